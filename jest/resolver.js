@@ -1,0 +1,9 @@
+// Chains react-native-worklets' resolver (no `.native` files for worklets) with the React Native one.
+const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
+
+module.exports = (request, options) => {
+  if (options.basedir.includes('react-native-worklets') || request.includes('react-native-worklets')) {
+    options = { ...options, extensions: options.extensions?.filter((ext) => !ext.includes('native')) };
+  }
+  return rnResolver(request, options);
+};
