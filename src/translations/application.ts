@@ -1,0 +1,28 @@
+// The global application object: the choices of this run of the app, loaded at start-up.
+
+export type LanguageCode = 'en' | 'zh' | 'ja' | 'ko' | 'es' | 'pt';
+
+let instance: APPLIC | null = null;
+
+export class APPLIC {
+  /** The six languages of the app, in the order of the language choice. */
+  supportedLanguages: LanguageCode[] = ['en', 'zh', 'ja', 'ko', 'es', 'pt'];
+  currentLocale: LanguageCode = 'en';
+  /** Called with the new language when the user picks one; the root view installs it. */
+  onLocaleChanged: ((locale: LanguageCode) => void) | null = null;
+  isFirst = true;
+  /** The valuation currency code ("usd", "cny", "eur", "chf"). */
+  currentAssist = 'usd';
+  /** The user's favourite market names. */
+  userMarketList: string[] = [];
+  /** The API host in use. */
+  domain = '';
+
+  constructor() {
+    if (instance) return instance;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    instance = this;
+  }
+}
+
+export const applic: APPLIC = new APPLIC();
