@@ -1,0 +1,87 @@
+// The device ports of the web build. The browser has no OS keystore, so the login token lives in
+// sessionStorage and does not outlive the tab.
+import NetInfo from '@react-native-community/netinfo';
+import Constants from 'expo-constants';
+import * as Clipboard from 'expo-clipboard';
+
+import { realClock } from './memory_ports';
+import { AsyncStoragePreferences, connectivityOf } from './shared_ports';
+import type { AppLifecycle, DevicePort, Ports, ProtectedStorePort } from './ports';
+import { ExpoSqlPort } from './sql_expo';
+
+class SessionProtectedStore implements ProtectedStorePort {
+  async getItem(key: string): Promise<string | null> {
+    return window.sessionStorage.getItem(key);
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    window.sessionStorage.setItem(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    window.sessionStorage.removeItem(key);
+  }
+}
+
+/** The browser has no temporary folder of ours: an in-memory cache folder stands in for it. */
+class WebDevice implements DevicePort {
+  private readonly cacheFiles = new Map<string, number>();
+  readonly os: 'ios' | 'android';
+
+  constructor(os: 'ios' | 'android') {
+    this.os = os;
+  }
+  appVersion(): string {
+    return Constants.expoConfig?.version ?? '';
+  }
+  async tempDirSize(): Promise<number> {
+    let total = 0;
+    for (const size of this.cacheFiles.values()) total += size;
+    return total;
+  }
+  async clearTempDir(): Promise<void> {
+    this.cacheFiles.clear();
+  }
+  /** The web build saves an image as a file download. */
+  async saveImageToGallery(bytes: Uint8Array, fileName: string): Promise<boolean> {
+    const blob = new Blob([bytes.slice().buffer], { type: 'image/png' });
+    const url = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    return true;
+  }
+  async openExternal(url: string): Promise<void> {
+    const opened = window.open(url, '_blank', 'noopener');
+    if (opened === null && !/^https?:/.test(url)) throw new Error(`Could not launch ${url}`);
+  }
+}
+
+function visibility(): AppLifecycle {
+  return document.visibilityState === 'hidden' ? 'background' : 'active';
+}
+
+export function webPorts(): Ports {
+  const os = Constants.expoConfig?.extra?.webOsType === 'ios' ? 'ios' : 'android';
+  return {
+    preferences: new AsyncStoragePreferences(),
+    protectedStore: new SessionProtectedStore(),
+    sql: new ExpoSqlPort(false),
+    clipboard: { getString: () => Clipboard.getStringAsync(), setString: async (t) => void (await Clipboard.setStringAsync(t)) },
+    connectivity: {
+      current: async () => connectivityOf(await NetInfo.fetch()),
+      subscribe: (listener) => NetInfo.addEventListener((state) => listener(connectivityOf(state))),
+    },
+    appState: {
+      subscribe: (listener) => {
+        const onChange = () => listener(visibility());
+        document.addEventListener('visibilitychange', onChange);
+        return () => document.removeEventListener('visibilitychange', onChange);
+      },
+    },
+    device: new WebDevice(os),
+    clock: realClock,
+  };
+}
