@@ -2,6 +2,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { installDevicePorts } from './platform/install_device_ports';
+import { installTestHooks } from './platform/test_hooks';
 
 /**
  * Loads CanvasKit in the web build before any module that touches Skia is evaluated, installs the
@@ -13,6 +14,7 @@ async function loadApp(): Promise<ComponentType> {
     await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
   }
   installDevicePorts();
+  installTestHooks();
   const { App } = await import('./main');
   return App;
 }

@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+
+import { ports } from './ports';
+
+type Hooks = Record<string, unknown>;
+
+/**
+ * In a development build (build setting `exposeTestHooks`), the end-to-end tests reach a few app
+ * objects through `globalThis.__ovriTest`. Store builds leave the setting off and expose nothing.
+ */
+export function testHooksEnabled(): boolean {
+  return Constants.expoConfig?.extra?.exposeTestHooks === true;
+}
+
+export function registerTestHook(name: string, value: unknown): void {
+  if (!testHooksEnabled()) return;
+  const holder = globalThis as { __ovriTest?: Hooks };
+  holder.__ovriTest = { ...(holder.__ovriTest ?? {}), [name]: value };
+}
+
+export function installTestHooks(): void {
+  registerTestHook('ports', ports());
+}
