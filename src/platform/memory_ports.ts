@@ -1,4 +1,5 @@
 import { Emitter } from './emitter';
+import { FakeWebViewDriver } from './fake_web_view';
 import type {
   AppLifecycle,
   AppStatePort,
@@ -111,11 +112,15 @@ export interface MemoryPorts extends Ports {
   connectivity: FakeConnectivity;
   appState: FakeAppState;
   device: RecordingDevice;
+  webViewDriver: FakeWebViewDriver;
 }
 
 /** The in-memory set used by tests; SQL comes from the caller (better-sqlite3 under Node). */
 export function memoryPorts(sql: SqlPort): MemoryPorts {
+  const webViewDriver = new FakeWebViewDriver();
   return {
+    webViewDriver,
+    webView: webViewDriver.port(),
     preferences: new MemoryPreferences(),
     protectedStore: new MemoryProtectedStore(),
     sql,

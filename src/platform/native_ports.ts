@@ -7,6 +7,7 @@ import * as MediaLibrary from 'expo-media-library';
 import * as SecureStore from 'expo-secure-store';
 import { AppState, Linking, Platform } from 'react-native';
 
+import { nativeWebViewPort } from './native_web_view';
 import { realClock } from './memory_ports';
 import type { DevicePort, Ports, ProtectedStorePort } from './ports';
 import { AsyncStoragePreferences, connectivityOf } from './shared_ports';
@@ -78,5 +79,6 @@ export function nativePorts(): Ports {
     },
     device: new NativeDevice(),
     clock: realClock,
+    webView: nativeWebViewPort,
   };
 }

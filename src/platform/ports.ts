@@ -1,3 +1,5 @@
+import type { WebViewPort } from './web_view_port';
+
 // Our thin ports over the device. Every module that needs a device facility reaches it through
 // `ports()`; start-up installs the native or web set, tests install the in-memory set.
 
@@ -85,6 +87,7 @@ export interface Ports {
   appState: AppStatePort;
   device: DevicePort;
   clock: ClockPort;
+  webView: WebViewPort;
 }
 
 let installed: Ports | null = null;

@@ -4,6 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import Constants from 'expo-constants';
 import * as Clipboard from 'expo-clipboard';
 
+import { iframeWebViewPort } from './iframe_web_view';
 import { realClock } from './memory_ports';
 import { AsyncStoragePreferences, connectivityOf } from './shared_ports';
 import type { AppLifecycle, DevicePort, Ports, ProtectedStorePort } from './ports';
@@ -83,5 +84,6 @@ export function webPorts(): Ports {
     },
     device: new WebDevice(os),
     clock: realClock,
+    webView: iframeWebViewPort,
   };
 }
