@@ -1,0 +1,81 @@
+// The settings of the build (app.json "expo.extra"), read through expo-constants. Hosts, keys and
+// secrets come only from here, never from literals in code.
+
+import ExpoConstants from 'expo-constants';
+
+import appJson from '../../app.json';
+
+type Extra = Record<string, unknown>;
+
+function extra(): Extra {
+  const value: unknown = ExpoConstants.expoConfig?.extra;
+  if (value && typeof value === 'object') return value as Extra;
+  // No app config at run time (unit tests): the settings that app.json gives the build.
+  return appJson.expo.extra as Extra;
+}
+
+function text(key: string): string {
+  const value = extra()[key];
+  if (typeof value !== 'string') throw new Error(`build setting "${key}" is missing`);
+  return value;
+}
+
+function textList(key: string): string[] {
+  const value = extra()[key];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new Error(`build setting "${key}" is missing`);
+  }
+  return [...value];
+}
+
+function flag(key: string): boolean {
+  return extra()[key] === true;
+}
+
+export const BuildConfig = {
+  /** The configured API hosts; the first is in use until the user picks another. */
+  get apiHosts(): string[] {
+    return textList('apiHosts');
+  },
+  /** The configured IP hosts (empty by default). */
+  get ipHosts(): string[] {
+    return textList('ipHosts');
+  },
+  /** The host name sent in the "host" header to an IP host. */
+  get ipHostHeader(): string {
+    return text('ipHostHeader');
+  },
+  get defaultWssUrl(): string {
+    return text('defaultWssUrl');
+  },
+  get helpCenterUrl(): string {
+    return text('helpCenterUrl');
+  },
+  get onlineServiceUrl(): string {
+    return text('onlineServiceUrl');
+  },
+  get appKey(): string {
+    return text('appKey');
+  },
+  get signSecret(): string {
+    return text('signSecret');
+  },
+  get appStoreId(): string {
+    return text('appStoreId');
+  },
+  get appStoreUrl(): string {
+    return text('appStoreUrl');
+  },
+  /** The three fixed home markets, lower case, in order. */
+  get homeMarkets(): string[] {
+    return textList('homeMarkets');
+  },
+  /** The name of the SQL cache file, without ".db". */
+  get dbName(): string {
+    return text('dbName');
+  },
+  /** A development build lets the end-to-end tests reach its test hooks; off when not set. */
+  get exposeTestHooks(): boolean {
+    return flag('exposeTestHooks');
+  },
+};
