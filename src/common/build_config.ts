@@ -1,16 +1,31 @@
 // The settings of the build (app.json "expo.extra"), read through expo-constants. Hosts, keys and
 // secrets come only from here, never from literals in code.
 
-import ExpoConstants from 'expo-constants';
-
 import appJson from '../../app.json';
 
 type Extra = Record<string, unknown>;
+interface ExpoConstantsModule {
+  default?: { expoConfig?: { extra?: unknown } | null };
+}
+
+let expoConstants: ExpoConstantsModule | null | undefined;
+
+// expo-constants needs the React Native runtime; plain Node scripts run without it.
+function appConfigExtra(): unknown {
+  if (expoConstants === undefined) {
+    try {
+      expoConstants = require('expo-constants') as ExpoConstantsModule;
+    } catch {
+      expoConstants = null;
+    }
+  }
+  return expoConstants?.default?.expoConfig?.extra;
+}
 
 function extra(): Extra {
-  const value: unknown = ExpoConstants.expoConfig?.extra;
+  const value = appConfigExtra();
   if (value && typeof value === 'object') return value as Extra;
-  // No app config at run time (unit tests): the settings that app.json gives the build.
+  // No app config at run time (unit tests, Node scripts): the settings app.json gives the build.
   return appJson.expo.extra as Extra;
 }
 
