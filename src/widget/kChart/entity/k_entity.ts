@@ -1,0 +1,15 @@
+import type { CandleEntity } from './candle_entity';
+import type { MACDEntity } from './macd_entity';
+import type { VolumeEntity } from './volume_entity';
+
+// A candle's prices and its 21 indicator slots. They are declared through this interface rather
+// than as class fields on purpose: a class field starts out holding undefined, after which V8 boxes
+// every number stored into it, one allocation per slot and candle, which makes the indicator pass
+// several times slower. Left undeclared, a slot is created by the first `DataUtil.calculate` and
+// holds a plain double from then on. Until that first computation every slot is absent; afterwards
+// every slot holds a number, 0 where its indicator is not defined yet.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface KEntity extends CandleEntity, VolumeEntity, MACDEntity {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export abstract class KEntity {}
