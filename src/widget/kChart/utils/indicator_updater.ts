@@ -1,0 +1,60 @@
+import type { KLineEntity } from '../entity/k_line_entity';
+import { runIndicators, STATE_SIZE } from './indicator_kernel';
+
+/**
+ * Keeps the indicator slots of one candle list up to date while candles are pushed into it, at the
+ * cost of the candles that changed instead of the whole list. It records the running state of the
+ * indicators after every candle, so that a recomputation can resume at any candle and give the
+ * very same numbers as `DataUtil.calculate` over the whole list.
+ *
+ * The caller tells which candles changed: `replaceLast` after the newest candle was replaced or its
+ * values changed, `append` after candles were added at the end, `update` for a change from a given
+ * index on. Candles before that index must be the ones of the previous computation, unchanged. A
+ * different list object, or an index past the recorded candles, falls back to the full computation.
+ */
+export class IndicatorUpdater {
+  private list: readonly KLineEntity[] | null = null;
+  /** Number of candles whose state after them is recorded in `trail`. */
+  private recorded = 0;
+  private trail = new Float64Array(0);
+  private readonly state = new Float64Array(STATE_SIZE);
+
+  /** Computes every candle of `list` and starts following it. */
+  calculate(list: readonly KLineEntity[]): void {
+    this.list = list;
+    this.reserve(list.length);
+    runIndicators(list, 0, this.state, this.trail);
+    this.recorded = list.length;
+  }
+
+  /** The newest candle of the followed list was replaced or changed. */
+  replaceLast(list: readonly KLineEntity[]): void {
+    this.update(list, list.length - 1);
+  }
+
+  /** Candles were appended to the followed list since the last computation. */
+  append(list: readonly KLineEntity[]): void {
+    this.update(list, list === this.list ? this.recorded : 0);
+  }
+
+  /** The candles from index `from` on changed, were added or were removed. */
+  update(list: readonly KLineEntity[], from: number): void {
+    if (list !== this.list || from <= 0 || from > this.recorded) {
+      this.calculate(list);
+      return;
+    }
+    this.reserve(list.length);
+    const at = (from - 1) * STATE_SIZE;
+    for (let k = 0; k < STATE_SIZE; k++) this.state[k] = this.trail[at + k];
+    runIndicators(list, from, this.state, this.trail);
+    this.recorded = list.length;
+  }
+
+  private reserve(candles: number): void {
+    const needed = candles * STATE_SIZE;
+    if (this.trail.length >= needed) return;
+    const grown = new Float64Array(Math.max(needed, this.trail.length * 2, 64 * STATE_SIZE));
+    grown.set(this.trail.subarray(0, this.recorded * STATE_SIZE));
+    this.trail = grown;
+  }
+}
