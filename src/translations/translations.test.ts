@@ -11,7 +11,7 @@ import { SpecificLocalizationDelegate, TranslationsDelegate } from './localizati
 import { DEFAULT_PARTNER_BANK_NAME, partnerBankName } from './partner_bank';
 import { MISSING_TEXT, translationTable, Translations } from './translations';
 
-const LANGUAGES = ['en', 'zh'] as const;
+const LANGUAGES = ['en', 'zh', 'ja'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 let logSpy: jest.SpyInstance;
@@ -72,6 +72,16 @@ describe('rows given by the product', () => {
     ['k_Time_1min', 'zh', '1分'],
     ['trade_is_open_tips', 'en', 'This market is not open yet'],
     ['trade_is_open_tips', 'zh', '该市场暂未开放'],
+    ['apptitle', 'ja', 'サンプル'],
+    ['tab_home', 'ja', 'ホーム'],
+    ['tab_market', 'ja', '相場'],
+    ['tab_trade', 'ja', '取引'],
+    ['tab_funds', 'ja', '財務'],
+    ['tab_settings', 'ja', '設置'],
+    ['register_title', 'ja', 'OVRIをご利用してありがとうございます'],
+    ['k_Time_1min', 'ja', '1分'],
+    ['trade_is_open_tips', 'ja', '市場は開いていない'],
+    ['k_more_title', 'ja', 'もっと'],
     ['k_more_title', 'en', 'More'],
     ['k_more_title', 'zh', '更多'],
     ['funds_deposit_withdrawal_no_open', 'en', 'Withdrawal not open for this token'],
@@ -91,7 +101,9 @@ describe('rows given by the product', () => {
 describe('texts of the other languages', () => {
   // Names that speakers of a language write in Latin letters as they are, and so read the same as
   // in English: payment brands in Japanese, Spanish and Portuguese.
-  const sameAsEnglish: Partial<Record<Language, readonly string[]>> = {};
+  const sameAsEnglish: Partial<Record<Language, readonly string[]>> = {
+    ja: ['otc_WeChatPay', 'otc_basic_wechat'],
+  };
 
   it.each(LANGUAGES.filter((l) => l !== 'en'))('no text of "%s" is the English text copied', (language) => {
     const allowed = sameAsEnglish[language] ?? [];
@@ -101,7 +113,7 @@ describe('texts of the other languages', () => {
     expect(copied).toEqual([]);
   });
 
-  it.each(LANGUAGES.filter((l) => l === 'zh'))('every text of "%s" is written in its own script', (language) => {
+  it.each(LANGUAGES.filter((l) => l === 'zh' || l === 'ja'))('every text of "%s" is written in its own script', (language) => {
     const script = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/;
     const allowed = sameAsEnglish[language] ?? [];
     const latinOnly = Object.entries(table(language))
@@ -157,6 +169,12 @@ describe('Translations', () => {
       expect(Translations.of().text(key)).toBe(MISSING_TEXT);
     },
   );
+
+  it('gives "--" for "local" in a language that lacks it', async () => {
+    await Translations.load('ja');
+    expect(Translations.of().text('local')).toBe(MISSING_TEXT);
+    expect(Translations.of().text('tab_home')).toBe('ホーム');
+  });
 
   it('gives "--" for every key of a language it has no table for', async () => {
     await Translations.load('fr');

@@ -4,6 +4,7 @@
 import { createContext, useContext } from 'react';
 
 import { en } from './lang_en';
+import { ja } from './lang_ja';
 import { zh } from './lang_zh';
 
 export type KeyMap = Readonly<Record<string, string>>;
@@ -12,6 +13,7 @@ export type KeyMap = Readonly<Record<string, string>>;
 export const translationTable: Readonly<Record<string, KeyMap>> = Object.freeze({
   en,
   zh,
+  ja,
 });
 
 /** The text shown for a key that the loaded language does not hold. */
