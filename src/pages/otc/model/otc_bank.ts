@@ -1,0 +1,2 @@
+/** An entry of the OTC bank list; it carries nothing yet. */
+export class OtcBank {}
