@@ -11,7 +11,7 @@ import { SpecificLocalizationDelegate, TranslationsDelegate } from './localizati
 import { DEFAULT_PARTNER_BANK_NAME, partnerBankName } from './partner_bank';
 import { MISSING_TEXT, translationTable, Translations } from './translations';
 
-const LANGUAGES = ['en', 'zh', 'ja'] as const;
+const LANGUAGES = ['en', 'zh', 'ja', 'ko'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 let logSpy: jest.SpyInstance;
@@ -82,6 +82,16 @@ describe('rows given by the product', () => {
     ['k_Time_1min', 'ja', '1分'],
     ['trade_is_open_tips', 'ja', '市場は開いていない'],
     ['k_more_title', 'ja', 'もっと'],
+    ['apptitle', 'ko', '예시'],
+    ['tab_home', 'ko', '홈페이지'],
+    ['tab_market', 'ko', '시세'],
+    ['tab_trade', 'ko', '거래'],
+    ['tab_funds', 'ko', '재무'],
+    ['tab_settings', 'ko', '설정'],
+    ['register_title', 'ko', 'OVRI에 오신 걸 환영합니다'],
+    ['k_Time_1min', 'ko', '1분'],
+    ['trade_is_open_tips', 'ko', '현재 해당 마켓은 오픈되지 않았습니다'],
+    ['k_more_title', 'ko', '기타'],
     ['k_more_title', 'en', 'More'],
     ['k_more_title', 'zh', '更多'],
     ['funds_deposit_withdrawal_no_open', 'en', 'Withdrawal not open for this token'],
@@ -113,7 +123,7 @@ describe('texts of the other languages', () => {
     expect(copied).toEqual([]);
   });
 
-  it.each(LANGUAGES.filter((l) => l === 'zh' || l === 'ja'))('every text of "%s" is written in its own script', (language) => {
+  it.each(LANGUAGES.filter((l) => l === 'zh' || l === 'ja' || l === 'ko'))('every text of "%s" is written in its own script', (language) => {
     const script = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/;
     const allowed = sameAsEnglish[language] ?? [];
     const latinOnly = Object.entries(table(language))

@@ -5,6 +5,7 @@ import { createContext, useContext } from 'react';
 
 import { en } from './lang_en';
 import { ja } from './lang_ja';
+import { ko } from './lang_ko';
 import { zh } from './lang_zh';
 
 export type KeyMap = Readonly<Record<string, string>>;
@@ -14,6 +15,7 @@ export const translationTable: Readonly<Record<string, KeyMap>> = Object.freeze(
   en,
   zh,
   ja,
+  ko,
 });
 
 /** The text shown for a key that the loaded language does not hold. */
