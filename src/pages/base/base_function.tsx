@@ -1,0 +1,158 @@
+// The page functions that every page of the framework has: logging, the login test and the
+// login screen, the user, price and balance fetches, the empty-state view, the external browser.
+
+import Big from 'big.js';
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import { User } from '../../model/user';
+import { ports } from '../../platform/ports';
+import { applic } from '../../translations/application';
+import { assetImage } from '../../widget/asset_images';
+import type { BuildContext } from './build_context';
+import { pageServices } from './page_services';
+
+const HINT_TEXT_COLOR = '#E4E6ED';
+export const DEFAULT_EMPTY_IMAGE = 'images/funds_empty_history.png';
+
+export interface EmptyWidgetOptions {
+  imageName?: string;
+  isClick?: boolean;
+  onPressed?: () => void;
+}
+
+/** The login rules applied to a reply of the user fetch. */
+export function applyUserInfoReply(context: BuildContext | null, user: User | null, message: MessageModel): void {
+  const state = pageServices().loginState(context);
+  if (message.type === ApiResultType.success) {
+    void Storage.setBool(IS_LOGIN, true);
+    state?.changeLoginState(true);
+    if (user) state?.changeUser(user);
+  } else if (message.code === 302) {
+    state?.changeLoginState(false);
+    state?.changeUser(User.loggedOut());
+    void Storage.setBool(IS_LOGIN, false);
+    void Storage.setString(USER_KEY, '');
+    void Storage.setString(TOKEN_KEY, '');
+  }
+}
+
+export abstract class BaseFunction {
+  /** The page's place in the app; empty until the framework records it. */
+  context: BuildContext | null = null;
+
+  /** The page's name as the logs and the page stack show it; "" before the context is recorded. */
+  abstract getWidgetName(): string;
+
+  log(message: string): void {
+    console.log(`${this.getWidgetName()}------:${message}`);
+  }
+
+  /** The logged-in flag of the shared user state; false when none can be reached. */
+  get isLogin(): boolean {
+    return pageServices().loginState(this.context)?.isLogin ?? false;
+  }
+
+  /** Opens the login screen above the current page; its result is not awaited. */
+  gotoLoginPage(): void {
+    void this.context?.navigator.pushNamed('/LoginPage');
+  }
+
+  getScreenWidth(): number {
+    return this.context?.mediaQuery.width ?? 0;
+  }
+
+  getEmptyWidget(text: string, options: EmptyWidgetOptions = {}): React.ReactElement {
+    return (
+      <EmptyView
+        text={text}
+        imageName={options.imageName ?? DEFAULT_EMPTY_IMAGE}
+        isClick={options.isClick ?? false}
+        onPressed={options.onPressed}
+      />
+    );
+  }
+
+  /** Refreshes the shared user state; a 302 reply logs the user out. Returns at once. */
+  getUserInfo(): void {
+    const context = this.context;
+    pageServices().getUserInfo((user, message) => applyUserInfoReply(context, user, message));
+  }
+
+  /** Refreshes the reference prices; an empty list leaves them as they were. Returns at once. */
+  getAssistPrice(): void {
+    const services = pageServices();
+    services.getAssistPrice((_message, prices) => {
+      if (prices.length > 0) services.saveAssistPrices(prices);
+    });
+  }
+
+  getUserFund<F>(account: string, callback: (message: MessageModel, funds: F[]) => void): void {
+    pageServices().getUserFund<F>(account, callback);
+  }
+
+  /** The value of an amount of a coin in the user's valuation currency, without its symbol. */
+  getAssistValue(amount: string, coin: string): string {
+    let value: number;
+    try {
+      value = new Big(amount).toNumber();
+    } catch {
+      value = Number.NaN;
+    }
+    return pageServices().coinValue(value, coin, applic.currentAssist);
+  }
+
+  /** Opens the address in the external browser. */
+  async launchInBrowser(url: string): Promise<void> {
+    try {
+      await ports().device.openExternal(url);
+    } catch {
+      throw new Error(`Could not launch ${url}`);
+    }
+  }
+}
+
+interface EmptyViewProps {
+  text: string;
+  imageName: string;
+  isClick: boolean;
+  onPressed?: () => void;
+}
+
+function EmptyView({ text, imageName, isClick, onPressed }: EmptyViewProps): React.ReactElement {
+  const source = assetImage(imageName);
+  const label = <Text style={styles.text}>{text}</Text>;
+  return (
+    <View style={styles.row} testID="empty-widget">
+      <View style={styles.column}>
+        {source !== null ? <Image source={source} style={styles.image} resizeMode="cover" /> : <View style={styles.image} />}
+        {isClick ? (
+          <TouchableOpacity style={styles.frame} onPress={onPressed} testID="empty-widget-action">
+            {label}
+          </TouchableOpacity>
+        ) : (
+          <View style={styles.gap}>{label}</View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+  column: { marginTop: 120, alignItems: 'center' },
+  image: { width: 70, height: 70 },
+  gap: { marginTop: 10 },
+  text: { fontFamily: 'Open_Sans', fontSize: 13, color: '#000000' },
+  frame: {
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderWidth: 1,
+    borderColor: HINT_TEXT_COLOR,
+    borderRadius: 2,
+  },
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text, TouchableOpacity } from 'react-native';
+
+import { NavigatorManger } from '../../manger/navigator_manger';
+import { BaseInnerWidget, BaseInnerWidgetState } from './base_inner_widget';
+import { BaseWidget, BaseWidgetState } from './base_widget';
+import { NavigatorHost } from './navigator_host';
+import { EmbeddedPage, InnerPageSlot } from './page_host';
+import { listenSystemBack, type HistoryWindow } from './system_back.web';
+import { headlessNavigator, installFakePageServices } from './test_support';
+
+const calls: string[] = [];
+
+class CounterPage extends BaseWidget {
+  constructor(readonly widgetName: string) {
+    super();
+  }
+  getState(): BaseWidgetState<CounterPage> {
+    return new _CounterPageState();
+  }
+}
+class _CounterPageState extends BaseWidgetState<CounterPage> {
+  count = 0;
+  override onCreate(): void {
+    calls.push(`${this.widget.widgetName} onCreate`);
+  }
+  override onResume(): void {
+    calls.push(`${this.widget.widgetName} onResume`);
+  }
+  override onPause(): void {
+    calls.push(`${this.widget.widgetName} onPause`);
+  }
+  override onDestroy(): void {
+    calls.push(`${this.widget.widgetName} onDestroy`);
+  }
+  buildWidget(): React.ReactNode {
+    const name = this.widget.widgetName;
+    return (
+      <TouchableOpacity testID={`${name}-tap`} onPress={() => this.setState(() => void this.count++)}>
+        <Text>{`${name} ${this.count}`}</Text>
+      </TouchableOpacity>
+    );
+  }
+}
+
+/** A page that builds its own frame: the framework gives it no first-build resume. */
+class OwnFramePage extends CounterPage {
+  override getState(): BaseWidgetState<CounterPage> {
+    return new (class extends _CounterPageState {
+      override build(): React.ReactNode {
+        return <Text>own frame</Text>;
+      }
+    })();
+  }
+}
+
+class TabPage extends BaseInnerWidget {
+  readonly widgetName = 'TabPage';
+  setIndex(): number {
+    return 0;
+  }
+  getState(): BaseInnerWidgetState<TabPage> {
+    return new (class extends BaseInnerWidgetState<TabPage> {
+      override onCreate(): void {
+        calls.push('TabPage onCreate');
+      }
+      override onResume(): void {
+        calls.push('TabPage onResume');
+      }
+      override onDestroy(): void {
+        calls.push('TabPage onDestroy');
+      }
+      buildWidget(): React.ReactNode {
+        return <Text>tab body</Text>;
+      }
+    })();
+  }
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  installFakePageServices();
+});
+
+function mountApp(first: BaseWidget) {
+  const navigator = headlessNavigator((name) => (name === '/first' ? first : null));
+  navigator.start('/first');
+  return navigator;
+}
+
+describe('NavigatorHost', () => {
+  test('keeps one state per page, rebuilds on setState and keeps covered pages mounted', async () => {
+    const navigator = mountApp(new CounterPage('A'));
+    await render(<NavigatorHost navigator={navigator} />);
+    await fireEvent.press(screen.getByTestId('A-tap'));
+    expect(screen.getByText('A 1')).toBeTruthy();
+
+    let pushed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      pushed = navigator.push(new CounterPage('B'));
+    });
+    expect(screen.queryByText('A 1')).toBeNull();
+    expect(screen.getByText('A 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('B 0')).toBeTruthy();
+
+    await act(async () => {
+      navigator.pop('done');
+    });
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.getByText('A 1')).toBeTruthy();
+    expect(calls).toEqual(['A onCreate', 'A onResume', 'A onPause', 'B onCreate', 'B onResume', 'B onPause', 'B onDestroy', 'A onResume']);
+    await act(async () => navigator.dispose());
+  });
+
+  test('a page that builds its own frame gets no first-build resume', async () => {
+    const navigator = mountApp(new OwnFramePage('Tabs'));
+    await render(<NavigatorHost navigator={navigator} />);
+    expect(screen.getByText('own frame')).toBeTruthy();
+    expect(calls).toEqual(['Tabs onCreate']);
+    await act(async () => navigator.dispose());
+  });
+
+  test('a drawer page lives while its view does; an inner page is resumed at its first build', async () => {
+    const navigator = mountApp(new CounterPage('A'));
+    const view = await render(<NavigatorHost navigator={navigator} />);
+    await view.rerender(
+      <>
+        <NavigatorHost navigator={navigator} />
+        <EmbeddedPage widget={new CounterPage('ProfileDrawerPage')} scope={navigator.scope} />
+        <InnerPageSlot widget={new TabPage()} scope={navigator.scope} />
+      </>,
+    );
+    expect(new NavigatorManger().pageNames).toEqual(['A', 'ProfileDrawerPage']);
+    expect(screen.getByText('tab body')).toBeTruthy();
+    await view.rerender(<NavigatorHost navigator={navigator} />);
+    expect(new NavigatorManger().pageNames).toEqual(['A']);
+    expect(calls).toEqual([
+      'A onCreate',
+      'A onResume',
+      'ProfileDrawerPage onCreate',
+      'TabPage onCreate',
+      'ProfileDrawerPage onResume',
+      'TabPage onResume',
+      'ProfileDrawerPage onPause',
+      'ProfileDrawerPage onDestroy',
+      'TabPage onDestroy',
+    ]);
+    await act(async () => navigator.dispose());
+  });
+});
+
+describe("the browser's back button", () => {
+  class FakeWindow implements HistoryWindow {
+    pushed = 0;
+    private listener: (() => void) | null = null;
+    readonly history = { pushState: () => void this.pushed++ };
+    addEventListener(_type: 'popstate', listener: () => void): void {
+      this.listener = listener;
+    }
+    removeEventListener(): void {
+      this.listener = null;
+    }
+    back(): void {
+      this.listener?.();
+    }
+  }
+
+  test('pops through the navigator and keeps a guard entry only while something can be closed', async () => {
+    const navigator = mountApp(new CounterPage('A'));
+    const win = new FakeWindow();
+    const stop = listenSystemBack(navigator, win);
+    expect(win.pushed).toBe(0);
+    const pushed = navigator.push(new CounterPage('B'));
+    navigator.push(new CounterPage('C'));
+    expect(win.pushed).toBe(1);
+    win.back();
+    expect(new NavigatorManger().pageNames).toEqual(['A', 'B']);
+    expect(win.pushed).toBe(2);
+    const dialog = navigator.scope.overlay.show('dialog', () => null);
+    win.back();
+    expect(dialog.isOpen).toBe(false);
+    expect(new NavigatorManger().pageNames).toEqual(['A', 'B']);
+    win.back();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(new NavigatorManger().pageNames).toEqual(['A']);
+    expect(win.pushed).toBe(3);
+    stop();
+    navigator.dispose();
+  });
+});
