@@ -12,7 +12,8 @@ function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    throw new FormError(`bad percent-encoding in "${text.slice(0, 40)}"`);
+    // The text itself stays out of the message: it may hold a token.
+    throw new FormError('bad percent-encoding');
   }
 }
 

@@ -1,0 +1,148 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { PasswordCipher, PasswordDecryptError } from '../password_cipher';
+import { OpError, type ExchangeServices, type Family, type OpContext, type OpRegistry } from '../ops/registry';
+import { verifySignature } from '../signature';
+import type { SessionUser } from '../store/exchange_store';
+import { FaultPlan } from './fault_plan';
+import { BodyTooLargeError, FormError, parseForm, readBody } from './form_body';
+import { ISOLATION_HEADERS, envelope, sendJson } from './replies';
+
+/** Largest request body accepted (64 KiB). */
+export const BODY_LIMIT = 64 * 1024;
+
+/** Codes of the envelope besides 200 (success). */
+export const CODES = {
+  badRequest: 400,
+  badSign: 401,
+  unknownOperation: 404,
+  notLoggedIn: 302,
+  tooLarge: 413,
+  unsupportedType: 415,
+  internal: 500,
+} as const;
+
+export interface ApiHandlerDeps {
+  registry: OpRegistry;
+  services: ExchangeServices;
+  cipher: PasswordCipher;
+  faults: FaultPlan;
+  /** Requests held open by a "hang" fault, cut when the exchange stops. */
+  hanging: Set<ServerResponse>;
+}
+
+function isFormType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
+}
+
+function loginFor(deps: ApiHandlerDeps, params: ReadonlyMap<string, string>, authorization: string | undefined): SessionUser | null {
+  const token = params.get('token') || authorization || '';
+  const user = deps.services.store.userForToken(token, deps.services.now());
+  if (!user) return null;
+  const userId = params.get('userId');
+  if (userId !== undefined && userId !== String(user.id)) return null;
+  return user;
+}
+
+/**
+ * One POST of the API: body limit, form parsing, armed faults, the signature, the login where the
+ * operation needs one, then the operation. Refusals of the request itself (too large, not a form,
+ * unknown operation) carry their HTTP status; refusals of its content (signature, login, bad
+ * parameters) are status 200 with the code and a clear "info" in the envelope, which the app shows.
+ */
+export async function handleApiPost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  family: Family,
+  name: string,
+  deps: ApiHandlerDeps,
+): Promise<void> {
+  const { services } = deps;
+  let body: Buffer;
+  try {
+    body = await readBody(req, BODY_LIMIT);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      services.log(`api: ${family}/${name} refused: ${error.message} over the limit of ${BODY_LIMIT}`);
+      sendJson(res, 413, envelope(CODES.tooLarge, name, `Request body over ${BODY_LIMIT} bytes`), { Connection: 'close' });
+    } else {
+      services.log(`api: ${family}/${name} body could not be read: ${(error as Error).message}`);
+      res.destroy();
+    }
+    return;
+  }
+  if (body.length > 0 && !isFormType(req.headers['content-type'])) {
+    sendJson(res, 415, envelope(CODES.unsupportedType, name, 'The body must be application/x-www-form-urlencoded'));
+    return;
+  }
+  let params: Map<string, string>;
+  try {
+    params = parseForm(body);
+  } catch (error) {
+    if (!(error instanceof FormError)) throw error;
+    services.log(`api: ${family}/${name} malformed form: ${error.message}`);
+    sendJson(res, 400, envelope(CODES.badRequest, name, `Malformed form body: ${error.message}`));
+    return;
+  }
+  const op = deps.registry.find(family, name);
+  if (!op) {
+    sendJson(res, 404, envelope(CODES.unknownOperation, name, `Unknown operation "${name}" in the ${family} family`));
+    return;
+  }
+  const fault = deps.faults.take(family, name);
+  if (fault) {
+    services.log(`api: ${family}/${name} answered with the armed fault "${fault}"`);
+    switch (fault) {
+      case 'destroy':
+        req.socket.destroy();
+        return;
+      case 'http500':
+        res.writeHead(500, { ...ISOLATION_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<html><body><h1>500 Internal Server Error</h1></body></html>');
+        return;
+      case 'hang':
+        deps.hanging.add(res);
+        res.on('close', () => deps.hanging.delete(res));
+        return;
+      case 'garble':
+        res.writeHead(200, { ...ISOLATION_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(`{"code":200,"method":"${name}","info":"ok","data":{"<<garbled`);
+        return;
+    }
+  }
+  const check = verifySignature(params, services.settings);
+  if (!check.ok) {
+    sendJson(res, 200, envelope(CODES.badSign, name, check.info));
+    return;
+  }
+  let user: SessionUser | null = null;
+  if (op.options.login) {
+    user = loginFor(deps, params, req.headers.authorization);
+    if (!user) {
+      sendJson(res, 200, envelope(CODES.notLoggedIn, name, 'Not logged in, or the login has expired'));
+      return;
+    }
+  }
+  const context: OpContext = {
+    family,
+    name,
+    params,
+    param: (key) => params.get(key) ?? '',
+    user,
+    services,
+    decryptPassword: (key) => deps.cipher.decrypt(params.get(key) ?? ''),
+  };
+  try {
+    const reply = await op.handler(context);
+    sendJson(res, 200, envelope(reply.code ?? 200, name, reply.info ?? (reply.code === undefined || reply.code === 200 ? 'ok' : ''), reply.data));
+  } catch (error) {
+    if (error instanceof OpError) {
+      sendJson(res, 200, envelope(error.code, name, error.info));
+    } else if (error instanceof PasswordDecryptError) {
+      sendJson(res, 200, envelope(CODES.badRequest, name, 'The password could not be decrypted'));
+    } else {
+      services.log(`api: ${family}/${name} failed: ${(error as Error).message}`);
+      sendJson(res, 500, envelope(CODES.internal, name, 'Internal error'));
+    }
+  }
+}
