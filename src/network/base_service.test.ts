@@ -1,5 +1,7 @@
 import { TOKEN_KEY } from '../common/constants';
 import { Storage } from '../common/storage';
+import { ApiResultType, type MessageModel } from '../model/message_model';
+import type { AssistPrice } from '../model/db_models/assist_price';
 import { applic, type LanguageCode } from '../translations/application';
 import { BaseService } from './base_service';
 import { HttpClient, type RequestInitLike, type ResponseLike } from './http_client';
@@ -259,5 +261,66 @@ describe('BaseService.instance', () => {
     applic.domain = 'api.example.com';
     expect(BaseService.instance).toBe(first);
     expect(first.networkConfig.host).toBe('www.example.org');
+  });
+});
+
+describe('getAssistPrice', () => {
+  type Call = [MessageModel, AssistPrice[]];
+
+  async function probe(answer: (url: string, init: RequestInitLike) => Promise<ResponseLike>) {
+    const { service, sent } = setup(answer);
+    const calls: Call[] = [];
+    const future = service.getAssistPrice((message, prices) => calls.push([message, prices]));
+    const outcome = await future.then(
+      () => 'ended',
+      () => 'failed',
+    );
+    return { calls, outcome, sent };
+  }
+
+  it('posts to the main family and hands over the prices in the reply\'s order as text', async () => {
+    const { calls, sent, outcome } = await probe(
+      ok('{"code":200,"info":"ok","method":"getAssistPrice","data":{"usdt":7.0,"btc":45000.50,"eth":"3000"}}'),
+    );
+    expect(sent[0].url).toBe('https://api.example.com/exchange-main/api/app/1_0_1/getAssistPrice');
+    expect(sent[0].init.body).toMatch(/^lan=en&appKey=[^&]+&osType=1&client=android&sign=[0-9a-f]{32}$/);
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0].type).toBe(ApiResultType.success);
+    expect(calls[0][1].map((p) => [p.coin, p.price])).toEqual([
+      ['usdt', '7.0'],
+      ['btc', '45000.5'],
+      ['eth', '3000'],
+    ]);
+    expect(outcome).toBe('ended');
+  });
+
+  it('ends without a call on a server reply without "data"', async () => {
+    const { calls, outcome } = await probe(ok('{"code":500,"info":"busy","method":"getAssistPrice"}'));
+    expect(calls).toEqual([]);
+    expect(outcome).toBe('ended');
+  });
+
+  it.each([
+    ['an unreachable host', async (): Promise<ResponseLike> => Promise.reject(new TypeError('Network request failed')), 'The request failed. Please check the network status'],
+    ['an error status', async () => response(503, ''), 'Service exceptions'],
+    ['a reply without a body', async () => response(204, null), 'error'],
+  ])('calls back once with the error envelope and no prices for %s', async (_what, answer, info) => {
+    const { calls, outcome } = await probe(answer);
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toMatchObject({ code: 500, info, method: 'unknown' });
+    expect(calls[0][0].type).toBe(ApiResultType.error);
+    expect(calls[0][1]).toEqual([]);
+    expect(outcome).toBe('ended');
+  });
+
+  it.each([
+    ['a reply that is not JSON', '<html>'],
+    ['a reply that is not an object', '[1]'],
+    ['"data" that is not an object', '{"code":200,"data":[1,2]}'],
+    ['a "code" that is not an integer', '{"code":"200","data":{}}'],
+  ])('ends without a call, its future failing, for %s', async (_what, body) => {
+    const { calls, outcome } = await probe(ok(body));
+    expect(calls).toEqual([]);
+    expect(outcome).toBe('failed');
   });
 });

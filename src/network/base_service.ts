@@ -3,6 +3,10 @@
 // the reply text into a `MessageModel` and its results, and calls its callback at most once.
 import { TOKEN_KEY } from '../common/constants';
 import { Storage } from '../common/storage';
+import { AssistPrice } from '../model/db_models/assist_price';
+import { readObject, textForm } from '../model/json_reply';
+import type { MessageModel } from '../model/message_model';
+import { decodeReply } from '../model/reply_decoder';
 import { ports } from '../platform/ports';
 import { applic } from '../translations/application';
 import { formatFailure, GENERIC_ERROR_ENVELOPE, type HttpFailureKind } from './error_envelope';
@@ -136,5 +140,31 @@ export class BaseService {
    */
   async _sendRequest(url: string, parameters: RequestParameters): Promise<string> {
     return (await this._post(url, parameters)).text;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Operations
+
+  /**
+   * The fiat reference prices: "data" maps coin codes to prices, taken in the reply's order.
+   * A server reply without "data" ends without a call. A request that fails in transport calls
+   * back with the error envelope and no prices, so that a caller probing a new host (the host
+   * switch) learns of the failure instead of waiting for nothing.
+   */
+  getAssistPrice(callback: (message: MessageModel, prices: AssistPrice[]) => void): Promise<void> {
+    const done = once(callback);
+    return operationFuture(
+      (async () => {
+        const outcome = await this._post(this.networkConfig.apiMainUrl + 'getAssistPrice', new Map());
+        const { message, data } = decodeReply(outcome.text);
+        if (data === undefined || data === null) {
+          if (outcome.envelope) done(message, []);
+          return;
+        }
+        const prices: AssistPrice[] = [];
+        readObject(data, 'data').forEach((price, coin) => prices.push(new AssistPrice(coin, textForm(price))));
+        done(message, prices);
+      })(),
+    );
   }
 }

@@ -19,15 +19,16 @@ export function familyUrl(host: string, family: ApiFamily, developmentBuild: boo
 }
 
 /**
- * The configured default websocket address, held to the same rule as the API: plain ws:// only
- * for a loopback host of a development build, wss:// otherwise.
+ * A configured address (the default websocket address, the help centre) held to the same rule as
+ * the API: plain ws:// or http:// only for a loopback host of a development build, else wss:// or
+ * https://.
  */
-export function secureDefaultWss(address: string, developmentBuild: boolean): string {
-  const match = /^(wss?):\/\/([^/?#]*)(.*)$/i.exec(address);
+export function secureAddress(address: string, developmentBuild: boolean): string {
+  const match = /^(ws|http):\/\/([^/?#]*)(.*)$/i.exec(address);
   if (!match) return address;
-  const [, , authority, rest] = match;
-  const scheme = developmentBuild && isLoopbackHost(authority) ? 'ws' : 'wss';
-  return `${scheme}://${authority}${rest}`;
+  const [, scheme, authority, rest] = match;
+  if (developmentBuild && isLoopbackHost(authority)) return address;
+  return `${scheme.toLowerCase() === 'ws' ? 'wss' : 'https'}://${authority}${rest}`;
 }
 
 export class NetworkConfig {
@@ -81,7 +82,7 @@ export class NetworkConfig {
 
   /** The feed address: "wss://socket." + the last two labels of a three-label host, else the default. */
   get wssUrl(): string {
-    const fallback = secureDefaultWss(this.settings.defaultWssUrl, this.settings.developmentBuild);
+    const fallback = secureAddress(this.settings.defaultWssUrl, this.settings.developmentBuild);
     if (this.isDnsHttp) return fallback;
     const labels = this.host.split('.');
     if (labels.length === 3) return `wss://socket.${labels[1]}.${labels[2]}/websocket`;
