@@ -148,7 +148,7 @@ export const ja: Readonly<Record<SharedTranslationKey, string>> = {
   funds_withdraw_internal_tips: '内部送金を利用します（手数料無料・即時反映）',
   funds_withdraw_record_title: '出金履歴',
   funds_withdraw_greater_than: '出金数量が利用可能残高を超えています',
-  funds_withdraw_no_open: 'の出金は現在受け付けていません',
+  funds_withdraw_no_open: '出金は現在受け付けていません',
   funds_assets: '資産',
   funds_frozen: '凍結中',
   funds_add_address: 'アドレスを追加',

@@ -11,7 +11,7 @@ import { SpecificLocalizationDelegate, TranslationsDelegate } from './localizati
 import { DEFAULT_PARTNER_BANK_NAME, partnerBankName } from './partner_bank';
 import { MISSING_TEXT, translationTable, Translations } from './translations';
 
-const LANGUAGES = ['en', 'zh', 'ja', 'ko'] as const;
+const LANGUAGES = ['en', 'zh', 'ja', 'ko', 'es'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 let logSpy: jest.SpyInstance;
@@ -43,7 +43,7 @@ describe('key sets', () => {
 
   it.each(LANGUAGES)('every text of "%s" is a real text, not empty and not its key', (language) => {
     const bad = Object.entries(table(language)).filter(
-      ([key, text]) => text.trim() === '' || text === key || /TODO|TBD|xxx|\{\w*\}|%s/i.test(text),
+      ([key, text]) => text.trim() === '' || text === key || /\bTODO\b|\bTBD\b|\bxxx\b|\{\w*\}|%[sd]/.test(text),
     );
     expect(bad).toEqual([]);
   });
@@ -92,6 +92,16 @@ describe('rows given by the product', () => {
     ['k_Time_1min', 'ko', '1분'],
     ['trade_is_open_tips', 'ko', '현재 해당 마켓은 오픈되지 않았습니다'],
     ['k_more_title', 'ko', '기타'],
+    ['apptitle', 'es', 'ejemplo'],
+    ['tab_home', 'es', 'inicio'],
+    ['tab_market', 'es', 'mercado'],
+    ['tab_trade', 'es', 'negocio'],
+    ['tab_funds', 'es', 'finanza'],
+    ['tab_settings', 'es', 'configuración'],
+    ['register_title', 'es', 'bienvenido a OVRI'],
+    ['k_Time_1min', 'es', '1 minuto'],
+    ['trade_is_open_tips', 'es', 'mercado no abierto'],
+    ['k_more_title', 'es', 'más'],
     ['k_more_title', 'en', 'More'],
     ['k_more_title', 'zh', '更多'],
     ['funds_deposit_withdrawal_no_open', 'en', 'Withdrawal not open for this token'],
@@ -113,12 +123,16 @@ describe('texts of the other languages', () => {
   // in English: payment brands in Japanese, Spanish and Portuguese.
   const sameAsEnglish: Partial<Record<Language, readonly string[]>> = {
     ja: ['otc_WeChatPay', 'otc_basic_wechat'],
+    es: ['otc_alipay', 'otc_basic_Alipay', 'otc_WeChatPay', 'otc_basic_wechat'],
   };
+
+  // Case, spacing and punctuation do not make a copied English text a translation.
+  const normalized = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
 
   it.each(LANGUAGES.filter((l) => l !== 'en'))('no text of "%s" is the English text copied', (language) => {
     const allowed = sameAsEnglish[language] ?? [];
     const copied = Object.entries(table(language))
-      .filter(([key, text]) => text === table('en')[key] && !allowed.includes(key))
+      .filter(([key, text]) => normalized(text) === normalized(table('en')[key]) && !allowed.includes(key))
       .map(([key]) => key);
     expect(copied).toEqual([]);
   });

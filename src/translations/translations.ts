@@ -4,6 +4,7 @@
 import { createContext, useContext } from 'react';
 
 import { en } from './lang_en';
+import { es } from './lang_es';
 import { ja } from './lang_ja';
 import { ko } from './lang_ko';
 import { zh } from './lang_zh';
@@ -16,6 +17,7 @@ export const translationTable: Readonly<Record<string, KeyMap>> = Object.freeze(
   zh,
   ja,
   ko,
+  es,
 });
 
 /** The text shown for a key that the loaded language does not hold. */
