@@ -7,6 +7,7 @@ const ignore = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/global_setup.ts',
   projects: [
     {
       ...expoPreset,
