@@ -1,0 +1,72 @@
+import { BuildContext } from '../pages/base/build_context';
+import { headlessNavigator } from '../pages/base/test_support';
+import { ProgressDialog } from './progress_dialog';
+
+const navigator = headlessNavigator();
+const context = new BuildContext(navigator.scope);
+const overlay = navigator.scope.overlay;
+const kinds = () => overlay.entries.map((e) => e.kind);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ProgressDialog.dismiss(context);
+  overlay.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ProgressDialog', () => {
+  test('a second show request closes the spinner instead of showing another', () => {
+    ProgressDialog.showProgress(context);
+    expect(kinds()).toEqual(['spinner']);
+    ProgressDialog.showProgress(context);
+    expect(kinds()).toEqual([]);
+    expect(ProgressDialog._isShowing).toBe(false);
+  });
+
+  test('a spinner never dismissed closes itself after 18 seconds', () => {
+    ProgressDialog.showProgress(context);
+    jest.advanceTimersByTime(17_999);
+    expect(kinds()).toEqual(['spinner']);
+    jest.advanceTimersByTime(1);
+    expect(kinds()).toEqual([]);
+    expect(ProgressDialog._isShowing).toBe(false);
+  });
+
+  test("the count-down of an earlier spinner leaves a later one alone", () => {
+    ProgressDialog.showProgress(context);
+    jest.advanceTimersByTime(2_000);
+    ProgressDialog.dismiss(context);
+    jest.advanceTimersByTime(8_000);
+    ProgressDialog.showProgress(context);
+    jest.advanceTimersByTime(8_000);
+    expect(kinds()).toEqual(['spinner']);
+    jest.advanceTimersByTime(9_999);
+    expect(kinds()).toEqual(['spinner']);
+    jest.advanceTimersByTime(1);
+    expect(kinds()).toEqual([]);
+  });
+
+  test('closing the spinner closes neither a dialog nor a page', () => {
+    const page = navigator.routes.length;
+    const dialog = overlay.show('dialog', () => null);
+    ProgressDialog.dismiss(context);
+    expect(dialog.isOpen).toBe(true);
+    ProgressDialog.showProgress(context);
+    const later = overlay.show('dialog', () => null);
+    ProgressDialog.dismiss(context);
+    jest.advanceTimersByTime(18_000);
+    expect(kinds()).toEqual(['dialog', 'dialog']);
+    expect(later.isOpen).toBe(true);
+    expect(navigator.routes.length).toBe(page);
+  });
+
+  test('the back button keeps the spinner until it is dismissed', () => {
+    ProgressDialog.showProgress(context);
+    expect(navigator.handleBack()).toBe(true);
+    expect(ProgressDialog._isShowing).toBe(true);
+    expect(kinds()).toEqual(['spinner']);
+  });
+});

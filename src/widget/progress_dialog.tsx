@@ -1,0 +1,108 @@
+// The modal loading spinner, one at a time: a show request while one is shown closes it instead.
+// Each spinner closes itself 18 seconds after it appeared; the count-down of one spinner never
+// closes a later one, and closing a spinner closes nothing else.
+
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { ColorStyle, toColor } from '../common/color_style';
+import type { BuildContext } from '../pages/base/build_context';
+import type { OverlayHandle } from './overlay_host';
+
+const COUNT_DOWN = 18;
+const DOTS = 12;
+
+interface Showing {
+  handle: OverlayHandle;
+  timer: ReturnType<typeof setInterval>;
+}
+
+export class ProgressDialog {
+  private static _showing: Showing | null = null;
+
+  /** Whether a spinner is shown. */
+  static get _isShowing(): boolean {
+    return ProgressDialog._showing !== null;
+  }
+
+  static showProgress(context: BuildContext): void {
+    if (ProgressDialog._showing) {
+      ProgressDialog.dismiss(context);
+      return;
+    }
+    const handle = context.overlay.show('spinner', () => <Progress />);
+    let count = COUNT_DOWN;
+    const showing: Showing = {
+      handle,
+      timer: setInterval(() => {
+        count -= 1;
+        if (count > 0) return;
+        clearInterval(showing.timer);
+        if (ProgressDialog._showing === showing) ProgressDialog._close(showing);
+      }, 1000),
+    };
+    ProgressDialog._showing = showing;
+  }
+
+  /** Closes the spinner if one is shown. */
+  static dismiss(_context?: BuildContext): void {
+    const showing = ProgressDialog._showing;
+    if (showing) ProgressDialog._close(showing);
+  }
+
+  private static _close(showing: Showing): void {
+    ProgressDialog._showing = null;
+    clearInterval(showing.timer);
+    showing.handle.close();
+  }
+}
+
+/** A box of 70 by 70 holding a ring of fading dots, one cycle every 1200 ms. */
+function Progress(): React.ReactElement {
+  const phase = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const dots = [];
+  for (let i = 0; i < DOTS; i++) {
+    const angle = (2 * Math.PI * i) / DOTS;
+    // Each dot lights up in turn and fades over the rest of the cycle.
+    const at = i / DOTS;
+    const low = 1 - 0.8 * (1 - at);
+    const opacity =
+      i === 0
+        ? phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0.2] })
+        : phase.interpolate({ inputRange: [0, at - 0.001, at, 1], outputRange: [low, 0.2, 1, low] });
+    dots.push(
+      <Animated.View
+        key={i}
+        style={[styles.dot, { left: 30 + 24 * Math.cos(angle) - 4, top: 30 + 24 * Math.sin(angle) - 4, opacity }]}
+      />,
+    );
+  }
+  return (
+    <View style={styles.layer}>
+      <View style={styles.box} testID="progress-spinner">
+        <View style={styles.ring}>{dots}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'transparent' },
+  box: {
+    width: 70,
+    height: 70,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0, 0, 0, 0.47)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  ring: { width: 60, height: 60 },
+  dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: toColor(ColorStyle.buttonColor) },
+});
