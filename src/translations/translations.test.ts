@@ -11,7 +11,7 @@ import { SpecificLocalizationDelegate, TranslationsDelegate } from './localizati
 import { DEFAULT_PARTNER_BANK_NAME, partnerBankName } from './partner_bank';
 import { MISSING_TEXT, translationTable, Translations } from './translations';
 
-const LANGUAGES = ['en', 'zh', 'ja', 'ko', 'es'] as const;
+const LANGUAGES = ['en', 'zh', 'ja', 'ko', 'es', 'pt'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 let logSpy: jest.SpyInstance;
@@ -102,6 +102,16 @@ describe('rows given by the product', () => {
     ['k_Time_1min', 'es', '1 minuto'],
     ['trade_is_open_tips', 'es', 'mercado no abierto'],
     ['k_more_title', 'es', 'más'],
+    ['apptitle', 'pt', 'Exemplo'],
+    ['tab_home', 'pt', 'Casa'],
+    ['tab_market', 'pt', 'Cotações'],
+    ['tab_trade', 'pt', 'Negociar'],
+    ['tab_funds', 'pt', 'Finanças'],
+    ['tab_settings', 'pt', 'Configurações'],
+    ['register_title', 'pt', 'Bem-vindo ao OVRI'],
+    ['k_Time_1min', 'pt', '1 min'],
+    ['trade_is_open_tips', 'pt', 'Este mercado ainda não está aberto'],
+    ['k_more_title', 'pt', 'Mais'],
     ['k_more_title', 'en', 'More'],
     ['k_more_title', 'zh', '更多'],
     ['funds_deposit_withdrawal_no_open', 'en', 'Withdrawal not open for this token'],
@@ -124,6 +134,7 @@ describe('texts of the other languages', () => {
   const sameAsEnglish: Partial<Record<Language, readonly string[]>> = {
     ja: ['otc_WeChatPay', 'otc_basic_wechat'],
     es: ['otc_alipay', 'otc_basic_Alipay', 'otc_WeChatPay', 'otc_basic_wechat'],
+    pt: ['otc_alipay', 'otc_basic_Alipay', 'otc_WeChatPay', 'otc_basic_wechat'],
   };
 
   // Case, spacing and punctuation do not make a copied English text a translation.

@@ -7,6 +7,7 @@ import { en } from './lang_en';
 import { es } from './lang_es';
 import { ja } from './lang_ja';
 import { ko } from './lang_ko';
+import { pt } from './lang_pt';
 import { zh } from './lang_zh';
 
 export type KeyMap = Readonly<Record<string, string>>;
@@ -18,6 +19,7 @@ export const translationTable: Readonly<Record<string, KeyMap>> = Object.freeze(
   ja,
   ko,
   es,
+  pt,
 });
 
 /** The text shown for a key that the loaded language does not hold. */
