@@ -6,7 +6,7 @@ let instance: APPLIC | null = null;
 
 export class APPLIC {
   /** The six languages of the app, in the order of the language choice. */
-  supportedLanguages: LanguageCode[] = ['en', 'zh', 'ja', 'ko', 'es', 'pt'];
+  supportedLanguages: LanguageCode[] = ['zh', 'en', 'ja', 'ko', 'es', 'pt'];
   currentLocale: LanguageCode = 'en';
   /** Called with the new language when the user picks one; the root view installs it. */
   onLocaleChanged: ((locale: LanguageCode) => void) | null = null;
