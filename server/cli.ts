@@ -1,57 +1,10 @@
 // The local exchange as one command: tsx server/cli.ts [--port 8700] [--data .data] [--build] [--seed N] [--keys DIR]
 import path from 'node:path';
 
-import { APP_PUBLIC_PEM, DEFAULT_KEYS_DIR, DEFAULT_PORT, startExchange } from './exchange';
+import { parseArgs } from './cli_args';
+import { APP_PUBLIC_PEM, DEFAULT_KEYS_DIR, startExchange } from './exchange';
 import { ensureKeyPair } from './keys';
 import { repoRoot } from './settings';
-
-interface CliOptions {
-  port: number;
-  dataDir: string;
-  keysDir: string | undefined;
-  seed: number | undefined;
-  build: boolean;
-}
-
-export function parseArgs(argv: readonly string[]): CliOptions {
-  const options: CliOptions = { port: DEFAULT_PORT, dataDir: path.join(repoRoot, '.data'), keysDir: undefined, seed: undefined, build: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = (): string => {
-      const next = argv[++i];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      return next;
-    };
-    switch (arg) {
-      case '--port': {
-        const port = Number(value());
-        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port needs a port number (0 picks a free one)');
-        options.port = port;
-        break;
-      }
-      case '--data': {
-        const dir = value();
-        options.dataDir = dir === ':memory:' ? dir : path.resolve(dir);
-        break;
-      }
-      case '--keys':
-        options.keysDir = path.resolve(value());
-        break;
-      case '--seed': {
-        const seed = Number(value());
-        if (!Number.isInteger(seed) || seed < 0) throw new Error('--seed needs a whole number');
-        options.seed = seed;
-        break;
-      }
-      case '--build':
-        options.build = true;
-        break;
-      default:
-        throw new Error(`unknown option ${arg}`);
-    }
-  }
-  return options;
-}
 
 async function exportWebBuild(): Promise<void> {
   // Loaded only for --build, so the exchange itself runs without the web tooling.

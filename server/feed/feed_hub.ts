@@ -15,6 +15,8 @@ interface Held {
   subscription: Subscription;
   /** For candles: the JSON of the last candle row sent, so an unchanged candle is not sent again. */
   lastSent: string | null;
+  /** Subscribed while the feed was silenced: the snapshot goes out when it speaks again. */
+  snapshotOwed: boolean;
 }
 
 interface FeedClient {
@@ -58,6 +60,10 @@ export class FeedHub {
 
   setSilenced(on: boolean): void {
     this.silenced = on;
+    if (on) return;
+    for (const client of this.clients) {
+      for (const held of client.subscriptions.values()) if (held.snapshotOwed) this.sendSnapshot(client, held);
+    }
   }
 
   /** New connections are refused until `ms` from now (0 accepts again at once). */
@@ -132,12 +138,13 @@ export class FeedHub {
       this.options.log(`feed: dropped a subscription from ${client.remote} (more than ${MAX_SUBSCRIPTIONS})`);
       return;
     }
-    const held: Held = { subscription, lastSent: null };
+    const held: Held = { subscription, lastSent: null, snapshotOwed: false };
     client.subscriptions.set(key, held);
     this.sendSnapshot(client, held);
   }
 
   private sendSnapshot(client: FeedClient, held: Held): void {
+    held.snapshotOwed = this.silenced;
     if (this.silenced) return;
     const message = snapshotMessage(this.options.sim(), held.subscription, this.options.now());
     if (held.subscription.channel === 'ex_chart_update') {
@@ -165,7 +172,7 @@ export class FeedHub {
           entry = { message: changeMessage(sim, held.subscription, byMarket, ts), frame: null };
           cache.set(key, entry);
         }
-        if (!entry.message) continue;
+        if (!entry.message || held.snapshotOwed) continue;
         if (held.subscription.channel === 'ex_chart_update') {
           const candle = JSON.stringify((entry.message.data.records as unknown[])[0]);
           if (candle === held.lastSent) continue;

@@ -86,6 +86,7 @@ export function postForm(port: number, family: string, op: string, form: URLSear
 /** A feed client that decodes every binary frame and can wait for the one a test needs. */
 export class FeedTestClient {
   readonly messages: unknown[] = [];
+  readonly rawFrames: Buffer[] = [];
   readonly textFrames: string[] = [];
   private waiters: { match: (m: unknown) => boolean; resolve: (m: unknown) => void }[] = [];
   closed = false;
@@ -96,6 +97,7 @@ export class FeedTestClient {
         this.textFrames.push(data.toString('utf8'));
         return;
       }
+      this.rawFrames.push(data);
       const message = decodeFrame(data);
       this.messages.push(message);
       this.waiters = this.waiters.filter((waiter) => {
