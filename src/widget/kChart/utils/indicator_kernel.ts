@@ -83,12 +83,16 @@ export function runIndicators(
     dea = state[ST_DEA];
     up = state[ST_UP];
     abs = state[ST_ABS];
-    for (let j = from > CLOSE_MASK ? from - CLOSE_MASK : 0; j < from; j++) closes[j & CLOSE_MASK] = list[j].close;
-    for (let j = from > SMALL_MASK ? from - SMALL_MASK : 0; j < from; j++) {
+    // The rings get the values that the windows of candle `from` reach back to: 30 closes, 10
+    // volumes, 13 highs and lows.
+    for (let j = from > 30 ? from - 30 : 0; j < from; j++) {
       const c = list[j];
-      vols[j & SMALL_MASK] = c.vol;
-      highs[j & SMALL_MASK] = c.high;
-      lows[j & SMALL_MASK] = c.low;
+      closes[j & CLOSE_MASK] = c.close;
+      if (j >= from - 13) {
+        vols[j & SMALL_MASK] = c.vol;
+        highs[j & SMALL_MASK] = c.high;
+        lows[j & SMALL_MASK] = c.low;
+      }
     }
   }
 

@@ -1,6 +1,11 @@
 import type { KLineEntity } from '../entity/k_line_entity';
 import { runIndicators, STATE_SIZE } from './indicator_kernel';
 
+// Module-local copies: imported bindings can cost a property lookup at every use, once per
+// recorded value in the hot path of an update.
+const STRIDE = STATE_SIZE;
+const run = runIndicators;
+
 /**
  * Keeps the indicator slots of one candle list up to date while candles are pushed into it, at the
  * cost of the candles that changed instead of the whole list. It records the running state of the
@@ -17,13 +22,13 @@ export class IndicatorUpdater {
   /** Number of candles whose state after them is recorded in `trail`. */
   private recorded = 0;
   private trail = new Float64Array(0);
-  private readonly state = new Float64Array(STATE_SIZE);
+  private readonly state = new Float64Array(STRIDE);
 
   /** Computes every candle of `list` and starts following it. */
   calculate(list: readonly KLineEntity[]): void {
     this.list = list;
     this.reserve(list.length);
-    runIndicators(list, 0, this.state, this.trail);
+    run(list, 0, this.state, this.trail);
     this.recorded = list.length;
   }
 
@@ -44,17 +49,17 @@ export class IndicatorUpdater {
       return;
     }
     this.reserve(list.length);
-    const at = (from - 1) * STATE_SIZE;
-    for (let k = 0; k < STATE_SIZE; k++) this.state[k] = this.trail[at + k];
-    runIndicators(list, from, this.state, this.trail);
+    const at = (from - 1) * STRIDE;
+    for (let k = 0; k < STRIDE; k++) this.state[k] = this.trail[at + k];
+    run(list, from, this.state, this.trail);
     this.recorded = list.length;
   }
 
   private reserve(candles: number): void {
-    const needed = candles * STATE_SIZE;
+    const needed = candles * STRIDE;
     if (this.trail.length >= needed) return;
-    const grown = new Float64Array(Math.max(needed, this.trail.length * 2, 64 * STATE_SIZE));
-    grown.set(this.trail.subarray(0, this.recorded * STATE_SIZE));
+    const grown = new Float64Array(Math.max(needed, this.trail.length * 2, 64 * STRIDE));
+    grown.set(this.trail.subarray(0, this.recorded * STRIDE));
     this.trail = grown;
   }
 }
