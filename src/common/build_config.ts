@@ -89,6 +89,10 @@ export const BuildConfig = {
   get dbName(): string {
     return text('dbName');
   },
+  /** The name of the partner bank of the fiat account, shown in the funds texts. */
+  get partnerBankName(): string {
+    return text('partnerBankName');
+  },
   /** A development build lets the end-to-end tests reach its test hooks; off when not set. */
   get exposeTestHooks(): boolean {
     return flag('exposeTestHooks');

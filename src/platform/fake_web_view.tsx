@@ -1,6 +1,7 @@
 import React, { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
+import { ports } from './ports';
 import type { PlatformWebViewProps, WebViewHandle, WebViewPort } from './web_view_port';
 
 /** Records what the app loaded and injected, and lets a test post messages as the page. */
@@ -53,4 +54,11 @@ export class FakeWebViewDriver {
     };
     return { Component: Fake };
   }
+}
+
+/** Puts a fresh fake web view into the installed ports and returns its driver. */
+export function installFakeWebView(): FakeWebViewDriver {
+  const driver = new FakeWebViewDriver();
+  ports().webView = driver.port();
+  return driver;
 }

@@ -1,5 +1,4 @@
 import { Emitter } from './emitter';
-import { FakeWebViewDriver } from './fake_web_view';
 import type {
   AppLifecycle,
   AppStatePort,
@@ -13,6 +12,7 @@ import type {
   ProtectedStorePort,
   SqlPort,
 } from './ports';
+import type { WebViewPort } from './web_view_port';
 
 export class MemoryPreferences implements PreferencesPort {
   readonly data = new Map<string, string>();
@@ -105,6 +105,13 @@ export class RecordingDevice implements DevicePort {
 
 export const realClock: ClockPort = { now: () => Date.now() };
 
+/** Plain Node has no web view; tests that show one install `FakeWebViewDriver`'s port. */
+const noWebView: WebViewPort = {
+  Component: () => {
+    throw new Error('no web view in this process');
+  },
+};
+
 export interface MemoryPorts extends Ports {
   preferences: MemoryPreferences;
   protectedStore: MemoryProtectedStore;
@@ -112,15 +119,12 @@ export interface MemoryPorts extends Ports {
   connectivity: FakeConnectivity;
   appState: FakeAppState;
   device: RecordingDevice;
-  webViewDriver: FakeWebViewDriver;
 }
 
 /** The in-memory set used by tests; SQL comes from the caller (better-sqlite3 under Node). */
 export function memoryPorts(sql: SqlPort): MemoryPorts {
-  const webViewDriver = new FakeWebViewDriver();
   return {
-    webViewDriver,
-    webView: webViewDriver.port(),
+    webView: noWebView,
     preferences: new MemoryPreferences(),
     protectedStore: new MemoryProtectedStore(),
     sql,

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { BuildConfig } from '../common/build_config';
 import { ports } from './ports';
 
 type Hooks = Record<string, unknown>;
@@ -9,7 +8,7 @@ type Hooks = Record<string, unknown>;
  * objects through `globalThis.__ovriTest`. Store builds leave the setting off and expose nothing.
  */
 export function testHooksEnabled(): boolean {
-  return Constants.expoConfig?.extra?.exposeTestHooks === true;
+  return BuildConfig.exposeTestHooks;
 }
 
 export function registerTestHook(name: string, value: unknown): void {
