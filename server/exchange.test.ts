@@ -5,7 +5,7 @@ import path from 'node:path';
 import forge from 'node-forge';
 
 import { OpError } from './ops/registry';
-import { TEST_SETTINGS, postForm, rawRequest, signedForm, startTestExchange, type TestExchange } from './testing/test_exchange';
+import { FeedTestClient, TEST_SETTINGS, postForm, rawRequest, signedForm, startTestExchange, type TestExchange } from './testing/test_exchange';
 
 let exchange: TestExchange;
 
@@ -224,5 +224,23 @@ describe('admin path', () => {
 
     await post('seed', { seed: 99 });
     expect(json((await rawRequest(exchange.port, 'GET', '/__admin/status')).body)).toMatchObject({ ok: true, seed: 99, silenced: false });
+  });
+});
+
+describe('stopping', () => {
+  it('closes feed clients with "going away", cuts a held request and frees the port', async () => {
+    const running = await startTestExchange();
+    const client = await FeedTestClient.connect(running.wsUrl);
+    const closeCode = new Promise<number>((resolve) => client.socket.once('close', (code: number) => resolve(code)));
+    running.admin.failNext('getAssistPrice', 'hang');
+    const held = postForm(running.port, 'main', 'getAssistPrice', signedForm([])).then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.close();
+    expect(await closeCode).toBe(1001);
+    expect(await held).toBe('cut');
+    await expect(rawRequest(running.port, 'GET', '/')).rejects.toThrow();
   });
 });

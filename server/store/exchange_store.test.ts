@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ExchangeStore } from './exchange_store';
+
+describe('ExchangeStore', () => {
+  it('keeps users and tokens in <dataDir>/exchange.db across restarts, tokens only as digests', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-store-'));
+    try {
+      const first = new ExchangeStore(dir);
+      const user = first.createUser("o'brien@example.com; DROP TABLE users");
+      const token = first.issueToken(user.id, 60_000, 1000);
+      const stored = first.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+      expect(stored).toHaveLength(1);
+      expect(stored[0].token_hash).not.toContain(token);
+      first.close();
+
+      expect(fs.existsSync(path.join(dir, 'exchange.db'))).toBe(true);
+      const second = new ExchangeStore(dir);
+      expect(second.userForToken(token, 2000)).toEqual(user);
+      expect(second.userForToken(token, 61_000)).toBeNull();
+      expect(second.findUserByAccount(user.account)).toEqual(user);
+      second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs a named schema step once', () => {
+    const store = new ExchangeStore(':memory:');
+    store.addSchemaStep('orders', ['CREATE TABLE orders (id INTEGER PRIMARY KEY)']);
+    store.addSchemaStep('orders', ['CREATE TABLE orders (id INTEGER PRIMARY KEY)']);
+    expect(() => store.addSchemaStep('broken', ['CREATE TABLE x (', 'CREATE TABLE y (id)'])).toThrow();
+    expect(store.db.prepare("SELECT name FROM sqlite_master WHERE name IN ('orders', 'y')").all()).toEqual([{ name: 'orders' }]);
+    store.close();
+  });
+});
