@@ -18,5 +18,13 @@ export function registerTestHook(name: string, value: unknown): void {
 }
 
 export function installTestHooks(): void {
+  if (!testHooksEnabled()) return;
   registerTestHook('ports', ports());
+  // Loaded only in a build that exposes its hooks, after the ports are in place.
+  const { DbUtils } = require('../common/db/db_utils') as typeof import('../common/db/db_utils');
+  const { MarketModel } = require('../model/db_models/market_model') as typeof import('../model/db_models/market_model');
+  const { Translations } = require('../translations/translations') as typeof import('../translations/translations');
+  registerTestHook('DbUtils', DbUtils);
+  registerTestHook('MarketModel', MarketModel);
+  registerTestHook('Translations', Translations);
 }
