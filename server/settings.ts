@@ -21,7 +21,7 @@ interface AppJsonShape {
  */
 export function loadSettings(
   appJsonPath: string = path.join(repoRoot, 'app.json'),
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): ExchangeSettings {
   let extra: { appKey?: unknown; signSecret?: unknown } = {};
   try {
