@@ -36,6 +36,8 @@ export interface ClientSocketDeps {
   feedAddress: () => FeedAddress;
   bus: EventBus;
   log: (line: string) => void;
+  /** Period of the check and of the retry; 5000 ms but where a test shortens time. */
+  periodMs?: number;
 }
 
 /** The platform websocket: global in React Native and browsers. */
@@ -109,7 +111,7 @@ export class ClientSocket {
   }
 
   private startCheck(): void {
-    this.checkTimer = setInterval(() => this.check(), CHECK_PERIOD_MS);
+    this.checkTimer = setInterval(() => this.check(), this.deps.periodMs ?? CHECK_PERIOD_MS);
   }
 
   private watchNetwork(): void {
@@ -195,7 +197,7 @@ export class ClientSocket {
     this.cancelReconnect();
     this.reconnectTimer = setInterval(() => {
       if (!this.isConnected) void this.connect();
-    }, RETRY_PERIOD_MS);
+    }, this.deps.periodMs ?? RETRY_PERIOD_MS);
   }
 
   private cancelReconnect(): void {
