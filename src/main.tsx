@@ -1,37 +1,61 @@
-import { Canvas, Path, Skia, Text as SkiaText, useFont } from '@shopify/react-native-skia';
-import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// Start-up: the theme and the fonts, then the stored settings and the cached data, and only then
+// the root view.
 
-const TITLE = 'Ovri Exchange';
+import * as Font from 'expo-font';
+import React, { useEffect, useState } from 'react';
+import { Platform, StatusBar } from 'react-native';
 
-function Placeholder(): React.JSX.Element {
-  const font = useFont(require('../assets/fonts/Open_Sans_Bold.ttf'), 22);
-  const curve = useMemo(() => {
-    const b = Skia.PathBuilder.Make();
-    b.moveTo(10, 110);
-    b.cubicTo(70, 10, 130, 150, 190, 60);
-    b.lineTo(250, 90);
-    return b.build();
-  }, []);
-  return (
-    <View style={styles.page}>
-      <Text testID="app-title" style={styles.title}>
-        {TITLE}
-      </Text>
-      <Canvas testID="placeholder-canvas" style={styles.canvas}>
-        <Path path={curve} color="#50CF93" style="stroke" strokeWidth={4} />
-        {font ? <SkiaText x={14} y={150} text="BTC/USDT" font={font} color="#F57470" /> : null}
-      </Canvas>
-    </View>
+import { appPageServices } from './pages/base/app_page_services';
+import { installPageServices } from './pages/base/page_services';
+import type { ThemeData } from './provider/theme_state';
+import { initData } from './routers/init_data';
+import { MyApp } from './routers/my_app';
+
+/** The app theme: the toolkit's defaults with white as the primary colour. */
+export async function getThemeData(): Promise<ThemeData> {
+  return { primaryColor: 0xffffffff };
+}
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync({
+      Open_Sans: require('../assets/fonts/Open_Sans.ttf'),
+      Open_Sans_Bold: require('../assets/fonts/Open_Sans_Bold.ttf'),
+    });
+  } catch (error) {
+    console.log(`main------:fonts ${String(error)}`);
+  }
+}
+
+/** Everything that must be ready before the root view is mounted. */
+export async function main(): Promise<ThemeData> {
+  installPageServices(appPageServices);
+  const [theme] = await Promise.all([getThemeData(), loadFonts()]);
+  await initData();
+  return theme;
+}
+
+function SystemBars(): React.ReactElement {
+  return Platform.OS === 'android' ? (
+    <StatusBar translucent backgroundColor="transparent" />
+  ) : (
+    <StatusBar barStyle="dark-content" />
   );
 }
 
-export function App(): React.JSX.Element {
-  return <Placeholder />;
+export function App(): React.ReactElement | null {
+  const [theme, setTheme] = useState<ThemeData | null>(null);
+  useEffect(() => {
+    main().then(setTheme, (error: unknown) => {
+      console.log(`main------:${String(error)}`);
+      void getThemeData().then(setTheme);
+    });
+  }, []);
+  if (!theme) return null;
+  return (
+    <>
+      <SystemBars />
+      <MyApp theme={theme} />
+    </>
+  );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 24, fontWeight: '600', color: '#1F2A44', marginBottom: 16 },
-  canvas: { width: 260, height: 170 },
-});

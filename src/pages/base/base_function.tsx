@@ -5,8 +5,10 @@ import Big from 'big.js';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { ColorStyle, toColor } from '../../common/color_style';
 import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
+import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { ports } from '../../platform/ports';
@@ -15,7 +17,6 @@ import { assetImage } from '../../widget/asset_images';
 import type { BuildContext } from './build_context';
 import { pageServices } from './page_services';
 
-const HINT_TEXT_COLOR = '#E4E6ED';
 export const DEFAULT_EMPTY_IMAGE = 'images/funds_empty_history.png';
 
 export interface EmptyWidgetOptions {
@@ -90,8 +91,8 @@ export abstract class BaseFunction {
     });
   }
 
-  getUserFund<F>(account: string, callback: (message: MessageModel, funds: F[]) => void): void {
-    pageServices().getUserFund<F>(account, callback);
+  getUserFund(account: string, callback: (message: MessageModel, funds: FundModel[]) => void): void {
+    pageServices().getUserFund(account, callback);
   }
 
   /** The value of an amount of a coin in the user's valuation currency, without its symbol. */
@@ -146,13 +147,13 @@ const styles = StyleSheet.create({
   column: { marginTop: 120, alignItems: 'center' },
   image: { width: 70, height: 70 },
   gap: { marginTop: 10 },
-  text: { fontFamily: 'Open_Sans', fontSize: 13, color: '#000000' },
+  text: { fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.titleColor) },
   frame: {
     marginTop: 10,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderWidth: 1,
-    borderColor: HINT_TEXT_COLOR,
+    borderColor: toColor(ColorStyle.hintTextColor),
     borderRadius: 2,
   },
 });

@@ -1,6 +1,7 @@
 import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { NavigatorManger } from '../../manger/navigator_manger';
+import { AssistPrice } from '../../model/db_models/assist_price';
 import { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import type { MemoryPorts } from '../../platform/memory_ports';
@@ -370,8 +371,9 @@ describe('page functions', () => {
   test('reference prices are saved only when the list is not empty, whatever the result', () => {
     topState().getAssistPrice();
     services.priceCallbacks[0](new MessageModel({ code: 500 }), []);
-    services.priceCallbacks[0](new MessageModel({ code: 500 }), [{ coin: 'btc', price: '1' }]);
-    expect(services.savedPrices).toEqual([[{ coin: 'btc', price: '1' }]]);
+    const prices = [new AssistPrice('btc', '1')];
+    services.priceCallbacks[0](new MessageModel({ code: 500 }), prices);
+    expect(services.savedPrices).toEqual([prices]);
   });
 
   test('getAssistValue reads the amount as a decimal and uses the valuation currency', () => {

@@ -1,12 +1,14 @@
 // Helpers for tests of pages: a navigator without a view, fake page services and a way to build
 // the top route as its view would.
 
+import type { AssistPrice } from '../../model/db_models/assist_price';
+import type { FundModel } from '../../model/fund_model';
 import { MessageModel } from '../../model/message_model';
 import type { User } from '../../model/user';
 import { OverlayHost } from '../../widget/overlay_host';
 import { AppNavigator, type RouteFactory } from './app_navigator';
 import type { BuildContext } from './build_context';
-import { installPageServices, type LoginState, type PageServices, type PriceRow } from './page_services';
+import { installPageServices, type LoginState, type PageServices } from './page_services';
 
 export class FakeLoginState implements LoginState {
   isLogin = false;
@@ -26,9 +28,9 @@ export class FakeLoginState implements LoginState {
 export class FakePageServices implements PageServices {
   loginStateValue: FakeLoginState | null = new FakeLoginState();
   userInfoCallbacks: ((user: User | null, message: MessageModel) => void)[] = [];
-  priceCallbacks: ((message: MessageModel, prices: PriceRow[]) => void)[] = [];
-  savedPrices: PriceRow[][] = [];
-  funds = new Map<string, { message: MessageModel; funds: unknown[] }>();
+  priceCallbacks: ((message: MessageModel, prices: AssistPrice[]) => void)[] = [];
+  savedPrices: AssistPrice[][] = [];
+  funds = new Map<string, { message: MessageModel; funds: FundModel[] }>();
   values: { amount: number; coin: string; currency: string }[] = [];
 
   loginState(_context: BuildContext | null): LoginState | null {
@@ -37,15 +39,15 @@ export class FakePageServices implements PageServices {
   getUserInfo(callback: (user: User | null, message: MessageModel) => void): void {
     this.userInfoCallbacks.push(callback);
   }
-  getAssistPrice(callback: (message: MessageModel, prices: PriceRow[]) => void): void {
+  getAssistPrice(callback: (message: MessageModel, prices: AssistPrice[]) => void): void {
     this.priceCallbacks.push(callback);
   }
-  saveAssistPrices(prices: PriceRow[]): void {
+  saveAssistPrices(prices: AssistPrice[]): void {
     this.savedPrices.push(prices);
   }
-  getUserFund<F>(account: string, callback: (message: MessageModel, funds: F[]) => void): void {
+  getUserFund(account: string, callback: (message: MessageModel, funds: FundModel[]) => void): void {
     const reply = this.funds.get(account);
-    if (reply) callback(reply.message, reply.funds as F[]);
+    if (reply) callback(reply.message, reply.funds);
   }
   coinValue(amount: number, coin: string, currency: string): string {
     this.values.push({ amount, coin, currency });

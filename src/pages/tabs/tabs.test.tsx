@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { DrawerOpenEvent } from '../../event/drawer_open_event';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { eventBus } from '../../event/ticker_event';
+import { NavigatorManger } from '../../manger/navigator_manger';
+import { UserState } from '../../provider/user_state';
+import { Translations } from '../../translations/translations';
+import { OverlayView } from '../../widget/overlay_view';
+import { AppNavigator } from '../base/app_navigator';
+import { appPageServices } from '../base/app_page_services';
+import { NavigatorHost } from '../base/navigator_host';
+import { installPageServices } from '../base/page_services';
+import { OverlayHost } from '../../widget/overlay_host';
+import { onGenerateRoute } from '../../routers/routers';
+import { _TabsState } from './tabs';
+
+let lines: string[] = [];
+let userState: UserState;
+let navigator: AppNavigator;
+
+/** The life-cycle lines written since the last call. */
+function take(): string[] {
+  const out = lines.filter((l) => /------:(onCreate|onResume|onPause|destroy|回到)/.test(l));
+  lines = [];
+  return out;
+}
+
+const shell = () => navigator.routes[0].standalone?.state as _TabsState;
+const selectedTab = () =>
+  [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`tab-${i}`, { includeHiddenElements: true }).props.accessibilityState?.selected);
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  installPageServices(appPageServices);
+  await Translations.load('en');
+  userState = new UserState();
+  navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: onGenerateRoute, sharedStates: [userState] });
+  navigator.start('/RootMain');
+  await render(
+    <>
+      <NavigatorHost navigator={navigator} />
+      <OverlayView host={navigator.scope.overlay} />
+    </>,
+  );
+});
+
+afterEach(async () => {
+  await act(async () => navigator.dispose());
+  jest.restoreAllMocks();
+});
+
+describe('the tab shell', () => {
+  test('starts on the home tab, which gets its first-build resume while the shell gets none', () => {
+    expect(take()).toEqual(['------:onCreate', 'HomePage------:onResume']);
+    expect(screen.getAllByText('Home').map((t) => t.props.testID)).toEqual(['tab-title', undefined]);
+    expect(selectedTab()).toEqual([0]);
+  });
+
+  test('a tap pauses the tab it leaves and resumes the one it opens; a tab never shown is resumed at its first build', async () => {
+    take();
+    await fireEvent.press(screen.getByTestId('tab-1'));
+    expect(take()).toEqual(['HomePage------:onPause', '------:onCreate', 'MarketPage------:onResume']);
+    await fireEvent.press(screen.getByTestId('tab-0'));
+    expect(take()).toEqual(['MarketPage------:onPause', 'HomePage------:onResume']);
+    await fireEvent.press(screen.getByTestId('tab-0'));
+    expect(take()).toEqual([]);
+    expect(selectedTab()).toEqual([0]);
+    expect(screen.getByTestId('MarketPage', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('funds while logged out opens the login page and keeps the old tab; logged in it opens funds', async () => {
+    take();
+    await fireEvent.press(screen.getByTestId('tab-3'));
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'LoginPage']);
+    expect(take()).toEqual(['HomePage------:onPause', 'LoginPage------:onCreate', 'LoginPage------:onResume']);
+    await act(async () => void navigator.pop());
+    expect(take()).toEqual(['LoginPage------:onPause', 'LoginPage------:destroy', 'HomePage------:onResume']);
+    expect(selectedTab()).toEqual([0]);
+    await act(async () => userState.changeLoginState(true));
+    await fireEvent.press(screen.getByTestId('tab-3'));
+    expect(selectedTab()).toEqual([3]);
+    expect(screen.getByTestId('FundsPage')).toBeTruthy();
+  });
+
+  test("the shell's pauses alternate: pause, resume, pause, resume", () => {
+    take();
+    for (let i = 0; i < 4; i++) shell().onPause();
+    expect(take()).toEqual(['HomePage------:onPause', 'HomePage------:onResume', 'HomePage------:onPause', 'HomePage------:onResume']);
+  });
+
+  test('a second page pushed over the shell after a first one leaves the current tab running', async () => {
+    take();
+    await act(async () => void navigator.pushNamed('/LoginPage'));
+    await act(async () => void navigator.pop());
+    take();
+    await act(async () => void navigator.pushNamed('/LoginPage'));
+    expect(take()).toEqual(['HomePage------:onResume', 'LoginPage------:onCreate', 'LoginPage------:onResume']);
+  });
+
+  test('a market switch to the trade tab calls no pause or resume and makes the next pause a resume', async () => {
+    take();
+    await act(async () => eventBus.fire(new ExchangeMarketEvent('btc_usdt', 2)));
+    await settle();
+    expect(selectedTab()).toEqual([2]);
+    expect(lines).toContain('Tabs------:监听选中市场数据btc_usdt');
+    expect(take()).toEqual(['------:onCreate', 'TradePage------:onResume']);
+    shell().onPause();
+    shell().onPause();
+    expect(take()).toEqual(['TradePage------:onResume', 'TradePage------:onPause']);
+  });
+
+  test('a market event for the tab shown changes nothing; one without a tab arms the one-shot resume', async () => {
+    take();
+    await act(async () => eventBus.fire(new ExchangeMarketEvent('eth_usdt', 0)));
+    await act(async () => eventBus.fire(new ExchangeMarketEvent('')));
+    await settle();
+    expect(selectedTab()).toEqual([0]);
+    shell().onPause();
+    shell().onPause();
+    expect(take()).toEqual(['HomePage------:onResume', 'HomePage------:onPause']);
+  });
+
+  test('the drawer page lives while the drawer is open and a page pushed from it covers it', async () => {
+    take();
+    await act(async () => eventBus.fire(new DrawerOpenEvent()));
+    await settle();
+    expect(lines).toContain('Tabs------:打开抽屉');
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'ProfileDrawerPage']);
+    // The drawer slides in by animation, which the test renderer does not run.
+    await fireEvent.press(screen.getByTestId('drawer-login', { includeHiddenElements: true }));
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'ProfileDrawerPage', 'LoginPage']);
+    await act(async () => void navigator.handleBack());
+    expect(take()).toEqual([
+      'ProfileDrawerPage------:onCreate',
+      'ProfileDrawerPage------:onResume',
+      'ProfileDrawerPage------:onPause',
+      'LoginPage------:onCreate',
+      'LoginPage------:onResume',
+      'LoginPage------:onPause',
+      'LoginPage------:destroy',
+      'ProfileDrawerPage------:onResume',
+    ]);
+    await act(async () => void navigator.handleBack());
+    expect(take()).toEqual(['ProfileDrawerPage------:onPause', 'ProfileDrawerPage------:destroy']);
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs']);
+  });
+});
