@@ -124,18 +124,31 @@ describe('IndicatorUpdater recomputes only the tail', () => {
   });
 
   it.each([
-    ['another list object', (_list: KLineEntity[], updater: IndicatorUpdater, other: KLineEntity[]) => updater.replaceLast(other)],
-    ['an index past the computed candles', (list: KLineEntity[], updater: IndicatorUpdater) => updater.update(list, 80)],
-    ['the first index', (list: KLineEntity[], updater: IndicatorUpdater) => updater.update(list, 0)],
+    [
+      'another list object',
+      (list: KLineEntity[], updater: IndicatorUpdater) => {
+        const other = list.slice();
+        updater.replaceLast(other);
+        return other;
+      },
+    ],
+    ['an index past the computed candles', (list: KLineEntity[], updater: IndicatorUpdater) => (updater.update(list, 80), list)],
+    ['the first index', (list: KLineEntity[], updater: IndicatorUpdater) => (updater.update(list, 0), list)],
+    [
+      'an append to a list that did not grow',
+      (list: KLineEntity[], updater: IndicatorUpdater) => {
+        list.pop();
+        list.push(nextRandomCandle(seededRandom(6), list[list.length - 1].close, list[list.length - 1].id + 60));
+        updater.append(list);
+        return list;
+      },
+    ],
   ])('falls back to the full computation for %s', (_name, act) => {
     const list = randomCandles(12, 60);
-    const other = list.slice();
     const updater = new IndicatorUpdater();
     updater.calculate(list);
     for (const c of list) c.MA5Price = -1;
-    act(list, updater, other);
-    expect(differenceFromFull(other)).toBeNull();
-    expect(differenceFromFull(list)).toBeNull();
+    expect(differenceFromFull(act(list, updater))).toBeNull();
   });
 
   it('follows a list that a new updater meets first', () => {

@@ -16,6 +16,8 @@ const run = runIndicators;
  * values changed, `append` after candles were added at the end, `update` for a change from a given
  * index on. Candles before that index must be the ones of the previous computation, unchanged. A
  * different list object, or an index past the recorded candles, falls back to the full computation.
+ * The market screen keeps one updater per chart list: `calculate` for a new list, then
+ * `replaceLast` or `append` for each pushed candle merged into it.
  */
 export class IndicatorUpdater {
   private list: readonly KLineEntity[] | null = null;
@@ -37,9 +39,12 @@ export class IndicatorUpdater {
     this.update(list, list.length - 1);
   }
 
-  /** Candles were appended to the followed list since the last computation. */
+  /**
+   * Candles were appended to the followed list since the last computation. A list that did not
+   * grow was changed some other way, and is computed as a whole.
+   */
   append(list: readonly KLineEntity[]): void {
-    this.update(list, list === this.list ? this.recorded : 0);
+    this.update(list, list === this.list && list.length > this.recorded ? this.recorded : 0);
   }
 
   /** The candles from index `from` on changed, were added or were removed. */
