@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ColorStyle } from '../common/color_style';
 import { DashedSeparator, dashCount } from './dashed_separator';
+import { HomeFunctionItem } from './home_function_item';
 import { SliverAppBarDelegate } from './sliver_app_bar_delegate';
 import { BlankToolBarModel } from './toolbar/blank_tool_bar_tool';
 import { FocusNode, ToolBarModel } from './toolbar/tool_bar';
@@ -82,5 +83,18 @@ describe('BlankToolBarModel', () => {
     node.hasFocus = false;
     expect(seen).toEqual([true]);
     expect(node.listenerCount).toBe(0);
+  });
+});
+
+describe('HomeFunctionItem', () => {
+  test('shows its image and a title of at most two lines, and calls onTap', async () => {
+    const onTap = jest.fn();
+    await render(<HomeFunctionItem imagePath="images/funds_empty_history.png" title="Help centre" onTap={onTap} />);
+    const title = screen.getByText('Help centre');
+    expect(title.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(title.props.style).fontFamily).toBe('Open_Sans_Bold');
+    expect(screen.getByTestId('home-function-image')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('home-function-item'));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
