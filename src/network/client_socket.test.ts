@@ -1,3 +1,5 @@
+import { gzipSync } from 'fflate';
+
 import { EventBus } from '../event/event_bus';
 import { SocketEvent } from '../event/socket_event';
 import { SwitchIpEvent } from '../event/switch_ip_event';
@@ -272,7 +274,7 @@ describe('frames', () => {
     ['bad gzip', enc.encode(badGzip), false],
     ['a gzip stream cut short', enc.encode(cutGzip), false],
     ['bad UTF-8 around the Base64', Uint8Array.from([0xc3, 0x28, ...enc.encode(good)]), false],
-    ['bad UTF-8 inside the gzip', enc.encode(Buffer.from(require('fflate').gzipSync(Uint8Array.from([0x7b, 0xff, 0x7d]))).toString('base64')), false],
+    ['bad UTF-8 inside the gzip', enc.encode(Buffer.from(gzipSync(Uint8Array.from([0x7b, 0xff, 0x7d]))).toString('base64')), false],
     ['not JSON', frame('{"data": '), true],
     ['a JSON list', frame('[1,2,3]'), true],
     ['JSON without "data"', frame('{"code":1}'), true],

@@ -5,7 +5,7 @@ interface TextDecoderLike {
   decode(input: Uint8Array): string;
 }
 
-type DecoderCtor = new (label: string, options?: { fatal?: boolean }) => TextDecoderLike;
+type DecoderCtor = new (label: string, options?: { fatal?: boolean; ignoreBOM?: boolean }) => TextDecoderLike;
 type EncoderCtor = new () => { encode(text: string): Uint8Array };
 
 const g = globalThis as { TextDecoder?: DecoderCtor; TextEncoder?: EncoderCtor };
@@ -13,7 +13,8 @@ const g = globalThis as { TextDecoder?: DecoderCtor; TextEncoder?: EncoderCtor }
 function makeDecoder(fatal: boolean): TextDecoderLike | null {
   if (!g.TextDecoder) return null;
   try {
-    return new g.TextDecoder('utf-8', { fatal });
+    // A leading byte-order mark is kept as text, as the fallback keeps it.
+    return new g.TextDecoder('utf-8', { fatal, ignoreBOM: true });
   } catch {
     return null;
   }
