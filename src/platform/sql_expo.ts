@@ -66,6 +66,24 @@ class ExpoSqlConnection implements SqlConnection {
   }
 }
 
+const opens = new SerialQueue();
+
+/**
+ * In the browser the database file is held through an exclusive handle; right after a reload the
+ * previous page's worker may still hold it for a moment. Such an open is tried again briefly.
+ */
+export async function openWithRetry<T>(open: () => Promise<T>, attempts = 20, delayMs = 100): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await open();
+    } catch (error) {
+      const busy = /NoModificationAllowedError|Access Handles cannot be created/.test(String(error));
+      if (!busy || attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  }
+}
+
 /** expo-sqlite behind the SQL port, on native and in the web build (wasm). */
 export class ExpoSqlPort implements SqlPort {
   /** The web build keeps its databases in the browser's storage and takes no directory. */
@@ -77,7 +95,9 @@ export class ExpoSqlPort implements SqlPort {
 
   async open(directory: string, fileName: string): Promise<SqlConnection> {
     const where = this.supportsDirectory && directory ? directory : undefined;
-    const db = await SQLite.openDatabaseAsync(fileName, { useNewConnection: true }, where);
+    // expo-sqlite's web worker sets itself up on the first open and trips over a second open that
+    // arrives meanwhile, so opens go one at a time.
+    const db = await opens.push(() => openWithRetry(() => SQLite.openDatabaseAsync(fileName, { useNewConnection: true }, where)));
     return new ExpoSqlConnection(directory ? `${directory}/${fileName}` : fileName, db);
   }
 }

@@ -50,3 +50,37 @@ describe('NodeSqlPort', () => {
     expect(n).toBe(2);
   });
 });
+
+describe('openWithRetry', () => {
+  // Imported here: the module loads expo-sqlite, whose native part the test only needs as a stub.
+  const { openWithRetry } = require('./sql_expo') as typeof import('./sql_expo');
+
+  it('tries again while the file is still held by the previous page, and gives up on other errors', async () => {
+    let calls = 0;
+    const busy = () =>
+      openWithRetry(
+        async () => {
+          calls++;
+          if (calls < 3) throw new Error('NoModificationAllowedError: Access Handles cannot be created');
+          return 'db';
+        },
+        5,
+        1,
+      );
+    await expect(busy()).resolves.toBe('db');
+    expect(calls).toBe(3);
+
+    let other = 0;
+    await expect(
+      openWithRetry(
+        async () => {
+          other++;
+          throw new Error('file is not a database');
+        },
+        5,
+        1,
+      ),
+    ).rejects.toThrow('not a database');
+    expect(other).toBe(1);
+  });
+});

@@ -27,4 +27,6 @@ export function installTestHooks(): void {
   registerTestHook('DbUtils', DbUtils);
   registerTestHook('MarketModel', MarketModel);
   registerTestHook('Translations', Translations);
+  const { Skia } = require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
+  registerTestHook('Skia', Skia);
 }
