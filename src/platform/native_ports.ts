@@ -1,7 +1,5 @@
 // The device ports of the Android and iOS builds.
-import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
-import * as Clipboard from 'expo-clipboard';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import * as SecureStore from 'expo-secure-store';
@@ -10,7 +8,7 @@ import { AppState, Linking, Platform } from 'react-native';
 import { nativeWebViewPort } from './native_web_view';
 import { realClock } from './memory_ports';
 import type { DevicePort, Ports, ProtectedStorePort } from './ports';
-import { AsyncStoragePreferences, connectivityOf } from './shared_ports';
+import { AsyncStoragePreferences, expoClipboard, netInfoConnectivity } from './shared_ports';
 import { ExpoSqlPort } from './sql_expo';
 
 class SecureProtectedStore implements ProtectedStorePort {
@@ -63,11 +61,8 @@ export function nativePorts(): Ports {
     preferences: new AsyncStoragePreferences(),
     protectedStore: new SecureProtectedStore(),
     sql: new ExpoSqlPort(true),
-    clipboard: { getString: () => Clipboard.getStringAsync(), setString: async (t) => void (await Clipboard.setStringAsync(t)) },
-    connectivity: {
-      current: async () => connectivityOf(await NetInfo.fetch()),
-      subscribe: (listener) => NetInfo.addEventListener((state) => listener(connectivityOf(state))),
-    },
+    clipboard: expoClipboard,
+    connectivity: netInfoConnectivity,
     appState: {
       subscribe: (listener) => {
         const sub = AppState.addEventListener('change', (state) => {

@@ -1,8 +1,9 @@
 // Ports that the native and the web builds share.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import * as Clipboard from 'expo-clipboard';
 
-import type { Connectivity, PreferencesPort } from './ports';
+import type { ClipboardPort, Connectivity, ConnectivityPort, PreferencesPort } from './ports';
 
 export class AsyncStoragePreferences implements PreferencesPort {
   async loadAll(): Promise<Map<string, string>> {
@@ -24,3 +25,15 @@ export function connectivityOf(state: NetInfoState): Connectivity {
   if (!state.isConnected) return 'none';
   return state.type === NetInfoStateType.wifi || state.type === NetInfoStateType.ethernet ? 'wifi' : 'mobile';
 }
+
+export const netInfoConnectivity: ConnectivityPort = {
+  current: async () => connectivityOf(await NetInfo.fetch()),
+  subscribe: (listener) => NetInfo.addEventListener((state) => listener(connectivityOf(state))),
+};
+
+export const expoClipboard: ClipboardPort = {
+  getString: () => Clipboard.getStringAsync(),
+  setString: async (text) => {
+    await Clipboard.setStringAsync(text);
+  },
+};

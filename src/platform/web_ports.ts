@@ -1,12 +1,10 @@
 // The device ports of the web build. The browser has no OS keystore, so the login token lives in
 // sessionStorage and does not outlive the tab.
-import NetInfo from '@react-native-community/netinfo';
 import Constants from 'expo-constants';
-import * as Clipboard from 'expo-clipboard';
 
 import { iframeWebViewPort } from './iframe_web_view';
 import { realClock } from './memory_ports';
-import { AsyncStoragePreferences, connectivityOf } from './shared_ports';
+import { AsyncStoragePreferences, expoClipboard, netInfoConnectivity } from './shared_ports';
 import type { AppLifecycle, DevicePort, Ports, ProtectedStorePort } from './ports';
 import { ExpoSqlPort } from './sql_expo';
 
@@ -70,11 +68,8 @@ export function webPorts(): Ports {
     preferences: new AsyncStoragePreferences(),
     protectedStore: new SessionProtectedStore(),
     sql: new ExpoSqlPort(false),
-    clipboard: { getString: () => Clipboard.getStringAsync(), setString: async (t) => void (await Clipboard.setStringAsync(t)) },
-    connectivity: {
-      current: async () => connectivityOf(await NetInfo.fetch()),
-      subscribe: (listener) => NetInfo.addEventListener((state) => listener(connectivityOf(state))),
-    },
+    clipboard: expoClipboard,
+    connectivity: netInfoConnectivity,
     appState: {
       subscribe: (listener) => {
         const onChange = () => listener(visibility());
