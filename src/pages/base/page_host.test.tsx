@@ -151,10 +151,18 @@ describe('NavigatorHost', () => {
 });
 
 describe("the browser's back button", () => {
+  /** A history of entries with the browser's moves: back pops an entry and tells the page. */
   class FakeWindow implements HistoryWindow {
-    pushed = 0;
+    readonly entries: unknown[] = [null];
+    left = false;
     private listener: (() => void) | null = null;
-    readonly history = { pushState: () => void this.pushed++ };
+    readonly history = {
+      get state(): unknown {
+        return win.entries[win.entries.length - 1];
+      },
+      pushState: (data: unknown) => void this.entries.push(data),
+      back: () => this.back(),
+    };
     addEventListener(_type: 'popstate', listener: () => void): void {
       this.listener = listener;
     }
@@ -162,21 +170,18 @@ describe("the browser's back button", () => {
       this.listener = null;
     }
     back(): void {
-      this.listener?.();
+      this.entries.pop();
+      if (this.entries.length === 0) this.left = true;
+      else this.listener?.();
     }
   }
+  let win: FakeWindow;
 
-  test('pops through the navigator and keeps a guard entry only while something can be closed', async () => {
+  test('closes the top dialog, then the top page, and leaves the app when nothing is left', async () => {
     const navigator = mountApp(new CounterPage('A'));
-    const win = new FakeWindow();
+    win = new FakeWindow();
     const stop = listenSystemBack(navigator, win);
-    expect(win.pushed).toBe(0);
     const pushed = navigator.push(new CounterPage('B'));
-    navigator.push(new CounterPage('C'));
-    expect(win.pushed).toBe(1);
-    win.back();
-    expect(new NavigatorManger().pageNames).toEqual(['A', 'B']);
-    expect(win.pushed).toBe(2);
     const dialog = navigator.scope.overlay.show('dialog', () => null);
     win.back();
     expect(dialog.isOpen).toBe(false);
@@ -184,8 +189,20 @@ describe("the browser's back button", () => {
     win.back();
     await expect(pushed).resolves.toBeUndefined();
     expect(new NavigatorManger().pageNames).toEqual(['A']);
-    expect(win.pushed).toBe(3);
+    expect(win.entries).toHaveLength(2);
+    expect(win.left).toBe(false);
+    win.back();
+    expect(win.left).toBe(true);
     stop();
+    navigator.dispose();
+  });
+
+  test('after a reload on the guard entry no second guard is pushed', () => {
+    const navigator = mountApp(new CounterPage('A'));
+    win = new FakeWindow();
+    listenSystemBack(navigator, win)();
+    listenSystemBack(navigator, win)();
+    expect(win.entries).toHaveLength(2);
     navigator.dispose();
   });
 });

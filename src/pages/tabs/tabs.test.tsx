@@ -29,7 +29,10 @@ function take(): string[] {
 
 const shell = () => navigator.routes[0].standalone?.state as _TabsState;
 const selectedTab = () =>
-  [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`tab-${i}`, { includeHiddenElements: true }).props.accessibilityState?.selected);
+  [0, 1, 2, 3, 4].filter((i) => {
+    const props = screen.getByTestId(`tab-${i}`, { includeHiddenElements: true }).props;
+    return props['aria-selected'] ?? props.accessibilityState?.selected;
+  });
 
 async function settle(): Promise<void> {
   await act(async () => {

@@ -186,7 +186,7 @@ export class _TabsState extends BaseWidgetState<Tabs> {
         onOpen={() => this._setDrawerOpen(true)}
         onClose={() => this._setDrawerOpen(false)}
         drawerType="front"
-        drawerStyle={styles.drawer}
+        drawerStyle={[styles.drawer, this._drawerOpen && styles.raised]}
         swipeEnabled={Platform.OS !== 'web'}
         renderDrawerContent={() => (this._drawerOpen ? <EmbeddedPage widget={drawerPage} scope={context.scope} /> : null)}
       >
@@ -223,8 +223,8 @@ export class _TabsState extends BaseWidgetState<Tabs> {
               style={styles.item}
               onPress={() => this._onTap(i)}
               testID={`tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
             >
               {icon !== null ? <Image source={icon} style={styles.icon} /> : null}
               <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED }]} numberOfLines={1}>
@@ -244,8 +244,9 @@ const UNSELECTED = toColor(ColorStyle.subTitleColor);
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  drawer: {
-    backgroundColor: '#FFFFFF',
+  drawer: { backgroundColor: '#FFFFFF' },
+  // Only while open: the closed drawer's shadow would show along the screen's edge.
+  raised: {
     elevation: 16,
     shadowColor: '#000000',
     shadowOpacity: 0.3,

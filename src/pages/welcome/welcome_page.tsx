@@ -120,7 +120,7 @@ function SlideArrow(): React.ReactElement {
 /** Slides swiped by hand: no auto-play, no wrap-around. The arrow moves it with an ease curve. */
 function Carousel({ state, children }: { state: _WelcomePageState; children: React.ReactNode[] }): React.ReactElement {
   const scroll = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const widthRef = useRef(0);
 
   useEffect(() => {
@@ -145,8 +145,9 @@ function Carousel({ state, children }: { state: _WelcomePageState; children: Rea
   }, [state]);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    widthRef.current = event.nativeEvent.layout.width;
-    setWidth(event.nativeEvent.layout.width);
+    const { width, height } = event.nativeEvent.layout;
+    widthRef.current = width;
+    setSize({ width, height });
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const w = widthRef.current;
@@ -166,7 +167,7 @@ function Carousel({ state, children }: { state: _WelcomePageState; children: Rea
         testID="welcome-carousel"
       >
         {children.map((child, i) => (
-          <View key={i} style={{ width: width || undefined, flex: width ? undefined : 1 }}>
+          <View key={i} style={size.width ? { width: size.width, height: size.height } : styles.fill}>
             {child}
           </View>
         ))}
