@@ -57,9 +57,14 @@ export class ProgressDialog {
   }
 }
 
-/** A box of 70 by 70 holding a ring of fading dots, one cycle every 1200 ms. */
+/** Fades in over 300 ms: a box of 70 by 70 holding a ring of fading dots, one cycle every 1200 ms. */
 function Progress(): React.ReactElement {
   const phase = useRef(new Animated.Value(0)).current;
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    // The route's 300 ms transition.
+    Animated.timing(shown, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown]);
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
@@ -85,11 +90,11 @@ function Progress(): React.ReactElement {
     );
   }
   return (
-    <View style={styles.layer}>
+    <Animated.View style={[styles.layer, { opacity: shown }]}>
       <View style={styles.box} testID="progress-spinner">
         <View style={styles.ring}>{dots}</View>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 

@@ -129,7 +129,7 @@ function EmptyView({ text, imageName, isClick, onPressed }: EmptyViewProps): Rea
   return (
     <View style={styles.row} testID="empty-widget">
       <View style={styles.column}>
-        {source !== null ? <Image source={source} style={styles.image} resizeMode="cover" /> : <View style={styles.image} />}
+        {source !== null ? <Image source={source} style={styles.image} resizeMode="cover" testID="empty-widget-image" /> : <View style={styles.image} />}
         {isClick ? (
           <TouchableOpacity style={styles.frame} onPress={onPressed} testID="empty-widget-action">
             {label}
