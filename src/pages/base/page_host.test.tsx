@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { BackHandler, Text, TouchableOpacity } from 'react-native';
 
 import { NavigatorManger } from '../../manger/navigator_manger';
 import { BaseInnerWidget, BaseInnerWidgetState } from './base_inner_widget';
 import { BaseWidget, BaseWidgetState } from './base_widget';
 import { NavigatorHost } from './navigator_host';
 import { EmbeddedPage, InnerPageSlot } from './page_host';
+import { listenSystemBack as listenNativeBack } from './system_back';
 import { listenSystemBack, type HistoryWindow } from './system_back.web';
 import { headlessNavigator, installFakePageServices } from './test_support';
 
@@ -203,6 +204,26 @@ describe("the browser's back button", () => {
     listenSystemBack(navigator, win)();
     listenSystemBack(navigator, win)();
     expect(win.entries).toHaveLength(2);
+    navigator.dispose();
+  });
+});
+
+describe("Android's back button", () => {
+  test('pops through the navigator and lets the system have it on the first page', () => {
+    let press: (() => boolean | null | undefined) | null = null;
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      press = handler;
+      return { remove };
+    });
+    const navigator = mountApp(new CounterPage('A'));
+    const stop = listenNativeBack(navigator);
+    navigator.push(new CounterPage('B'));
+    expect(press!()).toBe(true);
+    expect(new NavigatorManger().pageNames).toEqual(['A']);
+    expect(press!()).toBe(false);
+    stop();
+    expect(remove).toHaveBeenCalled();
     navigator.dispose();
   });
 });
