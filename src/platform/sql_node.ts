@@ -6,17 +6,38 @@ import type { SqlConnection, SqlPort, SqlRow, SqlTransaction, SqlValue } from '.
 
 type Db = InstanceType<typeof Database>;
 
+/**
+ * The native module is loaded once per process, so its errors can come from another JavaScript
+ * realm than the caller's (Jest gives every test file its own): hand them on as our own Error.
+ */
+function ours<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const failure = new Error(String((error as { message?: unknown })?.message ?? error));
+    failure.name = String((error as { code?: unknown })?.code ?? 'SqliteError');
+    throw failure;
+  }
+}
+
 function runOn(db: Db, sql: string, params: readonly SqlValue[]): void {
-  db.prepare(sql).run(...params);
+  ours(() => db.prepare(sql).run(...params));
+}
+
+function execOn(db: Db, sql: string): void {
+  ours(() => db.exec(sql));
 }
 
 function allOn(db: Db, sql: string, params: readonly SqlValue[]): SqlRow[] {
-  const stmt = db.prepare(sql);
-  if (!stmt.reader) {
-    stmt.run(...params);
-    return [];
-  }
-  return stmt.all(...params) as SqlRow[];
+  return ours(() => {
+    const stmt = db.prepare(sql);
+    if (!stmt.reader) {
+      stmt.run(...params);
+      return [];
+    }
+    return stmt.all(...params) as SqlRow[];
+  });
 }
 
 class NodeSqlConnection implements SqlConnection {
@@ -32,9 +53,7 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   exec(sql: string): Promise<void> {
-    return this.queue.push(() => {
-      this.db.exec(sql);
-    });
+    return this.queue.push(() => execOn(this.db, sql));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -48,16 +67,14 @@ class NodeSqlConnection implements SqlConnection {
   exclusiveTransaction<T>(body: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.queue.push(async () => {
       const tx: SqlTransaction = {
-        exec: async (sql) => {
-          this.db.exec(sql);
-        },
+        exec: async (sql) => execOn(this.db, sql),
         run: async (sql, params = []) => runOn(this.db, sql, params),
         all: async (sql, params = []) => allOn(this.db, sql, params),
       };
-      this.db.exec('BEGIN EXCLUSIVE');
+      execOn(this.db, 'BEGIN EXCLUSIVE');
       try {
         const value = await body(tx);
-        this.db.exec('COMMIT');
+        execOn(this.db, 'COMMIT');
         return value;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -83,6 +100,6 @@ export class NodeSqlPort implements SqlPort {
 
   async open(directory: string, fileName: string): Promise<SqlConnection> {
     const file = directory === ':memory:' || fileName === ':memory:' ? ':memory:' : path.join(directory, fileName);
-    return new NodeSqlConnection(file, new Database(file));
+    return new NodeSqlConnection(file, ours(() => new Database(file)));
   }
 }

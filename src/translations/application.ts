@@ -1,5 +1,7 @@
 // The global application object: the choices of this run of the app, loaded at start-up.
 
+import { BuildConfig } from '../common/build_config';
+
 export type LanguageCode = 'en' | 'zh' | 'ja' | 'ko' | 'es' | 'pt';
 
 let instance: APPLIC | null = null;
@@ -12,11 +14,11 @@ export class APPLIC {
   onLocaleChanged: ((locale: LanguageCode) => void) | null = null;
   isFirst = true;
   /** The valuation currency code ("usd", "cny", "eur", "chf"). */
-  currentAssist = 'usd';
+  currentAssist = 'cny';
   /** The user's favourite market names. */
   userMarketList: string[] = [];
-  /** The API host in use. */
-  domain = '';
+  /** The API host in use: the first configured host until start-up or the host switch sets it. */
+  domain = BuildConfig.apiHosts[0] ?? '';
 
   constructor() {
     if (instance) return instance;

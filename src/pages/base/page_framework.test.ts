@@ -1,3 +1,4 @@
+import { applic } from '../../translations/application';
 import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { NavigatorManger } from '../../manger/navigator_manger';
@@ -377,6 +378,7 @@ describe('page functions', () => {
   });
 
   test('getAssistValue reads the amount as a decimal and uses the valuation currency', () => {
+    applic.currentAssist = 'usd';
     expect(topState().getAssistValue('0.1', 'btc')).toBe('0.1 btc usd');
     expect(topState().getAssistValue('abc', 'btc')).toBe('NaN btc usd');
   });
