@@ -8,8 +8,11 @@ export class CoinConfigState extends ChangeNotifier {
   /** In the order of the last `changeMarkets`. */
   coinList: CoinModel[] = [];
 
-  /** @param host the API host in use, read at every `getImageUrl`. */
-  constructor(private readonly host: () => string) {
+  /**
+   * @param origin scheme and API host in use ("https://" + host; plain http only for the local
+   * exchange of a development build), read at every `getImageUrl`.
+   */
+  constructor(private readonly origin: () => string) {
     super();
   }
 
@@ -24,9 +27,9 @@ export class CoinConfigState extends ChangeNotifier {
     return this.coinList.find((c) => c.name.toLowerCase() === wanted) ?? null;
   }
 
-  /** "https://" + the current host + the coin's icon path; "" for a coin the list lacks. */
+  /** The origin of the current host + the coin's icon path; "" for a coin the list lacks. */
   getImageUrl(name: string): string {
     const coin = this.getCoinConfig(name);
-    return coin ? `https://${this.host()}${coin.imgUrl}` : '';
+    return coin ? `${this.origin()}${coin.imgUrl}` : '';
   }
 }

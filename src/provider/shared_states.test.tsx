@@ -35,7 +35,7 @@ describe('UserState', () => {
 describe('CoinConfigState', () => {
   it('finds coins ignoring case and builds icon addresses on the host of the moment', () => {
     let host = 'api.one.example';
-    const s = new CoinConfigState(() => host);
+    const s = new CoinConfigState(() => `https://${host}`);
     expect(s.getImageUrl('btc')).toBe('');
     s.changeMarkets([coin('btc', '/img/btc.png'), coin('BTC', '/img/second.png'), coin('eth', '/img/eth.png')]);
     expect(s.getCoinConfig('BTC')?.imgUrl).toBe('/img/btc.png');
@@ -57,7 +57,7 @@ describe('shared states in the view tree', () => {
   }
 
   it('rebuilds the views that read a state when it notifies', async () => {
-    const states = createSharedStates({ themeData: { primaryColor: 0xffffffff }, host: () => 'h' });
+    const states = createSharedStates({ themeData: { primaryColor: 0xffffffff }, origin: () => 'https://h' });
     let builds = 0;
     await render(
       <SharedStatesProvider states={states}>

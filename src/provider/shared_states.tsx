@@ -17,11 +17,11 @@ export interface SharedStates {
 }
 
 /** The states the root makes once and keeps for the life of the app. */
-export function createSharedStates(options: { themeData: ThemeData; host: () => string }): SharedStates {
+export function createSharedStates(options: { themeData: ThemeData; origin: () => string }): SharedStates {
   return {
     themeState: new ThemeState(options.themeData),
     userState: new UserState(),
-    coinConfigState: new CoinConfigState(options.host),
+    coinConfigState: new CoinConfigState(options.origin),
     otcTradeTypeState: new OtcTradeTypeState(),
   };
 }

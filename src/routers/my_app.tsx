@@ -67,7 +67,7 @@ export class _MyAppState {
     applic.onLocaleChanged = (locale) => this.onLocaleChange(locale);
     this.theme = theme;
     this.services.connectFeed();
-    this.states = createSharedStates({ themeData: theme, host: () => BaseService.instance.networkConfig.host });
+    this.states = createSharedStates({ themeData: theme, origin: () => BaseService.instance.networkConfig.origin });
     const states = this.states;
     this.navigator = new AppNavigator({
       overlay,
