@@ -13,3 +13,28 @@ export interface KEntity extends CandleEntity, VolumeEntity, MACDEntity {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class KEntity {}
+
+/** The 21 indicator slots of a candle, in declaration order. */
+export const INDICATOR_SLOT_NAMES = [
+  'MA5Price',
+  'MA10Price',
+  'MA20Price',
+  'MA30Price',
+  'up',
+  'mb',
+  'dn',
+  'MA5Volume',
+  'MA10Volume',
+  'k',
+  'd',
+  'j',
+  'rsi',
+  'rsiAbsEma',
+  'rsiUpEma',
+  'r',
+  'dea',
+  'dif',
+  'macd',
+  'ema12',
+  'ema26',
+] as const;

@@ -1,3 +1,4 @@
+import { INDICATOR_SLOT_NAMES } from '../entity/k_entity';
 import { KLineEntity } from '../entity/k_line_entity';
 import { DataUtil } from './data_util';
 import { randomCandles } from './random_candles';
@@ -12,29 +13,7 @@ interface CandleValues {
   vol: number;
 }
 
-const SLOT_NAMES = [
-  'MA5Price',
-  'MA10Price',
-  'MA20Price',
-  'MA30Price',
-  'up',
-  'mb',
-  'dn',
-  'MA5Volume',
-  'MA10Volume',
-  'k',
-  'd',
-  'j',
-  'rsi',
-  'rsiAbsEma',
-  'rsiUpEma',
-  'r',
-  'dea',
-  'dif',
-  'macd',
-  'ema12',
-  'ema26',
-] as const;
+const SLOT_NAMES = INDICATOR_SLOT_NAMES;
 
 type SlotName = (typeof SLOT_NAMES)[number];
 type Slots = Record<SlotName, number>;

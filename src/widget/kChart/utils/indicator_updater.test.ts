@@ -1,31 +1,10 @@
+import { INDICATOR_SLOT_NAMES } from '../entity/k_entity';
 import { KLineEntity } from '../entity/k_line_entity';
 import { DataUtil } from './data_util';
 import { IndicatorUpdater } from './indicator_updater';
 import { nextRandomCandle, randomCandles, seededRandom } from './random_candles';
 
-const SLOTS = [
-  'MA5Price',
-  'MA10Price',
-  'MA20Price',
-  'MA30Price',
-  'up',
-  'mb',
-  'dn',
-  'MA5Volume',
-  'MA10Volume',
-  'k',
-  'd',
-  'j',
-  'rsi',
-  'rsiAbsEma',
-  'rsiUpEma',
-  'r',
-  'dea',
-  'dif',
-  'macd',
-  'ema12',
-  'ema26',
-] as const;
+const SLOTS = INDICATOR_SLOT_NAMES;
 
 function copyOf(c: KLineEntity): KLineEntity {
   return new KLineEntity({ open: c.open, high: c.high, low: c.low, close: c.close, vol: c.vol, id: c.id, count: c.count });
