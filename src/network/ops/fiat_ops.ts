@@ -1,0 +1,37 @@
+// The fiat account at the partner bank: whether the user is linked, and the addresses of the
+// pay-in and pay-out pages. Each sends "token" and "userId" and nothing else.
+import { optionalBool, readObject, textOf } from '../../model/json_reply';
+import type { MessageModel } from '../../model/message_model';
+import { form, operation, type OperationContext, post, readLogin, type Reply, tokenFirst } from './operation_runner';
+
+export type FundsPageCallback = (message: MessageModel, url: string) => void;
+export type LinkedCallback = (message: MessageModel, linked: boolean | null) => void;
+
+async function postWithLogin(context: OperationContext, serverOp: string): Promise<Reply> {
+  const loginPair = await readLogin();
+  return post(context, context.networkConfig.apiFiatUrl + serverOp, form(...tokenFirst(loginPair)));
+}
+
+function pageAddress(context: OperationContext, serverOp: string, callback: FundsPageCallback): Promise<void> {
+  return operation(callback).unguarded(async () => {
+    const { message, data } = await postWithLogin(context, serverOp);
+    return [message, data === undefined ? '' : textOf(readObject(data, 'data'), 'url')];
+  });
+}
+
+export function addFunds(context: OperationContext, callback: FundsPageCallback): Promise<void> {
+  return pageAddress(context, 'addFunds', callback);
+}
+
+export function withdrawFunds(context: OperationContext, callback: FundsPageCallback): Promise<void> {
+  return pageAddress(context, 'withdrawFunds', callback);
+}
+
+/** Linked to the partner bank: true without "data", null when "data" has no "isLinked". */
+export function isLinked(context: OperationContext, callback: LinkedCallback): Promise<void> {
+  return operation(callback).unguarded(async () => {
+    const { message, data } = await postWithLogin(context, 'isLinked');
+    if (data === undefined) return [message, true];
+    return [message, optionalBool(readObject(data, 'data'), 'isLinked') ?? null];
+  });
+}

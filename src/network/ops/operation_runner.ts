@@ -1,0 +1,163 @@
+// What every API operation shares: the client it runs on, the stored login, the single callback
+// and the reading of a reply's "data".
+import { TOKEN_KEY, USER_KEY } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { type JsonObject, type JsonValue, readList, readObject } from '../../model/json_reply';
+import type { MessageModel } from '../../model/message_model';
+import { decodeReply } from '../../model/reply_decoder';
+import type { HttpClient } from '../http_client';
+import type { NetworkConfig } from '../network_config';
+import type { RequestParameters } from '../request_signer';
+
+/** What an operation needs of the API client. */
+export interface OperationContext {
+  readonly networkConfig: NetworkConfig;
+  /** The request step: the reply text, or an error envelope for a transport failure. */
+  send(url: string, parameters: RequestParameters): Promise<string>;
+  /** The Base64 RSA ciphertext of a password. */
+  encrypt(text: string): Promise<string>;
+  /** The three fixed home markets, in order, lower case. */
+  homeMarkets(): readonly string[];
+  /** A new HTTP client for one request that bypasses the signed pipeline. */
+  newHttpClient(): HttpClient;
+}
+
+/** Calls the callback at most once. */
+export function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  let called = false;
+  return (...args: A) => {
+    if (called) return;
+    called = true;
+    callback(...args);
+  };
+}
+
+/**
+ * The future of an operation: it settles when the operation ends and fails when it ends on an
+ * error. No caller needs to wait on it, so a failure is never reported as unhandled.
+ */
+export function operationFuture(work: Promise<void>): Promise<void> {
+  work.catch(() => undefined);
+  return work;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Callback = (...args: any[]) => void;
+
+export interface Operation<C extends Callback> {
+  /**
+   * Without a guard: `work` yields the callback's arguments; when it fails the operation ends
+   * without a call and its future fails.
+   */
+  unguarded(work: () => Promise<Parameters<C>>): Promise<void>;
+  /**
+   * Guarded: whatever fails in `work` (the encryption, the post, the decoding, the building of
+   * the results) calls back once with `failure()` instead. The callback itself runs outside the
+   * guard, so an error it throws is never answered with a second call.
+   */
+  guarded(work: () => Promise<Parameters<C>>, failure: () => Parameters<C>): Promise<void>;
+}
+
+/** One run of an operation, whose callback is called at most once. */
+export function operation<C extends Callback>(callback: C): Operation<C> {
+  const done = once(callback);
+  return {
+    unguarded: (work) =>
+      operationFuture(
+        (async () => {
+          const args = await work();
+          done(...args);
+        })(),
+      ),
+    guarded: (work, failure) =>
+      operationFuture(
+        (async () => {
+          let args: Parameters<C>;
+          try {
+            args = await work();
+          } catch {
+            args = failure();
+          }
+          done(...args);
+        })(),
+      ),
+  };
+}
+
+export interface LoginPair {
+  token: string;
+  userId: string;
+}
+
+/** Reads "TOKEN_KEY" and then "USER_KEY", one after the other; "" for a value not stored. */
+export async function readLogin(): Promise<LoginPair> {
+  const token = (await Storage.getString(TOKEN_KEY)) ?? '';
+  const userId = (await Storage.getString(USER_KEY)) ?? '';
+  return { token, userId };
+}
+
+/** The login as the first two parameters, "userId" then "token". */
+export function userIdFirst(login: LoginPair): [string, string][] {
+  return [
+    ['userId', login.userId],
+    ['token', login.token],
+  ];
+}
+
+/** The login as the first two parameters, "token" then "userId". */
+export function tokenFirst(login: LoginPair): [string, string][] {
+  return [
+    ['token', login.token],
+    ['userId', login.userId],
+  ];
+}
+
+/** A dialling code as sent: every "+" removed. */
+export function dialCode(code: string): string {
+  return code.split('+').join('');
+}
+
+/** A fresh parameter map, in the order of the entries. */
+export function form(...entries: [string, string][]): RequestParameters {
+  return new Map<string, unknown>(entries);
+}
+
+export interface Reply {
+  message: MessageModel;
+  /** The reply's "data"; undefined when absent or JSON null. */
+  data: JsonValue | undefined;
+}
+
+/** Posts the form and decodes the text; throws `UnreadableReplyError` for text that is no reply. */
+export async function post(context: OperationContext, url: string, parameters: RequestParameters): Promise<Reply> {
+  const text = await context.send(url, parameters);
+  const { message, data } = decodeReply(text);
+  return { message, data: data === null ? undefined : data };
+}
+
+/** A member of an object; undefined when absent or JSON null. */
+export function member(map: JsonObject, key: string): JsonValue | undefined {
+  const value = map.get(key);
+  return value === null ? undefined : value;
+}
+
+/** Every element of a list through `read`, in order. */
+export function readEach<T>(value: JsonValue | undefined, what: string, read: (element: JsonValue) => T): T[] {
+  return readList(value, what).map(read);
+}
+
+/** The elements of the list under `key` of "data"; an empty list when "data" or the key is missing. */
+export function optionalListOf<T>(data: JsonValue | undefined, key: string, read: (element: JsonValue) => T): T[] {
+  if (data === undefined) return [];
+  const list = member(readObject(data, 'data'), key);
+  return list === undefined ? [] : readEach(list, `"${key}"`, read);
+}
+
+/**
+ * The elements of the list under `key` of "data"; an empty list when "data" is missing, while a
+ * "data" without the key makes the reply unreadable.
+ */
+export function requiredListOf<T>(data: JsonValue | undefined, key: string, read: (element: JsonValue) => T): T[] {
+  if (data === undefined) return [];
+  return readEach(member(readObject(data, 'data'), key), `"${key}"`, read);
+}

@@ -1,0 +1,166 @@
+// The profile, favourites, referral and app operations of the user family. None of them guards
+// its chain or sends a password; the referral poster and the outside-service authorisation return
+// their result instead of calling back.
+import { BannerModel } from '../../model/db_models/banner_model';
+import { JsonNumber, type JsonValue, readObject, textOf, UnreadableReplyError } from '../../model/json_reply';
+import type { MessageModel } from '../../model/message_model';
+import { Notice } from '../../model/notice';
+import { RecommendModel } from '../../model/recommend_model';
+import { User } from '../../model/user';
+import {
+  form,
+  operation,
+  type OperationContext,
+  post,
+  readEach,
+  readLogin,
+  tokenFirst,
+  userIdFirst,
+} from './operation_runner';
+
+export type UserInfoCallback = (user: User | null, message: MessageModel) => void;
+export type UserMarketCallback = (message: MessageModel, markets: string[]) => void;
+export type RecommendListCallback = (message: MessageModel, referees: RecommendModel[]) => void;
+export type AppVersionCallback = (
+  message: MessageModel,
+  url: string,
+  version: string | null,
+  build: string,
+  remind: string,
+  description: string,
+) => void;
+export type NoticesCallback = (message: MessageModel, notices: Notice[]) => void;
+export type TradeFeeCallback = (message: MessageModel, buyFeeRate: number | null, sellFeeRate: number | null) => void;
+export type BannersCallback = (message: MessageModel, banners: BannerModel[]) => void;
+
+function userUrl(context: OperationContext, serverOp: string): string {
+  return context.networkConfig.apiUserUrl + serverOp;
+}
+
+/** A list of "data" through `read`; an empty list when the reply has no "data". */
+function dataList<T>(data: JsonValue | undefined, read: (element: JsonValue) => T): T[] {
+  return data === undefined ? [] : readEach(data, 'data', read);
+}
+
+/** A fee rate: a JSON number read as a double; anything else makes the reply unreadable. */
+function feeRate(value: JsonValue | undefined, key: string): number {
+  if (value instanceof JsonNumber) return value.toNumber();
+  throw new UnreadableReplyError(`"${key}": expected a number`);
+}
+
+export function getUserInfo(context: OperationContext, callback: UserInfoCallback): Promise<void> {
+  const url = userUrl(context, 'getUserInfo');
+  return operation(callback).unguarded(async () => {
+    const loginPair = await readLogin();
+    const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
+    if (data === undefined) return [null, message];
+    return [User.fromJson(readObject(readObject(data, 'data').get('userInfo'), '"userInfo"')), message];
+  });
+}
+
+export function getUserMarket(context: OperationContext, callback: UserMarketCallback): Promise<void> {
+  const url = userUrl(context, 'getUserMarket');
+  return operation(callback).unguarded(async () => {
+    const loginPair = await readLogin();
+    const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
+    return [message, dataList(data, (element) => textOf(readObject(element, 'favourite'), 'market'))];
+  });
+}
+
+export function doEditUserMarket(
+  context: OperationContext,
+  type: string,
+  market: string,
+  callback: (message: MessageModel) => void,
+): Promise<void> {
+  const url = userUrl(context, 'doEditUserMarket');
+  return operation(callback).unguarded(async () => {
+    const loginPair = await readLogin();
+    const { message } = await post(context, url, form(...userIdFirst(loginPair), ['type', type], ['market', market]));
+    return [message];
+  });
+}
+
+export function getRecommendUserList(
+  context: OperationContext,
+  pageIndex: string,
+  pageSize: string,
+  callback: RecommendListCallback,
+): Promise<void> {
+  const url = userUrl(context, 'getRecommendInfo');
+  return operation(callback).unguarded(async () => {
+    const loginPair = await readLogin();
+    const parameters = form(...tokenFirst(loginPair), ['pageIndex', pageIndex], ['pageSize', pageSize]);
+    const { message, data } = await post(context, url, parameters);
+    return [message, dataList(data, (element) => RecommendModel.fromJson(element))];
+  });
+}
+
+export function getAppVersion(context: OperationContext, callback: AppVersionCallback): Promise<void> {
+  const url = userUrl(context, 'getAppVersion');
+  return operation(callback).unguarded(async () => {
+    const { message, data } = await post(context, url, form());
+    if (data === undefined) return [message, '', null, '0', '0', ''];
+    const map = readObject(data, 'data');
+    return [
+      message,
+      textOf(map, 'url'),
+      textOf(map, 'version'),
+      textOf(map, 'build'),
+      textOf(map, 'remind'),
+      textOf(map, 'description'),
+    ];
+  });
+}
+
+export function getZendeskNotices(context: OperationContext, promoted: string, callback: NoticesCallback): Promise<void> {
+  const url = userUrl(context, 'getZendeskNotices');
+  return operation(callback).unguarded(async () => {
+    const { message, data } = await post(context, url, form(['promoted', promoted]));
+    return [message, dataList(data, (element) => Notice.fromJson(element))];
+  });
+}
+
+export function getTradeFee(context: OperationContext, market: string, callback: TradeFeeCallback): Promise<void> {
+  const url = userUrl(context, 'getTradeFee');
+  return operation(callback).unguarded(async () => {
+    const loginPair = await readLogin();
+    const { message, data } = await post(context, url, form(...tokenFirst(loginPair), ['market', market]));
+    if (data === undefined) return [message, null, null];
+    const map = readObject(data, 'data');
+    return [message, feeRate(map.get('buyFeeRate'), 'buyFeeRate'), feeRate(map.get('sellFeeRate'), 'sellFeeRate')];
+  });
+}
+
+export function getImgAd(context: OperationContext, callback: BannersCallback): Promise<void> {
+  const url = userUrl(context, 'getImgAd');
+  return operation(callback).unguarded(async () => {
+    const { message, data } = await post(context, url, form(['type', '1']));
+    return [message, dataList(data, (element) => BannerModel.fromJson(element))];
+  });
+}
+
+/**
+ * The invite poster's image bytes: an unsigned GET on a client of its own, with "userId" and
+ * "token" as the query and no other parameter or header. Any failure gives null.
+ */
+export async function getRecommendPoster(context: OperationContext): Promise<Uint8Array | null> {
+  try {
+    const loginPair = await readLogin();
+    const query = new URLSearchParams([
+      ['userId', loginPair.userId],
+      ['token', loginPair.token],
+    ]).toString();
+    const result = await context.newHttpClient().getBytes(`${userUrl(context, 'getRecommendPoster')}?${query}`);
+    return result.ok && result.body !== null ? result.body : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The outside-service authorisation: the pipeline's text as it is, reply or error envelope. */
+export async function getThirdOpenUserAuth(context: OperationContext): Promise<string> {
+  const url = userUrl(context, 'getThirdOpenUserAuth');
+  const loginPair = await readLogin();
+  return context.send(url, form(...tokenFirst(loginPair)));
+}
