@@ -1,0 +1,118 @@
+import type { Rect } from '../renderer/rect';
+import type { ChartCanvas, ChartPaint, ChartPath, PathOp, PaintStyle, Shader, TextSize, TextStyle } from './chart_canvas';
+
+/** The paint of a recorded call, copied at the moment of the call. */
+export interface PaintRecord {
+  readonly color: number;
+  readonly style: PaintStyle;
+  readonly strokeWidth: number;
+  readonly shader: Shader | undefined;
+}
+
+export type DrawCall =
+  | { readonly kind: 'save' }
+  | { readonly kind: 'restore' }
+  | { readonly kind: 'translate'; readonly dx: number; readonly dy: number }
+  | { readonly kind: 'scale'; readonly sx: number; readonly sy: number }
+  | { readonly kind: 'line'; readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number; readonly paint: PaintRecord }
+  | { readonly kind: 'rect'; readonly left: number; readonly top: number; readonly right: number; readonly bottom: number; readonly paint: PaintRecord }
+  | {
+      readonly kind: 'rrect';
+      readonly left: number;
+      readonly top: number;
+      readonly right: number;
+      readonly bottom: number;
+      readonly radius: number;
+      readonly paint: PaintRecord;
+    }
+  | { readonly kind: 'circle'; readonly cx: number; readonly cy: number; readonly radius: number; readonly paint: PaintRecord }
+  | { readonly kind: 'path'; readonly ops: readonly PathOp[]; readonly paint: PaintRecord }
+  | { readonly kind: 'text'; readonly text: string; readonly x: number; readonly y: number; readonly fontSize: number; readonly color: number };
+
+export type DrawKind = DrawCall['kind'];
+
+/**
+ * A canvas that writes down every call, for tests. Texts are measured with a fixed advance of
+ * 0.6 × font size per character and a line height of 1.2 × font size.
+ */
+export class RecordingCanvas implements ChartCanvas {
+  readonly calls: DrawCall[] = [];
+
+  static textWidth(text: string, fontSize = 10): number {
+    return text.length * fontSize * 0.6;
+  }
+
+  static textHeight(fontSize = 10): number {
+    return fontSize * 1.2;
+  }
+
+  save(): void {
+    this.calls.push({ kind: 'save' });
+  }
+
+  restore(): void {
+    this.calls.push({ kind: 'restore' });
+  }
+
+  translate(dx: number, dy: number): void {
+    this.calls.push({ kind: 'translate', dx, dy });
+  }
+
+  scale(sx: number, sy: number): void {
+    this.calls.push({ kind: 'scale', sx, sy });
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: ChartPaint): void {
+    this.calls.push({ kind: 'line', x0, y0, x1, y1, paint: copy(paint) });
+  }
+
+  drawRect(rect: Rect, paint: ChartPaint): void {
+    this.calls.push({ kind: 'rect', left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom, paint: copy(paint) });
+  }
+
+  drawRRect(rect: Rect, radius: number, paint: ChartPaint): void {
+    this.calls.push({
+      kind: 'rrect',
+      left: rect.left,
+      top: rect.top,
+      right: rect.right,
+      bottom: rect.bottom,
+      radius,
+      paint: copy(paint),
+    });
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: ChartPaint): void {
+    this.calls.push({ kind: 'circle', cx, cy, radius, paint: copy(paint) });
+  }
+
+  drawPath(path: ChartPath, paint: ChartPaint): void {
+    this.calls.push({ kind: 'path', ops: path.ops.slice(), paint: copy(paint) });
+  }
+
+  drawText(text: string, x: number, y: number, style: TextStyle): void {
+    this.calls.push({ kind: 'text', text, x, y, fontSize: style.fontSize, color: style.color });
+  }
+
+  measureText(text: string, style: TextStyle): TextSize {
+    return { width: RecordingCanvas.textWidth(text, style.fontSize), height: RecordingCanvas.textHeight(style.fontSize) };
+  }
+
+  /** The calls of one kind, in order. */
+  of<K extends DrawKind>(kind: K): Extract<DrawCall, { kind: K }>[] {
+    return this.calls.filter((c): c is Extract<DrawCall, { kind: K }> => c.kind === kind);
+  }
+
+  /** The texts drawn, in order. */
+  texts(): string[] {
+    return this.of('text').map((t) => t.text);
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
+
+function copy(paint: ChartPaint): PaintRecord {
+  return { color: paint.color, style: paint.style, strokeWidth: paint.strokeWidth, shader: paint.shader };
+}

@@ -1,0 +1,366 @@
+import { ChartPaint, ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
+import { ChartColors, ChartStyle, withOpacity } from '../chart_style';
+import type { MainState, SecondaryState } from '../chart_state';
+import { InfoWindowEntity } from '../entity/info_window_entity';
+import type { KLineEntity } from '../entity/k_line_entity';
+import { dateFormat } from '../utils/date_format_util';
+import { BaseChartPainter, CHILD_TOP_PADDING, DATE_STRIP_HEIGHT, MAIN_TOP_PADDING } from './base_chart_painter';
+import { MainRenderer } from './main_renderer';
+import { Rect, type Size } from './rect';
+import { SecondaryRenderer } from './secondary_renderer';
+import { VolRenderer } from './vol_renderer';
+
+/** The glow animation of the line mode, as the painter sees it. */
+export interface GlowAnimation {
+  readonly isAnimating: boolean;
+  /** Starts running forward and back until stopped. */
+  repeat(): void;
+  stop(): void;
+}
+
+/** The input side of the info window's stream; `null` hides the window. */
+export interface InfoSink {
+  add(event: InfoWindowEntity | null): void;
+}
+
+export interface ChartPainterArgs {
+  datas: readonly KLineEntity[];
+  mainState: MainState;
+  secondaryState: SecondaryState;
+  scaleX: number;
+  scrollX: number;
+  selectX: number;
+  isLongPress: boolean;
+  isLine: boolean;
+  controller?: GlowAnimation;
+  /** Current glow value, between 0.9 and 0.1. */
+  opacity?: number;
+  sink?: InfoSink;
+}
+
+/** A laid-out one-line text. */
+interface TextPainter extends TextSize {
+  readonly text: string;
+  readonly style: TextStyle;
+}
+
+/**
+ * One frame of the K-line chart: background, grid, candles and indicator lines, right-axis values,
+ * the real-time price line, the date labels, the cross line with its tags, the legends and the
+ * highest and lowest price marks. The areas are drawn by their renderers; while the cross line is
+ * shown the candle under it is published to the info window, and in line mode the painter starts
+ * and stops the glow animation.
+ */
+export class ChartPainter extends BaseChartPainter<ChartCanvas> {
+  mainRenderer: MainRenderer | undefined;
+  volRenderer: VolRenderer | undefined;
+  secondaryRenderer: SecondaryRenderer | undefined;
+  readonly sink: InfoSink | undefined;
+  readonly controller: GlowAnimation | undefined;
+  readonly opacity: number;
+
+  readonly bgPaint = new ChartPaint({ color: ChartColors.bgColor });
+  readonly selectFillPaint = new ChartPaint({ color: ChartColors.selectFillColor });
+  readonly selectBorderPaint = new ChartPaint({ color: ChartColors.selectBorderColor, style: 'stroke', strokeWidth: 0.5 });
+  readonly realTimePaint = new ChartPaint({ style: 'stroke', strokeWidth: 1.0 });
+  readonly glowPaint = new ChartPaint();
+  private readonly crossBandPaint = new ChartPaint({
+    color: ChartColors.crossBandColor,
+    style: 'stroke',
+    strokeWidth: ChartStyle.vCrossWidth,
+  });
+  private readonly crossPaint = new ChartPaint({ color: ChartColors.crossColor, style: 'fill', strokeWidth: ChartStyle.hCrossWidth });
+  private readonly fillPaint = new ChartPaint();
+  private readonly path = new ChartPath();
+
+  constructor(args: ChartPainterArgs) {
+    super(args);
+    this.sink = args.sink;
+    this.controller = args.controller;
+    this.opacity = args.opacity ?? 0;
+  }
+
+  initChartRenderer(): void {
+    this.mainRenderer ??= new MainRenderer({
+      chartRect: this.mainRect,
+      maxValue: this.mainMaxValue,
+      minValue: this.mainMinValue,
+      topPadding: MAIN_TOP_PADDING,
+      state: this.mainState,
+      isLine: this.isLine,
+    });
+    this.volRenderer ??= new VolRenderer({
+      chartRect: this.volRect,
+      maxValue: this.volMaxValue,
+      minValue: this.volMinValue,
+      topPadding: CHILD_TOP_PADDING,
+    });
+    if (this.secondaryRect) {
+      this.secondaryRenderer ??= new SecondaryRenderer({
+        chartRect: this.secondaryRect,
+        maxValue: this.secondaryMaxValue,
+        minValue: this.secondaryMinValue,
+        topPadding: CHILD_TOP_PADDING,
+        state: this.secondaryState,
+      });
+    }
+  }
+
+  private renderers(): (MainRenderer | VolRenderer | SecondaryRenderer)[] {
+    const list: (MainRenderer | VolRenderer | SecondaryRenderer)[] = [];
+    if (this.mainRenderer) list.push(this.mainRenderer);
+    if (this.volRenderer) list.push(this.volRenderer);
+    if (this.secondaryRenderer) list.push(this.secondaryRenderer);
+    return list;
+  }
+
+  drawBg(canvas: ChartCanvas, size: Size): void {
+    canvas.drawRect(Rect.fromLTRB(0, 0, this.mainRect.width, this.mainRect.bottom), this.bgPaint);
+    canvas.drawRect(
+      Rect.fromLTRB(0, this.volRect.top - CHILD_TOP_PADDING, this.volRect.width, this.volRect.bottom),
+      this.bgPaint,
+    );
+    if (this.secondaryRect) {
+      canvas.drawRect(
+        Rect.fromLTRB(0, this.secondaryRect.top - CHILD_TOP_PADDING, this.secondaryRect.width, this.secondaryRect.bottom),
+        this.bgPaint,
+      );
+    }
+    canvas.drawRect(Rect.fromLTRB(0, size.height - DATE_STRIP_HEIGHT, size.width, size.height), this.bgPaint);
+  }
+
+  drawGrid(canvas: ChartCanvas): void {
+    for (const renderer of this.renderers()) renderer.drawGrid(canvas, ChartStyle.gridRows, ChartStyle.gridColumns);
+  }
+
+  drawChart(canvas: ChartCanvas, size: Size): void {
+    canvas.save();
+    canvas.translate(this.translateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+    for (let i = this.startIndex; i <= this.stopIndex; i++) {
+      const curPoint = this.datas[i];
+      const lastPoint = i === 0 ? curPoint : this.datas[i - 1];
+      const curX = this.getX(i);
+      const lastX = i === 0 ? curX : this.getX(i - 1);
+      for (const renderer of this.renderers()) renderer.drawChart(lastPoint, curPoint, lastX, curX, size, canvas);
+    }
+    if (this.isLongPress) this.drawCrossLine(canvas, size);
+    canvas.restore();
+  }
+
+  drawRightText(canvas: ChartCanvas): void {
+    const style = this.textStyle(ChartColors.defaultTextColor);
+    for (const renderer of this.renderers()) renderer.drawRightText(canvas, style, ChartStyle.gridRows);
+  }
+
+  drawRealTimePrice(canvas: ChartCanvas, size: Size): void {
+    if (this.marginRight === 0) return;
+    const point = this.datas[this.datas.length - 1];
+    const tp = this.getTextPainter(canvas, this.format(point.close), ChartColors.white);
+    let y = this.getMainY(point.close);
+    const max = (Math.abs(this.translateX) + this.marginRight - Math.abs(this.getMinTranslateX()) + this.pointWidth) * this.scaleX;
+    let x = size.width - max;
+    if (!this.isLine) x += ChartStyle.pointWidth / 2;
+    const dashWidth = 10;
+    const dashSpace = 5;
+    const space = dashSpace + dashWidth;
+    if (tp.width >= max) {
+      // The newest candle has no room on screen: a long line with a pill label.
+      this.stopAnimation();
+      if (point.close > this.mainMaxValue) y = this.getMainY(this.mainMaxValue);
+      else if (point.close < this.mainMinValue) y = this.getMainY(this.mainMinValue);
+      this.realTimePaint.color = ChartColors.realTimeLongLineColor;
+      for (let startX = 0; startX < size.width; startX += space) {
+        canvas.drawLine(startX, y, startX + dashWidth, y, this.realTimePaint);
+      }
+      const padding = 3;
+      const triangleHeight = 8;
+      const triangleWidth = 5;
+      const top = y - tp.height / 2 - padding;
+      const bottom = top + tp.height + padding * 2;
+      const radius = (bottom - top) / 2;
+      const left = size.width - size.width / 4 - tp.width / 2 - padding * 2;
+      const right = left + tp.width + padding * 2 + triangleWidth + padding;
+      this.fillPaint.color = ChartColors.selectBorderColor;
+      canvas.drawRRect(Rect.fromLTRB(left - 1, top - 1, right + 1, bottom + 1), radius + 2, this.fillPaint);
+      this.fillPaint.color = ChartColors.dnColor;
+      canvas.drawRRect(Rect.fromLTRB(left, top, right, bottom), radius, this.fillPaint);
+      this.drawTextPainter(canvas, tp, left + padding, y - tp.height / 2);
+      const x0 = left + padding + tp.width + padding;
+      const y0 = top + (bottom - top - triangleHeight) / 2;
+      this.path.reset();
+      this.path
+        .moveTo(x0, y0)
+        .lineTo(x0 + triangleWidth, y0 + triangleHeight / 2)
+        .lineTo(x0, y0 + triangleHeight)
+        .close();
+      this.fillPaint.color = ChartColors.white;
+      canvas.drawPath(this.path, this.fillPaint);
+      this.path.reset();
+    } else {
+      this.realTimePaint.color = ChartColors.dnColor;
+      for (let k = 0; k < max; k += space) {
+        canvas.drawLine(x + k, y, x + k + dashWidth, y, this.realTimePaint);
+      }
+      if (this.isLine) {
+        this.startAnimation();
+        this.glowPaint.shader = {
+          kind: 'radial',
+          cx: x,
+          cy: y,
+          radius: 14,
+          colors: [withOpacity(ChartColors.white, this.opacity), ChartColors.transparentWhite],
+        };
+        canvas.drawCircle(x, y, 14, this.glowPaint);
+        this.fillPaint.color = ChartColors.white;
+        canvas.drawCircle(x, y, 2, this.fillPaint);
+      } else {
+        this.stopAnimation();
+      }
+      const left = size.width - tp.width;
+      const top = y - tp.height / 2;
+      this.fillPaint.color = ChartColors.dnColor;
+      canvas.drawRect(Rect.fromLTRB(left, top, left + tp.width, top + tp.height), this.fillPaint);
+      this.drawTextPainter(canvas, tp, left, top);
+    }
+  }
+
+  drawDate(canvas: ChartCanvas, size: Size): void {
+    const columnSpace = size.width / ChartStyle.gridColumns;
+    const style = this.textStyle(ChartColors.defaultTextColor);
+    for (let i = 0; i <= ChartStyle.gridColumns; ++i) {
+      const translateX = this.xToTranslateX(columnSpace * i);
+      if (translateX < this.pointWidth * this.startIndex || translateX > this.pointWidth * this.stopIndex + this.pointWidth) {
+        continue;
+      }
+      const index = this.indexOfTranslateX(translateX);
+      const text = this.getDate(this.datas[index].id);
+      const measured = canvas.measureText(text, style);
+      const w = Math.ceil(measured.width);
+      const h = Math.ceil(measured.height);
+      const y = size.height - (DATE_STRIP_HEIGHT - h) / 2 - h;
+      canvas.drawText(text, columnSpace * i - w / 2, y, style);
+    }
+  }
+
+  drawCrossLineText(canvas: ChartCanvas, size: Size): void {
+    const index = this.calculateSelectedX(this.selectX);
+    const point = this.getItem(index);
+    const tp = this.getTextPainter(canvas, this.format(point.close), ChartColors.white);
+    const textHeight = tp.height;
+    const textWidth = tp.width;
+    const r = textHeight / 2 + 3;
+    const y = this.getMainY(point.close);
+    const x = this.translateXtoX(this.getX(index));
+    const width = size.width;
+    let isLeft: boolean;
+    this.path.reset();
+    if (x >= width / 2) {
+      // A tag at the right edge pointing left; the info window goes to the left.
+      isLeft = true;
+      this.path
+        .moveTo(width - textWidth - 14, y)
+        .lineTo(width - textWidth - 11, y + r)
+        .lineTo(width - 2, y + r)
+        .lineTo(width - 2, y - r)
+        .lineTo(width - textWidth - 11, y - r)
+        .close();
+      canvas.drawPath(this.path, this.selectFillPaint);
+      canvas.drawPath(this.path, this.selectBorderPaint);
+      this.drawTextPainter(canvas, tp, width - textWidth - 6, y - textHeight / 2);
+    } else {
+      // A tag at the left edge pointing right; the info window goes to the right.
+      isLeft = false;
+      this.path
+        .moveTo(1, y - r)
+        .lineTo(1, y + r)
+        .lineTo(textWidth + 10, y + r)
+        .lineTo(textWidth + 13, y)
+        .lineTo(textWidth + 10, y - r)
+        .close();
+      canvas.drawPath(this.path, this.selectFillPaint);
+      canvas.drawPath(this.path, this.selectBorderPaint);
+      this.drawTextPainter(canvas, tp, 6, y - textHeight / 2);
+    }
+    this.path.reset();
+
+    const dateTp = this.getTextPainter(canvas, this.getDate(point.id), ChartColors.white);
+    const half = dateTp.width / 2;
+    let centre = x;
+    if (centre < dateTp.width + 10) centre = 1 + half + 5;
+    else if (width - centre < dateTp.width + 10) centre = width - 1 - half - 5;
+    const baseLine = size.height - DATE_STRIP_HEIGHT;
+    const tag = Rect.fromLTRB(centre - half - 5, baseLine, centre + half + 5, baseLine + textHeight);
+    canvas.drawRect(tag, this.selectFillPaint);
+    canvas.drawRect(tag, this.selectBorderPaint);
+    this.drawTextPainter(canvas, dateTp, centre - half, baseLine);
+
+    this.sink?.add(new InfoWindowEntity(point, isLeft));
+  }
+
+  /** The cross line in candle space: a band as wide as a candle body, the price line and a dot. */
+  drawCrossLine(canvas: ChartCanvas, size: Size): void {
+    const index = this.calculateSelectedX(this.selectX);
+    const point = this.getItem(index);
+    const x = this.getX(index);
+    const y = this.getMainY(point.close);
+    canvas.drawLine(x, MAIN_TOP_PADDING, x, size.height - DATE_STRIP_HEIGHT, this.crossBandPaint);
+    canvas.drawLine(-this.translateX, y, size.width / this.scaleX - this.translateX, y, this.crossPaint);
+    canvas.drawCircle(x, y, 2, this.crossPaint);
+  }
+
+  drawText(canvas: ChartCanvas, data: KLineEntity, x: number): void {
+    for (const renderer of this.renderers()) renderer.drawText(canvas, data, x);
+  }
+
+  drawMaxAndMin(canvas: ChartCanvas): void {
+    if (this.isLine) return;
+    this.drawMark(canvas, this.mainLowMinValue, this.mainMinIndex);
+    this.drawMark(canvas, this.mainHighMaxValue, this.mainMaxIndex);
+  }
+
+  private drawMark(canvas: ChartCanvas, value: number, index: number): void {
+    const y = this.getMainY(value);
+    const x = this.translateXtoX(this.getX(index));
+    if (x >= this.chartWidth / 2) {
+      const tp = this.getTextPainter(canvas, `${this.format(value)} ──`, ChartColors.crossColor);
+      this.drawTextPainter(canvas, tp, x - tp.width, y - tp.height / 2);
+    } else {
+      const tp = this.getTextPainter(canvas, `── ${this.format(value)}`, ChartColors.crossColor);
+      this.drawTextPainter(canvas, tp, x, y - tp.height / 2);
+    }
+  }
+
+  /** The y of a price in the main area; 0 without a main renderer. */
+  getMainY(value: number): number {
+    return this.mainRenderer?.getY(value) ?? 0;
+  }
+
+  /** A laid-out one-line text, white unless another colour is given. */
+  getTextPainter(canvas: ChartCanvas, text: string, color: Color = ChartColors.white): TextPainter {
+    const style = this.textStyle(color);
+    const size = canvas.measureText(text, style);
+    return { text, style, width: size.width, height: size.height };
+  }
+
+  /** The date text of a candle time in seconds, with the painter's date tokens. */
+  getDate(id: number): string {
+    return dateFormat(new Date(id * 1000), this.dateTokens);
+  }
+
+  startAnimation(): void {
+    if (this.controller && !this.controller.isAnimating) this.controller.repeat();
+  }
+
+  stopAnimation(): void {
+    if (this.controller?.isAnimating) this.controller.stop();
+  }
+
+  private textStyle(color: Color): TextStyle {
+    return { fontSize: ChartStyle.defaultTextSize, color };
+  }
+
+  private drawTextPainter(canvas: ChartCanvas, tp: TextPainter, x: number, y: number): void {
+    canvas.drawText(tp.text, x, y, tp.style);
+  }
+}
