@@ -32,14 +32,6 @@ export type ChartDataCallback = (
 ) => void;
 export type LastTradeCallback = (message: MessageModel, trades: TradeModel[]) => void;
 
-/** Ends an operation without a call. */
-class NoCall extends Error {
-  constructor() {
-    super('no call');
-    this.name = 'NoCall';
-  }
-}
-
 /**
  * The market configuration. A reply without "data", or one whose "data" lacks "records" or
  * "area", ends without a call. The message is read after the lists.
@@ -49,7 +41,7 @@ export function getMarketConfig(context: OperationContext, callback: MarketConfi
   return operation(callback).unguarded(async () => {
     const text = await context.send(url, form(['market', ''], ['group', '']));
     const { root, data } = decodeReply(text);
-    if (data === undefined || data === null) throw new NoCall();
+    if (data === undefined || data === null) return null;
     const map = readObject(data, 'data');
     const areas = readEach(member(map, 'area'), '"area"', (area) => {
       if (typeof area !== 'string') throw new UnreadableReplyError('area: expected a text');

@@ -46,10 +46,11 @@ type Callback = (...args: any[]) => void;
 
 export interface Operation<C extends Callback> {
   /**
-   * Without a guard: `work` yields the callback's arguments; when it fails the operation ends
-   * without a call and its future fails.
+   * Without a guard: `work` yields the callback's arguments, or null for a reply that the
+   * operation answers without a call; when it fails the operation ends without a call and its
+   * future fails.
    */
-  unguarded(work: () => Promise<Parameters<C>>): Promise<void>;
+  unguarded(work: () => Promise<Parameters<C> | null>): Promise<void>;
   /**
    * Guarded: whatever fails in `work` (the encryption, the post, the decoding, the building of
    * the results) calls back once with `failure()` instead. The callback itself runs outside the
@@ -66,7 +67,7 @@ export function operation<C extends Callback>(callback: C): Operation<C> {
       operationFuture(
         (async () => {
           const args = await work();
-          done(...args);
+          if (args !== null) done(...args);
         })(),
       ),
     guarded: (work, failure) =>
