@@ -1,0 +1,319 @@
+import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
+import { MainState, SecondaryState } from '../chart_state';
+import type { InfoWindowEntity } from '../entity/info_window_entity';
+import { KLineEntity } from '../entity/k_line_entity';
+import { DataUtil } from '../utils/data_util';
+import { dateFormat } from '../utils/date_format_util';
+import { NumberUtil } from '../utils/number_util';
+import { BaseChartPainter } from './base_chart_painter';
+import { ChartPainter, type ChartPainterArgs, type GlowAnimation } from './chart_painter';
+
+const FALL = 0xfff57470;
+const LONG_LINE = 0xff4c86cd;
+const CROSS = 0xff2181d4;
+const SIZE = { width: 400, height: 400 };
+const w = (text: string) => RecordingCanvas.textWidth(text);
+const H = RecordingCanvas.textHeight();
+
+class FakeGlow implements GlowAnimation {
+  isAnimating = false;
+  repeats = 0;
+  stops = 0;
+  repeat(): void {
+    this.isAnimating = true;
+    this.repeats++;
+  }
+  stop(): void {
+    this.isAnimating = false;
+    this.stops++;
+  }
+}
+
+/** Candles one minute apart whose close rises by 1 each, from 100. */
+function rising(count: number): KLineEntity[] {
+  const list = Array.from(
+    { length: count },
+    (_, i) => new KLineEntity({ open: 99.5 + i, high: 101 + i, low: 99 + i, close: 100 + i, vol: 10 + i, id: 1_600_000_000 + i * 60, count: 1 }),
+  );
+  DataUtil.calculate(list);
+  return list;
+}
+
+function paint(args: Partial<ChartPainterArgs> & { datas: readonly KLineEntity[] }, size = SIZE) {
+  const events: (InfoWindowEntity | null)[] = [];
+  const painter = new ChartPainter({
+    mainState: MainState.MA,
+    secondaryState: SecondaryState.MACD,
+    scaleX: 1,
+    scrollX: 0,
+    selectX: 0,
+    isLongPress: false,
+    isLine: false,
+    sink: { add: (e) => events.push(e) },
+    ...args,
+  });
+  const canvas = new RecordingCanvas();
+  painter.paint(canvas, size);
+  return { painter, canvas, events };
+}
+
+/** The calls drawn outside the translated candle space. */
+function screenCalls(canvas: RecordingCanvas): DrawCall[] {
+  const out: DrawCall[] = [];
+  let depth = 0;
+  for (const c of canvas.calls) {
+    if (c.kind === 'save') depth++;
+    else if (c.kind === 'restore') depth--;
+    else if (depth === 0) out.push(c);
+  }
+  return out;
+}
+
+function lines(calls: DrawCall[], color: number) {
+  return calls.filter((c): c is Extract<DrawCall, { kind: 'line' }> => c.kind === 'line' && c.paint.color === color);
+}
+
+const savedMaxScrollX = BaseChartPainter.maxScrollX;
+beforeEach(() => {
+  NumberUtil._fractionDigits = 2;
+});
+afterEach(() => {
+  BaseChartPainter.maxScrollX = savedMaxScrollX;
+});
+
+describe('ChartPainter frame', () => {
+  it('draws only the background and the grids for an empty list', () => {
+    BaseChartPainter.maxScrollX = 123;
+    const { canvas, events } = paint({ datas: [] });
+    expect(canvas.of('rect').map((r) => [r.left, r.top, r.right, r.bottom])).toEqual([
+      [0, 0, 400, 240],
+      [0, 240, 400, 310],
+      [0, 310, 400, 380],
+      [0, 380, 400, 400],
+    ]);
+    expect(canvas.of('rect').every((r) => r.paint.color === 0xffffffff)).toBe(true);
+    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'line']));
+    expect(canvas.of('line').every((l) => l.paint.color === 0xffffffff)).toBe(true);
+    expect(BaseChartPainter.maxScrollX).toBe(123);
+    expect(events).toEqual([]);
+  });
+
+  it('draws the visible candles in a canvas translated by the scroll and scaled by the zoom', () => {
+    const datas = rising(100);
+    const { painter, canvas } = paint({ datas, scaleX: 2, mainState: MainState.NONE });
+    const start = canvas.calls.findIndex((c) => c.kind === 'save');
+    expect(canvas.calls[start + 1]).toEqual({ kind: 'translate', dx: painter.translateX * 2, dy: 0 });
+    expect(canvas.calls[start + 2]).toEqual({ kind: 'scale', sx: 2, sy: 1 });
+    const inside = canvas.calls.slice(start, canvas.calls.findIndex((c) => c.kind === 'restore'));
+    // Body, wick and volume bar per candle, plus the MACD bar.
+    const bodies = inside.filter((c) => c.kind === 'rect' && c.right - c.left === 6.5 && c.bottom <= 240);
+    expect(bodies).toHaveLength(painter.stopIndex - painter.startIndex + 1);
+    expect(bodies[0]).toMatchObject({ left: painter.getX(painter.startIndex) - 3.25 });
+  });
+
+  it('starts the first candle of a line from the left edge of candle space', () => {
+    const { canvas } = paint({ datas: rising(3), isLine: true });
+    const first = canvas.of('path')[0];
+    expect(first.ops[0]).toEqual({ op: 'moveTo', x: 0, y: 240 });
+  });
+
+  it('writes the legends of the newest candle, or of the candle under the cross line', () => {
+    const datas = rising(100);
+    expect(paint({ datas }).canvas.texts()).toContain(`VOL:${NumberUtil.volFormat(109)}    `);
+    const { canvas, painter } = paint({ datas, isLongPress: true, selectX: 100 });
+    const selected = painter.calculateSelectedX(100);
+    expect(selected).toBe(79);
+    expect(canvas.texts()).toContain(`VOL:${NumberUtil.volFormat(10 + 79)}    `);
+    expect(canvas.texts()).toContain(`MA5:${NumberUtil.format(datas[79].MA5Price ?? 0)}    `);
+  });
+});
+
+describe('ChartPainter real-time price', () => {
+  it('draws a dashed line from 5 right of the newest candle to the edge, with the label flush right', () => {
+    const datas = rising(100);
+    const glow = new FakeGlow();
+    glow.isAnimating = true;
+    const { painter, canvas } = paint({ datas, controller: glow });
+    const y = painter.getMainY(199);
+    const dashes = lines(screenCalls(canvas), FALL);
+    expect(dashes.map((l) => [l.x0, l.x1])).toEqual([0, 15, 30, 45, 60, 75, 90].map((k) => [305 + k, 315 + k]));
+    expect(dashes.every((l) => l.y0 === y && l.y1 === y && l.paint.strokeWidth === 1)).toBe(true);
+    const label = screenCalls(canvas).find((c) => c.kind === 'rect' && c.paint.color === FALL);
+    expect(label).toMatchObject({ left: 400 - w('199.00'), top: y - H / 2, right: 400, bottom: y + H / 2 });
+    expect(canvas.of('text').find((t) => t.text === '199.00' && t.color === 0xffffffff)).toMatchObject({ x: 400 - w('199.00'), y: y - H / 2 });
+    expect(glow.stops).toBe(1);
+    expect(glow.repeats).toBe(0);
+  });
+
+  it('glows on the newest point in line mode, from the point itself', () => {
+    const glow = new FakeGlow();
+    const { painter, canvas } = paint({ datas: rising(100), isLine: true, controller: glow, opacity: 0.5 });
+    const y = painter.getMainY(199);
+    expect(lines(screenCalls(canvas), FALL)[0]).toMatchObject({ x0: 300, x1: 310 });
+    const [halo, dot] = canvas.of('circle');
+    expect(halo).toMatchObject({ cx: 300, cy: y, radius: 14 });
+    expect(halo.paint.shader).toEqual({ kind: 'radial', cx: 300, cy: y, radius: 14, colors: [0x80ffffff, 0x00ffffff] });
+    expect(dot).toMatchObject({ cx: 300, cy: y, radius: 2 });
+    expect(dot.paint.color).toBe(0xffffffff);
+    expect(glow.repeats).toBe(1);
+    // A running animation is not restarted by the next frame.
+    paint({ datas: rising(100), isLine: true, controller: glow, opacity: 0.5 });
+    expect(glow.repeats).toBe(1);
+  });
+
+  it('draws a long blue line with a pill label when the newest candle is scrolled out, at the top of the range', () => {
+    const datas = rising(100);
+    const glow = new FakeGlow();
+    glow.isAnimating = true;
+    const { painter, canvas } = paint({ datas, scrollX: 695, isLine: true, controller: glow });
+    expect(painter.translateX).toBe(0);
+    expect(glow.stops).toBe(1);
+    // The visible closes all lie below the newest close: the line sits at the top of the range.
+    const y = painter.getMainY(painter.mainMaxValue);
+    const dashes = lines(screenCalls(canvas), LONG_LINE);
+    expect(dashes).toHaveLength(27);
+    expect(dashes[0]).toMatchObject({ x0: 0, x1: 10, y0: y });
+    expect(dashes[26]).toMatchObject({ x0: 390, x1: 400 });
+    const tw = w('199.00');
+    const top = y - H / 2 - 3;
+    const bottom = top + H + 6;
+    const left = 400 - 100 - tw / 2 - 6;
+    const right = left + tw + 14;
+    const [ring, pill] = canvas.of('rrect');
+    expect(ring).toMatchObject({ left: left - 1, top: top - 1, right: right + 1, bottom: bottom + 1, radius: (bottom - top) / 2 + 2 });
+    expect(ring.paint.color).toBe(0xff6c7a86);
+    expect(pill).toMatchObject({ left, top, right, bottom, radius: (bottom - top) / 2 });
+    expect(pill.paint.color).toBe(FALL);
+    expect(canvas.of('text').find((t) => t.text === '199.00')).toMatchObject({ x: left + 3, y: y - H / 2 });
+    const x0 = left + 3 + tw + 3;
+    const y0 = top + (bottom - top - 8) / 2;
+    const arrow = screenCalls(canvas).find((c) => c.kind === 'path' && c.paint.color === 0xffffffff);
+    expect(arrow).toMatchObject({
+      ops: [
+        { op: 'moveTo', x: x0, y: y0 },
+        { op: 'lineTo', x: x0 + 5, y: y0 + 4 },
+        { op: 'lineTo', x: x0, y: y0 + 8 },
+        { op: 'close' },
+      ],
+    });
+  });
+
+  it('draws no price line when there is no right margin', () => {
+    const { painter, canvas } = paint({ datas: rising(100) }, { width: 40, height: 400 });
+    expect(painter.marginRight).toBe(0);
+    expect(lines(canvas.calls, FALL)).toEqual([]);
+    expect(lines(canvas.calls, LONG_LINE)).toEqual([]);
+  });
+});
+
+describe('ChartPainter cross line', () => {
+  it('on a candle in the right half: band and line in candle space, tag at the right edge, window to the left', () => {
+    const datas = rising(100);
+    const { painter, canvas, events } = paint({ datas, isLongPress: true, selectX: 300 });
+    const close = datas[99].close;
+    const y = painter.getMainY(close);
+    const band = canvas.calls.find((c) => c.kind === 'line' && c.paint.strokeWidth === 6.5);
+    expect(band).toMatchObject({ x0: 995, y0: 30, x1: 995, y1: 380 });
+    expect(band?.kind === 'line' && band.paint.color).toBe(0x332181d4);
+    const across = canvas.calls.find((c) => c.kind === 'line' && c.paint.strokeWidth === 0.5 && c.paint.color === CROSS);
+    expect(across).toMatchObject({ x0: 695, y0: y, x1: 1095, y1: y });
+    expect(canvas.of('circle')[0]).toMatchObject({ cx: 995, cy: y, radius: 2 });
+
+    const tw = w('199.00');
+    const r = H / 2 + 3;
+    const tags = screenCalls(canvas).filter((c) => c.kind === 'path');
+    expect(tags[0]).toMatchObject({
+      ops: [
+        { op: 'moveTo', x: 400 - tw - 14, y },
+        { op: 'lineTo', x: 400 - tw - 11, y: y + r },
+        { op: 'lineTo', x: 398, y: y + r },
+        { op: 'lineTo', x: 398, y: y - r },
+        { op: 'lineTo', x: 400 - tw - 11, y: y - r },
+        { op: 'close' },
+      ],
+    });
+    expect(tags.map((t) => t.kind === 'path' && [t.paint.color, t.paint.style])).toEqual([
+      [0xff0d1722, 'fill'],
+      [0xff6c7a86, 'stroke'],
+    ]);
+    expect(canvas.of('text').filter((t) => t.text === '199.00').at(-1)).toMatchObject({ x: 400 - tw - 6, y: y - H / 2 });
+    expect(events).toHaveLength(1);
+    expect(events[0]?.kLineEntity).toBe(datas[99]);
+    expect(events[0]?.isLeft).toBe(true);
+  });
+
+  it('on a candle in the left half: tag at the left edge, window to the right; the date tag starts 1 from the edge', () => {
+    const datas = rising(100);
+    const { painter, canvas, events } = paint({ datas, isLongPress: true, selectX: 2 });
+    const index = painter.calculateSelectedX(2);
+    expect(index).toBe(69);
+    const text = NumberUtil.format(datas[69].close);
+    const tw = w(text);
+    const y = painter.getMainY(datas[69].close);
+    const r = H / 2 + 3;
+    const tag = screenCalls(canvas).find((c) => c.kind === 'path');
+    expect(tag).toMatchObject({
+      ops: [
+        { op: 'moveTo', x: 1, y: y - r },
+        { op: 'lineTo', x: 1, y: y + r },
+        { op: 'lineTo', x: tw + 10, y: y + r },
+        { op: 'lineTo', x: tw + 13, y },
+        { op: 'lineTo', x: tw + 10, y: y - r },
+        { op: 'close' },
+      ],
+    });
+    expect(events[0]?.isLeft).toBe(false);
+    const date = dateFormat(new Date(datas[69].id * 1000), painter.dateTokens);
+    const dw = w(date);
+    const dateTags = screenCalls(canvas).filter((c) => c.kind === 'rect' && c.top === 380 && c.bottom === 380 + H);
+    expect(dateTags).toHaveLength(2);
+    expect(dateTags[0]).toMatchObject({ left: 1, right: 1 + dw + 10 });
+    expect(canvas.of('text').find((t) => t.text === date && t.color === 0xffffffff)).toMatchObject({ x: 6, y: 380 });
+  });
+
+  it('ends a date tag near the right edge 1 before it', () => {
+    const datas = rising(100);
+    const { painter, canvas } = paint({ datas, isLongPress: true, selectX: 400, scrollX: 90 });
+    const index = painter.calculateSelectedX(400);
+    const date = dateFormat(new Date(datas[index].id * 1000), painter.dateTokens);
+    const tag = screenCalls(canvas).find((c) => c.kind === 'rect' && c.top === 380 && c.bottom === 380 + H);
+    expect(tag).toMatchObject({ right: 399, left: 399 - w(date) - 10 });
+  });
+});
+
+describe('ChartPainter labels', () => {
+  it('writes the date labels under the grid columns that hold candles, centred on them', () => {
+    const datas = rising(100);
+    const { painter, canvas } = paint({ datas });
+    expect(painter.dateTokens).toEqual(['mm', '-', 'dd', ' ', 'HH', ':', 'nn']);
+    const expected = [69, 79, 89, 99].map((index, k) => {
+      const text = dateFormat(new Date(datas[index].id * 1000), painter.dateTokens);
+      return { text, x: 100 * k - Math.ceil(w(text)) / 2, y: 400 - (20 - Math.ceil(H)) / 2 - Math.ceil(H) };
+    });
+    const drawn = canvas
+      .of('text')
+      .filter((t) => t.color === 0xff60738e && t.y > 380)
+      .map((t) => ({ text: t.text, x: t.x, y: t.y }));
+    expect(drawn).toEqual(expected);
+  });
+
+  it('marks the lowest low and highest high, the text leading left of a mark in the right half', () => {
+    const datas = rising(100);
+    const { painter, canvas } = paint({ datas });
+    const marks = canvas.of('text').filter((t) => t.color === CROSS);
+    const low = `── ${NumberUtil.format(painter.mainLowMinValue)}`;
+    const high = `${NumberUtil.format(painter.mainHighMaxValue)} ──`;
+    expect(marks.map((m) => m.text)).toEqual([low, high]);
+    expect(painter.mainMinIndex).toBe(painter.startIndex);
+    expect(marks[0]).toMatchObject({ x: painter.translateXtoX(painter.getX(painter.startIndex)), y: painter.getMainY(painter.mainLowMinValue) - H / 2 });
+    expect(marks[1]).toMatchObject({ x: 300 - w(high), y: painter.getMainY(painter.mainHighMaxValue) - H / 2 });
+    expect(paint({ datas, isLine: true }).canvas.of('text').filter((t) => t.color === CROSS)).toEqual([]);
+  });
+
+  it('writes the right-axis values of every area in the label grey', () => {
+    const { canvas } = paint({ datas: rising(100) });
+    const right = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400);
+    // Four main labels, the volume maximum, the secondary maximum and minimum.
+    expect(right).toHaveLength(7);
+  });
+});
