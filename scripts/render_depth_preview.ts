@@ -7,13 +7,13 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import type { SkFont, Skia as SkiaApi } from '@shopify/react-native-skia/lib/commonjs/headless';
+import type { SkCanvas } from '@shopify/react-native-skia';
 
 import type { Offset } from '../src/widget/kChart/depth_canvas';
 import { DepthChartPainter } from '../src/widget/kChart/depth_chart_painter';
 import { cumulateAsks, cumulateBids } from '../src/widget/kChart/depth_cumulation';
 import { RecordingDepthCanvas, type DepthDrawCall } from '../src/widget/kChart/depth_recording_canvas';
-import { SkiaDepthCanvas } from '../src/widget/kChart/depth_skia_canvas';
+import { SkiaDepthCanvas, type SkiaApi } from '../src/widget/kChart/depth_skia_canvas';
 import { DepthEntity } from '../src/widget/kChart/entity/depth_entity';
 
 export const DEFAULT_OUT_FILE = path.join(__dirname, '..', 'e2e', 'artifacts', 'depth.png');
@@ -41,11 +41,23 @@ export function fixtureBook(): { bids: DepthEntity[]; asks: DepthEntity[] } {
   return { bids: cumulateBids(bids), asks: cumulateAsks(asks) };
 }
 
-async function loadSkia(): Promise<{ Skia: SkiaApi; makeSurface: typeof import('@shopify/react-native-skia/lib/commonjs/headless').makeOffscreenSurface }> {
+interface HeadlessSurface {
+  getCanvas(): SkCanvas;
+  flush(): void;
+  makeImageSnapshot(): { encodeToBytes(): Uint8Array };
+  dispose(): void;
+}
+
+async function loadSkia(): Promise<{ Skia: SkiaApi; makeSurface(width: number, height: number): HeadlessSurface }> {
   const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb');
   await LoadSkiaWeb();
   const headless = await import('@shopify/react-native-skia/lib/commonjs/headless');
-  return { Skia: headless.getSkiaExports().Skia, makeSurface: headless.makeOffscreenSurface };
+  // The headless build declares the same objects in its own copy of Skia's types, whose enums do
+  // not match the app's; the objects are the ones the app's types describe.
+  return {
+    Skia: headless.getSkiaExports().Skia as unknown as SkiaApi,
+    makeSurface: (width, height) => headless.makeOffscreenSurface(width, height) as unknown as HeadlessSurface,
+  };
 }
 
 export interface DepthPreview {
@@ -59,7 +71,7 @@ export async function renderDepthPreview(): Promise<DepthPreview> {
   const { Skia, makeSurface } = await loadSkia();
   const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(new Uint8Array(fs.readFileSync(FONT_FILE))));
   if (!typeface) throw new Error(`cannot load the font ${FONT_FILE}`);
-  const font: SkFont = Skia.Font(typeface, 10);
+  const font = Skia.Font(typeface, 10);
   const { bids, asks } = fixtureBook();
 
   const surface = makeSurface(CHART_WIDTH * PIXEL_RATIO, (CHART_HEIGHT * 2 + GAP) * PIXEL_RATIO);

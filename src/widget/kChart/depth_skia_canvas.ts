@@ -1,5 +1,8 @@
 import type { PaintStyle, SkCanvas, SkFont, SkPaint, Skia } from '@shopify/react-native-skia';
 
+/** Skia's factory object, as the app and the headless renderer each hand it over. */
+export type SkiaApi = typeof Skia;
+
 import type { DepthCanvas, DepthPaint, DepthPath, DepthTextStyle, Offset, TextLayout } from './depth_canvas';
 import type { Rect } from './renderer/rect';
 
@@ -22,7 +25,7 @@ export class SkiaDepthCanvas implements DepthCanvas {
   private readonly fonts = new Map<number, SkFont>();
 
   constructor(
-    private readonly skia: Skia,
+    private readonly skia: SkiaApi,
     private readonly canvas: SkCanvas,
     private readonly font: SkFont,
   ) {}
@@ -71,12 +74,11 @@ export class SkiaDepthCanvas implements DepthCanvas {
   }
 
   private sized(size: number): SkFont {
-    let font = this.fonts.get(size);
-    if (!font) {
-      const typeface = this.font.getTypeface();
-      font = typeface && this.font.getSize() !== size ? this.skia.Font(typeface, size) : this.font;
-      this.fonts.set(size, font);
-    }
+    const known = this.fonts.get(size);
+    if (known) return known;
+    const typeface = this.font.getTypeface();
+    const font = typeface && this.font.getSize() !== size ? this.skia.Font(typeface, size) : this.font;
+    this.fonts.set(size, font);
     return font;
   }
 
