@@ -29,25 +29,10 @@ export interface WelcomeServices {
   saveAreas(areas: string[]): Promise<void>;
 }
 
-type Operation = (...args: unknown[]) => unknown;
-
-/** An operation of the API client by name; null while the client does not offer it. */
-function apiOperation(name: string): Operation | null {
-  const service = BaseService.instance as unknown as Record<string, unknown>;
-  const op = service[name];
-  return typeof op === 'function' ? (op as Operation).bind(service) : null;
-}
-
-function call(name: string, ...args: unknown[]): void {
-  const op = apiOperation(name);
-  if (op) void op(...args);
-  else console.log(`WelcomePage------:${name} unavailable`);
-}
-
 export const appWelcomeServices: WelcomeServices = {
-  getMarketConfig: (callback) => call('getMarketConfig', callback),
-  getImgAd: (callback) => call('getImgAd', callback),
-  getGroupMarket: (callback, group) => call('getGroupMarket', callback, group),
+  getMarketConfig: (callback) => void BaseService.instance.getMarketConfig(callback),
+  getImgAd: (callback) => void BaseService.instance.getImgAd(callback),
+  getGroupMarket: (callback, group) => void BaseService.instance.getGroupMarket(callback, group),
   saveMarkets: (markets) => MarketModel.insertItems(markets),
   saveBanners: (banners) => BannerModel.insertItems(banners),
   saveTickers: (tickers) => TickerModel.insertItems(tickers),
