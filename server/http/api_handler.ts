@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PasswordCipher, PasswordDecryptError } from '../password_cipher';
-import { OpError, type ExchangeServices, type Family, type OpContext, type OpRegistry } from '../ops/registry';
+import { OpError, type ExchangeServices, type Family, type OpContext, type OpRegistry, type OpReply } from '../ops/registry';
 import { verifySignature } from '../signature';
 import type { SessionUser } from '../store/exchange_store';
 import { FaultPlan } from './fault_plan';
@@ -21,6 +21,19 @@ export const CODES = {
   unsupportedType: 415,
   internal: 500,
 } as const;
+
+/**
+ * A reply that also carries members on the envelope's own level beside "data" (a few operations
+ * answer so); "code", "method", "info" and "data" among them are ignored.
+ */
+export interface ReplyWithMembers extends OpReply {
+  members?: Readonly<Record<string, unknown>>;
+}
+
+function withMembers(body: Record<string, unknown>, reply: ReplyWithMembers): Record<string, unknown> {
+  for (const [key, value] of Object.entries(reply.members ?? {})) if (!(key in body) && key !== 'data') body[key] = value;
+  return body;
+}
 
 export interface ApiHandlerDeps {
   registry: OpRegistry;
@@ -133,8 +146,8 @@ export async function handleApiPost(
     decryptPassword: (key) => deps.cipher.decrypt(params.get(key) ?? ''),
   };
   try {
-    const reply = await op.handler(context);
-    sendJson(res, 200, envelope(reply.code ?? 200, name, reply.info ?? (reply.code === undefined || reply.code === 200 ? 'ok' : ''), reply.data));
+    const reply: ReplyWithMembers = await op.handler(context);
+    sendJson(res, 200, withMembers(envelope(reply.code ?? 200, name, reply.info ?? (reply.code === undefined || reply.code === 200 ? 'ok' : ''), reply.data), reply));
   } catch (error) {
     if (error instanceof OpError) {
       sendJson(res, 200, envelope(error.code, name, error.info));
