@@ -31,6 +31,19 @@ export type CandleRow = [number, string, string, string, string, string, string]
 export type TradeRow = [number, string, string, TradeSide, number];
 export type DepthRow = [string, string];
 
+/**
+ * Live orders resting in the books (the ext layer). When attached, the simulation trades with them:
+ * its takers hit a live level that is the best of its side, and its market makers fill a live level
+ * that the moving price has crossed. The hook settles the orders, takes the lots out of the book and
+ * records the trades; it runs inside the step, so its trades and book changes go out with that step.
+ */
+export interface LiveOrderHook {
+  /** Fill `lots` of the live liquidity resting at `price` on `side` of `market`. */
+  fill(market: string, side: BookSide, price: number, lots: number, timeMs: number): void;
+  /** After the price of `market` moved in a step (trigger orders look at the last price here). */
+  afterMove(market: string, timeMs: number): void;
+}
+
 export interface SimulationOptions {
   seed: number;
   /** The simulation's start, in ms since the epoch: history candles end there. */
@@ -71,6 +84,7 @@ class MarketState {
   lastPrice: number;
   lastStepMs: number;
   nextTradeId = 1;
+  live: LiveOrderHook | null = null;
 
   constructor(
     readonly def: MarketDef,
@@ -149,6 +163,10 @@ class MarketState {
       this.refillBook(this.midTicks());
       this.perturbBook();
       this.makeTrades(nowMs);
+      if (this.live) {
+        this.fillCrossedLive(nowMs);
+        this.live.afterMove(this.def.name, nowMs);
+      }
       const nowSec = Math.floor(nowMs / 1000);
       for (const series of this.series.values()) series.current(nowSec, this.lastPrice);
     }
@@ -176,6 +194,7 @@ class MarketState {
       const side: TradeSide = this.rng.next() < 0.5 ? 'ask' : 'bid';
       // A taker sell hits the best bid; a taker buy lifts the best ask.
       const bookSide: BookSide = side === 'ask' ? 'bids' : 'asks';
+      if (this.live && this.takeLive(bookSide, nowMs)) continue;
       const best = this.book
         .simPrices(bookSide)
         .sort((a, b) => (bookSide === 'asks' ? a - b : b - a))[0];
@@ -184,6 +203,34 @@ class MarketState {
       const lots = Math.max(1, Math.min(available, Math.round(available * 0.3 * this.rng.next())));
       this.book.setSim(bookSide, best, available - lots);
       this.record({ id: this.nextTradeId++, timeMs: nowMs, price: best, lots, side });
+    }
+  }
+
+  /** A taker trade against the best level when live liquidity rests there; false when it holds none. */
+  private takeLive(bookSide: BookSide, nowMs: number): boolean {
+    const best = this.book.best(bookSide);
+    if (!best || !this.live) return false;
+    const liveLots = this.book.quantity(bookSide, best[0]) - this.book.simQuantity(bookSide, best[0]);
+    if (liveLots <= 0) return false;
+    const lots = Math.max(1, Math.min(liveLots, Math.round(liveLots * 0.3 * this.rng.next())));
+    this.live.fill(this.def.name, bookSide, best[0], lots, nowMs);
+    return true;
+  }
+
+  /** Live bids at or above the lowest simulated ask (and live asks at or below the highest bid) are filled whole. */
+  private fillCrossedLive(nowMs: number): void {
+    const live = this.live as LiveOrderHook;
+    for (const side of ['bids', 'asks'] as const) {
+      const opposite = side === 'bids' ? 'asks' : 'bids';
+      const simOpposite = this.book.simPrices(opposite);
+      if (simOpposite.length === 0) continue;
+      const edge = side === 'bids' ? Math.min(...simOpposite) : Math.max(...simOpposite);
+      for (const [price, total] of this.book.levels(side)) {
+        const crossed = side === 'bids' ? price >= edge : price <= edge;
+        if (!crossed) break;
+        const liveLots = total - this.book.simQuantity(side, price);
+        if (liveLots > 0) live.fill(this.def.name, side, price, liveLots, nowMs);
+      }
     }
   }
 
@@ -272,6 +319,11 @@ export class MarketSimulation {
   /** The book of a market, for liquidity placed from outside the simulation. */
   book(market: string): OrderBook {
     return this.state(market).book;
+  }
+
+  /** Attaches (or with null detaches) the live orders that the simulation trades with. */
+  attachLiveOrders(hook: LiveOrderHook | null): void {
+    for (const state of this.states.values()) state.live = hook;
   }
 
   /** Records a trade made outside the simulation (a live order); it goes out with the next step. */
