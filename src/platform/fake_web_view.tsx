@@ -31,6 +31,18 @@ export class FakeWebViewDriver {
     this.current?.onLoadEnd?.(url);
   }
 
+  /** The page follows a link to `url`: a load starts, and the history grows when it finishes. */
+  startLoad(url: string): void {
+    this.current?.onLoadStart?.(url);
+  }
+
+  /** A link followed to its end: one more history entry, then the load's reports. */
+  navigate(url: string): void {
+    this.startLoad(url);
+    this.history += 1;
+    this.finishLoad(url);
+  }
+
   readonly handle: WebViewHandle = {
     evaluate: async (script) => {
       this.evaluated.push(script);
@@ -45,11 +57,14 @@ export class FakeWebViewDriver {
   port(): WebViewPort {
     const Fake = (props: PlatformWebViewProps): React.JSX.Element => {
       useImperativeHandle(props.handleRef, () => this.handle, []);
+      // A load is a new address, not a new render of the same one.
       useEffect(() => {
         this.loads.push(props.url);
+      }, [props.url]);
+      useEffect(() => {
         this.attach(props);
-        return () => this.attach(null);
       }, [props]);
+      useEffect(() => () => this.attach(null), []);
       return <View testID="fake-webview" />;
     };
     return { Component: Fake };
