@@ -13,7 +13,8 @@ import type { Offset } from '../src/widget/kChart/depth_canvas';
 import { DepthChartPainter } from '../src/widget/kChart/depth_chart_painter';
 import { cumulateAsks, cumulateBids } from '../src/widget/kChart/depth_cumulation';
 import { RecordingDepthCanvas, type DepthDrawCall } from '../src/widget/kChart/depth_recording_canvas';
-import { SkiaDepthCanvas, type SkiaApi } from '../src/widget/kChart/depth_skia_canvas';
+import { recordDepthPicture } from '../src/widget/kChart/depth_picture';
+import type { SkiaApi } from '../src/widget/kChart/depth_skia_canvas';
 import { DepthEntity } from '../src/widget/kChart/entity/depth_entity';
 
 export const DEFAULT_OUT_FILE = path.join(__dirname, '..', 'e2e', 'artifacts', 'depth.png');
@@ -79,15 +80,22 @@ export async function renderDepthPreview(): Promise<DepthPreview> {
   canvas.clear(Skia.Color('white'));
   canvas.scale(PIXEL_RATIO, PIXEL_RATIO);
   const size = { width: CHART_WIDTH, height: CHART_HEIGHT };
-  const depthCanvas = new SkiaDepthCanvas(Skia, canvas, font);
-  new DepthChartPainter({ buyData: bids, sellData: asks, pressOffset: undefined, isLongPress: false }).paint(depthCanvas, size);
+  // Drawn as the app draws it: a picture recorded per frame, then put on the screen's canvas.
+  const plain = new DepthChartPainter({ buyData: bids, sellData: asks, pressOffset: undefined, isLongPress: false });
+  canvas.drawPicture(recordDepthPicture(Skia, font, plain, size));
   canvas.translate(0, CHART_HEIGHT + GAP);
-  const pressed = new RecordingDepthCanvas({ target: depthCanvas });
-  new DepthChartPainter({ buyData: bids, sellData: asks, pressOffset: PRESS, isLongPress: true }).paint(pressed, size);
+  let pressed: RecordingDepthCanvas | undefined;
+  const long = new DepthChartPainter({ buyData: bids, sellData: asks, pressOffset: PRESS, isLongPress: true });
+  canvas.drawPicture(
+    recordDepthPicture(Skia, font, long, size, (target) => {
+      pressed = new RecordingDepthCanvas({ target });
+      return pressed;
+    }),
+  );
   surface.flush();
   const bytes = surface.makeImageSnapshot().encodeToBytes();
   surface.dispose();
-  return { png: bytes, pressedCalls: pressed.calls };
+  return { png: bytes, pressedCalls: pressed?.calls ?? [] };
 }
 
 async function main(): Promise<void> {

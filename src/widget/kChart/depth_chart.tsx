@@ -1,0 +1,81 @@
+import { Canvas, Picture, Skia, useFont } from '@shopify/react-native-skia';
+import React, { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import type { Offset } from './depth_canvas';
+import { DepthChartPainter } from './depth_chart_painter';
+import { DepthChartState } from './depth_chart_state';
+import { recordDepthPicture } from './depth_picture';
+import { DepthPressTracker } from './depth_press_tracker';
+import type { DepthEntity } from './entity/depth_entity';
+import type { Size } from './renderer/rect';
+
+const LABEL_FONT = require('../../../assets/fonts/Open_Sans.ttf') as number;
+
+export interface DepthChartProps {
+  /** Bid levels by ascending price, amounts summed from the best bid (the first carries the total). */
+  buyData: readonly DepthEntity[] | null | undefined;
+  /** Ask levels by ascending price, amounts summed from the best ask (the last carries the total). */
+  sellData: readonly DepthEntity[] | null | undefined;
+  testID?: string;
+}
+
+function localOffset(event: GestureResponderEvent): Offset {
+  return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+}
+
+/**
+ * The order book of one market as two cumulative areas, filling the space its parent gives it. A
+ * long press selects the level nearest to the finger and follows the finger; a tap clears the
+ * selection. The chart only reads the lists.
+ */
+export function DepthChart({ buyData, sellData, testID }: DepthChartProps): React.JSX.Element {
+  const [state] = useState(() => new DepthChartState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [tracker] = useState(
+    () =>
+      new DepthPressTracker({
+        onLongPressStart: (p) => state.onLongPressStart(p) && rebuild(),
+        onLongPressMove: (p) => state.onLongPressMove(p) && rebuild(),
+        onTap: () => state.onTap() && rebuild(),
+      }),
+  );
+  useEffect(() => () => tracker.cancel(), [tracker]);
+  const [size, setSize] = useState<Size | null>(null);
+  const font = useFont(LABEL_FONT, 10);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  // A new painter, and so a new picture, at every build.
+  const painter = new DepthChartPainter({ buyData, sellData, pressOffset: state.pressOffset, isLongPress: state.isLongPress });
+  const picture = size && size.width > 0 && size.height > 0 && font ? recordDepthPicture(Skia, font, painter, size) : null;
+
+  return (
+    <View
+      testID={testID}
+      style={styles.fill}
+      onLayout={onLayout}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={(e) => tracker.down(localOffset(e))}
+      onResponderMove={(e) => tracker.move(localOffset(e))}
+      onResponderRelease={() => tracker.up()}
+      onResponderTerminate={() => tracker.cancel()}
+      onResponderTerminationRequest={() => !tracker.isLongPressing}
+    >
+      {picture ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Canvas style={styles.fill}>
+            <Picture picture={picture} />
+          </Canvas>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
