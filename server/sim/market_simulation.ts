@@ -40,8 +40,11 @@ export type DepthRow = [string, string];
 export interface LiveOrderHook {
   /** Fill `lots` of the live liquidity resting at `price` on `side` of `market`. */
   fill(market: string, side: BookSide, price: number, lots: number, timeMs: number): void;
-  /** After the price of `market` moved in a step (trigger orders look at the last price here). */
-  afterMove(market: string, timeMs: number): void;
+  /**
+   * After the price of `market` moved in a step; `range` spans the prices (in ticks) of the trades
+   * that the step sends out, null when there were none (trigger orders look at it).
+   */
+  afterMove(market: string, range: { low: number; high: number } | null, timeMs: number): void;
 }
 
 export interface SimulationOptions {
@@ -165,7 +168,9 @@ class MarketState {
       this.makeTrades(nowMs);
       if (this.live) {
         this.fillCrossedLive(nowMs);
-        this.live.afterMove(this.def.name, nowMs);
+        const prices = this.pendingTrades.map((trade) => trade.price);
+        const range = prices.length > 0 ? { low: Math.min(...prices), high: Math.max(...prices) } : null;
+        this.live.afterMove(this.def.name, range, nowMs);
       }
       const nowSec = Math.floor(nowMs / 1000);
       for (const series of this.series.values()) series.current(nowSec, this.lastPrice);

@@ -410,16 +410,18 @@ export class TradeEngine implements LiveOrderHook {
   }
 
   /** Fires the trigger orders of a market whose trigger the last price has reached (repeatedly, as fills move it). */
-  private checkTriggers(market: string): void {
+  private checkTriggers(market: string, range: { low: Big; high: Big } | null = null): void {
     if (this.checkingTriggers) return;
     this.checkingTriggers = true;
     try {
       for (let round = 0; round < 100; round++) {
         const last = new Big(this.market.lastPrice(market));
+        const high = range && range.high.gt(last) ? range.high : last;
+        const low = range && range.low.lt(last) ? range.low : last;
         const due = this.orders
           .allOpen()
           .filter((order) => order.market === market && order.orderType === '2' && !order.triggered)
-          .find((order) => (order.triggerAbove ? last.gte(order.triggerPrice) : last.lte(order.triggerPrice)));
+          .find((order) => (order.triggerAbove ? high.gte(order.triggerPrice) : low.lte(order.triggerPrice)));
         if (!due) return;
         due.triggered = 1;
         this.orders.update(due);
@@ -445,7 +447,9 @@ export class TradeEngine implements LiveOrderHook {
     });
   }
 
-  afterMove(market: string, _timeMs: number): void {
-    this.ledger.transaction(() => this.checkTriggers(market));
+  afterMove(market: string, range: { low: number; high: number } | null, _timeMs: number): void {
+    const def = this.market.def(market);
+    const prices = range ? { low: this.priceOf(def, range.low), high: this.priceOf(def, range.high) } : null;
+    this.ledger.transaction(() => this.checkTriggers(market, prices));
   }
 }
