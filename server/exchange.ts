@@ -11,6 +11,7 @@ import { handleApiPost, type ApiHandlerDeps } from './http/api_handler';
 import { FaultPlan } from './http/fault_plan';
 import { envelope, sendJson, sendText } from './http/replies';
 import { StaticFiles } from './http/static_files';
+import { ExchangePages } from './pages/exchange_pages';
 import { ensureKeyPair } from './keys';
 import { loadOperationModules } from './ops/operation_loader';
 import { FAMILIES, OpRegistry, type ExchangeServices, type Family } from './ops/registry';
@@ -85,6 +86,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const cipher = new PasswordCipher(keys.privateKeyPem);
   const store = new ExchangeStore(options.dataDir);
   const staticFiles = new StaticFiles(options.staticDir ?? path.join(repoRoot, 'dist'));
+  const exchangePages = new ExchangePages();
   const pingIntervalMs = options.pingIntervalMs ?? 10_000;
   const tickIntervalMs = options.tickIntervalMs ?? 1000;
 
@@ -163,6 +165,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
       sendJson(res, 405, envelope(405, 'unknown', `Method ${method} is not allowed here`), { Allow: 'GET, HEAD' });
       return;
     }
+    if (await exchangePages.serve(req, res, pathname)) return;
     await staticFiles.serve(req, res, pathname);
   }
 
