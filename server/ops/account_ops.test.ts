@@ -131,7 +131,10 @@ describe('verification codes', () => {
 describe('second-factor login', () => {
   it('asks for a text-message code, opens nothing else with the interim token, and completes', async () => {
     await client.newAccount('1', '13800000020', 'passw0rd-F');
-    exchange.admin.setAccountFlags('13800000020', { loginAuth: '3' });
+    const flags = await rawRequest(exchange.port, 'POST', '/__admin/account-flags', JSON.stringify({ account: '13800000020', flags: { loginAuth: '3' } }), {
+      'Content-Type': 'application/json',
+    });
+    expect(flags.status).toBe(200);
     const first = await client.login('1', '13800000020', 'passw0rd-F');
     expect(userInfoOf(first)).toMatchObject({ code: '3', loginAuth: '3', mobile: '13800000020' });
     const interim = loginOf(first);
