@@ -1,6 +1,7 @@
 import Big from 'big.js';
 
 import { accountBook } from '../accounts/account_book';
+import { base32Decode, newTotpSecret, totp } from '../accounts/totp';
 import { SAFE_PASSWORD, balanceRow, call, deposit, encrypted, newAccount, type TestLogin } from '../funds/funds_test_support';
 import { adminDeposit } from '../funds/funds_admin';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';
@@ -233,6 +234,16 @@ describe('withdrawal address book', () => {
     expect(await addAddress(login, { dynamicCode })).toMatchObject({ code: 200 });
   });
 
+  it('asks a user with Google authentication bound for the Google code', async () => {
+    const login = await fresh();
+    const secret = newTotpSecret();
+    exchange.admin.setAccountFlags(login.account, { googleAuth: '1', googleSecret: secret });
+    const code = sendAddressCode(login);
+    expect(await addAddress(login, { googleCode: '', dynamicCode: code })).toMatchObject({ code: 1003 });
+    const good = totp(base32Decode(secret) as Buffer, Date.now());
+    expect(await addAddress(login, { googleCode: good, dynamicCode: code })).toMatchObject({ code: 200 });
+  });
+
   it('refuses a user who has set no security password', async () => {
     const login = await fresh(null);
     expect(await addAddress(login)).toMatchObject({ code: 1007 });
@@ -321,6 +332,14 @@ describe('transfers between the spot and the fiat account', () => {
       ['Transfer out', '-0.10000000'],
       ['Transfer in', '0.30000000'],
     ]);
+  });
+
+  it('takes the 8-place amount of the MAX link for a coin of fewer decimals when the rest are zeros', async () => {
+    const login = await fresh();
+    deposit(exchange, login, 'usdt', '2.123456');
+    expect(await transfer(login, '1', '3', '2.12345600', 'usdt')).toMatchObject({ code: 200 });
+    expect(await transfer(login, '3', '1', '0.00000001', 'usdt')).toMatchObject({ code: 400, info: 'The amount allows at most 6 decimal places' });
+    expect(await balanceRow(exchange, login, '3', 'usdt')).toEqual(['usdt', '2.123456', '2.123456', '0.000000', '1']);
   });
 
   it('refuses one account at both ends as the app does, before the password', async () => {
