@@ -4,7 +4,7 @@ import { startTestExchange, type TestExchange } from '../testing/test_exchange';
 
 let exchange: TestExchange;
 let client: AccountTestClient;
-let clock = Date.UTC(2026, 1, 10, 12, 0, 0);
+const clock = Date.UTC(2026, 1, 10, 12, 0, 0);
 
 beforeAll(async () => {
   exchange = await startTestExchange({ now: () => clock });
