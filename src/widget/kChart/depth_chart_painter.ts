@@ -3,11 +3,11 @@ import { DepthPath } from './depth_canvas';
 import {
   depthAmountBoxTop,
   depthAmountY,
-  depthIndexOfX,
   depthLabel,
   depthMaxVolume,
   depthPointWidth,
   depthPriceBoxLeft,
+  indexOfTranslateX,
 } from './depth_geometry';
 import type { DepthEntity } from './entity/depth_entity';
 import { Rect, type Size } from './renderer/rect';
@@ -190,18 +190,28 @@ export class DepthChartPainter {
 
     const press = this.pressOffset;
     if (this.isLongPress && press) {
+      // Exactly on the centre line is still the bid side.
       if (press.x > this.drawWidth) {
-        const index = depthIndexOfX(press.x, 0, sell.length - 1, (i) => this.getSellX(i));
-        this.drawSelectView(canvas, sell[index], this.getSellX(index));
+        this.drawSelectView(canvas, this._indexOfTranslateX(press.x, 0, sell.length - 1, (i) => this.getSellX(i)), false);
       } else {
-        const index = depthIndexOfX(press.x, 0, buy.length - 1, (i) => this.getBuyX(i));
-        this.drawSelectView(canvas, buy[index], this.getBuyX(index));
+        this.drawSelectView(canvas, this._indexOfTranslateX(press.x, 0, buy.length - 1, (i) => this.getBuyX(i)), true);
       }
     }
   }
 
-  /** The selected level's marker, its price box under the areas and its amount box at the right. */
-  drawSelectView(canvas: DepthCanvas, entity: DepthEntity, x: number): void {
+  /** The index of the level of one side nearest to `x`, among the levels `start` to `end`. */
+  _indexOfTranslateX(x: number, start: number, end: number, xOf: (index: number) => number): number {
+    return indexOfTranslateX(x, start, end, xOf);
+  }
+
+  /**
+   * The marker of the selected level of the bid side (`isBuy`) or the ask side, its price box under
+   * the areas and its amount box at the right edge. Draws nothing for an index the side lacks.
+   */
+  drawSelectView(canvas: DepthCanvas, index: number, isBuy: boolean): void {
+    const entity = (isBuy ? this.buyData : this.sellData)?.[index];
+    if (!entity) return;
+    const x = isBuy ? this.getBuyX(index) : this.getSellX(index);
     const y = this.getY(entity.amount);
     const linePaint = x >= this.drawWidth ? this.sellLinePaint : this.buyLinePaint;
     canvas.drawCircle({ x, y }, 8 / 3, { ...linePaint, style: 'fill' });

@@ -1,7 +1,7 @@
 import {
   depthAmountBoxTop,
   depthAmountY,
-  depthIndexOfX,
+  indexOfTranslateX,
   depthLabel,
   depthMaxVolume,
   depthPointWidth,
@@ -49,7 +49,7 @@ describe('depthAmountY', () => {
   });
 });
 
-describe('depthIndexOfX', () => {
+describe('indexOfTranslateX', () => {
   const at50 = (i: number) => i * 50;
   it.each([
     [-10, 0],
@@ -61,7 +61,7 @@ describe('depthIndexOfX', () => {
     [75, 2],
     [1000, 2],
   ])('x %d over three levels 50 apart', (x, expected) => {
-    expect(depthIndexOfX(x, 0, 2, at50)).toBe(expected);
+    expect(indexOfTranslateX(x, 0, 2, at50)).toBe(expected);
   });
 
   it.each([
@@ -71,12 +71,12 @@ describe('depthIndexOfX', () => {
     [12.4, 0],
     [190, 4],
   ])('x %d over five levels 25 apart', (x, expected) => {
-    expect(depthIndexOfX(x, 0, 4, (i) => i * 25)).toBe(expected);
+    expect(indexOfTranslateX(x, 0, 4, (i) => i * 25)).toBe(expected);
   });
 
   it('finds the only level of a side of one', () => {
-    expect(depthIndexOfX(-500, 0, 0, () => 100)).toBe(0);
-    expect(depthIndexOfX(500, 0, 0, () => 100)).toBe(0);
+    expect(indexOfTranslateX(-500, 0, 0, () => 100)).toBe(0);
+    expect(indexOfTranslateX(500, 0, 0, () => 100)).toBe(0);
   });
 
   it('finds the nearest of many levels, as a scan does', () => {
@@ -84,7 +84,7 @@ describe('depthIndexOfX', () => {
     for (let x = 90; x <= 220; x += 0.9) {
       let best = 0;
       for (let i = 1; i < xs.length; i++) if (Math.abs(x - xs[i]) <= Math.abs(x - xs[best])) best = i;
-      expect(depthIndexOfX(x, 0, xs.length - 1, (i) => xs[i])).toBe(best);
+      expect(indexOfTranslateX(x, 0, xs.length - 1, (i) => xs[i])).toBe(best);
     }
   });
 });

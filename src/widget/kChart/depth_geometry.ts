@@ -33,7 +33,7 @@ export function depthAmountY(amount: number, maxVolume: number, drawHeight: numb
  * The index of the level nearest to `x` among the levels `start` to `end`, whose x positions grow
  * with the index. A tie between two neighbours goes to the higher index.
  */
-export function depthIndexOfX(x: number, start: number, end: number, xOf: (index: number) => number): number {
+export function indexOfTranslateX(x: number, start: number, end: number, xOf: (index: number) => number): number {
   let lo = start;
   let hi = end;
   for (;;) {
