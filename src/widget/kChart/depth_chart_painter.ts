@@ -1,3 +1,4 @@
+import { ColorStyle } from '../../common/color_style';
 import type { DepthCanvas, DepthPaint, DepthTextStyle, Offset, TextLayout } from './depth_canvas';
 import { DepthPath } from './depth_canvas';
 import {
@@ -12,8 +13,10 @@ import {
 import type { DepthEntity } from './entity/depth_entity';
 import { Rect, type Size } from './renderer/rect';
 
-export const DEPTH_BUY_COLOR = 0xff50cf93;
-export const DEPTH_SELL_COLOR = 0xfff57470;
+/** The buy side, as everywhere in the app. */
+export const DEPTH_BUY_COLOR = ColorStyle.buyColor;
+/** The sell side, as everywhere in the app. */
+export const DEPTH_SELL_COLOR = ColorStyle.sellColor;
 export const DEPTH_SELECT_FILL_COLOR = 0xff0d1722;
 export const DEPTH_SELECT_BORDER_COLOR = 0xff6c7a86;
 export const DEPTH_LABEL_COLOR = 0xff9e9e9e;
