@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import Big from 'big.js';
 
 import { Ledger, SPOT_ACCOUNT } from '../trade/ledger';
@@ -281,6 +285,36 @@ describe('order operations', () => {
     const [available, frozen] = balance(alice, 'btc');
     expect(new Big(available).plus(frozen).toFixed()).toBe(new Big(2).minus(dealt).toFixed());
     expect(balance(alice, 'usdt')[0]).toBe(new Big(order[10]).times('0.998').toFixed());
+  });
+
+  it('puts resting orders back into the book after a new simulation and after a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-orders-'));
+    try {
+      await exchange.close();
+      exchange = await startTestExchange({ dataDir });
+      ledger = Ledger.of(exchange.store);
+      const alice = trader('alice', { usdt: '10000' });
+      const price = new Big(exchange.sim.depthSnapshot('btc_usdt').bids[10][0]).minus('0.01').toFixed(2);
+      await limit(alice, 'btc_usdt', '1', '0.1', price);
+      const depthLevel = async () => {
+        const reply = await call('getDepthData', null, [['length', '200'], ['depth', ''], ['market', 'btc_usdt']]);
+        return (reply.data.bids as string[][]).find(([p]) => p === price);
+      };
+
+      exchange.admin.reseed(99);
+      expect(await depthLevel()).toEqual([price, '0.100000']);
+
+      await exchange.close();
+      exchange = await startTestExchange({ dataDir });
+      ledger = Ledger.of(exchange.store);
+      expect(await depthLevel()).toEqual([price, '0.100000']);
+      const [order] = await openOrders(alice, 'btc_usdt');
+      await call('doCancelEntrust', alice, [['market', 'btc_usdt'], ['id', String(order[0])]]);
+      expect(balance(alice, 'usdt')).toEqual(['10000', '0']);
+      expect(await depthLevel()).toBeUndefined();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('answers the fee rates of a market to a logged-in user', async () => {

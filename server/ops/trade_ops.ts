@@ -8,6 +8,12 @@ export function engineOf(services: ExchangeServices): TradeEngine {
   return TradeEngine.of(services.store, services.sim, services.now);
 }
 
+/** The logged-in user of an operation registered with `login: true`. */
+function userId(context: OpContext): number {
+  if (!context.user) throw new OpError(302, 'Not logged in, or the login has expired');
+  return context.user.id;
+}
+
 function rows(services: ExchangeServices, orders: OrderRecord[]): unknown[] {
   const sim = services.sim;
   return orders.filter((order) => sim.has(order.market)).map((order) => entrustRow(order, sim.def(order.market)));
@@ -43,13 +49,13 @@ export function registerOps(registry: OpRegistry): void {
   registry.registerOp(
     'trade',
     'doLimitEntrust',
-    (c) => placed(engineOf(c.services).placeLimit((c.user as { id: number }).id, c.param('market'), c.param('type'), c.param('number'), c.param('price'))),
+    (c) => placed(engineOf(c.services).placeLimit(userId(c), c.param('market'), c.param('type'), c.param('number'), c.param('price'))),
     login,
   );
   registry.registerOp(
     'trade',
     'doMarketEntrust',
-    (c) => placed(engineOf(c.services).placeMarket((c.user as { id: number }).id, c.param('market'), c.param('type'), c.param('number'))),
+    (c) => placed(engineOf(c.services).placeMarket(userId(c), c.param('market'), c.param('type'), c.param('number'))),
     login,
   );
   registry.registerOp(
@@ -58,7 +64,7 @@ export function registerOps(registry: OpRegistry): void {
     (c) =>
       placed(
         engineOf(c.services).placeTrigger(
-          (c.user as { id: number }).id,
+          userId(c),
           c.param('market'),
           c.param('type'),
           c.param('number'),
@@ -72,7 +78,7 @@ export function registerOps(registry: OpRegistry): void {
     'trade',
     'doCancelEntrust',
     (c) => {
-      const order = engineOf(c.services).cancel((c.user as { id: number }).id, c.param('market'), c.param('id'));
+      const order = engineOf(c.services).cancel(userId(c), c.param('market'), c.param('id'));
       return { info: 'Order cancelled', data: { id: order.id, status: order.status } };
     },
     login,
@@ -82,7 +88,7 @@ export function registerOps(registry: OpRegistry): void {
     'getCacheEntrust',
     (c) => {
       const done = choice(c, 'isDone', ['-1', '0', '1']) === '1';
-      const orders = engineOf(c.services).orders.userOrders((c.user as { id: number }).id, c.param('market'), done);
+      const orders = engineOf(c.services).orders.userOrders(userId(c), c.param('market'), done);
       return { data: { records: rows(c.services, orders) } };
     },
     login,
@@ -94,7 +100,7 @@ export function registerOps(registry: OpRegistry): void {
       const pageIndex = page(c, 'pageIndex', 1, 1_000_000);
       const pageSize = page(c, 'pageSize', 10, 100);
       const orders = engineOf(c.services).orders.history({
-        userId: (c.user as { id: number }).id,
+        userId: userId(c),
         market: c.param('market'),
         side: choice(c, 'type', ['-1', '1', '0']),
         status: choice(c, 'status', ['-1', '0', '1', '2', '3', '4']),
