@@ -3,7 +3,7 @@ import Big from 'big.js';
 import { FUNDS_REFUSED, formatAmount } from '../funds/amounts';
 import { checkTransferAccounts, transferBetweenAccounts } from '../funds/account_transfer';
 import { addAddress, deleteAddress } from '../funds/address_edits';
-import { ACCOUNTS, balanceDecimals } from '../funds/coin_catalog';
+import { ACCOUNTS, balanceDecimals, findChain, findCoin, type ChainDef } from '../funds/coin_catalog';
 import { isFiatLinked } from '../funds/fiat_pages';
 import type { FundRecord, RecordDirection } from '../funds/fund_records';
 import { balanceRows, parsePrices, totalAssets } from '../funds/fund_views';
@@ -66,10 +66,9 @@ function billObject(bill: BillRow): Record<string, unknown> {
 }
 
 function recordObject(record: FundRecord): Record<string, unknown> {
-  const chainName = coinChainName(record.coin, record.chain);
   return {
     endTime: record.endTime,
-    chainName,
+    chainName: chainOf(record.coin, record.chain)?.chainName ?? '',
     amount: record.amount,
     currency: record.coin,
     actualAmount: record.actualAmount,
@@ -88,12 +87,10 @@ function recordObject(record: FundRecord): Record<string, unknown> {
   };
 }
 
-function coinChainName(coin: string, chain: string): string {
-  try {
-    return coinAndChain(coin, chain).chain.chainName;
-  } catch {
-    return '';
-  }
+/** The catalog's chain of a stored row, or null when the catalog no longer offers it. */
+function chainOf(coin: string, chain: string): ChainDef | null {
+  const def = findCoin(coin);
+  return def ? findChain(def, chain) : null;
 }
 
 function records(context: OpContext, direction: RecordDirection) {
@@ -139,7 +136,7 @@ export function registerOps(registry: OpRegistry): void {
       return {
         data: {
           record: entries.map((entry) => {
-            const chain = coinAndChain(entry.coin, entry.chain).chain;
+            const chain = chainOf(entry.coin, entry.chain);
             return {
               fundsType: '2',
               currency: entry.coin,
@@ -148,8 +145,8 @@ export function registerOps(registry: OpRegistry): void {
               name: entry.name,
               id: String(entry.id),
               createTime: entry.createdAt,
-              chainName: chain.chainName,
-              chainId: chain.chainId,
+              chainName: chain?.chainName ?? '',
+              chainId: chain?.chainId ?? '',
               memo: entry.memo,
             };
           }),
