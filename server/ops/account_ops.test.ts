@@ -9,6 +9,9 @@ const USER_FIELDS = [
   'vipLevelName', 'mobileAuth', 'email', 'emailAuth', 'safePwd', 'safePwdLevel', 'googleAuth', 'code', 'mobile', 'isEnterpriser', 'thirdOpenId',
 ];
 
+// Every registration and login runs scrypt, which takes its time when the machine is busy.
+jest.setTimeout(30_000);
+
 let exchange: TestExchange;
 let client: AccountTestClient;
 let clock = Date.UTC(2026, 0, 5, 9, 0, 0);

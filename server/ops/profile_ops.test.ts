@@ -8,6 +8,9 @@ import { crc32 } from '../accounts/png_writer';
 import type { ExchangeServices } from './registry';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';
 
+// Every registration and login runs scrypt, which takes its time when the machine is busy.
+jest.setTimeout(30_000);
+
 let exchange: TestExchange;
 let client: AccountTestClient;
 let clock = Date.UTC(2026, 2, 1, 8, 0, 0);

@@ -2,6 +2,9 @@ import { AccountTestClient, dataOf, loginOf, userInfoOf, type Login } from '../a
 import { base32Decode, totp } from '../accounts/totp';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';
 
+// Every registration and login runs scrypt, which takes its time when the machine is busy.
+jest.setTimeout(30_000);
+
 let exchange: TestExchange;
 let client: AccountTestClient;
 const clock = Date.UTC(2026, 1, 10, 12, 0, 0);
