@@ -71,7 +71,15 @@ export interface Profile {
 
 /**
  * The state of an account as the operations see it: the stored profile with the test flags of the
- * admin path laid over it (a flag, when set, wins over what the profile says).
+ * admin path (`POST /__admin/account-flags`, by account name) laid over it; a flag, when set, wins over
+ * what the profile says, and an operation that changes that setting for real removes the flag.
+ *
+ *   googleAuth    "1" / "0": the authenticator counts as bound or not
+ *   googleSecret  a base32 secret the Google codes are then checked against (a test's own secret)
+ *   mobileAuth    "1" / "0"
+ *   loginAuth     "1" to "4": what a password login asks for next
+ *   realAuth, realName, idType, idNumber   the identity (realAuth "1" = verified)
+ *   vipLevel, vipLevelName, isEnterpriser  shown in "userInfo" as given
  */
 export interface AccountView {
   profile: Profile;
