@@ -117,6 +117,27 @@ describe('order operations', () => {
     expect(depth.asks[0]).toEqual([price, '0.300000']);
   });
 
+  it('deals a crossing limit buy at the better prices and keeps frozen only what its rest costs', async () => {
+    const alice = trader('alice', { usdt: '1000000' });
+    const asks = exchange.sim.depthSnapshot('btc_usdt').asks;
+    const limitPrice = asks[2][0];
+    let wanted = new Big('5');
+    let spent = new Big(0);
+    for (const [p, q] of asks.filter(([p]) => new Big(p).lte(limitPrice))) {
+      const lots = wanted.lt(q) ? wanted : new Big(q);
+      spent = spent.plus(lots.times(p));
+      wanted = wanted.minus(lots);
+    }
+    expect(wanted.gt(0)).toBe(true);
+    await limit(alice, 'btc_usdt', '1', '5', limitPrice);
+    const frozen = wanted.times(limitPrice);
+    expect(balance(alice, 'usdt')).toEqual([new Big('1000000').minus(spent).minus(frozen).toFixed(), frozen.toFixed()]);
+    expect(balance(alice, 'btc')).toEqual([new Big(5).minus(wanted).times('0.998').toFixed(), '0']);
+    expect(exchange.sim.depthSnapshot('btc_usdt').bids[0]).toEqual([limitPrice, wanted.toFixed(6)]);
+    const [order] = await openOrders(alice, 'btc_usdt');
+    expect(order[8]).toBe(spent.div(new Big(5).minus(wanted)).toFixed(2, Big.roundDown));
+  });
+
   it('cancels an order: frozen funds come back and the level leaves the book', async () => {
     const alice = trader('alice', { usdt: '50000' });
     const price = insideSpread();

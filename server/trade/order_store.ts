@@ -137,6 +137,13 @@ export class OrderStore {
     return this.store.db.prepare(`SELECT ${COLUMNS} FROM trade_orders WHERE status = '1' ORDER BY id`).all() as OrderRecord[];
   }
 
+  /** The trigger orders of a market that wait for their trigger, oldest first. */
+  waitingTriggers(market: string): OrderRecord[] {
+    return this.store.db
+      .prepare(`SELECT ${COLUMNS} FROM trade_orders WHERE status = '1' AND market = ? AND order_type = '2' AND triggered = 0 ORDER BY id`)
+      .all(market) as OrderRecord[];
+  }
+
   /** A user's orders of a market, newest first: the open ones, or with `done` the finished ones. */
   userOrders(userId: number, market: string, done: boolean, offset = 0, limit = 200): OrderRecord[] {
     return this.history({ userId, market, side: '-1', status: '-1', bak: done ? '1' : '0', offset, limit });

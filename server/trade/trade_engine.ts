@@ -419,8 +419,7 @@ export class TradeEngine implements LiveOrderHook {
         const high = range && range.high.gt(last) ? range.high : last;
         const low = range && range.low.lt(last) ? range.low : last;
         const due = this.orders
-          .allOpen()
-          .filter((order) => order.market === market && order.orderType === '2' && !order.triggered)
+          .waitingTriggers(market)
           .find((order) => (order.triggerAbove ? high.gte(order.triggerPrice) : low.lte(order.triggerPrice)));
         if (!due) return;
         due.triggered = 1;
