@@ -120,7 +120,7 @@ describe('market data operations', () => {
     expect(['ask', 'bid']).toContain(records[0][3]);
   });
 
-  it('lists banners, promoted notices and countries', async () => {
+  it('lists banners whose pictures exist and the promoted notices', async () => {
     const banners = (await call('user', 'getImgAd', [['type', '1']])).data as unknown as Record<string, string>[];
     expect(banners.length).toBeGreaterThan(0);
     for (const banner of banners) {
@@ -133,8 +133,5 @@ describe('market data operations', () => {
       expect(notice.promoted).toBe(true);
       expect(String(notice.updated_at)).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     }
-    const countries = (await call('user', 'getCountries')).data as unknown as Record<string, string>[];
-    expect(countries.find((c) => c.shortName === 'CN')).toMatchObject({ code: '86', nameEn: 'China' });
-    for (const country of countries) expect(country.code).toMatch(/^\d+$/);
   });
 });

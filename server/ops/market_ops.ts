@@ -2,7 +2,7 @@ import { CANDLE_INTERVALS } from '../sim/market_catalog';
 import { MAX_CANDLES, type MarketSimulation } from '../sim/market_simulation';
 import { coinConfig } from '../trade/coin_catalog';
 import { marketConfig } from '../trade/market_config';
-import { banners, countries, notices } from '../trade/reference_lists';
+import { banners, notices } from '../trade/reference_lists';
 import { OpError, type ExchangeServices, type Family, type OpContext, type OpHandler, type OpRegistry } from './registry';
 import { engineOf } from './trade_ops';
 
@@ -61,7 +61,7 @@ function registerOnce(registry: OpRegistry, family: Family, name: string, handle
   if (!registry.find(family, name)) registry.registerOp(family, name, handler);
 }
 
-/** Public market data and reference lists; none of them needs a login. */
+/** Public market data, banners and notices; none of them needs a login (the account module answers the countries). */
 export function registerOps(registry: OpRegistry): void {
   registry.registerOp('main', 'getAssistPrice', ({ services }) => ({ data: sim(services).assistPrices() }));
   registry.registerOp('main', 'getMarketConfigApp', ({ services }) => ({ data: marketConfig(sim(services), engineOf(services).status) }));
@@ -79,5 +79,4 @@ export function registerOps(registry: OpRegistry): void {
   });
   registerOnce(registry, 'user', 'getImgAd', (context) => ({ data: banners(context.param('lan') || 'en') }));
   registerOnce(registry, 'user', 'getZendeskNotices', (context) => ({ data: notices(context.param('promoted')) }));
-  registerOnce(registry, 'user', 'getCountries', () => ({ data: countries() }));
 }
