@@ -134,4 +134,13 @@ describe('an account from registration to an order', () => {
     const cancelled = await run<[MessageModel]>((cb) => service.doCancelEntrust('btc_usdt', order.id, cb));
     expect(cancelled.calls[0][0].type).toBe(ApiResultType.success);
   });
+
+  it('hands an expired login to the user fetch as code 302 without a user', async () => {
+    await storeLogin('no-such-token', userId);
+    const info = await run<[User | null, MessageModel]>((cb) => service.getUserInfo(cb));
+    expect(info.calls).toHaveLength(1);
+    expect(info.calls[0][0]).toBeNull();
+    expect(info.calls[0][1].code).toBe(302);
+    await storeLogin(token, userId);
+  });
 });
