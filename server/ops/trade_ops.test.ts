@@ -202,12 +202,14 @@ describe('order operations', () => {
       [limit(alice, 'btc_usdt', '1', '0', '60000'), 400, 'The order quantity must be greater than 0'],
       [limit(alice, 'btc_usdt', '2', '0.1', '60000'), 400, 'Invalid order side'],
       [limit(alice, 'nope_usdt', '1', '0.1', '60000'), 400, 'Unknown market'],
+      // One lot of BTC costs more than 0.01 USDT.
+      [call('doMarketEntrust', alice, [['market', 'btc_usdt'], ['number', '0.01'], ['type', '1']]), 400, 'The order could not be filled at the prices in the book'],
       [call('doLimitEntrust', null, [['market', 'btc_usdt'], ['number', '1'], ['type', '1'], ['price', '1']]), 302, 'Not logged in, or the login has expired'],
     ];
     for (const [pending, code, info] of cases) expect(await pending).toMatchObject({ code, info });
     expect(balance(alice, 'eth')).toEqual(['10', '0']);
     expect(balance(alice, 'usdt')).toEqual(['10', '0']);
-    expect(await history(alice, { market: '', bak: '1' })).toEqual([]);
+    expect((await history(alice, { market: '', bak: '1' })).map((r) => [r[1], r[3], r[12]])).toEqual([['btc_usdt', '3', '1']]);
   });
 
   it('filters and pages the history by side, status and store', async () => {

@@ -33,9 +33,10 @@ function choice(context: OpContext, key: string, allowed: readonly string[]): st
   return value;
 }
 
+/** The answer to a placed order; a market order that dealt nothing (it stays in the history as cancelled) is a refusal. */
 function placed(order: OrderRecord): { info: string; data: Record<string, unknown> } {
-  const info = order.status === '1' ? 'Order placed' : order.status === '2' ? 'Order filled' : 'Order could not be filled';
-  return { info, data: { id: order.id, status: order.status } };
+  if (order.status === '3') throw new OpError(ORDER_REFUSED, 'The order could not be filled at the prices in the book');
+  return { info: order.status === '1' ? 'Order placed' : 'Order filled', data: { id: order.id, status: order.status } };
 }
 
 /** Registers an operation unless a neighbouring module already answers it. */

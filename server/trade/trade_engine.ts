@@ -81,14 +81,21 @@ export class TradeEngine implements LiveOrderHook {
   private sim: MarketSimulation | null = null;
   private readonly queues = new Map<string, Record<BookSide, SideQueue>>();
   private checkingTriggers = false;
+  /** The time of the simulation step being run, while the simulation trades with live orders. */
+  private stepTimeMs: number | null = null;
 
   private constructor(
     store: ExchangeStore,
-    private readonly now: () => number,
+    private readonly clock: () => number,
   ) {
     this.orders = new OrderStore(store);
     this.ledger = Ledger.of(store);
     this.status = new MarketStatus(store);
+  }
+
+  /** Now, or the time of the step during which the simulation trades with live orders. */
+  private now(): number {
+    return this.stepTimeMs ?? this.clock();
   }
 
   /** The engine of a store, attached to the simulation now running (which the admin path may replace). */
@@ -433,9 +440,9 @@ export class TradeEngine implements LiveOrderHook {
 
   // The simulation's side of the book: its takers and market makers trading with live orders.
 
-  fill(market: string, side: BookSide, price: number, lots: number, _timeMs: number): void {
+  fill(market: string, side: BookSide, price: number, lots: number, timeMs: number): void {
     const def = this.market.def(market);
-    this.ledger.transaction(() => {
+    this.duringStep(timeMs, () => {
       let left = lots;
       for (const maker of this.queue(market, side).at(price)) {
         if (left <= 0) break;
@@ -446,9 +453,18 @@ export class TradeEngine implements LiveOrderHook {
     });
   }
 
-  afterMove(market: string, range: { low: number; high: number } | null, _timeMs: number): void {
+  afterMove(market: string, range: { low: number; high: number } | null, timeMs: number): void {
     const def = this.market.def(market);
     const prices = range ? { low: this.priceOf(def, range.low), high: this.priceOf(def, range.high) } : null;
-    this.ledger.transaction(() => this.checkTriggers(market, prices));
+    this.duringStep(timeMs, () => this.checkTriggers(market, prices));
+  }
+
+  private duringStep(timeMs: number, work: () => void): void {
+    this.stepTimeMs = timeMs;
+    try {
+      this.ledger.transaction(work);
+    } finally {
+      this.stepTimeMs = null;
+    }
   }
 }
