@@ -117,6 +117,34 @@ describe('order operations', () => {
     expect(depth.asks[0]).toEqual([price, '0.300000']);
   });
 
+  it('fills by price first, then by time, users before the simulated quantity of a level', async () => {
+    const [alice, carol, dave] = ['alice', 'carol', 'dave'].map((name) => trader(name, { usdt: '100000' }));
+    const bob = trader('bob', { btc: '1' });
+    const price = insideSpread();
+    const better = new Big(price).plus('0.01').toFixed(2);
+    await limit(alice, 'btc_usdt', '1', '0.3', price);
+    await limit(carol, 'btc_usdt', '1', '0.3', price);
+    await limit(dave, 'btc_usdt', '1', '0.2', better);
+    await limit(bob, 'btc_usdt', '0', '0.5', price);
+    expect(balance(dave, 'btc')[0]).toBe('0.1996');
+    expect(balance(alice, 'btc')[0]).toBe('0.2994');
+    expect(balance(carol, 'btc')[0]).toBe('0');
+    expect((await openOrders(carol, 'btc_usdt'))[0][6]).toBe('0.000000');
+    expect(exchange.sim.depthSnapshot('btc_usdt').bids[0]).toEqual([price, '0.300000']);
+    // Bob sold at the buyers' prices: 0.2 at the better one, 0.3 at his own.
+    const money = new Big(better).times('0.2').plus(new Big(price).times('0.3'));
+    expect(balance(bob, 'usdt')[0]).toBe(money.times('0.998').toFixed());
+    expect(balance(bob, 'btc')).toEqual(['0.5', '0']);
+
+    // A user's ask on a simulated level is taken before the simulated quantity there.
+    const erin = trader('erin', { btc: '1' });
+    const bestAsk = exchange.sim.depthSnapshot('btc_usdt').asks[0][0];
+    await limit(erin, 'btc_usdt', '0', '0.1', bestAsk);
+    await call('doMarketEntrust', carol, [['market', 'btc_usdt'], ['number', '65'], ['type', '1']]);
+    const dealt = new Big(65).div(bestAsk).round(6, Big.roundDown);
+    expect((await openOrders(erin, 'btc_usdt'))[0][6]).toBe(dealt.toFixed(6));
+  });
+
   it('deals a crossing limit buy at the better prices and keeps frozen only what its rest costs', async () => {
     const alice = trader('alice', { usdt: '1000000' });
     const asks = exchange.sim.depthSnapshot('btc_usdt').asks;
