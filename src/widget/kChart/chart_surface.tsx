@@ -1,5 +1,5 @@
-import { Canvas, Picture, Skia, useTypeface } from '@shopify/react-native-skia';
-import React from 'react';
+import { Canvas, Picture, Skia, useTypeface, type SkPicture } from '@shopify/react-native-skia';
+import React, { useEffect, useRef } from 'react';
 
 import type { ChartCanvas } from './canvas/chart_canvas';
 import { SkiaChartCanvas } from './canvas/skia_chart_canvas';
@@ -20,12 +20,42 @@ const OPEN_SANS = require('../../../assets/fonts/Open_Sans.ttf') as number;
  */
 export function ChartSurface({ size, paint }: ChartSurfaceProps): React.JSX.Element {
   const typeface = useTypeface(OPEN_SANS);
-  let picture = null;
+  let picture: SkPicture | null = null;
   if (typeface) {
     const recorder = Skia.PictureRecorder();
-    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
-    paint(new SkiaChartCanvas(Skia, canvas, typeface), size);
+    const canvas = new SkiaChartCanvas(Skia, recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height)), typeface);
+    paint(canvas, size);
     picture = recorder.finishRecordingAsPicture();
+    canvas.dispose();
+    recorder.dispose();
   }
+  const retired = useRef<RetiredPictures | null>(null);
+  retired.current ??= new RetiredPictures();
+  const pictures = retired.current;
+  // A frame's picture is released some time after the next one has replaced it: the canvas view
+  // records its own scene from the picture after this component has committed, on web at its next
+  // animation frame.
+  useEffect(() => () => pictures.retire(picture), [pictures, picture]);
+  useEffect(() => () => pictures.releaseAllLater(), [pictures]);
   return <Canvas style={{ width: size.width, height: size.height }}>{picture ? <Picture picture={picture} /> : null}</Canvas>;
+}
+
+const KEEP_MS = 500;
+
+/** Pictures no longer shown, released once they are older than `KEEP_MS`. */
+class RetiredPictures {
+  private readonly list: { picture: SkPicture; at: number }[] = [];
+
+  retire(picture: SkPicture | null): void {
+    const now = Date.now();
+    if (picture) this.list.push({ picture, at: now });
+    while (this.list.length > 0 && now - this.list[0].at > KEEP_MS) this.list.shift()?.picture.dispose();
+  }
+
+  releaseAllLater(): void {
+    const all = this.list.splice(0);
+    setTimeout(() => {
+      for (const entry of all) entry.picture.dispose();
+    }, KEEP_MS);
+  }
 }

@@ -22,14 +22,15 @@ export function skColor(color: Color): SkColor {
 
 /**
  * The chart canvas over a Skia canvas (a picture recorder's in the app, an offscreen surface's in
- * headless rendering). One fill paint and one stroke paint are reused for every call; gradients and
- * fonts are made once per description.
+ * headless rendering), for one frame. One paint is reused for every call; gradients and fonts are
+ * made once per description. `dispose` releases them: CanvasKit objects are not garbage collected,
+ * and what was drawn keeps its own references.
  */
 export class SkiaChartCanvas implements ChartCanvas {
   private readonly paint: SkPaint;
   private builder: SkPathBuilder | undefined;
   private boxLineGlyph: boolean | undefined;
-  private readonly shaders = new WeakMap<Shader, SkShader>();
+  private readonly shaders = new Map<Shader, SkShader>();
   private readonly fonts = new Map<number, SkFont>();
   private readonly heights = new Map<number, { height: number; ascent: number }>();
 
@@ -39,6 +40,16 @@ export class SkiaChartCanvas implements ChartCanvas {
     private readonly typeface: SkTypeface | undefined,
   ) {
     this.paint = skia.Paint();
+  }
+
+  dispose(): void {
+    for (const shader of this.shaders.values()) shader.dispose();
+    this.shaders.clear();
+    for (const font of this.fonts.values()) font.dispose();
+    this.fonts.clear();
+    this.builder?.dispose();
+    this.builder = undefined;
+    this.paint.dispose();
   }
 
   save(): void {

@@ -66,7 +66,9 @@ function draw(args: Partial<ChartPainterArgs> & { datas: readonly KLineEntity[] 
   if (!surface) throw new Error('no surface');
   const canvas = surface.getCanvas();
   canvas.scale(ratio, ratio);
-  painter.paint(new SkiaChartCanvas(skia, canvas, typeface), { width, height });
+  const chartCanvas = new SkiaChartCanvas(skia, canvas, typeface);
+  painter.paint(chartCanvas, { width, height });
+  chartCanvas.dispose();
   surface.flush();
   const image = surface.makeImageSnapshot();
   const png = image.encodeToBytes();
