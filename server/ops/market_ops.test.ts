@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { pageFor } from '../pages/exchange_pages';
 import { repoRoot } from '../settings';
 import { CANDLE_INTERVALS } from '../sim/market_catalog';
 import { postForm, signedForm, startTestExchange, type TestExchange } from '../testing/test_exchange';
@@ -126,12 +127,14 @@ describe('market data operations', () => {
     for (const banner of banners) {
       expect(Object.keys(banner)).toHaveLength(13);
       expect(fs.existsSync(path.join(repoRoot, 'public', banner.img))).toBe(true);
+      expect(pageFor(banner.address)).not.toBeNull();
     }
     const notices = (await call('user', 'getZendeskNotices', [['promoted', '1']])).data as unknown as Record<string, unknown>[];
     expect(notices.length).toBeGreaterThan(0);
     for (const notice of notices) {
       expect(notice.promoted).toBe(true);
       expect(String(notice.updated_at)).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+      expect(pageFor(String(notice.html_url))).not.toBeNull();
     }
   });
 });

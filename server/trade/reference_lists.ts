@@ -1,9 +1,9 @@
 import { BANNER_COLOURS, bannerPath } from './draw_coin_icons';
 
-/** Banner objects of the home carousel; `img` and `address` are paths on the exchange's own host. */
+/** Banner objects of the home carousel; `img` and `address` are paths on the exchange's own host (its pictures and pages). */
 export function banners(lan: string): Record<string, string>[] {
-  const titles = ['Spot trading is live', 'Deposit and withdraw on every chain', 'Invite friends, share the fees'];
-  const pages = ['', '/pages/help', '/pages/invite'];
+  const titles = ['Earn on your idle coins', 'Help centre: deposits, withdrawals and trading', 'Buy crypto with your fiat account'];
+  const pages = ['/earn', '/pages/help/hc/en-us', '/fiat/exchange'];
   return BANNER_COLOURS.map((_, index) => ({
     img: bannerPath(index),
     address: pages[index],
@@ -29,12 +29,12 @@ export interface NoticeObject {
 }
 
 const NOTICES: readonly NoticeObject[] = [
-  { title: 'New listing: XRP/BTC and EOS/ETH', updated_at: '2024-05-20T08:00:00Z', html_url: '/pages/help/articles/3', promoted: true },
-  { title: 'Trading fee 0.2% on every spot market', updated_at: '2024-04-02T09:30:00Z', html_url: '/pages/help/articles/2', promoted: true },
-  { title: 'Scheduled maintenance of ETH withdrawals', updated_at: '2024-03-11T03:00:00Z', html_url: '/pages/help/articles/1', promoted: false },
+  { title: 'New listing: XRP/BTC and EOS/ETH', updated_at: '2024-05-20T08:00:00Z', html_url: '/pages/help/hc/en-us', promoted: true },
+  { title: 'Trading fee 0.2% on every spot market', updated_at: '2024-04-02T09:30:00Z', html_url: '/pages/help/hc/en-us', promoted: true },
+  { title: 'Scheduled maintenance of ETH withdrawals', updated_at: '2024-03-11T03:00:00Z', html_url: '/pages/help/hc/en-us', promoted: false },
 ];
 
-/** The help-centre notices, newest first; "1" keeps only the promoted ones. */
+/** The help-centre notices, newest first, each leading to the help centre; "1" keeps only the promoted ones. */
 export function notices(promoted: string): NoticeObject[] {
   return NOTICES.filter((notice) => promoted !== '1' || notice.promoted);
 }
