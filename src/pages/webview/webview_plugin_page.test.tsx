@@ -171,10 +171,20 @@ describe('history and closing', () => {
 
   test('an HTTP error: the error view for good, the web view closed, back closes the page', async () => {
     await open(`${origin}/missing`, 'Missing');
-    await act(async () => driver.mounted?.onHttpError?.(404, `${origin}/missing`));
+    const closedView = driver.mounted;
+    await act(async () => closedView?.onLoadProgress?.(0.3));
+    await act(async () => closedView?.onHttpError?.(404, `${origin}/missing`));
     expect(screen.getByTestId('webview-error')).toBeTruthy();
     expect(screen.queryByTestId('fake-webview')).toBeNull();
     expect(driver.mounted).toBeNull();
+    // The closed web view reports nothing more: no new load, no progress.
+    await act(async () => {
+      closedView?.onLoadStart?.(`${origin}/missing`);
+      closedView?.onLoadProgress?.(0.9);
+      closedView?.onLoadEnd?.(`${origin}/missing`);
+    });
+    expect(screen.getByTestId('webview-error')).toBeTruthy();
+    expect(barWidth()).toBe('30%');
     expect(title()).toBe('Missing');
     expect(screen.getByTestId('webview-progress')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('webview-back'));

@@ -155,7 +155,8 @@ export class _WebviewPluginPageState extends BaseWidgetState<WebviewPluginPage> 
   // What the web view reports
 
   _onProgress(progress: number): void {
-    if (!this._followProgress) return;
+    // A closed web view reports nothing more.
+    if (!this._followProgress || !this._webviewOpen) return;
     this.setState(() => (this.progress = progress));
   }
 
