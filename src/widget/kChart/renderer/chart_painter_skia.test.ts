@@ -146,4 +146,32 @@ describe('ChartPainter on Skia', () => {
     // The price tag on the right edge is the dark tag fill.
     expect(cross.pixel(365, q.getMainY(datas[selected].close) + 4)).toBe(0xff0d1722);
   });
+
+  it('places a text by the top-left of its line box, and draws the box lines the typeface lacks as a stroke', () => {
+    const surface = skia.Surface.MakeOffscreen(100, 40);
+    if (!surface) throw new Error('no surface');
+    const chartCanvas = new SkiaChartCanvas(skia, surface.getCanvas(), typeface);
+    const style = { fontSize: 10, color: 0xff2181d4 };
+    const line = chartCanvas.measureText('\u2500\u2500', style);
+    const digits = chartCanvas.measureText('88', style);
+    expect(line.width).toBeCloseTo(12, 9);
+    expect(chartCanvas.measureText('\u2500\u2500 88', style).width).toBeCloseTo(12 + chartCanvas.measureText(' 88', style).width, 9);
+    expect(line.height).toBe(digits.height);
+    expect(digits.height).toBeGreaterThan(10);
+    chartCanvas.drawText('\u2500\u2500 88', 10, 10, style);
+    chartCanvas.dispose();
+    surface.flush();
+    const image = surface.makeImageSnapshot();
+    const info = image.getImageInfo();
+    const pixels = image.readPixels(0, 0, { width: 100, height: 40, colorType: info.colorType, alphaType: info.alphaType }) as Uint8Array;
+    const inked = (x: number, y: number) => pixels[(y * 100 + x) * 4 + 3] > 128;
+    // The line runs across its advance, below the top of the box and above its bottom.
+    const rows = Array.from({ length: 40 }, (_, y) => y).filter((y) => inked(16, y));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(Math.min(...rows)).toBeGreaterThan(10);
+    expect(Math.max(...rows)).toBeLessThan(10 + digits.height);
+    // Nothing is drawn above the box.
+    for (let x = 0; x < 100; x++) for (let y = 0; y < 10; y++) expect(inked(x, y)).toBe(false);
+    surface.dispose();
+  });
 });
