@@ -322,6 +322,14 @@ describe('order operations', () => {
     step();
     expect(exchange.sim.depthSnapshot('btc_usdt').bids.find(([p]) => p === price)).toEqual([price, '0.100000']);
     expect((await openOrders(alice, 'btc_usdt'))[0][3]).toBe('1');
+
+    // A buy trigger far below the price waits; cancelling it and the fired order gives every frozen coin back.
+    await call('doPlanEntrust', alice, [['market', 'btc_usdt'], ['number', '0.1'], ['type', '1'], ['price', '100.00'], ['triggerPrice', '200.00']]);
+    for (const order of await openOrders(alice, 'btc_usdt')) {
+      expect((await call('doCancelEntrust', alice, [['market', 'btc_usdt'], ['id', String(order[0])]])).code).toBe(200);
+    }
+    expect(balance(alice, 'usdt')).toEqual(['100000', '0']);
+    expect(exchange.sim.depthSnapshot('btc_usdt').bids.some(([p]) => p === price)).toBe(false);
   });
 
   it('lets the simulated takers fill a resting order at the best price', async () => {
