@@ -191,6 +191,13 @@ describe('history and closing', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  test('an address that is not of the web is never loaded: the error view at once', async () => {
+    await open('javascript:parent.localStorage.clear()', 'Banner');
+    expect(screen.getByTestId('webview-error')).toBeTruthy();
+    expect(driver.loads).toEqual([]);
+    expect(title()).toBe('Banner');
+  });
+
   test('a second web view page closes the first one web view, which is launched again at its address when shown again', async () => {
     await open(`${origin}/earn`, 'INVESTMENTS');
     await act(async () => driver.navigate(`${origin}/earn/product`));

@@ -11,6 +11,7 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import { Storage } from '../../common/storage';
 import { NavigatorManger } from '../../manger/navigator_manger';
 import { BaseService } from '../../network/base_service';
+import { networkSettings } from '../../network/network_settings';
 import { ports } from '../../platform/ports';
 import type { WebViewHandle, WebViewMessage } from '../../platform/web_view_port';
 import { UserState } from '../../provider/user_state';
@@ -20,6 +21,7 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { LoadSpinner } from './load_spinner';
+import { isLoadableAddress } from './sender_check';
 import { WebviewBridge, type WebviewBridgeDeps } from './webview_bridge';
 import { webviewController, type WebviewController, type WebviewOwner } from './webview_controller';
 
@@ -114,7 +116,10 @@ export class _WebviewPluginPageState extends BaseWidgetState<WebviewPluginPage> 
   override onResume(): void {
     this._followLoads = true;
     // Back from a page that opened a web view of its own: this page's view was closed for it.
-    if (!this._webviewOpen && !this.isLoadError) this.setState(() => this._launch(this.pageUrl));
+    if (!this._webviewOpen && !this.isLoadError) {
+      const address = isLoadableAddress(this.pageUrl, networkSettings().developmentBuild) ? this.pageUrl : this.widget.url;
+      this.setState(() => this._launch(address));
+    }
   }
 
   override onDestroy(): void {
@@ -134,6 +139,13 @@ export class _WebviewPluginPageState extends BaseWidgetState<WebviewPluginPage> 
   }
 
   private _launch(url: string): void {
+    if (!isLoadableAddress(url, networkSettings().developmentBuild)) {
+      // Not an address of the web: the error view, and nothing is loaded.
+      this.log('not a web address');
+      this.isLoadError = true;
+      this._webviewOpen = false;
+      return;
+    }
     this._launchUrl = url;
     this._loading = true;
     this._webviewOpen = true;
