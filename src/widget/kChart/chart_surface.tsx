@@ -4,6 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import type { ChartCanvas } from './canvas/chart_canvas';
 import { SkiaChartCanvas } from './canvas/skia_chart_canvas';
 import type { Size } from './renderer/rect';
+import { RetiredPictures } from './retired_pictures';
 
 export interface ChartSurfaceProps {
   size: Size;
@@ -29,7 +30,7 @@ export function ChartSurface({ size, paint }: ChartSurfaceProps): React.JSX.Elem
     canvas.dispose();
     recorder.dispose();
   }
-  const retired = useRef<RetiredPictures | null>(null);
+  const retired = useRef<RetiredPictures<SkPicture> | null>(null);
   retired.current ??= new RetiredPictures();
   const pictures = retired.current;
   // A frame's picture is released some time after the next one has replaced it: the canvas view
@@ -40,22 +41,3 @@ export function ChartSurface({ size, paint }: ChartSurfaceProps): React.JSX.Elem
   return <Canvas style={{ width: size.width, height: size.height }}>{picture ? <Picture picture={picture} /> : null}</Canvas>;
 }
 
-const KEEP_MS = 500;
-
-/** Pictures no longer shown, released once they are older than `KEEP_MS`. */
-class RetiredPictures {
-  private readonly list: { picture: SkPicture; at: number }[] = [];
-
-  retire(picture: SkPicture | null): void {
-    const now = Date.now();
-    if (picture) this.list.push({ picture, at: now });
-    while (this.list.length > 0 && now - this.list[0].at > KEEP_MS) this.list.shift()?.picture.dispose();
-  }
-
-  releaseAllLater(): void {
-    const all = this.list.splice(0);
-    setTimeout(() => {
-      for (const entry of all) entry.picture.dispose();
-    }, KEEP_MS);
-  }
-}
