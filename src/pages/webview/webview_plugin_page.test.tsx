@@ -13,7 +13,7 @@ import { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { NavigatorHost } from '../base/navigator_host';
 import { installFakePageServices } from '../base/test_support';
-import { progressLineFraction, titleFromDocument, WebviewPluginPage, type _WebviewPluginPageState } from './webview_plugin_page';
+import { _WebviewPluginPageState, progressLineFraction, titleFromDocument, WebviewPluginPage } from './webview_plugin_page';
 
 let driver: FakeWebViewDriver;
 let navigator: AppNavigator;
@@ -239,6 +239,21 @@ describe('the channel on the page', () => {
     await settle();
     expect(driver.evaluated.filter((s) => s.startsWith('onUser'))).toEqual([]);
     expect(lines).toEqual([]);
+  });
+
+  test('a refused identity authorisation closes the page and shows the reply text', async () => {
+    class RefusingPage extends WebviewPluginPage {
+      override getState(): _WebviewPluginPageState {
+        return new _WebviewPluginPageState({ getThirdOpenUserAuth: async () => '{"code":302,"info":"Please log in again","method":"getThirdOpenUserAuth"}' });
+      }
+    }
+    await act(async () => void navigator.push(new RefusingPage(`${origin}/mobile_auth`, 'Identity')));
+    await settle();
+    await act(async () => driver.post(`${origin}/mobile_auth`, JSON.stringify({ method: 'getThirdOpenUserAuth', callback: 'onAuth' })));
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Please log in again');
+    expect(driver.evaluated.filter((s) => s.startsWith('onAuth'))).toEqual([]);
   });
 
   test('the logged-in user from the shared state reaches the page', async () => {
