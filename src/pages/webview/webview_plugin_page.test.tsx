@@ -73,6 +73,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => navigator.dispose());
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -247,6 +248,7 @@ describe('the channel on the page', () => {
         return new _WebviewPluginPageState({ getThirdOpenUserAuth: async () => '{"code":302,"info":"Please log in again","method":"getThirdOpenUserAuth"}' });
       }
     }
+    jest.useFakeTimers();
     await act(async () => void navigator.push(new RefusingPage(`${origin}/mobile_auth`, 'Identity')));
     await settle();
     await act(async () => driver.post(`${origin}/mobile_auth`, JSON.stringify({ method: 'getThirdOpenUserAuth', callback: 'onAuth' })));
@@ -254,6 +256,8 @@ describe('the channel on the page', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveTextContent('Please log in again');
     expect(driver.evaluated.filter((s) => s.startsWith('onAuth'))).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(3500));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   test('the logged-in user from the shared state reaches the page', async () => {
