@@ -198,9 +198,13 @@ export class _WebviewPluginPageState extends BaseWidgetState<WebviewPluginPage> 
 
   _onHttpError(_status: number, _url: string): void {
     if (!this._followLoads) return;
-    this.setState(() => (this.isLoadError = true));
     // The error view replaces the web view for good.
-    if (this.webview.isOpenFor(this)) this.webview.close();
+    this.setState(() => {
+      this.isLoadError = true;
+      this._webviewOpen = false;
+      this._handle = null;
+    });
+    this.webview.release(this);
   }
 
   _onUrlChange(url: string): void {
