@@ -5,8 +5,11 @@ import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
+import { answerApiGet } from './accounts/api_get';
 import { AdminControls, handleAdminRequest } from './admin';
 import { FeedHub } from './feed/feed_hub';
+import { serveFiatPage } from './funds/fiat_pages';
+import { handleFundsAdmin } from './funds/funds_admin';
 import { handleApiPost, type ApiHandlerDeps } from './http/api_handler';
 import { FaultPlan } from './http/fault_plan';
 import { envelope, sendJson, sendText } from './http/replies';
@@ -19,6 +22,7 @@ import { PasswordCipher } from './password_cipher';
 import { loadSettings, repoRoot, type ExchangeSettings } from './settings';
 import { MarketSimulation } from './sim/market_simulation';
 import { ExchangeStore } from './store/exchange_store';
+import { TradeEngine } from './trade/trade_engine';
 
 export const DEFAULT_PORT = 8700;
 export const DEFAULT_KEYS_DIR = path.join(repoRoot, '.data', 'keys');
@@ -91,6 +95,8 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const tickIntervalMs = options.tickIntervalMs ?? 1000;
 
   let sim = new MarketSimulation({ seed: options.seed ?? crypto.randomInt(0, 2 ** 31), startMs: now() });
+  // Resting orders of earlier runs go back into the books before the first snapshot.
+  TradeEngine.of(store, sim, now);
   const services: ExchangeServices = {
     store,
     get sim() {
@@ -116,6 +122,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
     store,
     reseed: (seed) => {
       sim = new MarketSimulation({ seed, startMs: now() });
+      TradeEngine.of(store, sim, now);
       feed.resendSnapshots();
     },
     tick: () => tick(),
@@ -140,6 +147,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
     const pathname = url.pathname;
     const method = req.method ?? 'GET';
     if (pathname.startsWith('/__admin/')) {
+      if (await handleFundsAdmin(req, res, pathname.slice('/__admin/'.length), store, now())) return;
       await handleAdminRequest(req, res, pathname.slice('/__admin/'.length), url.searchParams, admin);
       return;
     }
@@ -150,6 +158,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
         sendJson(res, 404, envelope(404, 'unknown', `No API at ${pathname}`));
         return;
       }
+      if (method === 'GET' && answerApiGet(req, res, family as Family, match[2], url.searchParams, services)) return;
       if (method !== 'POST') {
         sendJson(res, 405, envelope(405, match[2], `Method ${method} is not allowed; the API takes POST`), { Allow: 'POST' });
         return;
@@ -165,6 +174,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
       sendJson(res, 405, envelope(405, 'unknown', `Method ${method} is not allowed here`), { Allow: 'GET, HEAD' });
       return;
     }
+    if (serveFiatPage(req, res, pathname, url.searchParams)) return;
     if (await exchangePages.serve(req, res, pathname)) return;
     await staticFiles.serve(req, res, pathname);
   }

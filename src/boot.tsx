@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Text, View } from 'react-native';
 
+import { adoptServingHost } from './common/build_config';
 import { installDevicePorts } from './platform/install_device_ports';
 import { installTestHooks } from './platform/test_hooks';
 
@@ -12,6 +13,8 @@ async function loadApp(): Promise<ComponentType> {
   if (Platform.OS === 'web') {
     const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
     await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
+    // Served by a local exchange on another port than configured: talk to the one that served us.
+    adoptServingHost(window.location.host);
   }
   installDevicePorts();
   installTestHooks();

@@ -63,6 +63,14 @@ function loginFor(deps: ApiHandlerDeps, params: ReadonlyMap<string, string>, aut
  * unknown operation) carry their HTTP status; refusals of its content (signature, login, bad
  * parameters) are status 200 with the code and a clear "info" in the envelope, which the app shows.
  */
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/;
+
+/** "http://" + the Host the client used, when it is a plain host[:port]; undefined otherwise. */
+export function requestOrigin(req: IncomingMessage): string | undefined {
+  const host = req.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : undefined;
+}
+
 export async function handleApiPost(
   req: IncomingMessage,
   res: ServerResponse,
@@ -144,6 +152,7 @@ export async function handleApiPost(
     user,
     services,
     decryptPassword: (key) => deps.cipher.decrypt(params.get(key) ?? ''),
+    origin: requestOrigin(req),
   };
   try {
     const reply: ReplyWithMembers = await op.handler(context);

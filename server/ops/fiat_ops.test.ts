@@ -37,8 +37,12 @@ describe('fiat account operations', () => {
   it('gives a linked user the addresses of the two fund pages with the language and a payment reference', async () => {
     exchange.admin.setAccountFlags(login.account, { fiatLinked: '1' });
     const reference = `OVRI-${String(login.id).padStart(8, '0')}`;
-    expect((await call(exchange, 'fiat', 'addFunds', login)).data).toEqual({ url: `/pages/fiat/add-funds?lan=en&ref=${reference}` });
-    expect((await call(exchange, 'fiat', 'withdrawFunds', login)).data).toEqual({ url: `/pages/fiat/withdraw-funds?lan=en&ref=${reference}` });
+    // Absolute addresses on the origin the client used, so a phone can open them too.
+    expect((await call(exchange, 'fiat', 'addFunds', login)).data).toEqual({ url: `${exchange.url}/pages/fiat/add-funds?lan=en&ref=${reference}` });
+    expect((await call(exchange, 'fiat', 'withdrawFunds', login)).data).toEqual({ url: `${exchange.url}/pages/fiat/withdraw-funds?lan=en&ref=${reference}` });
+    const page = await fetch(`${exchange.url}/pages/fiat/add-funds?lan=en&ref=${reference}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
   });
 
   it('needs a login', async () => {

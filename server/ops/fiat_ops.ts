@@ -4,8 +4,7 @@ import { OpError, type OpContext, type OpRegistry } from './registry';
 
 /** The exchange's own origin ("http://127.0.0.1:8700") when the request handler tells it, else null. */
 function originOf(context: OpContext): string | null {
-  const origin = (context as OpContext & { origin?: unknown }).origin;
-  return typeof origin === 'string' && origin !== '' ? origin : null;
+  return context.origin ? context.origin : null;
 }
 
 function pageReply(context: OpContext, page: FiatPage) {

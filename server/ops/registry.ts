@@ -27,6 +27,8 @@ export interface OpContext {
   services: ExchangeServices;
   /** The plain text of an RSA-encrypted password field; an undecryptable one ends the call with code 400. */
   decryptPassword(key: string): string;
+  /** This exchange's origin as the client reached it ("http://127.0.0.1:8700"), for addresses in replies. */
+  origin?: string;
 }
 
 /** The reply of an operation; the envelope adds "method". Code 200 and info "ok" by default. */

@@ -29,10 +29,34 @@ function extra(): Extra {
   return appJson.expo.extra as Extra;
 }
 
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost)(:\d{1,5})?$/;
+
+/** Whether a host (with optional port) is a loopback address: the local exchange of development. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
+let served: { from: string; to: string } | null = null;
+
+/**
+ * The web build of a development build is served by a local exchange, which may listen on another
+ * loopback port than the one configured: from then on every setting that names the configured
+ * loopback host names the serving one. Nothing changes unless both hosts are loopback addresses.
+ */
+export function adoptServingHost(servingHost: string): void {
+  const hosts = extra().apiHosts;
+  const configured = Array.isArray(hosts) && typeof hosts[0] === 'string' ? hosts[0] : '';
+  served = isLoopbackHost(configured) && isLoopbackHost(servingHost) && configured !== servingHost ? { from: configured, to: servingHost } : null;
+}
+
+function rebased(value: string): string {
+  return served ? value.split(served.from).join(served.to) : value;
+}
+
 function text(key: string): string {
   const value = extra()[key];
   if (typeof value !== 'string') throw new Error(`build setting "${key}" is missing`);
-  return value;
+  return rebased(value);
 }
 
 function textList(key: string): string[] {
@@ -40,7 +64,7 @@ function textList(key: string): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new Error(`build setting "${key}" is missing`);
   }
-  return [...value];
+  return value.map(rebased);
 }
 
 function flag(key: string): boolean {
