@@ -3,19 +3,27 @@ import { WebView } from 'react-native-webview';
 
 import type { PlatformWebViewProps, WebViewHandle, WebViewPort } from './web_view_port';
 
+function randomNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** react-native-webview: the sender of a message is the address the web view reports for it. */
 function NativeWebView(props: PlatformWebViewProps): React.JSX.Element {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const pending = useRef(new Map<string, (value: string | null) => void>());
   const counter = useRef(0);
+  // Evaluation results come back as page messages: a random nonce keeps a page from forging one.
+  const nonce = useRef(randomNonce());
 
   useImperativeHandle(
     props.handleRef,
     (): WebViewHandle => ({
       evaluate: (script) =>
         new Promise((resolve) => {
-          const id = `__eval${++counter.current}`;
+          const id = `${nonce.current}-${++counter.current}`;
           pending.current.set(id, resolve);
           view.current?.injectJavaScript(
             `(function(){var r;try{r=eval(${JSON.stringify(script)});}catch(e){r=null;}` +

@@ -29,4 +29,6 @@ export function installTestHooks(): void {
   registerTestHook('Translations', Translations);
   const { Skia } = require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
   registerTestHook('Skia', Skia);
+  const { installWebviewTestHook } = require('../pages/webview/webview_test_hook') as typeof import('../pages/webview/webview_test_hook');
+  installWebviewTestHook();
 }
