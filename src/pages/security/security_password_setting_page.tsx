@@ -9,11 +9,18 @@ import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { LoggedPageState } from '../tabs/logged_life_cycle';
 
+/** What the opening screen hands over; the route table gives an empty map. */
+export interface SecurityPasswordSettingArgs {
+  /** True for the first setting of the security password; missing reads as false. */
+  readonly _isFirstSettingSecurityPassword?: boolean;
+  /** "1" the login password, "2" the security password; missing reads as "1". */
+  readonly _passwordType?: string;
+}
+
 export class SecurityPasswordSettingPage extends BaseWidget {
   readonly widgetName = 'SecurityPasswordSettingPage';
 
-  /** What the opening screen hands over; the route table gives an empty map. */
-  constructor(readonly args: Readonly<Record<string, unknown>> = {}) {
+  constructor(readonly args: SecurityPasswordSettingArgs = {}) {
     super();
   }
 
