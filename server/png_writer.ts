@@ -79,3 +79,28 @@ export function encodePng(image: RgbImage, texts: Readonly<Record<string, string
   const textChunks = Object.entries(texts).map(([key, value]) => chunk('tEXt', Buffer.concat([Buffer.from(key, 'latin1'), Buffer.from([0]), Buffer.from(value, 'latin1')])));
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), ...textChunks, chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
+
+/** An RGBA colour, each part 0 to 255. */
+export type Rgba = [number, number, number, number];
+
+/** A PNG (8-bit RGBA, no interlace) of `width` x `height` whose pixel (x, y) is `pixel(x, y)`. */
+export function encodeRgbaPng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  let at = 0;
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a] = pixel(x, y);
+      raw[at++] = r;
+      raw[at++] = g;
+      raw[at++] = b;
+      raw[at++] = a;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: RGBA
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}

@@ -1,4 +1,4 @@
-import { RgbImage, encodePng } from './png_writer';
+import { RgbImage, encodePng } from '../png_writer';
 
 /** A 5 x 7 dot font for the characters a referral code and the caption use. */
 const GLYPHS: Readonly<Record<string, readonly string[]>> = {

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { AccountTestClient, dataOf, loginOf, userInfoOf, type Login } from '../accounts/account_test_client';
 import { answerApiGet } from '../accounts/api_get';
 import { POSTER_HEIGHT, POSTER_WIDTH } from '../accounts/poster_image';
-import { crc32 } from '../accounts/png_writer';
+import { crc32 } from '../png_writer';
 import type { ExchangeServices } from './registry';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';
 

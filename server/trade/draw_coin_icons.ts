@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { repoRoot } from '../settings';
 import { COINS, COIN_ICON_DIR } from './coin_catalog';
-import { encodePng, type Rgba } from './png_writer';
+import { encodeRgbaPng, type Rgba } from '../png_writer';
 
 export const ICON_SIZE = 64;
 export const BANNER_DIR = 'banners';
@@ -24,7 +24,7 @@ export function coinIcon(colour: number, size = ICON_SIZE): Buffer {
   const [r, g, b] = rgb(colour);
   const centre = size / 2;
   const radius = size / 2 - 1;
-  return encodePng(size, size, (x, y): Rgba => {
+  return encodeRgbaPng(size, size, (x, y): Rgba => {
     const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
     const alpha = Math.max(0, Math.min(1, radius - distance + 0.5));
     const ring = Math.abs(distance - radius * 0.62) < size / 32;
@@ -38,7 +38,7 @@ export function coinIcon(colour: number, size = ICON_SIZE): Buffer {
 export function bannerImage(from: number, to: number, width = 750, height = 300): Buffer {
   const a = rgb(from);
   const b = rgb(to);
-  return encodePng(width, height, (x, y): Rgba => {
+  return encodeRgbaPng(width, height, (x, y): Rgba => {
     const t = (x / width) * 0.7 + (y / height) * 0.3;
     return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)).concat(255) as Rgba;
   });
