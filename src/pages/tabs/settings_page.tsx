@@ -1,13 +1,40 @@
-// The settings tab. For now it shows its title under the tab's top bar.
+// The settings tab: the language, the valuation currency, about us, the cache size with its
+// clearing and the installed version with the update check. Every time it is shown it fetches the
+// user again, so that an expired login is noticed here too.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { BuildConfig } from '../../common/build_config';
+import { ColorStyle, toColor } from '../../common/color_style';
+import { Constants, IS_LOGIN } from '../../common/constants';
+import { ScreenAdapter } from '../../common/ScreenAdapter';
+import { Storage } from '../../common/storage';
+import { DrawerOpenEvent } from '../../event/drawer_open_event';
+import type { StreamSubscription } from '../../event/event_bus';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import type { User } from '../../model/user';
+import { BaseService } from '../../network/base_service';
+import { CommonUrl } from '../../network/common_url';
+import { networkSettings } from '../../network/network_settings';
+import { ports } from '../../platform/ports';
+import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
-import { TabTopBar } from '../../widget/tab_top_bar';
-import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
+import { MessageDialog } from '../../widget/message_dialog';
+import type { OverlayHandle } from '../../widget/overlay_host';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { applyUserInfoReply } from '../base/base_function';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedInnerPageState } from './logged_life_cycle';
+import { pageServices } from '../base/page_services';
+import { type AppInfo, readAppInfo } from '../settings/app_info';
+import { renderSize } from '../settings/cache_size';
+import { LanguageSwitchPage } from '../settings/language_switch_page';
+import { assetImage } from '../settings/settings_images';
+import { isLoadableAddress } from '../webview/sender_check';
+import { WebviewPluginPage } from '../webview/webview_plugin_page';
 
 export class SettingsPage extends BaseInnerWidget {
   readonly widgetName = 'SettingsPage';
@@ -21,16 +48,276 @@ export class SettingsPage extends BaseInnerWidget {
   }
 }
 
-class _SettingsPageState extends LoggedInnerPageState<SettingsPage> {
+/** Whole decimal digits only: "12" is a build number, "1.2" and "" are not. */
+function buildNumberOf(text: string): number | null {
+  return /^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+}
+
+export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
+  version = '';
+  buildNumber = '0';
+  packageName = '';
+  cacheSizeText = '0 M';
+  userInfoSubscription: StreamSubscription | null = null;
+  /** Where the installed app's information comes from (replaced in tests). */
+  appInfoSource: () => Promise<AppInfo> = readAppInfo;
+  /** The delay before the size is measured once more after a clearing. */
+  static readonly remeasureDelay = 1000;
+
+  override onCreate(): void {
+    this.userInfoSubscription = eventBus.on(UserInfoUpdateEvent).listen(() => {
+      console.log('要用户信息更新啦～');
+      this.getUserInfo();
+    });
+  }
+
+  override onResume(): void {
+    this.log(`-------onResume ${this.widget.index}`);
+    this._getUserInfo();
+    void this._getVersion();
+    void this.loadCache();
+  }
+
+  override onPause(): void {
+    this.log(`-------onPause ${this.widget.index}`);
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.userInfoSubscription?.cancel();
+    this.userInfoSubscription = null;
+  }
+
+  /** The user fetch of this tab: any failure other than an expired login marks the user logged out too. */
+  _getUserInfo(): void {
+    const context = this.context;
+    void BaseService.instance.getUserInfo((user: User | null, message: MessageModel) => {
+      applyUserInfoReply(context, user, message);
+      if (message.type !== ApiResultType.success && message.code !== 302) {
+        pageServices().loginState(context)?.changeLoginState(false);
+        void Storage.setBool(IS_LOGIN, false);
+      }
+    });
+  }
+
+  async _getVersion(): Promise<void> {
+    try {
+      const info = await this.appInfoSource();
+      this.setState(() => {
+        this.packageName = info.packageName;
+        this.version = info.version;
+        this.buildNumber = info.buildNumber;
+      });
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  /** Measures the temporary directory; a failure leaves the shown size as it was. */
+  async loadCache(): Promise<void> {
+    try {
+      const bytes = await ports().device.tempDirSize();
+      console.log(`临时目录大小: ${bytes}`);
+      this.setState(() => {
+        this.cacheSizeText = renderSize(bytes);
+      });
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  /** The tap on the version row. */
+  _onCheckUpdate(): void {
+    if (this.packageName !== '' && this.packageName === BuildConfig.appStoreId) {
+      this.launchInBrowser(BuildConfig.appStoreUrl).catch(() => undefined);
+      return;
+    }
+    this._getAppVersion();
+  }
+
+  _getAppVersion(): void {
+    const context = this.context;
+    if (!context) return;
+    const texts = Translations.of(context);
+    ProgressDialog.showProgress(context);
+    void BaseService.instance.getAppVersion((message, url, version, build) => {
+      ProgressDialog.dismiss(context);
+      if (message.type !== ApiResultType.success) {
+        MessageDialog.showToast(message.info ?? '');
+        return;
+      }
+      const installed = buildNumberOf(this.buildNumber);
+      const latest = buildNumberOf(build);
+      if (installed === null || latest === null || installed >= latest) {
+        MessageDialog.showToast(texts.text('setting_new_version_tips'));
+        return;
+      }
+      MessageDialog.showMessageDialog(
+        context,
+        `${texts.text('setting_new_version')} ${version ?? ''}`,
+        () => {
+          context.overlay.closeTopDialog();
+          // Only addresses the app would load itself are handed to the browser.
+          if (isLoadableAddress(url, networkSettings().developmentBuild)) this.launchInBrowser(url).catch(() => undefined);
+        },
+        texts.text('seting_updata_soon'),
+        texts.text('setting_new_version_is'),
+      );
+    });
+  }
+
+  /** The confirmation of the clearing; its barrier does not close it, a tap on the box does. */
+  _clearCacheWidget(): void {
+    const context = this.context;
+    if (!context) return;
+    let handle: OverlayHandle | null = null;
+    handle = context.overlay.show('dialog', () => (
+      <ClearCacheDialog
+        context={context}
+        onClose={() => handle?.close()}
+        onConfirm={() => {
+          handle?.close();
+          void this._clearCache();
+        }}
+      />
+    ));
+  }
+
+  async _clearCache(): Promise<void> {
+    const context = this.context;
+    if (context) ProgressDialog.showProgress(context);
+    try {
+      await ports().device.clearTempDir();
+      await this.loadCache();
+      if (context) MessageDialog.showToast(Translations.of(context).text('withdrawal_success'));
+    } catch (error) {
+      console.log(String(error));
+    }
+    setTimeout(() => void this.loadCache(), _SettingsPageState.remeasureDelay);
+    this.setState();
+    ProgressDialog.dismiss(context ?? undefined);
+  }
+
+  _getListViewItem(title: string, value: string, icon: string, onTap: () => void, testID: string): React.ReactElement {
+    const source = assetImage(icon);
+    const arrow = assetImage('images/profile_arrow.png');
+    return (
+      <TouchableOpacity key={testID} onPress={onTap} testID={testID}>
+        <View style={styles.row}>
+          {source !== null ? <Image source={source} style={styles.icon} /> : <View style={styles.icon} />}
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowValue} testID={`${testID}-value`}>
+            {value}
+          </Text>
+          {arrow !== null ? <Image source={arrow} style={styles.arrow} /> : <View style={styles.arrow} />}
+        </View>
+        <View style={[styles.divider, { marginHorizontal: ScreenAdapter.width(20) }]} />
+      </TouchableOpacity>
+    );
+  }
+
   buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const menu = assetImage('images/market_top_info.png');
     return (
       <View style={styles.page} testID="SettingsPage">
-        <TabTopBar title={Translations.of(context).text('tab_settings')} />
+        <View style={styles.bar}>
+          <TouchableOpacity style={styles.barSide} onPress={() => eventBus.fire(new DrawerOpenEvent())} testID="settings-open-drawer">
+            {menu !== null ? <Image source={menu} style={styles.menu} /> : null}
+          </TouchableOpacity>
+          <Text style={styles.barTitle} testID="tab-title">
+            {texts.text('tab_settings')}
+          </Text>
+          <View style={styles.barSide} />
+        </View>
+        <View style={styles.band} />
+        {this._getListViewItem(
+          texts.text('setting_language_switch'),
+          Constants.getLocaleName,
+          'images/setting_switch_language.png',
+          () => void context.navigator.push(new LanguageSwitchPage('0')),
+          'settings-language',
+        )}
+        {this._getListViewItem(
+          texts.text('setting_default_currency'),
+          applic.currentAssist.toUpperCase(),
+          'images/setting_default_currency.png',
+          () => void context.navigator.push(new LanguageSwitchPage('1')),
+          'settings-currency',
+        )}
+        {this._getListViewItem(
+          texts.text('setting_about_us'),
+          '',
+          'images/setting_about_us.png',
+          () => void context.navigator.push(new WebviewPluginPage(CommonUrl.aboutUsUrl, texts.text('setting_about_us'))),
+          'settings-about',
+        )}
+        {this._getListViewItem(
+          texts.text('setting_clear_cache_title'),
+          this.cacheSizeText,
+          'images/setting_clear.png',
+          () => this._clearCacheWidget(),
+          'settings-cache',
+        )}
+        {this._getListViewItem(
+          texts.text('setting_check_update'),
+          `${this.version}(${this.buildNumber})`,
+          'images/setting_version_update.png',
+          () => this._onCheckUpdate(),
+          'settings-version',
+        )}
       </View>
     );
   }
 }
 
+interface ClearCacheDialogProps {
+  context: BuildContext;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+function ClearCacheDialog({ context, onClose, onConfirm }: ClearCacheDialogProps): React.ReactElement {
+  const texts = Translations.of(context);
+  return (
+    <View style={styles.layer}>
+      <Pressable style={styles.dialog} onPress={onClose} testID="clear-cache-dialog">
+        <Text style={styles.question}>{texts.text('setting_clear_cache_tips')}</Text>
+        <View style={styles.buttons}>
+          <TouchableOpacity style={[styles.button, styles.cancel]} onPress={onClose} testID="clear-cache-cancel">
+            <Text style={styles.cancelText}>{texts.text('funds_cancel')}</Text>
+          </TouchableOpacity>
+          <View style={styles.gap} />
+          <TouchableOpacity style={[styles.button, styles.confirm]} onPress={onConfirm} testID="clear-cache-confirm">
+            <Text style={styles.confirmText}>{texts.text('login_confirm')}</Text>
+          </TouchableOpacity>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
+  menu: { width: 22, height: 22 },
+  barTitle: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
+  band: { height: 6, backgroundColor: toColor(ColorStyle.subPageBgColor) },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  icon: { width: 15, height: 15, marginRight: 12 },
+  rowTitle: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  rowValue: { fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor), marginRight: 6 },
+  arrow: { width: 16, height: 16 },
+  divider: { height: 0.6, backgroundColor: toColor(ColorStyle.hintTextColor) },
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { width: 300, height: 120, backgroundColor: '#FFFFFF', borderRadius: 4, padding: 16, justifyContent: 'space-between' },
+  question: { fontFamily: 'Open_Sans_Bold', fontSize: 15, color: toColor(ColorStyle.titleColor), textAlign: 'center' },
+  buttons: { flexDirection: 'row' },
+  gap: { width: 10 },
+  button: { flex: 1, height: 36, borderRadius: 2, justifyContent: 'center', alignItems: 'center' },
+  cancel: { borderWidth: 1, borderColor: toColor(ColorStyle.hintTextColor) },
+  confirm: { backgroundColor: toColor(ColorStyle.buttonColor) },
+  cancelText: { fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.subTitleColor) },
+  confirmText: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.buttonTextColor) },
 });

@@ -1,0 +1,106 @@
+// The API host switch: one row per configured host (the IP hosts, then the host names), the one
+// in use ticked. A tap makes the host current, stores it for the next start and probes it with one
+// call; when the probe succeeds the websocket client is told to follow.
+
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ColorStyle, toColor } from '../../common/color_style';
+import { DOMAIN } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { SwitchIpEvent } from '../../event/switch_ip_event';
+import { eventBus } from '../../event/ticker_event';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import { BaseService } from '../../network/base_service';
+import { applic } from '../../translations/application';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { assetImage } from './settings_images';
+
+export class SwitchIpPage extends BaseWidget {
+  readonly widgetName = 'SwitchIpPage';
+
+  getState(): BaseWidgetState<SwitchIpPage> {
+    return new _SwitchIpPageState();
+  }
+}
+
+/** The toast of a probe that the host refused. */
+export function switchFailedText(info: string): string {
+  return `---------\n切换失败\n${info}-----------------`;
+}
+
+export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
+  /** Switches to `host`; returns once the probe is sent, its outcome arrives through the callback. */
+  async _validationIp(host: string): Promise<void> {
+    const context = this.context;
+    if (context) ProgressDialog.showProgress(context);
+    const service = BaseService.instance;
+    this.setState(() => {
+      applic.domain = host;
+      service.networkConfig.host = host;
+    });
+    void Storage.setString(DOMAIN, host);
+    // A probe that fails in transport calls back with the error envelope, so its failure shows too.
+    void service.getAssistPrice((message: MessageModel) => {
+      ProgressDialog.dismiss(context ?? undefined);
+      if (message.type === ApiResultType.success) {
+        MessageDialog.showToast('切换成功');
+        eventBus.fire(new SwitchIpEvent(!service.networkConfig.isDnsHttp));
+      } else {
+        MessageDialog.showToast(switchFailedText(message.info ?? ''));
+      }
+    });
+    await Promise.resolve();
+  }
+
+  _row(label: string, host: string, key: string): React.ReactElement {
+    const tick = assetImage('images/setting_selected_on.png');
+    const selected = host === applic.domain;
+    return (
+      <TouchableOpacity key={key} onPress={() => void this._validationIp(host)} testID={key} accessibilityState={{ selected }}>
+        <View style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          {selected && tick !== null ? <Image source={tick} style={styles.tick} testID={`${key}-selected`} /> : null}
+        </View>
+        <View style={styles.divider} />
+      </TouchableOpacity>
+    );
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const config = BaseService.instance.networkConfig;
+    const back = assetImage('images/country_back.png');
+    return (
+      <View style={styles.page} testID="SwitchIpPage">
+        <View style={styles.bar}>
+          <TouchableOpacity style={styles.barSide} onPress={() => context.navigator.pop()} testID="page-back">
+            {back !== null ? <Image source={back} style={styles.back} /> : null}
+          </TouchableOpacity>
+          <Text style={styles.title} testID="page-title">
+            网络线路
+          </Text>
+          <View style={styles.barSide} />
+        </View>
+        <ScrollView>
+          {config.ipList.map((host, i) => this._row(`线路${i}`, host, `ip-line-${i}`))}
+          {config.domainList.map((host, i) => this._row(`线路${i}`, host, `domain-line-${i}`))}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
+  back: { width: 20, height: 20 },
+  title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  label: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  tick: { width: 16, height: 16 },
+  divider: { height: 0.6, backgroundColor: toColor(ColorStyle.hintTextColor) },
+});
