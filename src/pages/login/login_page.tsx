@@ -1,13 +1,36 @@
-// The login screen. For now it shows its title under a back arrow.
+// The login screen: an account (a mobile number or an e-mail address, told apart as it is typed)
+// and the login password. The reply's user code decides what follows: logged in, the second-factor
+// screen, or the first security password.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { ColorStyle } from '../../common/color_style';
+import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
+import { Storage } from '../../common/storage';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { isEmail } from '../../extension/extension_string';
+import type { CountryModel } from '../../model/db_models/country_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import type { User } from '../../model/user';
+import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
-import { PageTitleBar } from '../../widget/page_title_bar';
-import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { BlankToolBarModel } from '../../widget/toolbar/blank_tool_bar_tool';
+import { FocusNode } from '../../widget/toolbar/tool_bar';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { Navigator } from '../base/navigator';
+import { pageServices } from '../base/page_services';
+import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
+import { CountryPage } from './country_page';
+import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
+import { RegisterPage } from './register_page';
+import { TextController } from './text_controller';
 
 export class LoginPage extends BaseWidget {
   readonly widgetName = 'LoginPage';
@@ -17,16 +40,183 @@ export class LoginPage extends BaseWidget {
   }
 }
 
-class _LoginPageState extends LoggedPageState<LoginPage> {
+export class _LoginPageState extends BaseWidgetState<LoginPage> {
+  readonly _focusNode = new FocusNode();
+  readonly _accountController = new TextController();
+  readonly _passwordController = new TextController();
+  readonly _toolBarModel = new BlankToolBarModel();
+  _passwordHide = true;
+  _isMobile = false;
+  _dialCode = '+86';
+
+  private readonly _onAccountChanged = (): void => {
+    this._isMobile = !isEmail(this._accountController.text);
+    this.log(this._isMobile ? '手机' : '邮箱');
+    this.setState();
+  };
+
+  private readonly _onFocusChanged = (): void => this.focusNodeChange();
+
+  override onCreate(): void {
+    void this._initData();
+    this._toolBarModel.focusNode.addListener(this._onFocusChanged);
+  }
+
+  override onDestroy(): void {
+    this._toolBarModel.removeFocusListeners();
+    this._toolBarModel.focusNode.removeListener(this._onFocusChanged);
+    this._accountController.removeListener(this._onAccountChanged);
+    super.onDestroy();
+  }
+
+  async _initData(): Promise<void> {
+    this._accountController.addListener(this._onAccountChanged);
+    const userName = await Storage.getString(USER_NAME);
+    if (userName !== null && userName !== '') this._accountController.text = userName;
+    const countryCode = await Storage.getString(COUNTRY_CODE);
+    if (countryCode !== null && countryCode !== '') this.setState(() => (this._dialCode = countryCode));
+  }
+
+  focusNodeChange(): void {
+    this.setState();
+  }
+
+  private get _texts(): Translations {
+    return Translations.of(this.context);
+  }
+
+  async _onTapCountry(): Promise<void> {
+    const context = this.context;
+    if (!context) return;
+    const result = await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode }));
+    const chosen = result?.[0];
+    if (!chosen) return;
+    const code = `+${chosen.code}`;
+    this.setState(() => (this._dialCode = code));
+    void Storage.setString(COUNTRY_CODE, code);
+  }
+
+  _onTapHide(): void {
+    this.setState(() => (this._passwordHide = !this._passwordHide));
+  }
+
+  _onTapForgotPassword(): void {
+    void this.context?.navigator.push(new RegisterPage({ _registerType: '2' }));
+  }
+
+  _onTapRegister(): void {
+    void this.context?.navigator.push(new RegisterPage({ _registerType: '1' }));
+  }
+
+  _onTapBack(): void {
+    this.context?.navigator.pop();
+    eventBus.fire(new ExchangeMarketEvent(''));
+  }
+
+  _onTapBlank(): void {
+    this.log('点击空白页面关闭键盘');
+    focusBlank(this._focusNode);
+  }
+
+  _onPressedLogin(): void {
+    if (this._accountController.text === '') {
+      MessageDialog.showToast(this._texts.text('login_username_empty'));
+      return;
+    }
+    if (this._passwordController.text === '') {
+      MessageDialog.showToast(this._texts.text('login_password_empty'));
+      return;
+    }
+    this._login();
+  }
+
+  _login(): void {
+    const context = this.context;
+    if (!context) return;
+    ProgressDialog.showProgress(context);
+    const account = this._accountController.text;
+    const password = this._passwordController.text;
+    // The password leaves the field as soon as it has been handed over.
+    this._passwordController.clear();
+    void BaseService.instance.login(this._isMobile ? '1' : '2', password, account, this._dialCode, (user, message, token) => {
+      ProgressDialog.dismiss(context);
+      this.log('返回登陆请求');
+      this._onLoginReply(context, account, user, message, token ?? '');
+    });
+  }
+
+  private _onLoginReply(context: BuildContext, account: string, user: User | null, message: MessageModel, token: string): void {
+    if (message.type !== ApiResultType.success) {
+      this._showInfo(context, message.info ?? '');
+      return;
+    }
+    const code = user?.code ?? '';
+    if (user && code === '1') {
+      this._completeLogin(context, user, token, account);
+      eventBus.fire(new UserInfoUpdateEvent());
+      MessageDialog.showToast(this._texts.text('login_success'));
+      context.navigator.pop();
+    } else if (user && (code === '2' || code === '3' || code === '4')) {
+      void Storage.setString(USER_KEY, user.userId);
+      void Storage.setString(TOKEN_KEY, token);
+      void Storage.setString(USER_NAME, account);
+      void Storage.setBool(IS_LOGIN, false);
+      const state = pageServices().loginState(context);
+      state?.changeLoginState(false);
+      state?.changeUser(user);
+      void context.navigator.pushNamed('/loginVerifyPage');
+    } else if (user && code === '5') {
+      this._completeLogin(context, user, token, account);
+      MessageDialog.showMessageDialog(context, this._texts.text('login_need_set_sucerity'), () => {
+        Navigator.pop(context);
+        void context.navigator.push(new SecurityPasswordSettingPage({ _isFirstSettingSecurityPassword: true, _passwordType: '1' }));
+      });
+    } else {
+      this._showInfo(context, message.info ?? '');
+    }
+  }
+
+  private _completeLogin(context: BuildContext, user: User, token: string, account: string): void {
+    void Storage.setString(USER_KEY, user.userId);
+    void Storage.setString(TOKEN_KEY, token);
+    void Storage.setString(USER_NAME, account);
+    void Storage.setBool(IS_LOGIN, true);
+    const state = pageServices().loginState(context);
+    state?.changeLoginState(true);
+    state?.changeUser(user);
+  }
+
+  private _showInfo(context: BuildContext, info: string): void {
+    MessageDialog.showMessageDialog(context, info, () => Navigator.pop(context));
+  }
+
   buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
     return (
-      <View style={styles.page} testID="LoginPage">
-        <PageTitleBar title={Translations.of(context).text('login_Login_title')} onBack={() => context.navigator.pop()} />
-      </View>
+      <FormBody onBlankTap={() => this._onTapBlank()} testID="LoginPage">
+        <FormHeader title={texts.text('login_welcome_back')} onBack={() => this._onTapBack()} />
+        <FormField
+          controller={this._accountController}
+          hint={texts.text('login_username')}
+          testID="login-account"
+          right={this._isMobile ? <DialCodeControl dialCode={this._dialCode} onPress={() => void this._onTapCountry()} /> : null}
+        />
+        <FormField
+          controller={this._passwordController}
+          hint={texts.text('login_password')}
+          testID="login-password"
+          obscure={this._passwordHide}
+          right={<PasswordEye hidden={this._passwordHide} onPress={() => this._onTapHide()} />}
+        />
+        <View style={formStyles.rightLink}>
+          <TextLink label={texts.text('login_forgot_password')} onPress={() => this._onTapForgotPassword()} testID="login-forgot" />
+        </View>
+        <MainButton title={texts.text('login_Login_title')} onPress={() => this._onPressedLogin()} testID="login-submit" />
+        <View style={formStyles.centredLine}>
+          <Text style={OvriTextStyle.textStyle(14, FontType.regular, ColorStyle.subTitleColor)}>{texts.text('login_no_account')} </Text>
+          <TextLink label={texts.text('login_register')} onPress={() => this._onTapRegister()} testID="login-register" />
+        </View>
+      </FormBody>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,32 +1,394 @@
-// The registration and login-password recovery screen. For now it shows its title under a back arrow.
+// One screen for two forms: the registration of a new account and the recovery of a forgotten
+// login password. Both take a mobile number (with its dialling code) or an e-mail address, a login
+// password and a code sent to that account.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View, StyleSheet } from 'react-native';
 
+import { ColorStyle, toColor } from '../../common/color_style';
+import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
+import { Storage } from '../../common/storage';
+import type { CountryModel } from '../../model/db_models/country_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import type { User } from '../../model/user';
+import { BaseService } from '../../network/base_service';
+import { CommonUrl } from '../../network/common_url';
 import { Translations } from '../../translations/translations';
-import { PageTitleBar } from '../../widget/page_title_bar';
-import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { FocusNode } from '../../widget/toolbar/tool_bar';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { Navigator } from '../base/navigator';
+import { pageServices } from '../base/page_services';
+import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
+import { WebviewPluginPage } from '../webview/webview_plugin_page';
+import { CountryPage } from './country_page';
+import { DialCodeControl, FieldLink, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
+import { assetImage } from './login_images';
+import { TextController } from './text_controller';
+
+export enum RegisterType {
+  register = 'register',
+  forgotPassword = 'forgotPassword',
+}
 
 export class RegisterPage extends BaseWidget {
   readonly widgetName = 'RegisterPage';
+
+  /** {"_registerType": "1"} registers, any other value recovers the login password. */
+  constructor(readonly args: Readonly<Record<string, unknown>> | null = null) {
+    super();
+  }
 
   getState(): BaseWidgetState<RegisterPage> {
     return new _RegisterPageState();
   }
 }
 
-class _RegisterPageState extends LoggedPageState<RegisterPage> {
-  buildWidget(context: BuildContext): React.ReactNode {
+/** The voice flag after a count-down for codes to a number typed on the form. */
+export function pickedCodeVoice(dialCode: string): string {
+  return dialCode === '+86' ? '0' : '1';
+}
+
+export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
+  readonly _focusNode = new FocusNode();
+  readonly _accountController = new TextController();
+  readonly _passwordController = new TextController();
+  readonly _codeController = new TextController();
+  readonly _referralController = new TextController();
+  _passwordHide = true;
+  _isMobile = true;
+  _isAgree = false;
+  _dialCode = '+86';
+  _seconds = 60;
+  _canSend = true;
+  _timer: ReturnType<typeof setInterval> | null = null;
+  _isVoice = '0';
+  _pageType = RegisterType.register;
+
+  private get _texts(): Translations {
+    return Translations.of(this.context);
+  }
+
+  override onCreate(): void {
+    void this._initData();
+  }
+
+  override onResume(): void {
+    // A count-down cut short by a pause does not come back: the link is at rest again.
+    if (this._timer === null && !this._canSend) {
+      this.setState(() => {
+        this._seconds = 60;
+        this._canSend = true;
+      });
+    }
+  }
+
+  override onPause(): void {
+    this._cancelTimer();
+  }
+
+  override onDestroy(): void {
+    this._cancelTimer();
+    super.onDestroy();
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  async _initData(): Promise<void> {
+    const args = this.widget.args;
+    if (args && Object.prototype.hasOwnProperty.call(args, '_registerType')) {
+      this._pageType = args._registerType === '1' ? RegisterType.register : RegisterType.forgotPassword;
+    }
+    const code = await Storage.getString(COUNTRY_CODE);
+    if (code !== null && code !== '') {
+      this.setState(() => {
+        this._dialCode = code;
+      });
+    }
+  }
+
+  _onPressedMobile(): void {
+    this.setState(() => {
+      this._isMobile = !this._isMobile;
+      this._isVoice = '0';
+    });
+  }
+
+  async _onTapCountry(): Promise<void> {
+    const context = this.context;
+    if (!context) return;
+    const result = await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode }));
+    const chosen = result?.[0];
+    if (!chosen) return;
+    const code = `+${chosen.code}`;
+    this.setState(() => {
+      this._dialCode = code;
+    });
+    void Storage.setString(COUNTRY_CODE, code);
+  }
+
+  _onTapHide(): void {
+    this.setState(() => {
+      this._passwordHide = !this._passwordHide;
+    });
+  }
+
+  _onTapAgreement(): void {
+    this.setState(() => {
+      this._isAgree = !this._isAgree;
+    });
+  }
+
+  _onTapUserAgreement(): void {
+    void this.context?.navigator.push(new WebviewPluginPage(CommonUrl.userAgreementUrl, this._texts.text('register_agreement_hint2')));
+  }
+
+  _onTapLogin(): void {
+    this.context?.navigator.pop();
+  }
+
+  _onTapBlank(): void {
+    this.log('点击空白页面关闭键盘');
+    focusBlank(this._focusNode);
+  }
+
+  /** The toast of an empty account field, or null when it holds text. */
+  private _accountEmptyText(): string | null {
+    if (this._accountController.text !== '') return null;
+    return this._texts.text(this._isMobile ? 'register_mobile_empty' : 'register_email_empty');
+  }
+
+  _onTapGetCode(): void {
+    if (!this._canSend) return;
+    const empty = this._accountEmptyText();
+    if (empty !== null) {
+      MessageDialog.showToast(empty);
+      return;
+    }
+    this._getCode();
+  }
+
+  _getCode(): void {
+    const context = this.context;
+    if (!context) return;
+    const account = this._accountController.text;
+    const codeType = this._pageType === RegisterType.register ? '101' : '102';
+    ProgressDialog.showProgress(context);
+    void BaseService.instance.doSendCode(codeType, this._dialCode, this._isMobile ? account : '', this._isMobile ? '' : account, this._isVoice, (message, msgCode) => {
+      ProgressDialog.dismiss(context);
+      if (message.type !== ApiResultType.success) {
+        MessageDialog.showToast(message.info ?? '');
+        return;
+      }
+      if (msgCode !== '') this._codeController.text = msgCode;
+      this.startCount();
+    });
+  }
+
+  startCount(): void {
+    this._cancelTimer();
+    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _tick(): void {
+    const before = this._seconds;
+    this._seconds = before - 1;
+    if (before !== 1) {
+      this.setState(() => {
+        this._canSend = false;
+      });
+      return;
+    }
+    this._seconds = 60;
+    this._isVoice = this._isMobile ? pickedCodeVoice(this._dialCode) : '0';
+    this._cancelTimer();
+    this.setState(() => {
+      this._canSend = true;
+    });
+  }
+
+  /** The first failing test of the fields shared by both forms, as its toast. */
+  private _commonFieldsRefusal(): string | null {
+    const empty = this._accountEmptyText();
+    if (empty !== null) return empty;
+    if (this._passwordController.text === '') return this._texts.text('login_password_empty');
+    if (this._codeController.text === '') return this._texts.text('register_code_empty');
+    return null;
+  }
+
+  _onPressedRegister(): void {
+    const context = this.context;
+    if (!context) return;
+    const refusal = this._commonFieldsRefusal() ?? (this._isAgree ? null : this._texts.text('register_agreement_on_select'));
+    if (refusal !== null) {
+      MessageDialog.showToast(refusal);
+      return;
+    }
+    ProgressDialog.showProgress(context);
+    const password = this._passwordController.text;
+    // The password leaves the field as soon as it has been handed over.
+    this._passwordController.clear();
+    void BaseService.instance.doRegister(
+      this._isMobile ? '1' : '2',
+      this._accountController.text,
+      password,
+      this._dialCode,
+      this._codeController.text,
+      this._referralController.text,
+      (user, message, token) => {
+        ProgressDialog.dismiss(context);
+        this._onRegisterReply(context, user, message, token ?? '');
+      },
+    );
+  }
+
+  private _onRegisterReply(context: BuildContext, user: User | null, message: MessageModel, token: string): void {
+    if (message.type !== ApiResultType.success) {
+      MessageDialog.showMessageDialog(context, message.info ?? '', () => Navigator.pop(context));
+      return;
+    }
+    if (user && user.code === '5') {
+      void Storage.setString(USER_KEY, user.userId);
+      void Storage.setString(TOKEN_KEY, token);
+      void Storage.setString(USER_NAME, user.userName);
+      void Storage.setBool(IS_LOGIN, true);
+      const state = pageServices().loginState(context);
+      state?.changeLoginState(true);
+      state?.changeUser(user);
+      MessageDialog.showMessageDialog(context, this._texts.text('login_need_set_sucerity'), () => {
+        Navigator.pop(context);
+        void context.navigator.push(new SecurityPasswordSettingPage({ _isFirstSettingSecurityPassword: true, _passwordType: '2' }));
+      });
+      return;
+    }
+    MessageDialog.showMessageDialog(context, this._texts.text('register_success'), () => {
+      Navigator.pop(context);
+      context.navigator.pop();
+    });
+  }
+
+  _onTapForgotPassword(): void {
+    const context = this.context;
+    if (!context) return;
+    const refusal = this._commonFieldsRefusal();
+    if (refusal !== null) {
+      MessageDialog.showToast(refusal);
+      return;
+    }
+    ProgressDialog.showProgress(context);
+    const password = this._passwordController.text;
+    this._passwordController.clear();
+    void BaseService.instance.doFindLoginPwd(
+      this._isMobile ? '1' : '2',
+      this._accountController.text,
+      this._dialCode,
+      this._codeController.text,
+      password,
+      (message) => {
+        ProgressDialog.dismiss(context);
+        if (message.type !== ApiResultType.success) {
+          MessageDialog.showMessageDialog(context, message.info ?? '', () => Navigator.pop(context));
+          return;
+        }
+        MessageDialog.showMessageDialog(context, this._texts.text('security_password_reset_login_success'), () => {
+          Navigator.pop(context);
+          context.navigator.pop();
+        });
+      },
+    );
+  }
+
+  private _tab(title: string, selected: boolean, testID: string): React.ReactElement {
+    const color = selected ? ColorStyle.primaryColor : ColorStyle.subTitleColor;
     return (
-      <View style={styles.page} testID="RegisterPage">
-        <PageTitleBar title={Translations.of(context).text('register_title')} onBack={() => context.navigator.pop()} />
-      </View>
+      <TouchableOpacity style={[styles.tab, { borderColor: toColor(color) }]} onPress={() => this._onPressedMobile()} testID={testID}>
+        <Text style={OvriTextStyle.textStyle(14, FontType.regular, color)}>{title}</Text>
+      </TouchableOpacity>
+    );
+  }
+
+  _getWidgetList(context: BuildContext): React.ReactNode[] {
+    const texts = Translations.of(context);
+    const registering = this._pageType === RegisterType.register;
+    const rows: React.ReactNode[] = [
+      <FormField
+        key="account"
+        controller={this._accountController}
+        hint={texts.text(this._isMobile ? 'register_mobile_title' : 'register_email_title')}
+        testID="register-account"
+        right={this._isMobile ? <DialCodeControl dialCode={this._dialCode} onPress={() => void this._onTapCountry()} /> : null}
+      />,
+      <FormField
+        key="password"
+        controller={this._passwordController}
+        hint={texts.text('register_set_password')}
+        testID="register-password"
+        obscure={this._passwordHide}
+        right={<PasswordEye hidden={this._passwordHide} onPress={() => this._onTapHide()} />}
+      />,
+      <Text key="password-hint" style={[OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor), formStyles.smallHint]}>
+        {texts.text('register_set_password_hint')}
+      </Text>,
+      <FormField
+        key="code"
+        controller={this._codeController}
+        hint={texts.text('register_verify_code_hint')}
+        keyboardType="number-pad"
+        testID="register-code"
+        right={<FieldLink label={this._canSend ? texts.text('register_get_verify_code') : `${String(this._seconds)}s`} onPress={() => this._onTapGetCode()} testID="register-send" />}
+      />,
+    ];
+    if (registering) {
+      const tick = assetImage(this._isAgree ? 'images/login_agreement.png' : 'images/login_no_agreement.png');
+      rows.push(
+        <FormField key="referral" controller={this._referralController} hint={texts.text('register_referral_id')} testID="register-referral" />,
+        <View key="agreement" style={styles.agreement}>
+          <TouchableOpacity onPress={() => this._onTapAgreement()} testID="register-agree" accessibilityState={{ checked: this._isAgree }}>
+            {tick !== null ? <Image source={tick} style={styles.tick} resizeMode="contain" /> : <View style={styles.tick} />}
+          </TouchableOpacity>
+          <Text style={[OvriTextStyle.textStyle(13, FontType.regular, ColorStyle.subTitleColor), styles.agreementText]}>
+            {`${texts.text('register_agreement_hint1')} `}
+            <TextLink label={texts.text('register_agreement_hint2')} onPress={() => this._onTapUserAgreement()} testID="register-agreement-link" />
+          </Text>
+        </View>,
+        <MainButton key="submit" title={texts.text('login_register')} onPress={() => this._onPressedRegister()} testID="register-submit" />,
+        <View key="login" style={formStyles.centredLine}>
+          <Text style={OvriTextStyle.textStyle(14, FontType.regular, ColorStyle.subTitleColor)}>{texts.text('register_already_registered')} </Text>
+          <TextLink label={texts.text('login_Login_title')} onPress={() => this._onTapLogin()} testID="register-login" underline />
+        </View>,
+      );
+    } else {
+      rows.push(<MainButton key="submit" title={texts.text('security_password_submit')} onPress={() => this._onTapForgotPassword()} testID="register-submit" />);
+    }
+    return rows;
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const registering = this._pageType === RegisterType.register;
+    return (
+      <FormBody onBlankTap={() => this._onTapBlank()} testID="RegisterPage">
+        <FormHeader title={texts.text(registering ? 'register_title' : 'register_forgot_password_title')} onBack={() => context.navigator.pop()} />
+        <View style={styles.tabs}>
+          {this._tab(texts.text('register_mobile_title'), this._isMobile, 'register-tab-mobile')}
+          {this._tab(texts.text('register_email_title'), !this._isMobile, 'register-tab-email')}
+        </View>
+        {this._getWidgetList(context)}
+      </FormBody>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabs: { flexDirection: 'row', marginHorizontal: 20, marginTop: 20 },
+  tab: { height: 32, paddingHorizontal: 16, marginRight: 12, borderWidth: 1, borderRadius: 16, justifyContent: 'center', alignItems: 'center' },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
+  tick: { width: 18, height: 18 },
+  agreementText: { flex: 1, marginLeft: 8 },
 });
