@@ -1,0 +1,219 @@
+// The bills of one coin in one account, 20 a page, newest as the server orders them; a tap opens
+// the bill's details.
+
+import React from 'react';
+import { Animated, Easing, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ColorStyle, toColor } from '../../common/color_style';
+import type { BillModel } from '../../model/bill_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import { BaseService } from '../../network/base_service';
+import { Watch } from '../../provider/shared_states';
+import { Translations } from '../../translations/translations';
+import { PageTitleBar } from '../../widget/page_title_bar';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { BillRefreshController } from './bill_refresh_controller';
+import { plainDecimal, recordTime } from './funds_amount_text';
+import { assetImage } from './funds_images';
+import { DetailsPage } from './record_details_page';
+
+export const BILL_PAGE_SIZE = 20;
+/** How long after a refresh its indication is ended once more. */
+const REFRESH_SETTLE_MS = 1000;
+
+export type GetBills = (
+  account: string,
+  coin: string,
+  pageIndex: string,
+  pageSize: string,
+  callback: (message: MessageModel, bills: BillModel[]) => void,
+) => void;
+
+const appGetBills: GetBills = (account, coin, pageIndex, pageSize, callback) =>
+  void BaseService.instance.getBills(account, coin, pageIndex, pageSize, callback);
+
+export class BillListPage extends BaseWidget {
+  readonly widgetName = 'BillListPage';
+
+  constructor(
+    readonly coin: string,
+    readonly account: string,
+    readonly getBills: GetBills = appGetBills,
+  ) {
+    super();
+  }
+
+  getState(): BaseWidgetState<BillListPage> {
+    return new _BillListPageState();
+  }
+}
+
+export class _BillListPageState extends BaseWidgetState<BillListPage> {
+  coin = '';
+  account = '1';
+  pageIndex = 1;
+  pageSize = BILL_PAGE_SIZE;
+  billList: BillModel[] = [];
+  isFirst = true;
+  readonly refreshController = new BillRefreshController();
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override onCreate(): void {
+    this.coin = this.widget.coin;
+    this.account = this.widget.account;
+  }
+
+  override onResume(): void {
+    if (!this.isFirst) return;
+    this.isFirst = false;
+    this._refreshData();
+  }
+
+  override onDestroy(): void {
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = null;
+    super.onDestroy();
+  }
+
+  /** Asks for the page `pageIndex`; a failed reply changes nothing and `done` is not called. */
+  _getBills(isRefresh: boolean, done: (count: number) => void): void {
+    this.widget.getBills(this.account, this.coin, String(this.pageIndex), String(this.pageSize), (message, bills) => {
+      if (message.type !== ApiResultType.success) return;
+      this.setState(() => {
+        this.billList = isRefresh ? bills : [...this.billList, ...bills];
+      });
+      done(bills.length);
+    });
+  }
+
+  _refreshData(): void {
+    this.pageIndex = 1;
+    this.refreshController.resetNoData();
+    this.refreshController.refreshCompleted();
+    this._getBills(true, (count) => {
+      if (count < this.pageSize) this.refreshController.loadNoData();
+      if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+      this._settleTimer = setTimeout(() => {
+        this._settleTimer = null;
+        this.refreshController.refreshCompleted();
+      }, REFRESH_SETTLE_MS);
+    });
+  }
+
+  _loadMore(): void {
+    this.refreshController.loadComplete();
+    this.pageIndex += 1;
+    this._getBills(false, (count) => {
+      if (count < this.pageSize) this.refreshController.loadNoData();
+      else this.refreshController.loadComplete();
+    });
+  }
+
+  /** The pull-up at the end of the list: loads the next page unless the list is in its "no more" state. */
+  _onEndReached(): void {
+    if (this.billList.length === 0) return;
+    if (this.refreshController.requestLoading()) this._loadMore();
+  }
+
+  _onPullDown(): void {
+    this.refreshController.requestRefresh();
+    this._refreshData();
+  }
+
+  _openDetails(bill: BillModel): void {
+    void this.context?.navigator.push(new DetailsPage(this.coin, null, bill, false));
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const controller = this.refreshController;
+    return (
+      <View style={styles.page} testID="BillListPage">
+        <PageTitleBar title={`${this.coin.toUpperCase()} ${texts.text('funds_history_title')}`} onBack={() => context.navigator.pop()} />
+        <Watch notifier={controller}>
+          {(c) => (
+            <FlatList
+              style={styles.list}
+              contentContainerStyle={this.billList.length === 0 ? styles.emptyContent : undefined}
+              data={this.billList}
+              keyExtractor={(_bill, i) => String(i)}
+              renderItem={({ item, index }) => this._getBillBuilder(item, index)}
+              ListEmptyComponent={this._getBillListView(context)}
+              refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={() => this._onPullDown()} colors={[toColor(ColorStyle.buttonColor)]} />}
+              onEndReached={() => this._onEndReached()}
+              onEndReachedThreshold={0.1}
+              ListFooterComponent={c.loadState === 'loading' ? <PulsingDots /> : null}
+              testID="bill-list"
+            />
+          )}
+        </Watch>
+      </View>
+    );
+  }
+
+  /** The view of an empty list: the no-record view. */
+  _getBillListView(context: BuildContext): React.ReactElement {
+    return this.getEmptyWidget(Translations.of(context).text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' });
+  }
+
+  /** One bill: its kind and change on the first line, its time on the second. */
+  _getBillBuilder(bill: BillModel, index: number): React.ReactElement {
+    const arrow = assetImage('images/profile_arrow.png');
+    return (
+      <Pressable style={styles.row} onPress={() => this._openDetails(bill)} testID={`bill-row-${index}`}>
+        <View style={styles.line}>
+          <Text style={styles.kind} numberOfLines={1} testID={`bill-type-${index}`}>
+            {bill.billType}
+          </Text>
+          <Text style={styles.change} testID={`bill-change-${index}`}>
+            {plainDecimal(bill.changeNumber)}
+          </Text>
+          {arrow ? <Image source={arrow} style={styles.arrow} resizeMode="contain" /> : null}
+        </View>
+        <Text style={styles.time} testID={`bill-time-${index}`}>
+          {recordTime(bill.createTime)}
+        </Text>
+      </Pressable>
+    );
+  }
+}
+
+/** Three dots in the button colour that pulse one after another. */
+function PulsingDots(): React.ReactElement {
+  const phase = React.useRef(new Animated.Value(0)).current;
+  React.useEffect(() => {
+    const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 900, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  return (
+    <View style={styles.dots} testID="bill-list-loading">
+      {[0, 1, 2].map((i) => (
+        <Animated.View
+          key={i}
+          style={[styles.dot, { opacity: phase.interpolate({ inputRange: [0, i, i + 0.5, i + 1, 3], outputRange: [0.3, 0.3, 1, 0.3, 0.3], extrapolate: 'clamp' }) }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: toColor(ColorStyle.hintTextColor),
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  kind: { flex: 1, fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  change: { fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor), marginRight: 8 },
+  arrow: { width: 10, height: 14 },
+  time: { marginTop: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: toColor(ColorStyle.buttonColor) },
+});
