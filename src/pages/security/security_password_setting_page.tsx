@@ -1,13 +1,25 @@
-// The security and login password setting screen. For now it shows its title under a back arrow.
+// One page for three forms: the first setting of the security password, its change, and the
+// change of the login password. A change is confirmed with a verification code and, for a user
+// with the Google authenticator bound, a Google code.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { ColorStyle, toColor } from '../../common/color_style';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { ApiResultType } from '../../model/message_model';
+import { BaseService } from '../../network/base_service';
+import { ports } from '../../platform/ports';
 import { Translations } from '../../translations/translations';
-import { PageTitleBar } from '../../widget/page_title_bar';
-import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { clipboardText, currentUser, requestOwnCode } from './own_code_request';
+import { dismissKeyboard, EyeIcon, FieldLink, SubmitButton, UnderlinedField } from './security_form_parts';
+import { securityImage } from './security_images';
+import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 /** What the opening screen hands over; the route table gives an empty map. */
 export interface SecurityPasswordSettingArgs {
@@ -17,6 +29,11 @@ export interface SecurityPasswordSettingArgs {
   readonly _passwordType?: string;
 }
 
+export enum PasswordType {
+  login = 'login',
+  security = 'security',
+}
+
 export class SecurityPasswordSettingPage extends BaseWidget {
   readonly widgetName = 'SecurityPasswordSettingPage';
 
@@ -24,21 +41,261 @@ export class SecurityPasswordSettingPage extends BaseWidget {
     super();
   }
 
+  get arguments(): SecurityPasswordSettingArgs {
+    return this.args;
+  }
+
   getState(): BaseWidgetState<SecurityPasswordSettingPage> {
     return new _SecurityPasswordSettingPageState();
   }
 }
 
-class _SecurityPasswordSettingPageState extends LoggedPageState<SecurityPasswordSettingPage> {
+const CLOSE_DELAY_MS = 1000;
+
+export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityPasswordSettingPage> {
+  _oldController = '';
+  _newController = '';
+  _confirmController = '';
+  _codeController = '';
+  _googleController = '';
+  _oldHide = true;
+  _newHide = true;
+  _confirmHide = true;
+  _isFirstSetting = false;
+  _type: PasswordType = PasswordType.security;
+  _oldHint = '';
+  _newHint = '';
+  _confirmHint = '';
+  _title = '';
+  readonly _link = new SendCodeLink(
+    () => this.setState(),
+    () => ownNumberVoice(currentUser(this.context).countryCode),
+  );
+
+  override onCreate(): void {
+    this.log('onCreate');
+    const args = this.widget.args;
+    this._type = String(args._passwordType) === '2' ? PasswordType.security : PasswordType.login;
+    this._isFirstSetting = args._isFirstSettingSecurityPassword === true;
+  }
+
+  override onResume(): void {
+    this.log('onResume');
+    this._link.restIfStopped();
+    this._setHintText();
+  }
+
+  override onPause(): void {
+    this.log('onPause');
+    this._link.cancel();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this._link.cancel();
+  }
+
+  private text(key: string): string {
+    return this.context ? Translations.of(this.context).text(key) : key;
+  }
+
+  private get googleBound(): boolean {
+    return currentUser(this.context).googleAuth === '1';
+  }
+
+  _setHintText(): void {
+    if (this._isFirstSetting) {
+      this._title = this.text('security_password_set_title');
+      this._newHint = this.text('security_password_security_password');
+      this._confirmHint = this.text('security_password_security_confirm');
+    } else if (this._type === PasswordType.security) {
+      this._title = this.text('security_password_modify_security_title');
+      this._oldHint = this.text('security_password_security_password');
+      this._newHint = this.text('security_password_security_new');
+      this._confirmHint = this.text('security_password_security_confirm');
+    } else {
+      this._title = this.text('security_password_modify_login_title');
+      this._oldHint = this.text('security_password_login_password');
+      this._newHint = this.text('security_password_login_new');
+      this._confirmHint = this.text('security_password_login_confirm');
+    }
+    this.setState();
+  }
+
+  /** The first check that fails, as its text key; null when the form may be sent. */
+  _firstSettingProblem(): string | null {
+    if (this._newController === '') return 'security_password_security_empty';
+    if (this._confirmController === '') return 'security_password_security_confirm_empty';
+    if (this._newController !== this._confirmController) return 'security_password_security_no_match';
+    return null;
+  }
+
+  _changeProblem(): string | null {
+    const security = this._type === PasswordType.security;
+    if (this._oldController === '') return security ? 'security_password_security_empty' : 'login_password_empty';
+    if (this._newController === '') return security ? 'security_password_new_security_empty' : 'security_password_new_login_empty';
+    if (this._confirmController === '') return security ? 'security_password_security_confirm_empty' : 'security_password_login_confirm_empty';
+    if (this._newController !== this._confirmController) {
+      return security ? 'security_password_security_passwords_no_match' : 'security_password_login_passwords_no_match';
+    }
+    if (this._codeController === '') return 'register_code_empty';
+    if (this.googleBound && this._googleController === '') return 'security_password_google_empty';
+    return null;
+  }
+
+  _setSafePwd(): void {
+    const context = this.context;
+    if (!context) return;
+    const problem = this._firstSettingProblem();
+    if (problem !== null) {
+      MessageDialog.showToast(this.text(problem));
+      return;
+    }
+    ProgressDialog.showProgress(context);
+    void BaseService.instance.doSetSafePwd(this._confirmController, (message) => {
+      ProgressDialog.dismiss(context);
+      if (message.type === ApiResultType.success) {
+        MessageDialog.showToast(message.info ?? '');
+        eventBus.fire(new UserInfoUpdateEvent());
+        setTimeout(() => {
+          while (context.navigator.canPop()) context.navigator.pop();
+        }, CLOSE_DELAY_MS);
+      } else if (this.mounted) {
+        MessageDialog.showMessageDialog(context, message.info ?? '', () => {});
+      }
+    });
+  }
+
+  _changePassword(): void {
+    const context = this.context;
+    if (!context) return;
+    const problem = this._changeProblem();
+    if (problem !== null) {
+      MessageDialog.showToast(this.text(problem));
+      return;
+    }
+    const security = this._type === PasswordType.security;
+    const google = this.googleBound ? this._googleController : '';
+    void BaseService.instance.doSetUserPwd(security ? '2' : '1', this._oldController, this._confirmController, this._codeController, google, (message) => {
+      // A reply that comes after the page has closed (a second tap) leaves the screen alone.
+      if (!this.mounted) return;
+      if (message.type === ApiResultType.success) {
+        MessageDialog.showToast(this.text(security ? 'security_password_reset_security_success' : 'security_password_reset_login_success'));
+        setTimeout(() => {
+          if (this.mounted && context.navigator.canPop()) context.navigator.pop();
+        }, CLOSE_DELAY_MS);
+      } else {
+        MessageDialog.showMessageDialog(context, message.info ?? '', () => {});
+      }
+    });
+  }
+
+  _onTapOldHide(): void {
+    this.setState(() => (this._oldHide = !this._oldHide));
+  }
+  _onTapNewHide(): void {
+    this.setState(() => (this._newHide = !this._newHide));
+  }
+  _onTapConfirmHide(): void {
+    this.setState(() => (this._confirmHide = !this._confirmHide));
+  }
+
+  _onTapGetCode(): void {
+    if (this._link._canSend) this._getCode();
+  }
+
+  _getCode(): void {
+    requestOwnCode(this.context, this._link, () => this.mounted, (code) => this.setState(() => (this._codeController = code)));
+  }
+
+  _startCount(): void {
+    this._link.startCount();
+  }
+
+  async _onTapGooglePaste(): Promise<void> {
+    const text = await clipboardText(() => ports().clipboard.getString());
+    if (text !== null) this.setState(() => (this._googleController = text));
+  }
+
+  _getWidgetList(context: BuildContext): React.ReactNode[] {
+    const texts = Translations.of(context);
+    const list: React.ReactNode[] = [];
+    const field = (key: string, hint: string, value: string, hide: boolean, onChange: (t: string) => void, onEye: () => void) => (
+      <View style={styles.field} key={key}>
+        <UnderlinedField testID={`security-${key}`} value={value} hint={hint} obscure={hide} onChange={onChange} right={<EyeIcon hidden={hide} onPress={onEye} testID={`security-${key}-eye`} />} />
+      </View>
+    );
+    if (!this._isFirstSetting) {
+      list.push(field('old', this._oldHint, this._oldController, this._oldHide, (t) => this.setState(() => (this._oldController = t)), () => this._onTapOldHide()));
+    }
+    list.push(field('new', this._newHint, this._newController, this._newHide, (t) => this.setState(() => (this._newController = t)), () => this._onTapNewHide()));
+    list.push(
+      field('confirm', this._confirmHint, this._confirmController, this._confirmHide, (t) => this.setState(() => (this._confirmController = t)), () => this._onTapConfirmHide()),
+    );
+    if (!this._isFirstSetting) {
+      list.push(
+        <View style={styles.field} key="code">
+          <UnderlinedField
+            testID="security-code"
+            value={this._codeController}
+            hint={texts.text('register_verify_code_hint')}
+            numeric
+            onChange={(t) => this.setState(() => (this._codeController = t))}
+            right={<FieldLink text={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="security-send-code" />}
+          />
+        </View>,
+      );
+      if (this.googleBound) {
+        list.push(
+          <View style={styles.field} key="google">
+            <UnderlinedField
+              testID="security-google"
+              value={this._googleController}
+              hint={texts.text('security_password_google')}
+              numeric
+              onChange={(t) => this.setState(() => (this._googleController = t))}
+              right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="security-google-paste" />}
+            />
+          </View>,
+        );
+      }
+    }
+    list.push(
+      <SubmitButton
+        key="submit"
+        text={texts.text('security_password_submit')}
+        width={this.getScreenWidth() - 44}
+        arrow
+        onPress={() => (this._isFirstSetting ? this._setSafePwd() : this._changePassword())}
+      />,
+    );
+    return list;
+  }
+
   buildWidget(context: BuildContext): React.ReactNode {
     return (
-      <View style={styles.page} testID="SecurityPasswordSettingPage">
-        <PageTitleBar title={Translations.of(context).text('security_password_set_title')} onBack={() => context.navigator.pop()} />
-      </View>
+      <Pressable style={styles.page} onPress={() => dismissKeyboard()} testID="SecurityPasswordSettingPage" accessible={false}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <TouchableOpacity style={styles.back} onPress={() => context.navigator.pop()} testID="page-back" accessibilityLabel="back">
+              <Image source={securityImage('images/login_back.png')} style={styles.backImage} />
+            </TouchableOpacity>
+            <Text style={styles.title} testID="page-title">
+              {this._title}
+            </Text>
+          </View>
+          {this._getWidgetList(context)}
+        </ScrollView>
+      </Pressable>
     );
   }
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 140, backgroundColor: toColor(ColorStyle.secondaryColor) },
+  back: { position: 'absolute', left: 15, top: 40, width: 26, height: 26 },
+  backImage: { width: 26, height: 26 },
+  title: { position: 'absolute', left: 15, bottom: 10, fontFamily: 'Open_Sans_Bold', fontSize: 26, color: toColor(ColorStyle.buttonTextColor) },
+  field: { marginHorizontal: 24, marginTop: 10 },
 });

@@ -1,0 +1,21 @@
+// End-to-end tests open the security centre from the browser before the side drawer offers it:
+// `__ovriTest.openSecurity()` pushes it over the page on top. Registered only in a build that
+// exposes its test hooks.
+
+import { NavigatorManger } from '../../manger/navigator_manger';
+import { registerTestHook } from '../../platform/test_hooks';
+import type { BuildContext } from '../base/build_context';
+import { SecurityListPage } from './security_list_page';
+
+/** Pushes the security centre over the top page; false when no page is shown yet. */
+export function openSecurity(): boolean {
+  const top = new NavigatorManger().topPage() as { context?: BuildContext | null } | null;
+  const navigator = top?.context?.navigator;
+  if (!navigator) return false;
+  void navigator.push(new SecurityListPage());
+  return true;
+}
+
+export function installSecurityTestHook(): void {
+  registerTestHook('openSecurity', openSecurity);
+}
