@@ -1,13 +1,22 @@
-// The markets tab. For now it shows its title under the tab's top bar.
+// The markets tab: a tab of favourite markets and one tab per quote-coin area, each an area list,
+// under a top bar with the side drawer and the market search picker.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { ColorStyle, toColor } from '../../common/color_style';
+import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { DrawerOpenEvent } from '../../event/drawer_open_event';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { eventBus } from '../../event/ticker_event';
 import { Translations } from '../../translations/translations';
-import { TabTopBar } from '../../widget/tab_top_bar';
 import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedInnerPageState } from './logged_life_cycle';
+import { InnerPagesView, LabelTabBar } from '../market/area_tabs';
+import { assetImage } from '../market/market_images';
+import { MarketTabsState } from '../market/market_tabs_state';
+import { SearchMarketPage } from '../market/search_market/search_market_page';
 
 export class MarketPage extends BaseInnerWidget {
   readonly widgetName = 'MarketPage';
@@ -21,11 +30,54 @@ export class MarketPage extends BaseInnerWidget {
   }
 }
 
-class _MarketPageState extends LoggedInnerPageState<MarketPage> {
+export class _MarketPageState extends MarketTabsState<MarketPage> {
+  /** The search icon: a market chosen in the picker goes to the trade tab. */
+  async _onSearch(): Promise<void> {
+    const result = await this.context?.navigator.push<string>(new SearchMarketPage());
+    if (typeof result !== 'string') return;
+    const parts = result.split('_');
+    if (parts.length >= 2) {
+      void Storage.setString(TRADE_CURRENCY, parts[0]);
+      void Storage.setString(TRADE_EXCHANGE, parts[1]);
+    }
+    this.onPause();
+    eventBus.fire(new ExchangeMarketEvent(result, 2));
+  }
+
   buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const info = assetImage('images/market_top_info.png');
+    const search = assetImage('images/country_search.png');
     return (
       <View style={styles.page} testID="MarketPage">
-        <TabTopBar title={Translations.of(context).text('tab_market')} />
+        <View style={styles.bar}>
+          <TouchableOpacity style={styles.icon} onPress={() => eventBus.fire(new DrawerOpenEvent())} testID="market-drawer">
+            {info !== null ? <Image source={info} style={styles.iconImage} /> : null}
+          </TouchableOpacity>
+          <Text style={styles.title} testID="tab-title">
+            {texts.text('market_title')}
+          </Text>
+          <TouchableOpacity style={styles.icon} onPress={() => void this._onSearch()} testID="market-search">
+            {search !== null ? <Image source={search} style={styles.iconImage} /> : null}
+          </TouchableOpacity>
+        </View>
+        {this.tabs.length === 0 || !this.tabController ? (
+          this.getEmptyWidget(texts.text('country_loading'), { isClick: true, onPressed: () => this._onReload() })
+        ) : (
+          <>
+            <LabelTabBar
+              labels={this.tabs}
+              selected={this.tabController.index}
+              onTap={(i) => this.tabController?.animateTo(i)}
+              height={45}
+              fontSize={16}
+              indicatorHeight={2}
+              scrollable
+              testIDPrefix="market-tab"
+            />
+            <InnerPagesView pages={this.pages} selected={this.tabController.index} scope={context.scope} />
+          </>
+        )}
       </View>
     );
   }
@@ -33,4 +85,8 @@ class _MarketPageState extends LoggedInnerPageState<MarketPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(ColorStyle.primarySubColor) },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconImage: { width: 22, height: 22, resizeMode: 'contain' },
+  title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
 });
