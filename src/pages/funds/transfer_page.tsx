@@ -1,10 +1,27 @@
-// The TransferPage screen; its body follows in the next steps.
+// Transfer between the user's spot account ("1") and fiat account ("3"): the two accounts with a
+// swap, the coin, the amount with MAX, the available balance of the account to transfer from and
+// the security password. Every resume shows the cached balance and asks for both accounts anew.
 
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { ColorStyle, toColor } from '../../common/color_style';
+import { PrecisionLimitFormatter } from '../../common/precision_limit_formatter';
+import { toFloor } from '../../extension/extension_string';
+import { FundManager } from '../../manger/fund_manager';
+import { ApiResultType } from '../../model/message_model';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
+import { availableOf, coinConfigOf, exactDecimal, fundsFlowApi } from './withdraw_flow_support';
+
+/** Server account of each account index: 0 spot, 1 fiat. */
+const ACCOUNT_IDS = ['1', '3'];
+const ACCOUNT_KEYS = ['funds_tab_spot_account', 'funds_tab_fiat_account'];
+const AMOUNT_DECIMALS = 8;
 
 export class TransferPage extends BaseWidget {
   readonly widgetName = 'TransferPage';
@@ -22,8 +39,223 @@ export class TransferPage extends BaseWidget {
   }
 }
 
-class _TransferPageState extends LoggedPageState<TransferPage> {
-  buildWidget(): React.ReactNode {
-    return <View testID="TransferPage" />;
+export class _TransferPageState extends BaseWidgetState<TransferPage> {
+  _coin = '';
+  _available = '0';
+  _fromIndex = 0;
+  _toIndex = 1;
+  _isSelectFrom = false;
+  _accountNames: string[] = [];
+  readonly _accountImages = ['images/funds_account_wallet.png', 'images/funds_account_fiat.png'];
+  _isObscure = true;
+  _amount = '';
+  _password = '';
+  private readonly _formatter = new PrecisionLimitFormatter(AMOUNT_DECIMALS, '[0-9.]');
+  private _inputs: TextInput[] = [];
+
+  override onCreate(): void {
+    this._coin = this.widget.coin;
+    this._fromIndex = this.widget.accountIndex;
+    if (this.widget.accountIndex === 1) this._toIndex = 0;
+  }
+
+  override onResume(): void {
+    const texts = Translations.of(this.context);
+    this._accountNames = ACCOUNT_KEYS.map((key) => texts.text(key));
+    this._available = this._getAvailable();
+    this._getUserFundBy(0);
+    this._getUserFundBy(1);
+  }
+
+  _getAvailable(): string {
+    const manager = FundManager.instance;
+    return availableOf(this._fromIndex === 0 ? manager.walletList : manager.fiatList, this._coin);
+  }
+
+  _getUserFundBy(index: number): void {
+    const account = index === 1 ? '3' : '1';
+    void fundsFlowApi().getUserFund(account, (message, funds) => {
+      if (message.type !== ApiResultType.success) return;
+      if (account === '1') FundManager.instance.walletList = funds;
+      else FundManager.instance.fiatList = funds;
+      if (index === this._fromIndex) this.setState(() => (this._available = this._getAvailable()));
+    });
+  }
+
+  _swap(): void {
+    this.setState(() => {
+      [this._fromIndex, this._toIndex] = [this._toIndex, this._fromIndex];
+      this._available = this._getAvailable();
+    });
+  }
+
+  /** The account sheet's choice for the from end (`_isSelectFrom`) or the to end. */
+  _chooseAccount(index: number): void {
+    this.setState(() => {
+      if (this._isSelectFrom) this._fromIndex = index;
+      else this._toIndex = index;
+      this._available = this._getAvailable();
+    });
+  }
+
+  _openAccountSheet(context: BuildContext, isFrom: boolean): void {
+    this._isSelectFrom = isFrom;
+    showChoiceSheet(
+      context.overlay,
+      this._accountNames,
+      Translations.of(context).text('funds_cancel'),
+      (index) => this._chooseAccount(index),
+      'transfer-account-sheet',
+    );
+  }
+
+  async _selectCoin(context: BuildContext): Promise<void> {
+    const code = await context.navigator.pushNamed<string>('/selectedCoinPage');
+    if (typeof code !== 'string' || !coinConfigOf(context)?.getCoinConfig(code)) return;
+    this.setState(() => {
+      this._coin = code;
+      this._available = this._getAvailable();
+    });
+  }
+
+  _onAmountChanged(text: string): void {
+    this.setState(() => (this._amount = this._formatter.formatEditUpdate(this._amount, text)));
+  }
+
+  _onTapMax(): void {
+    this.setState(() => (this._amount = toFloor(exactDecimal(this._available), AMOUNT_DECIMALS)));
+  }
+
+  /** The first failed check as its toast text, or null when the transfer may go. */
+  _checkSubmit(): string | null {
+    if (this._toIndex === this._fromIndex) return '同一个账户';
+    if (this._amount === '') return 'Please enter transaction amount';
+    if (this._password === '') return Translations.of(this.context).text('security_password_security_empty');
+    return null;
+  }
+
+  _onSubmit(): void {
+    const failure = this._checkSubmit();
+    if (failure !== null) {
+      MessageDialog.showToast(failure);
+      return;
+    }
+    this._transfer();
+  }
+
+  _transfer(): void {
+    const context = this.context;
+    if (context) ProgressDialog.showProgress(context);
+    fundsFlowApi().transfer(ACCOUNT_IDS[this._fromIndex], ACCOUNT_IDS[this._toIndex], this._amount, this._coin, this._password, (message) => {
+      ProgressDialog.dismiss(context ?? undefined);
+      MessageDialog.showToast(message.info ?? '');
+      if (message.type !== ApiResultType.success || !this.mounted) return;
+      this.setState(() => {
+        this._amount = '';
+        this._password = '';
+      });
+      this._getUserFundBy(this._fromIndex);
+      this._getUserFundBy(this._toIndex);
+    });
+  }
+
+  private _blur(): void {
+    for (const input of this._inputs) input.blur();
+  }
+
+  private _accountLine(index: number, isFrom: boolean, context: BuildContext): React.ReactElement {
+    return (
+      <TouchableOpacity style={styles.accountLine} onPress={() => this._openAccountSheet(context, isFrom)} testID={isFrom ? 'transfer-from' : 'transfer-to'}>
+        <AssetIcon name={this._accountImages[index]} size={20} />
+        <Text style={styles.accountName} testID={isFrom ? 'transfer-from-name' : 'transfer-to-name'}>
+          {this._accountNames[index] ?? ''}
+        </Text>
+        <AssetIcon name="images/profile_arrow.png" size={14} />
+      </TouchableOpacity>
+    );
+  }
+
+  _getAccountWidget(context: BuildContext): React.ReactElement {
+    return (
+      <View style={styles.accountCard}>
+        <AssetIcon name="images/funds_account_fromto.png" size={24} />
+        <View style={styles.accountLines}>
+          {this._accountLine(this._fromIndex, true, context)}
+          <Divider />
+          {this._accountLine(this._toIndex, false, context)}
+        </View>
+        <TouchableOpacity onPress={() => this._swap()} testID="transfer-swap">
+          <AssetIcon name="images/funds_account_switch.png" size={24} />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const code = this._coin.toUpperCase();
+    const keep = (input: TextInput | null) => {
+      if (input && !this._inputs.includes(input)) this._inputs.push(input);
+    };
+    return (
+      <View style={fundsStyles.page} testID="TransferPage">
+        <TitleBar title={texts.text('profile_transfer')} onBack={() => context.navigator.pop()} />
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Pressable onPress={() => this._blur()}>
+            {this._getAccountWidget(context)}
+            <Band />
+            <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} imageUrl={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} onPress={() => void this._selectCoin(context)} />
+            <View style={fundsStyles.block}>
+              <Caption text={texts.text('funds_withdraw_amount')} />
+              <View style={fundsStyles.inputLine}>
+                <TextInput
+                  ref={keep}
+                  style={fundsStyles.input}
+                  value={this._amount}
+                  onChangeText={(text) => this._onAmountChanged(text)}
+                  placeholder={texts.text('funds_withdraw_amount_tips')}
+                  placeholderTextColor={toColor(ColorStyle.subTitleColor)}
+                  keyboardType="decimal-pad"
+                  testID="transfer-amount"
+                />
+                <TouchableOpacity onPress={() => this._onTapMax()} testID="transfer-max">
+                  <Text style={fundsStyles.link}>MAX</Text>
+                </TouchableOpacity>
+              </View>
+              <Divider />
+              <Text style={styles.available} testID="transfer-available">{`Available ${exactDecimal(this._available)} ${code}`}</Text>
+            </View>
+            <View style={fundsStyles.block}>
+              <Caption text={texts.text('security_password_security_password')} />
+              <PasswordField
+                value={this._password}
+                onChangeText={(text) => this.setState(() => (this._password = text))}
+                hint={texts.text('security_password_security_password')}
+                obscure={this._isObscure}
+                onToggle={() => this.setState(() => (this._isObscure = !this._isObscure))}
+                testID="transfer-password"
+              />
+              <Divider />
+            </View>
+            <View style={fundsStyles.tipsBox}>
+              <Text style={fundsStyles.tipsTitle}>{texts.text('funds_transfer_instructions')}</Text>
+              <Text style={fundsStyles.text12}>{texts.text('funds_transfer_tips')}</Text>
+            </View>
+            <TouchableOpacity style={[fundsStyles.button, styles.submit]} onPress={() => this._onSubmit()} testID="transfer-submit">
+              <Text style={fundsStyles.buttonText}>{texts.text('profile_transfer')}</Text>
+            </TouchableOpacity>
+          </Pressable>
+        </ScrollView>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  accountCard: { flexDirection: 'row', alignItems: 'center', margin: 15, padding: 10, borderWidth: 1, borderColor: toColor(ColorStyle.hintTextColor), borderRadius: 4 },
+  accountLines: { flex: 1, marginHorizontal: 10 },
+  accountLine: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  accountName: { flex: 1, marginLeft: 8, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  available: { textAlign: 'right', paddingVertical: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
+  submit: { height: 35 },
+});

@@ -1,0 +1,147 @@
+// A stand-in for the funds screens' server operations in tests: every call is recorded with its
+// arguments and its callback, which the test answers by hand.
+
+import { FundManager } from '../../manger/fund_manager';
+import { CoinModel } from '../../model/db_models/coin_model';
+import { CONTRACT_CHAIN_SEPARATOR, CONTRACT_POSITIONS, CONTRACT_VALUE_SEPARATOR, type ContractField } from '../../model/db_models/contract_model';
+import { FundModel } from '../../model/fund_model';
+import type { MessageModel } from '../../model/message_model';
+import { MessageModel as Message } from '../../model/message_model';
+import { CoinConfigState } from '../../provider/coin_config_state';
+import { UserState } from '../../provider/user_state';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import type { AppNavigator } from '../base/app_navigator';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { buildTop, headlessNavigator } from '../base/test_support';
+import { SelectedCoinPage } from './selected_coin_page';
+import { type FundsFlowApi, setFundsFlowApi } from './withdraw_flow_support';
+
+export interface RecordedCall {
+  name: keyof FundsFlowApi;
+  args: string[];
+  callback: (...results: unknown[]) => void;
+}
+
+export function ok(info = 'ok'): MessageModel {
+  return new Message({ code: 200, info });
+}
+
+export function failed(info = 'failed', code = 500): MessageModel {
+  return new Message({ code, info });
+}
+
+export class FakeFundsApi {
+  readonly calls: RecordedCall[] = [];
+
+  private record(name: keyof FundsFlowApi, values: unknown[]): Promise<void> {
+    const callback = values.find((v): v is (...results: unknown[]) => void => typeof v === 'function');
+    if (!callback) throw new Error(`${name} without a callback`);
+    this.calls.push({ name, args: values.filter((v): v is string => typeof v === 'string'), callback });
+    return Promise.resolve();
+  }
+
+  /** The calls of one operation, in order. */
+  of(name: keyof FundsFlowApi): RecordedCall[] {
+    return this.calls.filter((c) => c.name === name);
+  }
+
+  /** The last call of an operation; fails when there is none. */
+  last(name: keyof FundsFlowApi): RecordedCall {
+    const list = this.of(name);
+    if (list.length === 0) throw new Error(`no call of ${name}`);
+    return list[list.length - 1];
+  }
+
+  asApi(): FundsFlowApi {
+    const call =
+      (name: keyof FundsFlowApi) =>
+      (...values: unknown[]): Promise<void> =>
+        this.record(name, values);
+    const voidCall =
+      (name: keyof FundsFlowApi) =>
+      (...values: unknown[]): void =>
+        void this.record(name, values);
+    return {
+      getCoinConfig: call('getCoinConfig'),
+      getPayinAddress: call('getPayinAddress'),
+      getPayinRecord: call('getPayinRecord'),
+      getPayoutRecord: call('getPayoutRecord'),
+      getPayOutFee: call('getPayOutFee'),
+      doPayoutCoin: voidCall('doPayoutCoin'),
+      getUserFund: call('getUserFund'),
+      getAddresss: call('getAddresss'),
+      doEditAddress: voidCall('doEditAddress'),
+      transfer: voidCall('transfer'),
+      doSendCode: call('doSendCode') as FundsFlowApi['doSendCode'],
+    };
+  }
+}
+
+class BlankPage extends BaseWidget {
+  readonly widgetName = 'BlankPage';
+  getState(): BaseWidgetState<BlankPage> {
+    return new (class extends BaseWidgetState<BlankPage> {
+      buildWidget(): null {
+        return null;
+      }
+    })();
+  }
+}
+
+/** A coin of the configuration with its chains (each a partial chain, the rest empty). */
+export function coinOf(name: string, fields: Partial<Record<'isPayIn' | 'isPayOut' | 'outDecimal' | 'chain' | 'needMemo' | 'inConfigTimes' | 'outConfigTimes' | 'minPayIn', string>>, chains: Partial<Record<ContractField, string>>[] = []): CoinModel {
+  const coin = new CoinModel();
+  coin.name = name;
+  coin.imgUrl = `/icons/${name}.png`;
+  Object.assign(coin, fields);
+  coin.contract = chains.map((c) => CONTRACT_POSITIONS.map((field) => c[field] ?? '').join(CONTRACT_VALUE_SEPARATOR)).join(CONTRACT_CHAIN_SEPARATOR);
+  return coin;
+}
+
+export function fundOf(coin: string, available: string): FundModel {
+  const fund = new FundModel();
+  fund.coin = coin;
+  fund.available = available;
+  fund.total = available;
+  fund.freeze = '0';
+  fund.id = '1';
+  return fund;
+}
+
+export interface FundsHarness {
+  navigator: AppNavigator;
+  api: FakeFundsApi;
+  coins: CoinConfigState;
+  user: UserState;
+  toasts: string[];
+}
+
+/** A navigator without a view, with the coin picker route, fake operations and recorded toasts. */
+export async function fundsHarness(): Promise<FundsHarness> {
+  await Translations.load('en');
+  const api = new FakeFundsApi();
+  setFundsFlowApi(api.asApi());
+  const coins = new CoinConfigState(() => 'http://127.0.0.1:8700');
+  const user = new UserState();
+  const navigator = headlessNavigator((name) => (name === '/selectedCoinPage' ? new SelectedCoinPage() : name === '/' ? new BlankPage() : null), [coins, user]);
+  navigator.start('/');
+  const toasts: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+  FundManager.instance.walletList = [];
+  FundManager.instance.fiatList = [];
+  return { navigator, api, coins, user, toasts };
+}
+
+/** Pushes a page, builds it once (its first resume) and gives its state. */
+export function openPage<S>(harness: FundsHarness, page: BaseWidget): { state: S; closed: Promise<unknown> } {
+  const closed = harness.navigator.push(page);
+  buildTop(harness.navigator);
+  const state = harness.navigator.topRoute?.standalone?.state as S;
+  return { state, closed };
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

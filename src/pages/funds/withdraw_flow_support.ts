@@ -1,0 +1,109 @@
+// What the deposit, withdraw, address and transfer screens share: the server operations they
+// call (swappable in tests), amounts printed as exact decimals, record times, the refresh and
+// load-more state of their record lists, and the coin configuration and balance lookups.
+
+import Big from 'big.js';
+import { format } from 'date-fns';
+
+import type { CoinModel } from '../../model/db_models/coin_model';
+import type { FundModel } from '../../model/fund_model';
+import { ApiResultType } from '../../model/message_model';
+import { BaseService } from '../../network/base_service';
+import { CoinConfigState } from '../../provider/coin_config_state';
+import type { BuildContext } from '../base/build_context';
+
+export type FundsFlowApi = Pick<
+  BaseService,
+  | 'getCoinConfig'
+  | 'getPayinAddress'
+  | 'getPayinRecord'
+  | 'getPayoutRecord'
+  | 'getPayOutFee'
+  | 'doPayoutCoin'
+  | 'getUserFund'
+  | 'getAddresss'
+  | 'doEditAddress'
+  | 'transfer'
+  | 'doSendCode'
+>;
+
+let apiOverride: FundsFlowApi | null = null;
+
+/** The operations the funds screens call: the API client unless a test put its own in place. */
+export function fundsFlowApi(): FundsFlowApi {
+  return apiOverride ?? BaseService.instance;
+}
+
+export function setFundsFlowApi(api: FundsFlowApi | null): void {
+  apiOverride = api;
+}
+
+/**
+ * A decimal text printed back in its shortest form: no exponent, no trailing zeros after the point,
+ * no bare point (1.50000000 → 1.5, 12.000 → 12). A text that is no number is shown unchanged.
+ */
+export function exactDecimal(text: string): string {
+  try {
+    return new Big(text.trim()).toFixed();
+  } catch {
+    return text;
+  }
+}
+
+/** Milliseconds since the epoch as local "yyyy-MM-dd HH:mm:ss"; "--" for a text that is no integer. */
+export function recordTime(ms: string): string {
+  if (!/^-?\d+$/.test(ms.trim())) return '--';
+  const date = new Date(Number(ms));
+  return Number.isNaN(date.getTime()) ? '--' : format(date, 'yyyy-MM-dd HH:mm:ss');
+}
+
+/** Whether the decimal text a exceeds b, both read as floating-point numbers (a non-number is 0). */
+export function amountGreater(a: string, b: string): boolean {
+  const x = Number.parseFloat(a);
+  const y = Number.parseFloat(b);
+  return (Number.isNaN(x) ? 0 : x) > (Number.isNaN(y) ? 0 : y);
+}
+
+/** The available amount of a coin in a balance list, compared ignoring case; "0" when it has none. */
+export function availableOf(list: readonly FundModel[], coin: string): string {
+  const wanted = coin.toLowerCase();
+  return list.find((f) => f.coin.toLowerCase() === wanted)?.available ?? '0';
+}
+
+/** The coin configuration the root provides to the page, or null outside an app tree. */
+export function coinConfigOf(context: BuildContext | null): CoinConfigState | null {
+  return context?.read(CoinConfigState) ?? null;
+}
+
+/** A fresh coin configuration: a non-empty successful list replaces the shared one and the cache rows. */
+export function refreshCoinConfig(context: BuildContext | null, insert: (coins: CoinModel[]) => Promise<void>): void {
+  void fundsFlowApi().getCoinConfig((message, coins) => {
+    if (message.type !== ApiResultType.success || coins.length === 0) return;
+    coinConfigOf(context)?.changeMarkets(coins);
+    void insert(coins).catch(() => undefined);
+  });
+}
+
+/**
+ * The refresh and load-more state of a record list. The page ends both indicators itself; a
+ * "no more" state stops the load-more action until the page resets it.
+ */
+export class RecordListController {
+  refreshing = false;
+  loading = false;
+  noMore = false;
+
+  finishRefresh(): void {
+    this.refreshing = false;
+  }
+
+  /** Ends the load-more indicator, into the "no more" state when `noMore`. */
+  finishLoad(noMore = false): void {
+    this.loading = false;
+    this.noMore = noMore;
+  }
+
+  resetNoData(): void {
+    this.noMore = false;
+  }
+}
