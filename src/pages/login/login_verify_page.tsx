@@ -137,7 +137,8 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
     } catch {
       data = null;
     }
-    if (data === null) return;
+    // An empty clipboard gives nothing to paste; the field keeps its text.
+    if (data === null || data === '') return;
     this._googleController.text = data;
   }
 
