@@ -1,0 +1,146 @@
+// The users whom the logged-in user has invited, ten at a time, with pull-to-refresh and
+// load-more.
+
+import { format } from 'date-fns';
+import React from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ColorStyle, toColor } from '../../common/color_style';
+import { ApiResultType } from '../../model/message_model';
+import type { RecommendModel } from '../../model/recommend_model';
+import { BaseService } from '../../network/base_service';
+import { Translations } from '../../translations/translations';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { RefreshController } from './refresh_controller';
+import { assetImage } from './user_images';
+
+export class RecommendListPage extends BaseWidget {
+  readonly widgetName = 'RecommendListPage';
+
+  getState(): BaseWidgetState<RecommendListPage> {
+    return new _RecommendListPageState();
+  }
+}
+
+/** A registration time in local time; a value that is not whole milliseconds is shown as sent. */
+export function registrationTime(regTime: string): string {
+  if (!/^-?\d+$/.test(regTime)) return regTime;
+  return format(Number(regTime), 'yyyy-MM-dd HH:mm:ss');
+}
+
+const PAGE_SIZE = 10;
+
+export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> {
+  pageIndex = 1;
+  pageSize = PAGE_SIZE;
+  recommendList: RecommendModel[] = [];
+  isFirst = true;
+  readonly refreshController = new RefreshController();
+
+  override onResume(): void {
+    if (!this.isFirst) return;
+    this.isFirst = false;
+    this._refreshData();
+  }
+
+  _getRecommendList(isRefresh: boolean, onCount: (count: number) => void): Promise<void> {
+    return BaseService.instance.getRecommendUserList(String(this.pageIndex), String(PAGE_SIZE), (message, referees) => {
+      if (message.type !== ApiResultType.success) return;
+      this.setState(() => {
+        this.recommendList = isRefresh ? referees : [...this.recommendList, ...referees];
+      });
+      onCount(referees.length);
+    });
+  }
+
+  _refreshData(): Promise<void> {
+    this.pageIndex = 1;
+    this.pageSize = PAGE_SIZE;
+    this.refreshController.resetNoData();
+    this.refreshController.refreshCompleted();
+    return this._getRecommendList(true, (count) => {
+      if (count < PAGE_SIZE) this.refreshController.loadNoData();
+      this.refreshController.refreshCompleted();
+    });
+  }
+
+  _loadMore(): Promise<void> {
+    this.refreshController.loadComplete();
+    this.pageIndex += 1;
+    return this._getRecommendList(false, (count) => {
+      this.refreshController.loadComplete();
+      if (count < PAGE_SIZE) this.refreshController.loadNoData();
+    });
+  }
+
+  _row(texts: Translations, item: RecommendModel, index: number): React.ReactElement {
+    return (
+      <View testID={`referee-${index}`}>
+        <View style={styles.band} />
+        <View style={styles.rowBody}>
+          <Text style={styles.userName}>{`${texts.text('recommend_tier_1')}:${item.userName}`}</Text>
+          <View style={styles.line}>
+            <Text style={styles.detail}>{`${texts.text('recommend_signup_time')}:${registrationTime(item.regTime)}`}</Text>
+            <Text style={[styles.detail, styles.right]}>{`${texts.text('recommend_tier_2')}:${item.indirectNum}`}</Text>
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const back = assetImage('images/country_back.png');
+    const controller = this.refreshController;
+    return (
+      <View style={styles.page} testID="RecommendListPage">
+        <View style={styles.bar}>
+          <TouchableOpacity style={styles.barSide} onPress={() => context.navigator.pop()} testID="page-back">
+            {back !== null ? <Image source={back} style={styles.back} /> : null}
+          </TouchableOpacity>
+          <Text style={styles.title} testID="page-title">
+            {texts.text('recommend_my_refrees')}
+          </Text>
+          <View style={styles.barSide} />
+        </View>
+        <FlatList
+          data={this.recommendList}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }) => this._row(texts, item, index)}
+          ListEmptyComponent={this.getEmptyWidget(texts.text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' })}
+          refreshControl={
+            <RefreshControl
+              refreshing={controller.refreshing}
+              colors={[toColor(ColorStyle.buttonColor)]}
+              tintColor={toColor(ColorStyle.buttonColor)}
+              onRefresh={() => {
+                controller.requestRefresh();
+                void this._refreshData();
+              }}
+            />
+          }
+          onEndReachedThreshold={0.2}
+          onEndReached={() => {
+            if (this.recommendList.length > 0 && controller.requestLoad()) void this._loadMore();
+          }}
+          testID="referee-list"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
+  back: { width: 20, height: 20 },
+  title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
+  band: { height: 6, backgroundColor: toColor(ColorStyle.subPageBgColor) },
+  rowBody: { paddingHorizontal: 16, paddingVertical: 10 },
+  userName: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  line: { marginTop: 6, flexDirection: 'row' },
+  detail: { flex: 1, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
+  right: { textAlign: 'right' },
+});
