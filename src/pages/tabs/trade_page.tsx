@@ -1,13 +1,15 @@
-// The trade tab. For now it shows its title under the tab's top bar.
+// The trade tab: a one-tab frame whose only tab, the crypto-crypto trade, holds the trade screen.
+// It passes its pauses and resumes on to the page that is shown.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ColorStyle, toColor } from '../../common/color_style';
 import { Translations } from '../../translations/translations';
-import { TabTopBar } from '../../widget/tab_top_bar';
-import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedInnerPageState } from './logged_life_cycle';
+import { InnerPageSlot } from '../base/page_host';
+import { TradeExchangePage } from '../trade/trade_exchange_page';
 
 export class TradePage extends BaseInnerWidget {
   readonly widgetName = 'TradePage';
@@ -21,11 +23,73 @@ export class TradePage extends BaseInnerWidget {
   }
 }
 
-class _TradePageState extends LoggedInnerPageState<TradePage> {
+/** The selected tab of a tab frame; a settled switch shows the page at the new index. */
+export class TabController {
+  index: number;
+  private readonly listeners: (() => void)[] = [];
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.index = initialIndex;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length) return;
+    this.index = index;
+    for (const l of this.listeners) l();
+  }
+}
+
+export class _TradePageState extends BaseInnerWidgetState<TradePage> {
+  tabController: TabController | null = null;
+  readonly pageList: BaseInnerWidget[] = [new TradeExchangePage()];
+  currentIndex = 0;
+
+  override onCreate(): void {
+    const controller = new TabController(this.pageList.length, 0);
+    controller.addListener(() => {
+      this.currentIndex = controller.index;
+      this.pageList.forEach((page, i) => {
+        const state = page.baseInnerWidgetState;
+        if (!state) return;
+        if (i === controller.index) state.onResume();
+        else state.onPause();
+      });
+    });
+    this.tabController = controller;
+  }
+
+  override onResume(): void {
+    console.log(`-------onResume${this.currentIndex}`);
+    this.pageList[this.currentIndex].baseInnerWidgetState?.onResume();
+  }
+
+  override onPause(): void {
+    console.log(`-------onPause${this.currentIndex}`);
+    this.pageList[this.currentIndex].baseInnerWidgetState?.onPause();
+  }
+
   buildWidget(context: BuildContext): React.ReactNode {
+    const title = Translations.of(context).text('trade_crypto_trade');
     return (
       <View style={styles.page} testID="TradePage">
-        <TabTopBar title={Translations.of(context).text('tab_trade')} drawer={false} />
+        <View style={styles.tabBar}>
+          <View style={styles.tab}>
+            <Text style={styles.tabText} testID="trade-tab-title">
+              {title}
+            </Text>
+            <View style={styles.indicator} />
+          </View>
+        </View>
+        <View style={styles.body}>
+          <InnerPageSlot widget={this.pageList[this.currentIndex]} scope={context.scope} />
+        </View>
       </View>
     );
   }
@@ -33,4 +97,9 @@ class _TradePageState extends LoggedInnerPageState<TradePage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabBar: { height: 44, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: toColor(ColorStyle.primarySubColor) },
+  tab: { alignItems: 'center', paddingHorizontal: 12 },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: toColor(ColorStyle.titleColor), paddingBottom: 8 },
+  indicator: { width: 30, height: 2, backgroundColor: toColor(ColorStyle.buttonColor) },
+  body: { flex: 1 },
 });

@@ -1,0 +1,259 @@
+// The order history of one market: live orders ten to a page and, once those run out, the
+// archived ones; a market bar with the market picker and the filter drawer.
+
+import React from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { ColorStyle, toColor } from '../../common/color_style';
+import type { EntrustModel } from '../../model/entrust_model';
+import { ApiResultType } from '../../model/message_model';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { EmbeddedPage } from '../base/page_host';
+import { EntrustFilterPage } from './entrust_filter_page';
+import { EntrustItem, fillShare, statusKey } from './entrust_item';
+import { RefreshController } from './text_controller';
+import { appTradeDeps, type TradeDeps } from './trade_deps';
+import { tradeImages } from './trade_images';
+
+export const PAGE_SIZE = 10;
+
+export class EntrustPage extends BaseWidget {
+  readonly widgetName = 'EntrustPage';
+
+  constructor(
+    readonly market: string,
+    readonly deps?: TradeDeps,
+  ) {
+    super();
+  }
+
+  getState(): BaseWidgetState<EntrustPage> {
+    return new _EntrustPageState(this.deps);
+  }
+}
+
+export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
+  market = '';
+  coin = 'btc';
+  money = 'usdt';
+  pageIndex = 1;
+  type = '-1';
+  status = '-1';
+  bak = '0';
+  entrustList: EntrustModel[] = [];
+  isFirstResume = true;
+  readonly refreshController = new RefreshController(() => this.setState());
+  drawerOpen = false;
+
+  constructor(private readonly deps: TradeDeps = appTradeDeps()) {
+    super();
+  }
+
+  override onCreate(): void {
+    this.market = this.widget.market;
+    const parts = this.market.split('_');
+    if (parts.length >= 2) {
+      this.coin = parts[0];
+      this.money = parts[1];
+    }
+  }
+
+  override onResume(): void {
+    if (!this.isFirstResume) return;
+    this.isFirstResume = false;
+    this._refreshData();
+  }
+
+  _getUserEntrust(append: boolean, done: (rows: number) => void): void {
+    void this.deps
+      .service()
+      .getUserEntrust(this.market, '1', this.type, this.status, this.bak, String(this.pageIndex), String(PAGE_SIZE), (message, orders) => {
+        if (message.type !== ApiResultType.success) {
+          MessageDialog.showToast(message.info ?? '');
+          return;
+        }
+        this.setState(() => {
+          this.entrustList = append ? [...this.entrustList, ...orders] : orders;
+        });
+        done(orders.length);
+      });
+  }
+
+  _refreshData(): void {
+    this.pageIndex = 1;
+    this.bak = '0';
+    this.refreshController.resetNoData();
+    this.refreshController.refreshCompleted();
+    this._getUserEntrust(false, (rows) => {
+      if (this.bak !== '0' || rows >= PAGE_SIZE) return;
+      this.bak = '1';
+      this.pageIndex = 1;
+      this._getUserEntrust(true, (archived) => {
+        this.refreshController.refreshCompleted();
+        if (archived < PAGE_SIZE) this.refreshController.loadNoData();
+        else this.refreshController.loadComplete();
+      });
+    });
+  }
+
+  _loadMore(): void {
+    if (this.refreshController.noMore || this.refreshController.loading) return;
+    this.refreshController.loadComplete();
+    this.pageIndex += 1;
+    this._getUserEntrust(true, (rows) => {
+      if (rows >= PAGE_SIZE) {
+        this.refreshController.loadComplete();
+      } else if (this.bak === '1') {
+        this.refreshController.loadNoData();
+      } else {
+        // The live orders ran out: the next load reads the archive from its first page.
+        this.bak = '1';
+        this.pageIndex = 0;
+        this.refreshController.loadComplete();
+      }
+    });
+  }
+
+  _doCancelEntrust(id: string): void {
+    if (this.context) ProgressDialog.showProgress(this.context);
+    void this.deps.service().doCancelEntrust(this.market, id, (message) => {
+      ProgressDialog.dismiss(this.context ?? undefined);
+      MessageDialog.showToast(message.info ?? '');
+      this._refreshData();
+    });
+  }
+
+  async _onPickMarket(): Promise<void> {
+    if (!this.context) return;
+    const name = await this.deps.pickMarket(this.context);
+    if (name === undefined || name === null) return;
+    this.log(`返回结果${name}`);
+    this.market = name;
+    const parts = name.split('_');
+    if (parts.length < 2) return;
+    this.setState(() => {
+      this.coin = parts[0];
+      this.money = parts[1];
+      this.refreshController.refreshing = false;
+      this.refreshController.loading = false;
+      this.refreshController.noMore = false;
+    });
+    this._refreshData();
+  }
+
+  _onFilterConfirm(type: string, status: string): void {
+    this.type = type;
+    this.status = status;
+    this._refreshData();
+  }
+
+  _setDrawer(open: boolean): void {
+    this.setState(() => {
+      this.drawerOpen = open;
+    });
+  }
+
+  private text(key: string): string {
+    return Translations.of(this.context).text(key);
+  }
+
+  _getMarketSelectedWidget(): React.ReactNode {
+    return (
+      <View style={styles.marketBar}>
+        <TouchableOpacity onPress={() => void this._onPickMarket()} testID="entrust-market-switch">
+          <Image source={tradeImages.marketSwitch} style={styles.icon18} />
+        </TouchableOpacity>
+        <Text style={styles.marketName} onPress={() => void this._onPickMarket()} testID="entrust-market-name">
+          {`${this.coin.toUpperCase()}/${this.money.toUpperCase()}`}
+        </Text>
+        <TouchableOpacity onPress={() => this._setDrawer(true)} testID="entrust-filter">
+          <Image source={tradeImages.entrustSort} style={styles.icon18} />
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  _getEntrustListView(): React.ReactNode {
+    return <View>{this.entrustList.map((_, i) => this._getEntrustItemBuilder(i))}</View>;
+  }
+
+  _getEntrustItemBuilder(i: number): React.ReactNode {
+    const entrust = this.entrustList[i];
+    const key = statusKey(entrust);
+    return (
+      <EntrustItem
+        key={`${entrust.id}-${i}`}
+        entrust={entrust}
+        coin={this.coin}
+        money={this.money}
+        text={(k) => this.text(k)}
+        onCancel={entrust.status === '1' ? () => this._doCancelEntrust(entrust.id) : undefined}
+        status={key === null ? null : this.text(key)}
+        share={fillShare(entrust)}
+        testID={`entrust-row-${i}`}
+      />
+    );
+  }
+
+  private onScroll(e: NativeScrollEvent): void {
+    const { layoutMeasurement, contentOffset, contentSize } = e;
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 20 && this.entrustList.length > 0) this._loadMore();
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const filter = new EntrustFilterPage(this.type, this.status, (type, status) => this._onFilterConfirm(type, status), () => this._setDrawer(false));
+    return (
+      <Drawer
+        open={this.drawerOpen}
+        onOpen={() => this._setDrawer(true)}
+        onClose={() => this._setDrawer(false)}
+        drawerPosition="right"
+        drawerType="front"
+        renderDrawerContent={() => (this.drawerOpen ? <EmbeddedPage widget={filter} scope={context.scope} /> : null)}
+      >
+        <View style={styles.page} testID="EntrustPage">
+          <View style={styles.topBar}>
+            <TouchableOpacity onPress={() => context.navigator.pop()} testID="entrust-back" style={styles.back}>
+              <Image source={tradeImages.back} style={styles.icon18} />
+            </TouchableOpacity>
+            <Text style={styles.title}>{this.text('trade_all_orders')}</Text>
+          </View>
+          <ScrollView
+            style={styles.page}
+            onScroll={(e) => this.onScroll(e.nativeEvent)}
+            scrollEventThrottle={200}
+            refreshControl={<RefreshControl refreshing={this.refreshController.refreshing} onRefresh={() => this._refreshData()} />}
+          >
+            {this._getMarketSelectedWidget()}
+            <View testID="entrust-list">
+              {this.entrustList.length === 0 ? this.getEmptyWidget(this.text('country_empty')) : this._getEntrustListView()}
+            </View>
+            {this.refreshController.noMore ? <View style={styles.end} /> : null}
+          </ScrollView>
+        </View>
+      </Drawer>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: toColor(ColorStyle.hintTextColor),
+  },
+  back: { paddingHorizontal: 15 },
+  title: { fontWeight: 'bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
+  marketBar: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },
+  marketName: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
+  icon18: { width: 18, height: 18 },
+  end: { height: 20 },
+});

@@ -1,0 +1,38 @@
+// The text of one input field, held by the screen's state so that other parts of the screen
+// (the order book, placement) can read and write it.
+
+export class TextController {
+  text = '';
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+/** The pull-to-refresh state of a list: whether its indicator shows, and the "no more" state. */
+export class RefreshController {
+  refreshing = false;
+  loading = false;
+  noMore = false;
+
+  constructor(private readonly onChange: () => void = () => undefined) {}
+
+  refreshCompleted(): void {
+    this.refreshing = false;
+    this.onChange();
+  }
+  loadComplete(): void {
+    this.loading = false;
+    this.noMore = false;
+    this.onChange();
+  }
+  loadNoData(): void {
+    this.loading = false;
+    this.noMore = true;
+    this.onChange();
+  }
+  resetNoData(): void {
+    this.noMore = false;
+    this.onChange();
+  }
+}

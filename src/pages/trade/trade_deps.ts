@@ -1,0 +1,66 @@
+// What the trade screens use of the API client, the feed client, the market configuration and
+// the neighbouring screens. The app's own are made by `appTradeDeps`; tests hand in fakes.
+
+import { MarketManger } from '../../manger/market_manger';
+import type { MarketModel } from '../../model/db_models/market_model';
+import { BaseService } from '../../network/base_service';
+import { ClientSocket } from '../../network/client_socket';
+import type { SocketMessage } from '../../network/socket_channels';
+import type { BuildContext } from '../base/build_context';
+import { KlineChartPage } from '../market/kline/Kline_chart_page';
+
+export type TradeService = Pick<
+  BaseService,
+  | 'getMarketConfig'
+  | 'getTradeFee'
+  | 'getDepthData'
+  | 'doLimitEntrust'
+  | 'doMarketEntrust'
+  | 'doPlanEntrust'
+  | 'getCacheEntrust'
+  | 'getUserEntrust'
+  | 'doCancelEntrust'
+  | 'getUserMarket'
+  | 'doEditUserMarket'
+  | 'getUserFund'
+>;
+
+export interface TradeSocket {
+  addSubscribe(key: string, message: SocketMessage, change?: boolean): void;
+  removeSubscribe(key: string, message: SocketMessage): void;
+  /** Up while the feed is considered stale. */
+  readonly requestWay: boolean;
+}
+
+export interface TradeMarkets {
+  getMarketConfig(name: string): MarketModel | null;
+  saveMarkets(markets: MarketModel[]): void;
+}
+
+export interface TradeDeps {
+  service(): TradeService;
+  socket(): TradeSocket;
+  markets(): TradeMarkets;
+  /** Opens the market search picker; settles with the chosen market's name, or undefined. */
+  pickMarket(context: BuildContext): Promise<string | undefined>;
+  /** Opens the market detail screen; settles with [market, side] from its buy or sell button. */
+  openKline(context: BuildContext, market: string): Promise<string[] | undefined>;
+}
+
+const appSocket: TradeSocket = {
+  addSubscribe: (key, message, change) => ClientSocket.instance.addSubscribe(key, message, change),
+  removeSubscribe: (key, message) => ClientSocket.instance.removeSubscribe(key, message),
+  get requestWay() {
+    return ClientSocket.requestWay;
+  },
+};
+
+export function appTradeDeps(): TradeDeps {
+  return {
+    service: () => BaseService.instance,
+    socket: () => appSocket,
+    markets: () => MarketManger.instance,
+    pickMarket: (context) => context.navigator.pushNamed<string>('/SearchMarketPage'),
+    openKline: (context, market) => context.navigator.push<string[]>(new KlineChartPage(market)),
+  };
+}
