@@ -1,0 +1,230 @@
+import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { MessageModel } from '../../model/message_model';
+import { BaseService } from '../../network/base_service';
+import { ports } from '../../platform/ports';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import type { AppNavigator } from '../base/app_navigator';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { LoginPage } from './login_page';
+import { FakeAccountService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
+import { LoginVerifyPage, VerityLoginType, type _LoginVerifyPageState } from './login_verify_page';
+
+class HomePage extends BaseWidget {
+  readonly widgetName = 'HomePage';
+  getState(): BaseWidgetState<HomePage> {
+    return new (class extends BaseWidgetState<HomePage> {
+      buildWidget(): null {
+        return null;
+      }
+    })();
+  }
+}
+
+let service: FakeAccountService;
+let services: FakePageServices;
+let navigator: AppNavigator;
+let toasts: string[];
+let dialogs: { message: string; confirm: () => void }[];
+let updates: number;
+let cancel: { cancel(): void };
+
+const names = () => navigator.routes.map((r) => r.name);
+
+/** The login screen with the second-factor screen above it, for a user of the given login status. */
+async function openVerify(code: string, fields: Parameters<typeof userWith>[1] = {}): Promise<_LoginVerifyPageState> {
+  services.loginStateValue?.changeUser(userWith(code, { mobile: '13800000000', email: 'ann@example.com', ...fields }));
+  void navigator.push(new LoginPage());
+  buildTop(navigator);
+  void navigator.push(new LoginVerifyPage());
+  buildTop(navigator);
+  await flush();
+  return navigator.topRoute?.standalone?.state as _LoginVerifyPageState;
+}
+
+beforeEach(async () => {
+  await Translations.load('en');
+  await resetLoginSettings();
+  service = new FakeAccountService();
+  BaseService.setInstance(service);
+  services = installFakePageServices();
+  navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
+  navigator.start('/');
+  toasts = [];
+  dialogs = [];
+  updates = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+  const realDialog = MessageDialog.showMessageDialog.bind(MessageDialog);
+  jest.spyOn(MessageDialog, 'showMessageDialog').mockImplementation((context, message, onConfirm, confirm, title) => {
+    dialogs.push({ message, confirm: onConfirm });
+    realDialog(context, message, onConfirm, confirm, title);
+  });
+  cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
+});
+
+afterEach(() => {
+  ProgressDialog.dismiss();
+  cancel.cancel();
+  navigator.dispose();
+  BaseService.setInstance(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('codes asked for', () => {
+  it.each([
+    ['2', VerityLoginType.google, '', 'The dynamic verification code cannot be empty', ['', '654321']],
+    ['3', VerityLoginType.dynamic, '123456', 'google code cannot be empty', ['123456', '']],
+    ['4', VerityLoginType.googleAndDynamic, '123456', 'google code cannot be empty', ['123456', '654321']],
+  ])('user code %s asks for %s; hidden fields are neither tested nor sent', async (code, type, typedCode, _unused, sent) => {
+    const state = await openVerify(code);
+    expect(state._verityLoginType).toBe(type);
+    state._codeController.text = typedCode;
+    state._googleController.text = '654321';
+    state._verifyLogin();
+    expect(toasts).toEqual([]);
+    expect(service.callsOf('doLoginAuth')).toEqual([sent]);
+  });
+
+  it.each([
+    ['2', '', '', 'google code cannot be empty'],
+    ['3', '', '', 'The dynamic verification code cannot be empty'],
+    ['4', '', '', 'The dynamic verification code cannot be empty'],
+    ['4', '1', '', 'google code cannot be empty'],
+  ])('user code %s with code "%s" and Google "%s" gives the single toast "%s"', async (code, typed, google, toast) => {
+    const state = await openVerify(code);
+    state._codeController.text = typed;
+    state._googleController.text = google;
+    state._verifyLogin();
+    expect(toasts).toEqual([toast]);
+    expect(service.calls).toEqual([]);
+    expect(ProgressDialog._isShowing).toBe(false);
+  });
+});
+
+describe('submit', () => {
+  it('a success stores the new login with the server name, tells the tabs and empties the stack', async () => {
+    await Storage.setString(USER_NAME, 'typed-name');
+    const state = await openVerify('3');
+    state._codeController.text = '123456';
+    state._verifyLogin();
+    service.answerLogin(ok(), userWith('1', { userId: '42', userName: 'ann@example.com' }), 'final-token');
+    await flush();
+    expect([await Storage.getString(USER_KEY), await Storage.getString(TOKEN_KEY), await Storage.getString(USER_NAME), await Storage.getBool(IS_LOGIN)]).toEqual([
+      '42',
+      'final-token',
+      'ann@example.com',
+      true,
+    ]);
+    expect(services.loginStateValue?.isLogin).toBe(true);
+    expect(updates).toBe(1);
+    expect(toasts).toEqual(['Login success']);
+    expect(names()).toEqual(['HomePage']);
+  });
+
+  it.each([
+    ['a wrong code', refused('The code is wrong'), userWith('1'), 'tok'],
+    ['a success without a user record', new MessageModel({ code: 200, info: 'empty' }), null, ''],
+  ])('%s shows the info; the fields and the interim token stay', async (_label, message, user, token) => {
+    await Storage.setString(TOKEN_KEY, 'interim');
+    const state = await openVerify('3');
+    state._codeController.text = '000000';
+    state._verifyLogin();
+    service.answerLogin(message, user, token);
+    await flush();
+    expect(dialogs.map((d) => d.message)).toEqual([message.info]);
+    expect(state._codeController.text).toBe('000000');
+    expect(await Storage.getString(TOKEN_KEY)).toBe('interim');
+    expect(await Storage.getBool(IS_LOGIN)).not.toBe(true);
+    expect(updates).toBe(0);
+  });
+
+  it('the back arrow abandons the pending login and shows the login screen again', async () => {
+    await Storage.setString(TOKEN_KEY, 'interim');
+    await Storage.setString(USER_KEY, '42');
+    const state = await openVerify('3');
+    state._onTapBack();
+    await flush();
+    expect([await Storage.getString(TOKEN_KEY), await Storage.getString(USER_KEY), await Storage.getBool(IS_LOGIN)]).toEqual(['', '', false]);
+    expect(services.loginStateValue?.isLogin).toBe(false);
+    expect(names()).toEqual(['HomePage', 'LoginPage']);
+  });
+});
+
+describe('send link', () => {
+  it('sends the user mobile and e-mail with the stored dialling code, or "" when none is stored', async () => {
+    const state = await openVerify('3');
+    state._onTapGetCode();
+    await flush();
+    await Storage.setString(COUNTRY_CODE, '+852');
+    service.codeCallbacks.shift()?.(refused('too often'), '');
+    state._onTapGetCode();
+    await flush();
+    expect(service.callsOf('doSendCode')).toEqual([
+      ['121', '', '13800000000', 'ann@example.com', '0'],
+      ['121', '+852', '13800000000', 'ann@example.com', '0'],
+    ]);
+    expect(toasts).toEqual(['too often']);
+  });
+
+  it.each([
+    ['852', '1'],
+    ['86', '0'],
+    ['', '0'],
+  ])('counts down from 60 s after a success; with the user country code "%s" the next request sends isVoice %s', async (countryCode, voice) => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const state = await openVerify('3', { countryCode });
+    state._onTapGetCode();
+    await flush();
+    service.codeCallbacks.shift()?.(ok(), '246810');
+    expect(state._codeController.text).toBe('246810');
+    expect(state._canSend).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect([state._canSend, state._seconds]).toEqual([false, 59]);
+    state._onTapGetCode();
+    await flush();
+    expect(service.callsOf('doSendCode')).toHaveLength(1);
+    jest.advanceTimersByTime(58_000);
+    expect(state._seconds).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect([state._canSend, state._seconds, state._isVoice]).toEqual([true, 60, voice]);
+    expect(jest.getTimerCount()).toBe(0);
+    state._onTapGetCode();
+    await flush();
+    expect(service.callsOf('doSendCode')[1][4]).toBe(voice);
+  });
+
+  it('a pause cancels the count-down; the next resume puts the link at rest', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const state = await openVerify('3');
+    state._onTapGetCode();
+    await flush();
+    service.codeCallbacks.shift()?.(ok(), '');
+    jest.advanceTimersByTime(5000);
+    state.onPause();
+    expect(state._timer).toBeNull();
+    jest.advanceTimersByTime(5000);
+    expect(state._seconds).toBe(55);
+    state.onResume();
+    expect([state._canSend, state._seconds]).toEqual([true, 60]);
+  });
+});
+
+describe('paste', () => {
+  it.each([
+    ['', 'kept'],
+    ['12 34', '12 34'],
+  ])('clipboard "%s" leaves the Google field as "%s"', async (clip, expected) => {
+    const state = await openVerify('2');
+    state._googleController.text = 'kept';
+    await ports().clipboard.setString(clip);
+    await state._onTapGooglePaste();
+    expect(state._googleController.text).toBe(expected);
+  });
+});
