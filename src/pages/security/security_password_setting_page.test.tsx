@@ -1,0 +1,234 @@
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { BaseService } from '../../network/base_service';
+import { ports } from '../../platform/ports';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { installFakePageServices } from '../base/test_support';
+import { _SecurityPasswordSettingPageState, PasswordType, SecurityPasswordSettingPage, type SecurityPasswordSettingArgs } from './security_password_setting_page';
+import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+
+let service: FakeSecurityService;
+let toasts: string[];
+let dialogs: string[];
+let en: Translations;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  installFakePageServices();
+  en = await Translations.load('en');
+  service = new FakeSecurityService();
+  BaseService.setInstance(service);
+  toasts = [];
+  dialogs = [];
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  jest.spyOn(MessageDialog, 'showMessageDialog').mockImplementation((_c, m: string) => void dialogs.push(m));
+});
+
+afterEach(() => {
+  ProgressDialog.dismiss();
+  BaseService.setInstance(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function open(args: SecurityPasswordSettingArgs, googleAuth = '0', extra: Record<string, string> = {}): { screen: Screen; state: _SecurityPasswordSettingPageState } {
+  const screen = openScreen(userWith({ googleAuth, countryCode: '852', mobile: '5550001', email: 'a@b.c', ...extra }));
+  screen.push(new SecurityPasswordSettingPage(args));
+  return { screen, state: screen.state<_SecurityPasswordSettingPageState>() };
+}
+
+function fill(state: _SecurityPasswordSettingPageState, fields: Partial<Record<'old' | 'new' | 'confirm' | 'code' | 'google', string>>): void {
+  state._oldController = fields.old ?? state._oldController;
+  state._newController = fields.new ?? state._newController;
+  state._confirmController = fields.confirm ?? state._confirmController;
+  state._codeController = fields.code ?? state._codeController;
+  state._googleController = fields.google ?? state._googleController;
+}
+
+const t = (key: string) => en.text(key);
+
+describe('the form the arguments choose', () => {
+  test.each<[string, SecurityPasswordSettingArgs, boolean, PasswordType, string]>([
+    ['first setting', { _isFirstSettingSecurityPassword: true, _passwordType: '2' }, true, PasswordType.security, 'security_password_set_title'],
+    ['first setting whatever the type', { _isFirstSettingSecurityPassword: true, _passwordType: '1' }, true, PasswordType.login, 'security_password_set_title'],
+    ['change of the security password', { _isFirstSettingSecurityPassword: false, _passwordType: '2' }, false, PasswordType.security, 'security_password_modify_security_title'],
+    ['change of the login password', { _isFirstSettingSecurityPassword: false, _passwordType: '1' }, false, PasswordType.login, 'security_password_modify_login_title'],
+    ['no arguments: change of the login password', {}, false, PasswordType.login, 'security_password_modify_login_title'],
+  ])('%s', (_name, args, first, type, title) => {
+    const { state } = open(args);
+    expect([state._isFirstSetting, state._type, state._title]).toEqual([first, type, t(title)]);
+  });
+
+  test('the hints follow the language in use at the last resume', async () => {
+    const { screen, state } = open({ _passwordType: '1' });
+    const english = t('security_password_login_new');
+    expect(state._newHint).toBe(english);
+    const ja = await Translations.load('ja');
+    screen.push(new SecurityPasswordSettingPage({}));
+    screen.navigator.pop();
+    expect(state._newHint).toBe(ja.text('security_password_login_new'));
+    expect(state._newHint).not.toBe(english);
+  });
+});
+
+describe('first setting of the security password', () => {
+  const first = { _isFirstSettingSecurityPassword: true, _passwordType: '2' };
+
+  test.each([
+    [{}, 'security_password_security_empty'],
+    [{ new: 'abc' }, 'security_password_security_confirm_empty'],
+    [{ new: 'abc', confirm: 'abd' }, 'security_password_security_no_match'],
+  ])('checks %o → %s and sends nothing', (fields, key) => {
+    const { state } = open(first);
+    fill(state, fields);
+    state._setSafePwd();
+    expect(toasts).toEqual([t(key)]);
+    expect(service.calls).toEqual([]);
+  });
+
+  test('success: the server text as toast, the user update event, and a second later only the first page is left', () => {
+    const { screen, state } = open(first);
+    screen.push(new SecurityPasswordSettingPage({ _isFirstSettingSecurityPassword: true }));
+    const top = screen.state<_SecurityPasswordSettingPageState>();
+    expect(screen.stack()).toEqual(['HomePage', 'SecurityPasswordSettingPage', 'SecurityPasswordSettingPage']);
+    const events: unknown[] = [];
+    const sub = eventBus.on(UserInfoUpdateEvent).listen((e) => events.push(e));
+    fill(top, { new: 'pw-1', confirm: 'pw-1' });
+    top._setSafePwd();
+    expect(ProgressDialog._isShowing).toBe(true);
+    expect(service.last('doSetSafePwd').args).toEqual(['pw-1']);
+    service.last('doSetSafePwd').reply(ok('Set'));
+    expect(ProgressDialog._isShowing).toBe(false);
+    expect(toasts).toEqual(['Set']);
+    jest.advanceTimersByTime(999);
+    expect(screen.stack()).toHaveLength(3);
+    jest.advanceTimersByTime(1);
+    expect(screen.stack()).toEqual(['HomePage']);
+    return Promise.resolve().then(() => {
+      expect(events).toHaveLength(1);
+      sub.cancel();
+      expect(state.mounted).toBe(false);
+    });
+  });
+
+  test('failure: the reply text in the message dialog, the form stays filled', () => {
+    const { screen, state } = open(first);
+    fill(state, { new: 'pw', confirm: 'pw' });
+    state._setSafePwd();
+    service.last('doSetSafePwd').reply(failed('too short'));
+    jest.advanceTimersByTime(2000);
+    expect(dialogs).toEqual(['too short']);
+    expect(screen.stack()).toEqual(['HomePage', 'SecurityPasswordSettingPage']);
+    expect([state._newController, state._confirmController]).toEqual(['pw', 'pw']);
+  });
+});
+
+describe('change of a password', () => {
+  test.each([
+    ['2', {}, 'security_password_security_empty'],
+    ['1', {}, 'login_password_empty'],
+    ['2', { old: 'o' }, 'security_password_new_security_empty'],
+    ['1', { old: 'o' }, 'security_password_new_login_empty'],
+    ['2', { old: 'o', new: 'n' }, 'security_password_security_confirm_empty'],
+    ['1', { old: 'o', new: 'n' }, 'security_password_login_confirm_empty'],
+    ['2', { old: 'o', new: 'n', confirm: 'm' }, 'security_password_security_passwords_no_match'],
+    ['1', { old: 'o', new: 'n', confirm: 'm' }, 'security_password_login_passwords_no_match'],
+    ['1', { old: 'o', new: 'n', confirm: 'n' }, 'register_code_empty'],
+  ])('type %s, fields %o → %s, nothing sent', (type, fields, key) => {
+    const { state } = open({ _passwordType: type });
+    fill(state, fields);
+    state._changePassword();
+    expect(toasts).toEqual([t(key)]);
+    expect(service.calls).toEqual([]);
+  });
+
+  test('with Google bound the Google code is required and sent; the new password sent is the confirm text', () => {
+    const { state } = open({ _passwordType: '2' }, '1');
+    fill(state, { old: 'old', new: 'same', confirm: 'same', code: '123456' });
+    state._changePassword();
+    expect(toasts).toEqual([t('security_password_google_empty')]);
+    fill(state, { google: '654321' });
+    state._changePassword();
+    expect(service.last('doSetUserPwd').args).toEqual(['2', 'old', 'same', '123456', '654321']);
+  });
+
+  test('without Google bound the Google code goes out empty, even when the field holds text', () => {
+    const { state } = open({ _passwordType: '1' }, '0');
+    fill(state, { old: 'old', new: 'nw', confirm: 'nw', code: '1', google: 'stale' });
+    state._changePassword();
+    expect(service.last('doSetUserPwd').args).toEqual(['1', 'old', 'nw', '1', '']);
+  });
+
+  test('success closes the page one second after its toast; failure keeps it filled with the reply in a dialog', () => {
+    const { screen, state } = open({ _passwordType: '1' });
+    fill(state, { old: 'old', new: 'nw', confirm: 'nw', code: '1' });
+    state._changePassword();
+    service.last('doSetUserPwd').reply(failed('wrong code'));
+    expect(dialogs).toEqual(['wrong code']);
+    expect(state._codeController).toBe('1');
+    state._changePassword();
+    service.last('doSetUserPwd').reply(ok());
+    expect(toasts).toEqual([t('security_password_reset_login_success')]);
+    jest.advanceTimersByTime(1000);
+    expect(screen.stack()).toEqual(['HomePage']);
+  });
+
+  test('a second reply after the page closed neither shows a dialog nor closes the page below', () => {
+    const { screen, state } = open({ _passwordType: '2' });
+    fill(state, { old: 'old', new: 'nw', confirm: 'nw', code: '1' });
+    state._changePassword();
+    state._changePassword();
+    const [first, second] = service.calls;
+    first.reply(ok());
+    jest.advanceTimersByTime(1000);
+    second.reply(failed('again'));
+    second.reply(ok());
+    jest.advanceTimersByTime(1000);
+    expect(dialogs).toEqual([]);
+    expect(screen.stack()).toEqual(['HomePage']);
+  });
+});
+
+describe('send and paste links', () => {
+  test('the code goes to the user own number with code type 199; a returned code fills the field and the count runs', () => {
+    const { state } = open({ _passwordType: '1' });
+    state._onTapGetCode();
+    expect(service.last('doSendCode').args).toEqual(['199', '852', '5550001', 'a@b.c', '0']);
+    service.last('doSendCode').reply(ok(), '778899');
+    expect(state._codeController).toBe('778899');
+    jest.advanceTimersByTime(1000);
+    expect(state._link.label('Send')).toBe('59s');
+    state._onTapGetCode();
+    expect(service.calls).toHaveLength(1);
+    jest.advanceTimersByTime(59_000);
+    expect(state._link._isVoice).toBe('1');
+  });
+
+  test('a failed code request shows its text and leaves the link at rest', () => {
+    const { state } = open({ _passwordType: '1' });
+    state._onTapGetCode();
+    service.last('doSendCode').reply(failed('busy'));
+    jest.advanceTimersByTime(2000);
+    expect(toasts).toEqual(['busy']);
+    expect(state._link.label('Send')).toBe('Send');
+  });
+
+  test('another page over the form stops the count-down', () => {
+    const { screen, state } = open({ _passwordType: '1' });
+    state._onTapGetCode();
+    service.last('doSendCode').reply(ok(), '');
+    jest.advanceTimersByTime(3000);
+    screen.push(new SecurityPasswordSettingPage({}));
+    expect(state._link._timer).toBeNull();
+  });
+
+  test('paste puts the clipboard text, spaces included, into the Google field', async () => {
+    const { state } = open({ _passwordType: '1' }, '1');
+    await ports().clipboard.setString(' 12 34 ');
+    await state._onTapGooglePaste();
+    expect(state._googleController).toBe(' 12 34 ');
+  });
+});
