@@ -1,0 +1,87 @@
+import { parseJson } from '../../model/json_reply';
+import { DepthBook, readDepthMessage } from './depth_book';
+
+function message(data: string): ReturnType<typeof parseJson> {
+  return parseJson(`{"data":${data}}`);
+}
+
+function apply(book: DepthBook, data: string): ReturnType<DepthBook['reload']> | null {
+  const update = readDepthMessage(message(data), 'btc_usdt');
+  if (!update || update.last === null || !book.apply(update)) return null;
+  return book.reload();
+}
+
+describe('reading a pushed depth message', () => {
+  test.each([
+    ['another market', '{"market":"eth_usdt","last":1,"asks":[],"bids":[]}', null],
+    ['no market', '{"last":1}', null],
+    ['a case difference', '{"market":"BTC_USDT","last":1}', null],
+  ])('%s is not ours', (_name, data, expected) => {
+    expect(readDepthMessage(message(data), 'btc_usdt')).toBe(expected);
+  });
+
+  test('no "data" is ignored', () => {
+    expect(readDepthMessage(parseJson('{"channel":"ex_depth_data"}'), 'btc_usdt')).toBeNull();
+  });
+
+  test('"last" absent counts 0, a text that is no number marks the message unusable, numeric texts are read', () => {
+    expect(readDepthMessage(message('{"market":"btc_usdt"}'), 'btc_usdt')).toEqual({ last: 0, asks: [], bids: [] });
+    expect(readDepthMessage(message('{"market":"btc_usdt","last":"abc"}'), 'btc_usdt')?.last).toBeNull();
+    const update = readDepthMessage(message('{"market":"btc_usdt","last":"95.5","asks":[["101","1.5"]],"bids":[[100,2.0]]}'), 'btc_usdt');
+    expect(update).toEqual({ last: 95.5, asks: [['101', '1.5']], bids: [['100', '2.0']] });
+  });
+});
+
+describe('the book kept from the feed', () => {
+  test('cumulative shares over both sides; the sell list highest first', () => {
+    const book = new DepthBook();
+    const lists = apply(book, '{"market":"btc_usdt","last":100,"asks":[[103,3],[101,1],[102,2]],"bids":[[100,4]]}');
+    expect(lists?.sellList.map((d) => [d.price, d.quantity, d.progressValue])).toEqual([
+      ['103.0', '3.0', 0.6],
+      ['102.0', '2.0', 0.3],
+      ['101.0', '1.0', 0.1],
+    ]);
+    expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['100.0', 0.4]]);
+  });
+
+  test('a zero quantity removes a level that is there and is a no-op for one that is not', () => {
+    const book = new DepthBook();
+    apply(book, '{"market":"btc_usdt","asks":[[95.5,1],[96,2]],"bids":[]}');
+    apply(book, '{"market":"btc_usdt","asks":[[95.5,0],[97,0]],"bids":[]}');
+    expect([...book.askMap.entries()]).toEqual([[96, 2]]);
+  });
+
+  test('a changed quantity replaces the level', () => {
+    const book = new DepthBook();
+    apply(book, '{"market":"btc_usdt","bids":[[99,1]]}');
+    const lists = apply(book, '{"market":"btc_usdt","bids":[[99,5]]}');
+    expect(lists?.buyList.map((d) => d.quantity)).toEqual(['5.0']);
+  });
+
+  test('35 bids in one message: the 30 highest stay, the 5 lowest are gone from the map', () => {
+    const book = new DepthBook();
+    const bids = Array.from({ length: 35 }, (_, i) => `[${100 + i},1]`).join(',');
+    const lists = apply(book, `{"market":"btc_usdt","bids":[${bids}]}`);
+    expect(lists?.buyList).toHaveLength(30);
+    expect(lists?.buyList[0].price).toBe('134.0');
+    expect(lists?.buyList[29].price).toBe('105.0');
+    expect(book.bidMap.has(104)).toBe(false);
+    expect(lists?.buyList[29].progressValue).toBeCloseTo(1);
+  });
+
+  test('a level that is no number stops the message there: earlier levels stay, nothing is redrawn', () => {
+    const book = new DepthBook();
+    const update = readDepthMessage(message('{"market":"btc_usdt","asks":[[101,1],["x",2],[103,3]]}'), 'btc_usdt');
+    expect(update && book.apply(update)).toBe(false);
+    expect([...book.askMap.keys()]).toEqual([101]);
+  });
+
+  test('clear starts the maps from empty', () => {
+    const book = new DepthBook();
+    apply(book, '{"market":"btc_usdt","asks":[[101,1]],"bids":[[99,1]]}');
+    book.clear();
+    const lists = apply(book, '{"market":"btc_usdt","bids":[[98,2]]}');
+    expect(lists?.sellList).toEqual([]);
+    expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['98.0', 1]]);
+  });
+});
