@@ -1,0 +1,99 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { countInkPixels, decodePng } from './png';
+
+interface KlineHooks {
+  openKline(market: string): boolean;
+  klineResult(): unknown;
+}
+type Hooked = typeof globalThis & { __ovriTest: Partial<KlineHooks> & { appShell?: unknown } };
+
+/** The app past its welcome pager, with the market detail screen of `market` pushed over it. */
+async function openDetail(page: Page, openApp: (page?: Page) => Promise<Page>, market: string): Promise<void> {
+  await openApp();
+  await page.waitForFunction(() => (globalThis as Hooked).__ovriTest.appShell !== undefined);
+  if (await page.getByTestId('WelcomePage').isVisible()) {
+    await page.getByTestId('welcome-next-1').click();
+    await page.getByTestId('welcome-next-2').click();
+    await page.getByTestId('welcome-start').click();
+  }
+  await expect(page.getByTestId('Tabs')).toBeVisible();
+  const opened = await page.evaluate((m) => (globalThis as Hooked).__ovriTest.openKline?.(m) ?? false, market);
+  expect(opened).toBe(true);
+  await expect(page.getByTestId('kline-page')).toBeVisible();
+}
+
+/** Pixels of the element that differ from its top-left pixel. */
+async function ink(target: Locator): Promise<number> {
+  return countInkPixels(decodePng(await target.screenshot()));
+}
+
+async function chartLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('kline-loading')).toHaveCount(0);
+}
+
+test.describe('the market detail screen against the local exchange', () => {
+  test('the chart draws the pushed candles, and a new interval reloads them', async ({ page, openApp, consoleLines }) => {
+    await openDetail(page, openApp, 'btc_usdt');
+    await expect(page.getByTestId('kline-title')).toHaveText('BTC/USDT');
+    await chartLoaded(page);
+    const chart = page.getByTestId('kline-chart-area');
+    await expect.poll(() => ink(chart)).toBeGreaterThan(2000);
+    await expect(page.getByTestId('kline-price')).not.toHaveText('0');
+    const lineShot = await chart.screenshot();
+
+    // Candles of 15 minutes instead of the time-sharing line.
+    await page.getByTestId('kline-step-1').click();
+    expect(consoleLines.some((l) => l.endsWith('选择了----1'))).toBe(true);
+    await chartLoaded(page);
+    await expect.poll(async () => (await chart.screenshot()).equals(lineShot)).toBe(false);
+    expect(await ink(chart)).toBeGreaterThan(2000);
+
+    // A further interval from the More panel: the bar's More item carries its name.
+    await page.getByTestId('kline-step-5').click();
+    await expect(page.getByTestId('kline-more-panel')).toBeVisible();
+    await page.getByTestId('kline-more-4hour').click();
+    await expect(page.getByTestId('kline-more-panel')).toHaveCount(0);
+    await expect(page.getByTestId('kline-step-5')).toHaveText('4Hour');
+    await chartLoaded(page);
+
+    // A pushed candle update arrives within seconds.
+    const pushes = () => consoleLines.filter((l) => l.includes('socket k线数据 ')).length;
+    const before = pushes();
+    await expect.poll(pushes, { timeout: 8000 }).toBeGreaterThan(before);
+    await page.screenshot({ path: test.info().outputPath('market-detail-chart.png') });
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('the order book shows both sides and the depth chart; the trades tab lists rows and new trades', async ({ page, openApp }) => {
+    await openDetail(page, openApp, 'eth_usdt');
+    await expect(page.getByTestId('kline-buy-row').first()).toBeVisible();
+    expect(await page.getByTestId('kline-buy-row').count()).toBeGreaterThan(3);
+    expect(await page.getByTestId('kline-sell-row').count()).toBeGreaterThan(3);
+    await page.getByTestId('kline-depth-chart').scrollIntoViewIfNeeded();
+    await expect.poll(() => ink(page.getByTestId('kline-depth-chart'))).toBeGreaterThan(1000);
+    await page.screenshot({ path: test.info().outputPath('market-detail-depth.png') });
+
+    await page.getByTestId('kline-tab-1').click();
+    await expect(page.getByTestId('kline-trade-row').first()).toBeVisible();
+    const rows = page.getByTestId('kline-trade-row');
+    expect(await rows.count()).toBeGreaterThan(0);
+    await expect(rows.first()).toContainText(/\d\d:\d\d:\d\d/);
+    const first = await rows.first().innerText();
+    await expect.poll(() => rows.first().innerText(), { timeout: 12_000 }).not.toBe(first);
+    await page.screenshot({ path: test.info().outputPath('market-detail-trades.png') });
+  });
+
+  test('the buy and sell buttons close the screen with the market and side', async ({ page, openApp }) => {
+    await openDetail(page, openApp, 'btc_usdt');
+    await expect(page.getByTestId('kline-buy')).toHaveText('Buy BTC');
+    await page.getByTestId('kline-buy').click();
+    await expect(page.getByTestId('kline-page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (globalThis as Hooked).__ovriTest.klineResult?.())).toEqual(['btc_usdt', '0']);
+
+    await page.evaluate(() => (globalThis as Hooked).__ovriTest.openKline?.('eth_usdt'));
+    await page.getByTestId('kline-sell').click();
+    await expect.poll(() => page.evaluate(() => (globalThis as Hooked).__ovriTest.klineResult?.())).toEqual(['eth_usdt', '1']);
+  });
+});
