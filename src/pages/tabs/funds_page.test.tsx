@@ -19,6 +19,7 @@ import type { AppNavigator } from '../base/app_navigator';
 import { installPageServices } from '../base/page_services';
 import { FakePageServices, headlessNavigator, success } from '../base/test_support';
 import { BillListPage } from '../funds/bill_list_page';
+import { TransferPage } from '../funds/transfer_page';
 import type { FundsTabServices } from '../funds/funds_tab_services';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { FundsPage, FUNDS_POLL_MS, _FundsPageState } from './funds_page';
@@ -339,12 +340,19 @@ describe('funds tab: switches, rows and actions', () => {
     expect(state().cardItemList(fund('btc', '1')).map((a) => a.key)).toEqual(['deposit', 'withdraw', 'transfer', 'history']);
 
     state().tabController?.animateTo(1);
-    const history = state().cardItemList(fund('usdt', '1')).find((a) => a.key === 'history');
-    history?.onPress();
-    const top = navigator.topRoute?.page;
-    expect(top).toBeInstanceOf(BillListPage);
-    expect((top as BillListPage).coin).toBe('USDT');
-    expect((top as BillListPage).account).toBe('3');
+    const actions = state().cardItemList(fund('usdt', '1'));
+    const opened = (key: string) => {
+      actions.find((a) => a.key === key)?.onPress();
+      return navigator.topRoute?.page;
+    };
+    const bills = opened('history') as BillListPage;
+    expect(bills).toBeInstanceOf(BillListPage);
+    expect([bills.coin, bills.account]).toEqual(['USDT', '3']);
+    const transfer = opened('transfer') as TransferPage;
+    expect(transfer).toBeInstanceOf(TransferPage);
+    expect([transfer.coin, transfer.accountIndex]).toEqual(['USDT', 1]);
+    expect(opened('deposit')).toEqual(expect.objectContaining({ widgetName: 'DepositPage', coin: 'USDT' }));
+    expect(opened('withdraw')).toEqual(expect.objectContaining({ widgetName: 'WithdrawPage', coin: 'USDT' }));
   });
 
   test('add funds opens the returned page in the web view; a failure shows its info as a toast', () => {

@@ -309,9 +309,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     const context = this.context;
     if (!context) return [];
     const text = (key: string) => Translations.of(context).text(key);
-    const push = (page: Parameters<typeof context.navigator.push>[0] | null) => {
-      if (page) void context.navigator.push(page);
-    };
+    const push = (page: Parameters<typeof context.navigator.push>[0]) => void context.navigator.push(page);
     const coin = fund.coin.toUpperCase();
     if (fund.id === '0') {
       return [
