@@ -1,0 +1,250 @@
+import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
+import { BuildConfig } from '../../common/build_config';
+import { Storage } from '../../common/storage';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { MessageModel } from '../../model/message_model';
+import { User } from '../../model/user';
+import { BaseService } from '../../network/base_service';
+import type { AppVersionCallback, UserInfoCallback } from '../../network/ops/profile_ops';
+import type { MemoryPorts } from '../../platform/memory_ports';
+import { ports } from '../../platform/ports';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import type { AppNavigator } from '../base/app_navigator';
+import { buildTop, headlessNavigator, installFakePageServices, type FakePageServices } from '../base/test_support';
+import { _SettingsPageState, SettingsPage } from './settings_page';
+
+let navigator: AppNavigator;
+let services: FakePageServices;
+let service: BaseService;
+let userCallbacks: UserInfoCallback[];
+let versionCallbacks: AppVersionCallback[];
+let toasts: string[];
+let device: MemoryPorts['device'];
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function user(id: string): User {
+  const u = new User();
+  u.userId = id;
+  return u;
+}
+
+/** The settings tab as the route "/settingPage" makes it, built once (its first resume included). */
+async function openTab(appInfo = { packageName: 'web.build', version: '2.1.0', buildNumber: '7' }): Promise<_SettingsPageState> {
+  navigator = headlessNavigator((name) => (name === '/settingPage' ? new SettingsPage() : null));
+  navigator.start('/settingPage');
+  const page = navigator.topRoute?.page as SettingsPage;
+  navigator.topRoute?.inner?.ensureCreated();
+  const state = page.baseInnerWidgetState as _SettingsPageState;
+  state.appInfoSource = async () => appInfo;
+  buildTop(navigator);
+  await flush();
+  return state;
+}
+
+beforeEach(async () => {
+  await Translations.load('en');
+  services = installFakePageServices();
+  userCallbacks = [];
+  versionCallbacks = [];
+  toasts = [];
+  device = (ports() as MemoryPorts).device;
+  device.tempBytes = 0;
+  device.opened.length = 0;
+  service = new BaseService();
+  jest.spyOn(service, 'getUserInfo').mockImplementation(async (callback) => void userCallbacks.push(callback));
+  jest.spyOn(service, 'getAppVersion').mockImplementation(async (callback) => void versionCallbacks.push(callback));
+  BaseService.setInstance(service);
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((message) => void toasts.push(message));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  navigator?.dispose();
+  BaseService.setInstance(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the page', () => {
+  test('is the fifth tab', () => {
+    const page = new SettingsPage();
+    expect(page.setIndex()).toBe(4);
+    expect(page.widgetName).toBe('SettingsPage');
+  });
+
+  test('before the app information and the first measurement: build 0 in parentheses and "0 M"', () => {
+    const state = new SettingsPage().getState() as _SettingsPageState;
+    expect(`${state.version}(${state.buildNumber})`).toBe('(0)');
+    expect(state.cacheSizeText).toBe('0 M');
+  });
+
+  test('each resume reads the app information, measures the cache and fetches the user', async () => {
+    device.tempBytes = 1536;
+    const state = await openTab();
+    expect([state.packageName, state.version, state.buildNumber]).toEqual(['web.build', '2.1.0', '7']);
+    expect(state.cacheSizeText).toBe('1.50K');
+    expect(userCallbacks).toHaveLength(1);
+    device.tempBytes = 0;
+    state.changePageVisible(4, 0);
+    await flush();
+    expect(state.cacheSizeText).toBe('0.00B');
+    expect(userCallbacks).toHaveLength(2);
+  });
+
+  test('a failed measurement keeps the size shown', async () => {
+    device.tempBytes = 2048;
+    const state = await openTab();
+    jest.spyOn(device, 'tempDirSize').mockRejectedValue(new Error('no folder'));
+    await state.loadCache();
+    expect(state.cacheSizeText).toBe('2.00K');
+  });
+});
+
+describe('the user fetch', () => {
+  beforeEach(async () => {
+    await Storage.setString(TOKEN_KEY, 'token-1');
+    await Storage.setString(USER_KEY, 'user-1');
+    await Storage.setBool(IS_LOGIN, true);
+  });
+
+  test('success logs the user in and stores the flag', async () => {
+    await openTab();
+    userCallbacks[0](user('u7'), new MessageModel({ code: 200 }));
+    await flush();
+    expect(services.loginStateValue?.isLogin).toBe(true);
+    expect(services.loginStateValue?.user?.userId).toBe('u7');
+    expect(await Storage.getBool(IS_LOGIN)).toBe(true);
+  });
+
+  test('an expired login (302) empties the stored token and user id', async () => {
+    await openTab();
+    userCallbacks[0](null, new MessageModel({ code: 302, info: 'expired' }));
+    await flush();
+    expect(services.loginStateValue?.isLogin).toBe(false);
+    expect(services.loginStateValue?.user?.loginAuth).toBe('1');
+    expect(await Storage.getString(TOKEN_KEY)).toBe('');
+    expect(await Storage.getString(USER_KEY)).toBe('');
+    expect(await Storage.getBool(IS_LOGIN)).toBe(false);
+  });
+
+  test('any other failure only marks the user logged out', async () => {
+    await openTab();
+    services.loginStateValue?.changeUser(user('kept'));
+    userCallbacks[0](null, new MessageModel({ code: 500, info: 'no network' }));
+    await flush();
+    expect(services.loginStateValue?.isLogin).toBe(false);
+    expect(services.loginStateValue?.user?.userId).toBe('kept');
+    expect(await Storage.getString(TOKEN_KEY)).toBe('token-1');
+    expect(await Storage.getString(USER_KEY)).toBe('user-1');
+    expect(await Storage.getBool(IS_LOGIN)).toBe(false);
+  });
+
+  test('a UserInfoUpdateEvent runs the framework fetch; after destroy it runs nothing', async () => {
+    await openTab();
+    eventBus.fire(new UserInfoUpdateEvent());
+    await flush();
+    expect(services.userInfoCallbacks).toHaveLength(1);
+    navigator.dispose();
+    eventBus.fire(new UserInfoUpdateEvent());
+    await flush();
+    expect(services.userInfoCallbacks).toHaveLength(1);
+  });
+});
+
+describe('the update check', () => {
+  const reply = (code: number, build: string, info = '') => [new MessageModel({ code, info }), 'https://example.test/app.apk', '2.2.0', build, '0', ''] as const;
+
+  test.each([
+    ['a reply without data (build "0")', 200, '0'],
+    ['an equal build', 200, '7'],
+    ['an older build', 200, '3'],
+    ['a build that is not an integer', 200, '8a'],
+  ])('%s: "latest version" toast', async (_name, code, build) => {
+    const state = await openTab();
+    state._onCheckUpdate();
+    expect(versionCallbacks).toHaveLength(1);
+    versionCallbacks[0](...reply(code, build));
+    expect(toasts).toEqual(['You already have the latest version']);
+    expect(navigator.scope.overlay.topDialog()).toBeNull();
+  });
+
+  test('a failure shows its info; the spinner is closed first', async () => {
+    const state = await openTab();
+    state._onCheckUpdate();
+    expect(navigator.scope.overlay.entries.map((e) => e.kind)).toEqual(['spinner']);
+    versionCallbacks[0](...reply(500, '0', 'Network error'));
+    expect(navigator.scope.overlay.entries).toHaveLength(0);
+    expect(toasts).toEqual(['Network error']);
+  });
+
+  test('a newer build shows the dialog, whose button closes it and opens the download address', async () => {
+    const dialog = jest.spyOn(MessageDialog, 'showMessageDialog');
+    const state = await openTab();
+    state._onCheckUpdate();
+    versionCallbacks[0](...reply(200, '8'));
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const [, message, onConfirm, confirm, title] = dialog.mock.calls[0];
+    expect([message, confirm, title]).toEqual(['A new version has been released 2.2.0', 'Update now', 'The latest version']);
+    expect(navigator.scope.overlay.topDialog()).not.toBeNull();
+    onConfirm();
+    await flush();
+    expect(navigator.scope.overlay.topDialog()).toBeNull();
+    expect(device.opened).toEqual(['https://example.test/app.apk']);
+  });
+
+  test('the store build opens the store page and asks the server nothing', async () => {
+    const state = await openTab({ packageName: BuildConfig.appStoreId, version: '2.1.0', buildNumber: '7' });
+    state._onCheckUpdate();
+    await flush();
+    expect(versionCallbacks).toHaveLength(0);
+    expect(device.opened).toEqual([BuildConfig.appStoreUrl]);
+  });
+});
+
+describe('clearing the cache', () => {
+  test('cancelling deletes nothing', async () => {
+    device.tempBytes = 5 * 1024 * 1024;
+    const state = await openTab();
+    expect(state.cacheSizeText).toBe('5.00M');
+    const clear = jest.spyOn(device, 'clearTempDir');
+    state._clearCacheWidget();
+    expect(navigator.scope.overlay.topDialog()?.kind).toBe('dialog');
+    navigator.scope.overlay.closeTopDialog();
+    expect(clear).not.toHaveBeenCalled();
+    expect(device.tempBytes).toBe(5 * 1024 * 1024);
+  });
+
+  test('clears, measures again, shows "Success" and measures once more after a second', async () => {
+    device.tempBytes = 4096;
+    const state = await openTab();
+    jest.useFakeTimers();
+    const measure = jest.spyOn(state, 'loadCache');
+    await state._clearCache();
+    expect(device.tempBytes).toBe(0);
+    expect(state.cacheSizeText).toBe('0.00B');
+    expect(toasts).toEqual(['Success']);
+    expect(navigator.scope.overlay.entries).toHaveLength(0);
+    expect(measure).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(measure).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failing deletion shows no toast, still measures after a second and closes the spinner', async () => {
+    device.tempBytes = 4096;
+    const state = await openTab();
+    jest.useFakeTimers();
+    jest.spyOn(device, 'clearTempDir').mockRejectedValue(new Error('busy'));
+    const measure = jest.spyOn(state, 'loadCache');
+    await state._clearCache();
+    expect(toasts).toEqual([]);
+    expect(navigator.scope.overlay.entries).toHaveLength(0);
+    expect(measure).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    expect(measure).toHaveBeenCalledTimes(1);
+  });
+});
