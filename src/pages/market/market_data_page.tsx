@@ -20,7 +20,7 @@ import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { KlineChartPage } from './kline/Kline_chart_page';
+import { openMarketDetail } from './market_detail_link';
 import { assetImage } from './market_images';
 import { MarketListSorter, SortWay, TickerSortType } from './market_list_sorter';
 import { MarketRowFormat } from './market_row_format';
@@ -149,7 +149,8 @@ export class _MarketDataPageState<W extends MarketDataPage = MarketDataPage> ext
 
   /** A row tap: the detail screen; its buy or sell button hands the market and side to the trade tab. */
   async _onRowTap(market: MarketModel): Promise<void> {
-    const result = await this.context?.navigator.push<unknown>(new KlineChartPage(market.name));
+    const navigator = this.context?.navigator;
+    const result = navigator ? await openMarketDetail(navigator, market.name) : undefined;
     if (!Array.isArray(result) || result.length < 2) return;
     const name = String(result[0]);
     const side = String(result[1]);

@@ -34,7 +34,7 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget
 import type { BuildContext } from '../base/build_context';
 import { LabelTabBar, TabController } from '../market/area_tabs';
 import { headerChange, HeaderPriceTrend, headerMarketName, noticeDate, rankTickers, shouldRemindUpdate } from '../market/home/home_ranking';
-import { KlineChartPage } from '../market/kline/Kline_chart_page';
+import { openMarketDetail } from '../market/market_detail_link';
 import { groupMarketTickers } from '../market/market_feed';
 import { assetImage } from '../market/market_images';
 import { MarketRowFormat } from '../market/market_row_format';
@@ -340,7 +340,8 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   /** A ranking row: the detail screen; its buy or sell button hands the market and side to the trade tab. */
   async _onRowTap(market: string): Promise<void> {
     this.onPause();
-    const result = await this.context?.navigator.push<unknown>(new KlineChartPage(market));
+    const navigator = this.context?.navigator;
+    const result = navigator ? await openMarketDetail(navigator, market) : undefined;
     if (!Array.isArray(result) || result.length < 2) {
       this.onResume();
       return;

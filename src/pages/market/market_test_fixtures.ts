@@ -1,0 +1,84 @@
+// Small builders of markets, tickers and a fake of the screens' network seam, for the tests of the
+// market screens.
+
+import { MarketModel } from '../../model/db_models/market_model';
+import { TickerModel } from '../../model/db_models/ticker_model';
+import { MessageModel } from '../../model/message_model';
+import type { GroupMarketFeed, MarketScreenService } from './market_screen_deps';
+
+export function market(name: string, sort = '0', display = '1'): MarketModel {
+  const m = new MarketModel();
+  m.name = name;
+  m.sort = sort;
+  m.display = display;
+  [m.currencyType, m.exchangeType] = name.split('_');
+  return m;
+}
+
+export function ticker(name: string, price: string, rate = '0', coinVol = '0', moneyVol = '0'): TickerModel {
+  const t = new TickerModel();
+  t.market = name;
+  t.price = price;
+  t.rate = rate;
+  t.coinVol = coinVol;
+  t.moneyVol = moneyVol;
+  const parts = name.split('_');
+  t.currencyType = parts[0] ?? null;
+  t.exchangeType = parts[1] ?? null;
+  return t;
+}
+
+export const ok = (): MessageModel => new MessageModel({ code: 200, info: 'ok' });
+export const failed = (): MessageModel => new MessageModel({ code: 500, info: 'error' });
+
+type Callbacks = { [K in keyof MarketScreenService]: Parameters<MarketScreenService[K]>[0] };
+
+/** Records each call's callback, to be answered by the test; `calls` lists the operations in order. */
+export class FakeMarketService implements MarketScreenService {
+  readonly calls: string[] = [];
+  readonly pending: { [K in keyof Callbacks]?: Callbacks[K][] } = {};
+  readonly groups: string[] = [];
+
+  private record<K extends keyof Callbacks>(name: K, callback: Callbacks[K]): Promise<void> {
+    this.calls.push(name);
+    const list = (this.pending[name] ?? []) as Callbacks[K][];
+    list.push(callback);
+    (this.pending as Record<string, unknown>)[name] = list;
+    return Promise.resolve();
+  }
+
+  /** The oldest unanswered callback of an operation. */
+  take<K extends keyof Callbacks>(name: K): Callbacks[K] {
+    const list = this.pending[name] as Callbacks[K][] | undefined;
+    const next = list?.shift();
+    if (!next) throw new Error(`no pending ${name}`);
+    return next;
+  }
+
+  count(name: keyof Callbacks): number {
+    return this.calls.filter((c) => c === name).length;
+  }
+
+  getGroupMarket: MarketScreenService['getGroupMarket'] = (callback, group = '') => {
+    this.groups.push(group);
+    return this.record('getGroupMarket', callback);
+  };
+  getMarketConfig: MarketScreenService['getMarketConfig'] = (callback) => this.record('getMarketConfig', callback);
+  getAssistPrice: MarketScreenService['getAssistPrice'] = (callback) => this.record('getAssistPrice', callback);
+  getUserMarket: MarketScreenService['getUserMarket'] = (callback) => this.record('getUserMarket', callback);
+  getZendeskNotices: MarketScreenService['getZendeskNotices'] = (_promoted, callback) => this.record('getZendeskNotices', callback);
+  getImgAd: MarketScreenService['getImgAd'] = (callback) => this.record('getImgAd', callback);
+  getCoinConfig: MarketScreenService['getCoinConfig'] = (callback) => this.record('getCoinConfig', callback);
+  getAppVersion: MarketScreenService['getAppVersion'] = (callback) => this.record('getAppVersion', callback);
+}
+
+export class FakeFeed implements GroupMarketFeed {
+  readonly calls: string[] = [];
+  requestWay = false;
+  subscribe(): void {
+    this.calls.push('subscribe');
+  }
+  unsubscribe(): void {
+    this.calls.push('unsubscribe');
+  }
+}
