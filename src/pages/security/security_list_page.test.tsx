@@ -1,0 +1,93 @@
+import { fireEvent, render, screen as rn } from '@testing-library/react-native';
+import React from 'react';
+
+import { BaseService } from '../../network/base_service';
+import { Translations } from '../../translations/translations';
+import { installFakePageServices, type FakePageServices } from '../base/test_support';
+import { GoogleAuthPage } from './google_auth_page';
+import { _SecurityListPageState, SecurityListPage, securityPasswordTarget } from './security_list_page';
+import { SecurityPasswordSettingPage } from './security_password_setting_page';
+import { FakeSecurityService, openScreen, userWith, type Screen } from './security_test_support';
+
+let services: FakePageServices;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  services = installFakePageServices();
+  await Translations.load('en');
+  BaseService.setInstance(new FakeSecurityService());
+});
+
+afterEach(() => {
+  BaseService.setInstance(null);
+  jest.restoreAllMocks();
+});
+
+function open(flags: Parameters<typeof userWith>[0]): { screen: Screen; state: _SecurityListPageState } {
+  const screen = openScreen(userWith(flags));
+  screen.push(new SecurityListPage());
+  return { screen, state: screen.state<_SecurityListPageState>(1) };
+}
+
+function topPage(screen: Screen): unknown {
+  return screen.navigator.topRoute?.standalone?.state.widget;
+}
+
+test.each([
+  ['1', { _isFirstSettingSecurityPassword: false, _passwordType: '2' }],
+  ['0', { _isFirstSettingSecurityPassword: true, _passwordType: '2' }],
+])('safePwd "%s" opens the security password form with %o', (safePwd, args) => {
+  expect(securityPasswordTarget(safePwd)?.args).toEqual(args);
+});
+
+test.each(['', 'null', '2'])('safePwd "%s" opens nothing', (safePwd) => {
+  const { screen, state } = open({ safePwd });
+  state._onTapSecurityPassword();
+  expect(screen.stack()).toEqual(['HomePage', 'SecurityListPage']);
+});
+
+test('the login password row opens the change form, also for a user without a security password', () => {
+  const { screen, state } = open({ safePwd: '0' });
+  state._onTapLoginPassword();
+  const page = topPage(screen) as SecurityPasswordSettingPage;
+  expect(page).toBeInstanceOf(SecurityPasswordSettingPage);
+  expect(page.args).toEqual({ _isFirstSettingSecurityPassword: false, _passwordType: '1' });
+});
+
+test('googleAuth "0" opens the enable form; a bound authenticator opens the sheet, whose close choice opens mode 0', async () => {
+  const { screen, state } = open({ googleAuth: '0' });
+  state._onTapGoogle();
+  expect((topPage(screen) as GoogleAuthPage).mode).toBe('1');
+  screen.navigator.pop();
+  screen.userState.changeUser(userWith({ googleAuth: 'null' }));
+  state._onTapGoogle();
+  expect(screen.stack()).toEqual(['HomePage', 'SecurityListPage']);
+  const overlay = screen.navigator.scope.overlay;
+  expect(overlay.entries.map((e) => e.kind)).toEqual(['sheet']);
+  await render(<>{overlay.entries[0].render()}</>);
+  await fireEvent.press(rn.getByTestId('google-sheet-0'));
+  expect(overlay.entries).toHaveLength(0);
+  expect((topPage(screen) as GoogleAuthPage).mode).toBe('0');
+  screen.navigator.pop();
+  expect(screen.stack()).toEqual(['HomePage', 'SecurityListPage']);
+});
+
+test('cancel in the Google sheet closes it and opens nothing', async () => {
+  const { screen, state } = open({ googleAuth: '1' });
+  state._onTapGoogle();
+  const overlay = screen.navigator.scope.overlay;
+  await render(<>{overlay.entries[0].render()}</>);
+  await fireEvent.press(rn.getByTestId('google-sheet-cancel'));
+  expect(overlay.entries).toHaveLength(0);
+  expect(screen.stack()).toEqual(['HomePage', 'SecurityListPage']);
+});
+
+test('every return to the page fetches the user exactly once', () => {
+  const { screen, state } = open({});
+  expect(services.userInfoCallbacks).toHaveLength(1);
+  state._onTapLoginVerification();
+  expect(screen.stack()).toEqual(['HomePage', 'SecurityListPage', 'SiginInVerificationPage']);
+  expect(services.userInfoCallbacks).toHaveLength(1);
+  screen.navigator.pop();
+  expect(services.userInfoCallbacks).toHaveLength(2);
+});
