@@ -1,0 +1,274 @@
+import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
+import { BaseService } from '../../network/base_service';
+import { CommonUrl } from '../../network/common_url';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import type { AppNavigator } from '../base/app_navigator';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
+import { WebviewPluginPage } from '../webview/webview_plugin_page';
+import { CountryPage } from './country_page';
+import { LoginPage } from './login_page';
+import { FakeAccountService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
+import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
+
+class HomePage extends BaseWidget {
+  readonly widgetName = 'HomePage';
+  getState(): BaseWidgetState<HomePage> {
+    return new (class extends BaseWidgetState<HomePage> {
+      buildWidget(): null {
+        return null;
+      }
+    })();
+  }
+}
+
+let service: FakeAccountService;
+let services: FakePageServices;
+let navigator: AppNavigator;
+let toasts: string[];
+let dialogs: { message: string; confirm: () => void }[];
+let updates: number;
+let cancel: { cancel(): void };
+
+const names = () => navigator.routes.map((r) => r.name);
+
+/** The login screen with the form above it. */
+async function openForm(args: Record<string, unknown> | null): Promise<_RegisterPageState> {
+  void navigator.push(new LoginPage());
+  buildTop(navigator);
+  void navigator.push(new RegisterPage(args));
+  buildTop(navigator);
+  await flush();
+  return navigator.topRoute?.standalone?.state as _RegisterPageState;
+}
+
+function fill(state: _RegisterPageState, values: { account?: string; password?: string; code?: string; referral?: string; agree?: boolean }): void {
+  state._accountController.text = values.account ?? '';
+  state._passwordController.text = values.password ?? '';
+  state._codeController.text = values.code ?? '';
+  state._referralController.text = values.referral ?? '';
+  state._isAgree = values.agree ?? false;
+}
+
+beforeEach(async () => {
+  await Translations.load('en');
+  await resetLoginSettings();
+  service = new FakeAccountService();
+  BaseService.setInstance(service);
+  services = installFakePageServices();
+  navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
+  navigator.start('/');
+  toasts = [];
+  dialogs = [];
+  updates = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+  const realDialog = MessageDialog.showMessageDialog.bind(MessageDialog);
+  jest.spyOn(MessageDialog, 'showMessageDialog').mockImplementation((context, message, onConfirm, confirm, title) => {
+    dialogs.push({ message, confirm: onConfirm });
+    realDialog(context, message, onConfirm, confirm, title);
+  });
+  cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
+});
+
+afterEach(() => {
+  ProgressDialog.dismiss();
+  cancel.cancel();
+  navigator.dispose();
+  BaseService.setInstance(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('form type', () => {
+  it.each([
+    [{ _registerType: '1' }, RegisterType.register, '101'],
+    [null, RegisterType.register, '101'],
+    [{}, RegisterType.register, '101'],
+    [{ _registerType: '2' }, RegisterType.forgotPassword, '102'],
+  ])('argument %j shows %s and asks codes of type %s', async (args, type, codeType) => {
+    const state = await openForm(args);
+    expect(state._pageType).toBe(type);
+    state._accountController.text = '13800000000';
+    state._onTapGetCode();
+    expect(service.callsOf('doSendCode')[0][0]).toBe(codeType);
+  });
+
+  it('takes the stored dialling code', async () => {
+    await Storage.setString(COUNTRY_CODE, '+852');
+    const state = await openForm(null);
+    expect(state._dialCode).toBe('+852');
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    ['everything empty, mobile mode', true, {}, 'Mobile number cannot be empty'],
+    ['everything empty, e-mail mode', false, {}, 'Email cannot be empty'],
+    ['no password', true, { account: '13800000000' }, 'The login password cannot be empty'],
+    ['no code', true, { account: '13800000000', password: 'a' }, 'The dynamic verification code cannot be empty'],
+    ['the box not ticked', true, { account: '13800000000', password: 'a', code: '1' }, 'Please read and agree to User Agreement'],
+  ])('%s: one toast, no request', async (_label, mobile, values, toast) => {
+    const state = await openForm({ _registerType: '1' });
+    if (!mobile) state._onPressedMobile();
+    fill(state, values);
+    state._onPressedRegister();
+    expect(toasts).toEqual([toast]);
+    expect(service.calls).toEqual([]);
+    expect(ProgressDialog._isShowing).toBe(false);
+  });
+
+  it('an e-mail registration sends type 2, the dialling code, an empty referral and a one-letter password; the password field is emptied', async () => {
+    const state = await openForm({ _registerType: '1' });
+    state._onPressedMobile();
+    fill(state, { account: 'ann@example.com', password: 'a', code: '123456', agree: true });
+    state._onPressedRegister();
+    expect(service.callsOf('doRegister')).toEqual([['2', 'ann@example.com', 'a', '+86', '123456', '']]);
+    expect(state._passwordController.text).toBe('');
+    expect(state._accountController.text).toBe('ann@example.com');
+  });
+
+  it('user code 5 logs in without the event and opens the first security password above the form', async () => {
+    const state = await openForm({ _registerType: '1' });
+    fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
+    state._onPressedRegister();
+    service.answerLogin(ok(), userWith('5', { userId: '9', userName: '13800000000' }), 'tok-reg');
+    await flush();
+    expect([await Storage.getString(USER_KEY), await Storage.getString(TOKEN_KEY), await Storage.getString(USER_NAME), await Storage.getBool(IS_LOGIN)]).toEqual([
+      '9',
+      'tok-reg',
+      '13800000000',
+      true,
+    ]);
+    expect(services.loginStateValue?.calls).toEqual(['login:true', 'user:9']);
+    expect(updates).toBe(0);
+    expect(dialogs.map((d) => d.message)).toEqual(['Set up security password']);
+    dialogs[0].confirm();
+    const top = navigator.topRoute?.standalone?.state.widget as SecurityPasswordSettingPage;
+    expect(top).toBeInstanceOf(SecurityPasswordSettingPage);
+    expect(top.args).toEqual({ _isFirstSettingSecurityPassword: true, _passwordType: '2' });
+    expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage', 'SecurityPasswordSettingPage']);
+  });
+
+  it.each([
+    ['user code 1', userWith('1')],
+    ['no user record', null],
+  ])('%s: the success dialog, nothing stored, and its confirm goes back to the login screen', async (_label, user) => {
+    const state = await openForm({ _registerType: '1' });
+    fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
+    state._onPressedRegister();
+    service.answerLogin(ok(), user, 'tok');
+    await flush();
+    expect(dialogs.map((d) => d.message)).toEqual(['Congratulations on successful registration']);
+    expect(await Storage.getString(TOKEN_KEY)).toBeNull();
+    dialogs[0].confirm();
+    expect(names()).toEqual(['HomePage', 'LoginPage']);
+  });
+
+  it('a refusal shows the info and keeps the form', async () => {
+    const state = await openForm({ _registerType: '1' });
+    fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
+    state._onPressedRegister();
+    service.answerLogin(refused('The code is wrong'));
+    await flush();
+    dialogs[0].confirm();
+    expect(dialogs.map((d) => d.message)).toEqual(['The code is wrong']);
+    expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
+    expect(state._codeController.text).toBe('1');
+  });
+
+  it('the agreement link opens the web view page without ticking the box', async () => {
+    const state = await openForm({ _registerType: '1' });
+    state._onTapUserAgreement();
+    const top = navigator.topRoute?.standalone?.state.widget as WebviewPluginPage;
+    expect(top).toBeInstanceOf(WebviewPluginPage);
+    expect([top.url, top.title]).toEqual([CommonUrl.userAgreementUrl, 'User Agreement']);
+    expect(state._isAgree).toBe(false);
+  });
+});
+
+describe('recovery', () => {
+  it('refuses empty fields without the agreement test, then sends the new password', async () => {
+    const state = await openForm({ _registerType: '2' });
+    fill(state, { account: '13800000000', password: 'new-pw' });
+    state._onTapForgotPassword();
+    expect(toasts).toEqual(['The dynamic verification code cannot be empty']);
+    fill(state, { account: '13800000000', password: 'new-pw', code: '42' });
+    state._onTapForgotPassword();
+    expect(service.callsOf('doFindLoginPwd')).toEqual([['1', '13800000000', '+86', '42', 'new-pw']]);
+  });
+
+  it('a success shows the dialog whose confirm goes back to the login screen', async () => {
+    const state = await openForm({ _registerType: '2' });
+    fill(state, { account: 'ann@example.com', password: 'new-pw', code: '42' });
+    state._onTapForgotPassword();
+    service.messageCallbacks.shift()?.(ok());
+    expect(dialogs.map((d) => d.message)).toEqual(['Login password modified']);
+    dialogs[0].confirm();
+    expect(names()).toEqual(['HomePage', 'LoginPage']);
+  });
+});
+
+describe('send link', () => {
+  it('sends the account as mobile or e-mail, with the dialling code in both modes; a failure leaves the link at rest', async () => {
+    const state = await openForm(null);
+    state._onTapGetCode();
+    expect(toasts).toEqual(['Mobile number cannot be empty']);
+    state._accountController.text = '13800000000';
+    state._onTapGetCode();
+    service.codeCallbacks.shift()?.(refused('too often'), '');
+    state._onPressedMobile();
+    state._accountController.text = 'ann@example.com';
+    state._onTapGetCode();
+    expect(service.callsOf('doSendCode')).toEqual([
+      ['101', '+86', '13800000000', '', '0'],
+      ['101', '+86', '', 'ann@example.com', '0'],
+    ]);
+    expect(toasts).toEqual(['Mobile number cannot be empty', 'too often']);
+    expect(state._canSend).toBe(true);
+  });
+
+  it.each([
+    ['+852', '1'],
+    ['+86', '0'],
+  ])('with %s the first request sends isVoice 0 and one after the count-down %s; a mode switch resets it', async (dialCode, voice) => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    await Storage.setString(COUNTRY_CODE, dialCode);
+    const state = await openForm(null);
+    state._accountController.text = '13800000000';
+    state._onTapGetCode();
+    service.codeCallbacks.shift()?.(ok(), '777');
+    expect(state._codeController.text).toBe('777');
+    jest.advanceTimersByTime(1000);
+    expect(state._canSend).toBe(false);
+    state._onTapGetCode();
+    expect(service.callsOf('doSendCode')).toHaveLength(1);
+    jest.advanceTimersByTime(59_000);
+    expect(state._canSend).toBe(true);
+    state._onTapGetCode();
+    expect(service.callsOf('doSendCode').map((c) => c[4])).toEqual(['0', voice]);
+    state._onPressedMobile();
+    expect(state._isVoice).toBe('0');
+  });
+
+  it('opening the picker during a count-down cancels it', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const state = await openForm(null);
+    state._accountController.text = '13800000000';
+    state._onTapGetCode();
+    service.codeCallbacks.shift()?.(ok(), '');
+    jest.advanceTimersByTime(3000);
+    void state._onTapCountry();
+    expect(navigator.topRoute?.standalone?.state.widget).toBeInstanceOf(CountryPage);
+    expect(state._timer).toBeNull();
+    const seconds = state._seconds;
+    jest.advanceTimersByTime(5000);
+    expect(state._seconds).toBe(seconds);
+  });
+});
