@@ -69,7 +69,9 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
   override onResume(): void {
     super.onResume();
     const user = this.context?.read(UserState)?.user;
-    this.displayName = user ? displayNameOf(user.userName, user.vipLevelName) : '--';
+    this.setState(() => {
+      this.displayName = user ? displayNameOf(user.userName, user.vipLevelName) : '--';
+    });
   }
 
   override onDestroy(): void {
