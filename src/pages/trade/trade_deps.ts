@@ -7,7 +7,6 @@ import { BaseService } from '../../network/base_service';
 import { ClientSocket } from '../../network/client_socket';
 import type { SocketMessage } from '../../network/socket_channels';
 import type { BuildContext } from '../base/build_context';
-import { KlineChartPage } from '../market/kline/Kline_chart_page';
 
 export type TradeService = Pick<
   BaseService,
@@ -61,6 +60,10 @@ export function appTradeDeps(): TradeDeps {
     socket: () => appSocket,
     markets: () => MarketManger.instance,
     pickMarket: (context) => context.navigator.pushNamed<string>('/SearchMarketPage'),
-    openKline: (context, market) => context.navigator.push<string[]>(new KlineChartPage(market)),
+    openKline: (context, market) => {
+      // Loaded at first use: the detail screen brings the chart engine with it.
+      const { KlineChartPage } = require('../market/kline/Kline_chart_page') as typeof import('../market/kline/Kline_chart_page');
+      return context.navigator.push<string[]>(new KlineChartPage(market));
+    },
   };
 }
