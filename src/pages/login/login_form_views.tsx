@@ -33,7 +33,7 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
   const back = assetImage('images/login_back.png');
   return (
     <View style={styles.header}>
-      <TouchableOpacity onPress={onBack} style={styles.back} testID="login-back" accessibilityLabel="back">
+      <TouchableOpacity onPress={onBack} style={styles.back} testID="page-back" accessibilityLabel="back">
         {back !== null ? <Image source={back} style={styles.backImage} resizeMode="contain" /> : null}
       </TouchableOpacity>
       <Text style={[OvriTextStyle.textStyle(26, FontType.bold, ColorStyle.primarySubColor), styles.headerTitle]} testID="login-title">

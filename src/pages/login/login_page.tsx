@@ -22,10 +22,11 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BlankToolBarModel } from '../../widget/toolbar/blank_tool_bar_tool';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { Navigator } from '../base/navigator';
 import { pageServices } from '../base/page_services';
+import { LoggedPageState } from '../tabs/logged_life_cycle';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { CountryPage } from './country_page';
 import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
@@ -40,7 +41,7 @@ export class LoginPage extends BaseWidget {
   }
 }
 
-export class _LoginPageState extends BaseWidgetState<LoginPage> {
+export class _LoginPageState extends LoggedPageState<LoginPage> {
   readonly _focusNode = new FocusNode();
   readonly _accountController = new TextController();
   readonly _passwordController = new TextController();
@@ -58,6 +59,7 @@ export class _LoginPageState extends BaseWidgetState<LoginPage> {
   private readonly _onFocusChanged = (): void => this.focusNodeChange();
 
   override onCreate(): void {
+    super.onCreate();
     void this._initData();
     this._toolBarModel.focusNode.addListener(this._onFocusChanged);
   }
