@@ -225,7 +225,7 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
           <TouchableOpacity style={styles.barSide} onPress={() => eventBus.fire(new DrawerOpenEvent())} testID="settings-open-drawer">
             {menu !== null ? <Image source={menu} style={styles.menu} /> : null}
           </TouchableOpacity>
-          <Text style={styles.barTitle} testID="tab-title">
+          <Text style={styles.barTitle} testID="settings-title">
             {texts.text('tab_settings')}
           </Text>
           <View style={styles.barSide} />
