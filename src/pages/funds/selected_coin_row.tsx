@@ -2,12 +2,13 @@
 // row that opens the coin picker, section bands, the security-password field and choice sheets.
 
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { assetImage } from '../../widget/asset_images';
 import type { OverlayHost } from '../../widget/overlay_host';
 import './withdraw_flow_images';
+import type { RecordListController } from './withdraw_flow_support';
 
 export function AssetIcon({ name, size, testID }: { name: string; size: number; testID?: string }): React.ReactElement {
   const source = assetImage(name);
@@ -139,6 +140,61 @@ export function showChoiceSheet(
   ));
 }
 
+/**
+ * The scrolling body of a screen with a record list: pull down to refresh, reach the end to load
+ * more (unless the controller is in its "no more" state); the page ends both indicators itself.
+ */
+export function RefreshScroll(props: {
+  controller: RecordListController;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  children?: React.ReactNode;
+  testID?: string;
+}): React.ReactElement {
+  const { controller } = props;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    if (controller.noMore || controller.loading || contentSize.height <= layoutMeasurement.height) return;
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 20) {
+      controller.loading = true;
+      props.onLoadMore();
+    }
+  };
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      refreshControl={<RefreshControl refreshing={controller.refreshing} colors={[toColor(ColorStyle.buttonColor)]} tintColor={toColor(ColorStyle.buttonColor)} onRefresh={() => {
+        controller.refreshing = true;
+        props.onRefresh();
+      }} />}
+      testID={props.testID}
+    >
+      {props.children}
+      {controller.loading ? <ActivityIndicator color={toColor(ColorStyle.buttonColor)} style={styles.footer} /> : null}
+    </ScrollView>
+  );
+}
+
+/** One deposit or withdrawal record: address and amount, then the time and the status text. */
+export function RecordRow(props: { address: string; amount: string; time: string; status: string; onPress: () => void; testID: string }): React.ReactElement {
+  return (
+    <TouchableOpacity style={styles.recordRow} onPress={props.onPress} testID={props.testID}>
+      <View style={styles.recordLine}>
+        <Text style={[styles.text12, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
+          {props.address}
+        </Text>
+        <Text style={[styles.text12, styles.recordRight]}>{props.amount}</Text>
+      </View>
+      <View style={styles.recordLine}>
+        <Text style={[styles.sub12, styles.grow]}>{props.time}</Text>
+        <Text style={[styles.sub12, styles.recordRight]}>{props.status}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
 export function choiceSheetHeight(count: number): number {
   return 55 * (count + 1) + 10;
 }
@@ -195,5 +251,12 @@ const styles = StyleSheet.create({
   sheetRow: { height: 55, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: toColor(ColorStyle.hintTextColor) },
   sheetText: { fontFamily: 'Open_Sans', fontSize: 15, color: toColor(ColorStyle.titleColor) },
   sheetGap: { height: 5, backgroundColor: toColor(ColorStyle.subPageBgColor) },
+  footer: { paddingVertical: 10 },
+  grow: { flex: 1 },
+  recordRow: fundsStyles.recordRow,
+  recordLine: fundsStyles.recordLine,
+  recordRight: fundsStyles.recordRight,
+  text12: fundsStyles.text12,
+  sub12: fundsStyles.sub12,
   sheetCancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,41 @@
-// The WithdrawPage screen; its body follows in the next steps.
+// Withdrawal of one coin from the spot account to an entry of the address book, optionally as an
+// internal transfer, confirmed with the security password; below the form the withdrawals of
+// the coin, ten a page, with pull-to-refresh and load-more.
 
-import React from 'react';
-import { View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { ColorStyle, toColor } from '../../common/color_style';
+import { PrecisionLimitFormatter } from '../../common/precision_limit_formatter';
+import { toFloor } from '../../extension/extension_string';
+import { FundManager } from '../../manger/fund_manager';
+import { AddressModel } from '../../model/address_model';
+import { CoinModel } from '../../model/db_models/coin_model';
+import { ApiResultType } from '../../model/message_model';
+import type { PayInOutModel } from '../../model/pay_in_out_model';
+import { applic } from '../../translations/application';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { DetailsPage } from './record_details_page';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
+import { WithdrawAddressPage } from './withdraw_address_page';
+import { amountGreater, availableOf, coinConfigOf, exactDecimal, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig } from './withdraw_flow_support';
+import { withdrawTips } from './withdraw_tips';
+
+const PAGE_SIZE = 10;
+
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  '0': 'withdrawal_verified',
+  '1': 'withdrawal_failed',
+  '2': 'withdrawal_success',
+  '3': 'withdrawal_cancelled',
+  '4': 'withdrawal_review',
+  '5': 'withdrawal_transaction_ongoing',
+  '6': 'withdrawal_confirmed',
+};
 
 export class WithdrawPage extends BaseWidget {
   readonly widgetName = 'WithdrawPage';
@@ -18,8 +49,393 @@ export class WithdrawPage extends BaseWidget {
   }
 }
 
-class _WithdrawPageState extends LoggedPageState<WithdrawPage> {
-  buildWidget(): React.ReactNode {
-    return <View testID="WithdrawPage" />;
+/** The status text of a withdrawal record; "--" for a status without one. */
+export function withdrawStatusText(status: string): string {
+  const key = Object.prototype.hasOwnProperty.call(STATUS_KEYS, status) ? STATUS_KEYS[status] : null;
+  return key ? Translations.of().text(key) : '--';
+}
+
+export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
+  _coin = 'btc';
+  _available = '0';
+  _decimals = 4;
+  _address = '';
+  _addressId = '';
+  _chain = '';
+  _fee = '--';
+  _feesId = '';
+  _noBlockchain = '0';
+  _isObscure = true;
+  _recordList: PayInOutModel[] = [];
+  _pageIndex = 1;
+  _isFirstResume = true;
+  _inConfigTimes = '-';
+  _outConfigTimes = '-';
+  _amount = '';
+  _password = '';
+  readonly _refreshController = new RecordListController();
+  private _formatter = new PrecisionLimitFormatter(4, '[0-9.]');
+  private _amountInput: TextInput | null = null;
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+
+  override onCreate(): void {
+    this._getCoinConfigs();
+    this._coin = this.widget.coin;
+  }
+
+  override onResume(): void {
+    this._available = this._getAvailable();
+    this._setDecimals(this._getDec());
+    this._isOpenWithdrawal();
+    if (this._isFirstResume) {
+      this._refreshData();
+      this._isFirstResume = false;
+    }
+  }
+
+  override onDestroy(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    super.onDestroy();
+  }
+
+  _getCoinConfigs(): void {
+    refreshCoinConfig(this.context, (coins) => CoinModel.insertItems(coins));
+  }
+
+  _getAvailable(): string {
+    return availableOf(FundManager.instance.walletList, this._coin);
+  }
+
+  /** The withdrawal decimals of the coin; 0 for a coin outside the configuration or without a whole number. */
+  _getDec(): number {
+    const wanted = this._coin.toLowerCase();
+    const coin = coinConfigOf(this.context)?.coinList.find((c) => c.name.toLowerCase() === wanted);
+    if (!coin) return 0;
+    const decimals = Number.parseInt(coin.outDecimal, 10);
+    return Number.isNaN(decimals) || decimals < 0 ? 0 : decimals;
+  }
+
+  private _setDecimals(decimals: number): void {
+    this._decimals = decimals;
+    this._formatter = new PrecisionLimitFormatter(decimals, '[0-9.]');
+  }
+
+  _isOpenWithdrawal(): void {
+    const coin = coinConfigOf(this.context)?.getCoinConfig(this._coin);
+    if (coin && coin.isPayOut !== '1') {
+      MessageDialog.showToast(`${this._coin.toUpperCase()} ${Translations.of(this.context).text('funds_withdraw_no_open')}`);
+    }
+  }
+
+  async _selectAddress(context: BuildContext): Promise<void> {
+    const entry = await context.navigator.push<AddressModel>(new WithdrawAddressPage(this._coin));
+    if (!(entry instanceof AddressModel)) return;
+    this.setState(() => {
+      this._address = entry.address;
+      this._addressId = entry.id;
+      this._chain = entry.chain;
+    });
+    this._getFee();
+  }
+
+  _getFee(): void {
+    void fundsFlowApi().getPayOutFee(this._coin, this._chain, (message, fees) => {
+      this.setState(() => {
+        const fee = message.type === ApiResultType.success ? fees[0] : undefined;
+        this._fee = fee ? exactDecimal(fee.fee) : '--';
+        this._feesId = fee ? fee.id : '';
+      });
+    });
+  }
+
+  async _selectCoin(context: BuildContext): Promise<void> {
+    const code = await context.navigator.pushNamed<string>('/selectedCoinPage');
+    if (typeof code !== 'string') return;
+    this.setState(() => {
+      this._coin = code;
+      this._address = '';
+      this._addressId = '';
+      this._chain = '';
+      this._feesId = '';
+      this._fee = '--';
+      this._amount = '';
+      this._available = this._getAvailable();
+      this._setDecimals(this._getDec());
+    });
+    this._refreshData();
+    this._isOpenWithdrawal();
+  }
+
+  _onAmountChanged(text: string): void {
+    this.setState(() => (this._amount = this._formatter.formatEditUpdate(this._amount, text)));
+  }
+
+  _onTapMax(): void {
+    this.setState(() => (this._amount = toFloor(exactDecimal(this._available), this._decimals)));
+  }
+
+  /** The key of the first failed check of the withdraw button, or null when the password is asked. */
+  _checkWithdraw(): string | null {
+    if (this._addressId === '') return 'funds_withdraw_selecte_address';
+    if (this._amount === '') return 'funds_withdraw_amount_tips';
+    if (amountGreater(this._amount, this._available)) return 'funds_withdraw_greater_than';
+    return null;
+  }
+
+  _onTapWithdraw(): void {
+    const failure = this._checkWithdraw();
+    if (failure !== null) {
+      MessageDialog.showToast(Translations.of(this.context).text(failure));
+      return;
+    }
+    this._showEnterPassword();
+  }
+
+  _showEnterPassword(): void {
+    const context = this.context;
+    if (!context) return;
+    const handle = context.overlay.show('dialog', () => (
+      <PasswordDialog
+        context={context}
+        initial={this._password}
+        obscure={this._isObscure}
+        onChange={(text, obscure) => {
+          this._password = text;
+          this._isObscure = obscure;
+        }}
+        onClose={() => handle.close()}
+        onConfirm={() => {
+          if (this._password === '') {
+            MessageDialog.showToast(Translations.of(context).text('security_password_security_empty'));
+            return;
+          }
+          handle.close();
+          this.doPayoutCoin();
+        }}
+      />
+    ));
+  }
+
+  doPayoutCoin(): void {
+    const context = this.context;
+    if (!context) return;
+    ProgressDialog.showProgress(context);
+    fundsFlowApi().doPayoutCoin(this._coin, this._noBlockchain, this._feesId, this._amount, this._addressId, this._password, (message) => {
+      ProgressDialog.dismiss(context);
+      if (!this.mounted) return;
+      if (message.type !== ApiResultType.success) {
+        MessageDialog.showMessageDialog(context, message.info ?? '', () => context.overlay.closeTopDialog());
+        return;
+      }
+      MessageDialog.showToast(message.info ?? '');
+      this.setState(() => (this._amount = ''));
+      this._timers.push(
+        setTimeout(() => {
+          this._getUserFund();
+          this._refreshData();
+        }, 2000),
+      );
+    });
+  }
+
+  _getUserFund(): void {
+    void fundsFlowApi().getUserFund('1', (message, funds) => {
+      if (message.type !== ApiResultType.success) return;
+      FundManager.instance.walletList = funds;
+      this.setState(() => (this._available = this._getAvailable()));
+    });
+  }
+
+  _refreshData(): void {
+    this._pageIndex = 1;
+    this._refreshController.resetNoData();
+    this._refreshController.finishRefresh();
+    this._getPayinRecord(true);
+  }
+
+  _loadMore(): void {
+    this._refreshController.finishLoad();
+    this._pageIndex += 1;
+    this._getPayinRecord(false);
+  }
+
+  _getPayinRecord(isRefresh: boolean): void {
+    void fundsFlowApi().getPayoutRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), (message, records) => {
+      if (message.type !== ApiResultType.success) return;
+      this.setState(() => {
+        this._recordList = isRefresh ? records : [...this._recordList, ...records];
+        if (isRefresh) {
+          if (records.length < PAGE_SIZE) this._refreshController.finishLoad(true);
+        } else {
+          this._refreshController.finishLoad(records.length < PAGE_SIZE);
+        }
+      });
+      if (isRefresh) {
+        this._timers.push(setTimeout(() => this.setState(() => this._refreshController.finishRefresh()), 1000));
+      }
+    });
+  }
+
+  _getConfigTimes(): void {
+    const coin = coinConfigOf(this.context)?.getCoinConfig(this._coin);
+    this._inConfigTimes = coin ? coin.inConfigTimes : '-';
+    this._outConfigTimes = coin ? coin.outConfigTimes : '-';
+  }
+
+  _getTipsContent(): string {
+    return withdrawTips(applic.currentLocale, this._coin, this._inConfigTimes, this._outConfigTimes);
+  }
+
+  _showTips(context: BuildContext): void {
+    this._getConfigTimes();
+    const texts = Translations.of(context);
+    MessageDialog.showMessageDialog(context, this._getTipsContent(), () => context.overlay.closeTopDialog(), texts.text('funds_deposit_continue'), texts.text('funds_deposit_tips_title'));
+  }
+
+  _getWithdrawalRecordListView(context: BuildContext): React.ReactNode {
+    if (this._recordList.length === 0) return this.getEmptyWidget(Translations.of(context).text('funds_deposit_no_record'));
+    const code = this._coin.toUpperCase();
+    return this._recordList.map((record, index) => (
+      <RecordRow
+        key={`${String(index)}-${record.id}`}
+        address={record.address}
+        amount={`${exactDecimal(record.actualAmount)} ${code}`}
+        time={recordTime(record.subTime)}
+        status={withdrawStatusText(record.status)}
+        onPress={() => void context.navigator.push(new DetailsPage(this._coin, record, null, false))}
+        testID={`withdraw-record-${String(index)}`}
+      />
+    ));
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    const code = this._coin.toUpperCase();
+    return (
+      <View style={fundsStyles.page} testID="WithdrawPage">
+        <TitleBar
+          title={texts.text('profile_withdraw')}
+          onBack={() => context.navigator.pop()}
+          right={
+            <TouchableOpacity onPress={() => this._showTips(context)} testID="withdraw-tips">
+              <AssetIcon name="images/funds_tips.png" size={18} />
+            </TouchableOpacity>
+          }
+        />
+        <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()}>
+          <Pressable onPress={() => this._amountInput?.blur()}>
+            <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} imageUrl={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} onPress={() => void this._selectCoin(context)} />
+            <Band />
+            <View style={fundsStyles.block}>
+              <Caption text={texts.text('funds_withdraw_address')} />
+              <TouchableOpacity style={fundsStyles.inputLine} onPress={() => void this._selectAddress(context)} testID="withdraw-address">
+                <Text style={[styles.value, this._address === '' ? styles.hint : null]} numberOfLines={1}>
+                  {this._address === '' ? texts.text('funds_withdraw_selecte_address') : this._address}
+                </Text>
+                <AssetIcon name="images/profile_arrow.png" size={14} />
+              </TouchableOpacity>
+              <Divider />
+            </View>
+            <View style={fundsStyles.block}>
+              <Caption text={texts.text('funds_withdraw_amount')} />
+              <View style={fundsStyles.inputLine}>
+                <TextInput
+                  ref={(input) => {
+                    this._amountInput = input;
+                  }}
+                  style={fundsStyles.input}
+                  value={this._amount}
+                  onChangeText={(text) => this._onAmountChanged(text)}
+                  placeholder={texts.text('funds_withdraw_amount_tips')}
+                  placeholderTextColor={toColor(ColorStyle.subTitleColor)}
+                  keyboardType="decimal-pad"
+                  testID="withdraw-amount"
+                />
+                <TouchableOpacity onPress={() => this._onTapMax()} testID="withdraw-max">
+                  <Text style={fundsStyles.link}>MAX</Text>
+                </TouchableOpacity>
+              </View>
+              <Divider />
+            </View>
+            <View style={fundsStyles.block}>
+              <Text style={styles.available} testID="withdraw-available">{`${texts.text('funds_withdraw_available')} ${exactDecimal(this._available)} ${code}`}</Text>
+              <View style={styles.feeBox}>
+                <Text style={fundsStyles.text12}>{texts.text('funds_withdraw_fee')}</Text>
+                <Text style={fundsStyles.text12} testID="withdraw-fee">
+                  {this._fee === '--' ? `-- ${code}` : `${exactDecimal(this._fee)} ${code}`}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.agreement}>
+              <TouchableOpacity onPress={() => this.setState(() => (this._noBlockchain = this._noBlockchain === '1' ? '0' : '1'))} testID="withdraw-internal">
+                <AssetIcon name={this._noBlockchain === '1' ? 'images/login_agreement.png' : 'images/login_no_agreement.png'} size={16} />
+              </TouchableOpacity>
+              <Text style={[fundsStyles.sub12, styles.agreementText]}>{texts.text('funds_withdraw_internal_tips')}</Text>
+            </View>
+            <TouchableOpacity style={fundsStyles.button} onPress={() => this._onTapWithdraw()} testID="withdraw-submit">
+              <Text style={fundsStyles.buttonText}>{texts.text('profile_withdraw')}</Text>
+            </TouchableOpacity>
+            <Band />
+            <View style={fundsStyles.block}>
+              <Caption text={texts.text('funds_withdraw_record_title')} />
+            </View>
+            {this._getWithdrawalRecordListView(context)}
+          </Pressable>
+        </RefreshScroll>
+      </View>
+    );
   }
 }
+
+/** The security-password dialog; a tap on it outside the field, the eye and the button closes it. */
+function PasswordDialog(props: {
+  context: BuildContext;
+  initial: string;
+  obscure: boolean;
+  onChange: (text: string, obscure: boolean) => void;
+  onClose: () => void;
+  onConfirm: () => void;
+}): React.ReactElement {
+  const [text, setText] = useState(props.initial);
+  const [obscure, setObscure] = useState(props.obscure);
+  const texts = Translations.of(props.context);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={props.onClose} testID="withdraw-password-outside" />
+      <View style={styles.dialog} testID="withdraw-password-dialog">
+        <Text style={styles.dialogTitle}>{texts.text('profile_withdraw')}</Text>
+        <PasswordField
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            props.onChange(value, obscure);
+          }}
+          hint={texts.text('security_password_security_password')}
+          obscure={obscure}
+          onToggle={() => {
+            setObscure(!obscure);
+            props.onChange(text, !obscure);
+          }}
+          testID="withdraw-password"
+        />
+        <Divider />
+        <TouchableOpacity style={[fundsStyles.button, styles.dialogButton]} onPress={props.onConfirm} testID="withdraw-password-confirm">
+          <Text style={fundsStyles.buttonText}>{texts.text('login_confirm')}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  hint: { color: toColor(ColorStyle.subTitleColor) },
+  available: { textAlign: 'right', paddingVertical: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
+  feeBox: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: toColor(ColorStyle.subPageBgColor), borderRadius: 3 },
+  agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 12 },
+  agreementText: { flex: 1, marginLeft: 8 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dialog: { position: 'absolute', left: 30, right: 30, top: '30%', padding: 15, backgroundColor: '#FFFFFF', borderRadius: 6 },
+  dialogTitle: { textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginBottom: 10 },
+  dialogButton: { marginHorizontal: 0 },
+});
