@@ -1,0 +1,202 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+import type { Page } from '@playwright/test';
+import forge from 'node-forge';
+
+import { loadSettings } from '../server/settings';
+import { signedForm } from '../server/testing/test_exchange';
+import { expect, test } from './fixtures';
+
+type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
+
+const PUBLIC_KEY = forge.pki.publicKeyFromPem(fs.readFileSync(path.resolve(__dirname, '../assets/public/public.pem'), 'utf8'));
+const SETTINGS = loadSettings();
+
+let serial = 0;
+function newEmail(label: string): string {
+  serial += 1;
+  return `${label}-${String(Date.now())}-${String(serial)}@example.com`;
+}
+
+function encrypt(text: string): string {
+  return forge.util.encode64(PUBLIC_KEY.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+interface Reply {
+  code: number;
+  info: string;
+  data?: Record<string, unknown>;
+}
+
+async function api(base: string, op: string, entries: [string, string][]): Promise<Reply> {
+  const response = await fetch(`${base}/exchange-user/api/app/1_0_1/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: signedForm(entries, SETTINGS).toString(),
+  });
+  return (await response.json()) as Reply;
+}
+
+async function lastCode(base: string, account: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const response = await fetch(`${base}/__admin/verification-code?account=${encodeURIComponent(account)}`);
+    if (response.ok) return ((await response.json()) as { code: string }).code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was sent to ${account}`);
+}
+
+/** Registers an e-mail account (with its security password set) and gives its referral code. */
+async function registeredAccount(base: string, email: string, password: string, recommendCode = ''): Promise<string> {
+  const sent = await api(base, 'doSendCode', [
+    ['userId', ''],
+    ['token', ''],
+    ['codeType', '101'],
+    ['countryCode', '86'],
+    ['imgCode', ''],
+    ['safePwd', encrypt('')],
+    ['mobile', ''],
+    ['email', email],
+    ['cardId', ''],
+    ['isVoice', ''],
+  ]);
+  expect(sent.code).toBe(200);
+  const registered = await api(base, 'doRegister', [
+    ['userType', '2'],
+    ['userName', email],
+    ['countryCode', '86'],
+    ['dynamicCode', await lastCode(base, email)],
+    ['loginPwd', encrypt(password)],
+    ['recommendCode', recommendCode],
+  ]);
+  expect(registered.code).toBe(200);
+  const data = registered.data as { token: string; userInfo: { userId: string; recommendCode: string } };
+  const safe = await api(base, 'doSetSafePwd', [
+    ['token', data.token],
+    ['userId', data.userInfo.userId],
+    ['safePwd', encrypt('246810')],
+    ['safePwdLevel', '0'],
+  ]);
+  expect(safe.code).toBe(200);
+  return data.userInfo.recommendCode;
+}
+
+async function startFromWelcome(page: Page): Promise<void> {
+  await page.getByTestId('welcome-next-1').click();
+  await page.getByTestId('welcome-next-2').click();
+  await page.getByTestId('welcome-start').click();
+  await expect(page.getByTestId('Tabs')).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('tab-4').click();
+  await expect(page.getByTestId('SettingsPage')).toBeVisible();
+}
+
+const pageStack = (page: Page) => page.evaluate(() => (globalThis as Hooked).__ovriTest.appShell?.pageStack());
+
+test.describe('the settings tab and the side drawer in the web build', () => {
+  test('the cache size shows and clears; the currency and the language switch and survive a reload', async ({ page, openApp }) => {
+    await openApp();
+    await startFromWelcome(page);
+    await openSettings(page);
+    await expect(page.getByTestId('settings-title')).toHaveText('Settings');
+    await expect(page.getByTestId('settings-cache-value')).toHaveText(/^\d+\.\d{2}[BKMG]$/);
+    await expect(page.getByTestId('settings-version-value')).toHaveText(/^1\.0\.0\(\d+\)$/);
+    await page.screenshot({ path: test.info().outputPath('settings-en.png') });
+
+    await page.getByTestId('settings-cache').click();
+    await expect(page.getByTestId('clear-cache-dialog')).toContainText('Are you sure to clear the cache?');
+    await page.getByTestId('clear-cache-cancel').click();
+    await expect(page.getByTestId('clear-cache-dialog')).toHaveCount(0);
+    await page.getByTestId('settings-cache').click();
+    await page.getByTestId('clear-cache-confirm').click();
+    await expect(page.getByTestId('toast')).toHaveText('Success');
+    await expect(page.getByTestId('settings-cache-value')).toHaveText('0.00B');
+
+    await page.getByTestId('settings-currency').click();
+    await expect(page.getByTestId('LanguageSwitchPage')).toBeVisible();
+    await page.getByTestId('assist-eur').click();
+    await expect(page.getByTestId('assist-eur-selected')).toBeVisible();
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('settings-currency-value')).toHaveText('EUR');
+
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-ja').click();
+    await expect(page.getByTestId('page-title')).toHaveText('言語の切り替え');
+    await expect(page.getByTestId('language-ja-selected')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('language-ja.png') });
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('settings-title')).toHaveText('設置');
+    await expect(page.getByTestId('settings-language-value')).toHaveText('日本語');
+    await expect(page.getByTestId('tab-4')).toHaveText('設置');
+
+    await page.reload();
+    await openApp();
+    await expect(page.getByTestId('Tabs')).toBeVisible();
+    await openSettings(page);
+    await expect(page.getByTestId('settings-language-value')).toHaveText('日本語');
+    await expect(page.getByTestId('settings-currency-value')).toHaveText('EUR');
+    await page.screenshot({ path: test.info().outputPath('settings-ja.png') });
+  });
+
+  test('a logged-in user opens the drawer, the invite poster and the referees, then logs out', async ({ page, openApp, exchange, consoleLines }) => {
+    const email = newEmail('drawer');
+    const code = await registeredAccount(exchange.url, email, 'pass1234');
+    const referee = newEmail('referee');
+    await registeredAccount(exchange.url, referee, 'pass1234', code);
+
+    await openApp();
+    await startFromWelcome(page);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('login-account').fill(email);
+    await page.getByTestId('login-password').fill('pass1234');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+
+    await openSettings(page);
+    await page.getByTestId('settings-open-drawer').click();
+    await expect(page.getByTestId('ProfileDrawerPage')).toBeVisible();
+    await expect(page.getByTestId('drawer-user-name')).toHaveText(new RegExp(`^${email.replace(/[.]/g, '\\.')}`));
+    await expect(page.getByTestId('drawer-log-out')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('drawer.png') });
+
+    await page.getByTestId('drawer-invite').click();
+    await expect(page.getByTestId('RecommendPosterPage')).toBeVisible();
+    await expect(page.getByTestId('invite-code')).toHaveText(code);
+    await page.getByTestId('invite-copy-link').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${exchange.url}/r/${code}`);
+
+    await page.getByTestId('invite-poster').click();
+    const poster = page.getByTestId('poster-image');
+    await expect(poster).toBeVisible();
+    await expect.poll(() => poster.evaluate((el) => Array.from(el.querySelectorAll('img')).some((img) => img.naturalWidth > 0))).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('poster.png') });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('poster-save').click();
+    expect((await download).suggestedFilename()).toBe(`poster_${code}.png`);
+    await expect(page.getByTestId('toast')).toHaveText('Save Success');
+
+    await page.getByTestId('invite-records').click();
+    await expect(page.getByTestId('RecommendListPage')).toBeVisible();
+    await expect(page.getByTestId('referee-0')).toContainText(`Tier-1:${referee}`);
+    await expect(page.getByTestId('referee-0')).toContainText('Tier-2:0');
+    await expect(page.getByTestId('referee-1')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('referees.png') });
+    await page.getByTestId('RecommendListPage').getByTestId('page-back').click();
+    await page.getByTestId('RecommendPosterPage').getByTestId('page-back').click();
+    await expect(page.getByTestId('RecommendPosterPage')).toHaveCount(0);
+    expect(await pageStack(page)).toEqual(['Tabs', 'ProfileDrawerPage']);
+
+    await page.getByTestId('drawer-log-out').click();
+    await expect(page.getByTestId('drawer-login')).toBeVisible();
+    await expect(page.getByTestId('drawer-log-out')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(380, 400);
+    await expect(page.getByTestId('ProfileDrawerPage')).toHaveCount(0);
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    expect(consoleLines.join('\n')).not.toContain('pass1234');
+  });
+});
