@@ -31,7 +31,9 @@ export function ticker(name: string, price: string, rate = '0', coinVol = '0', m
 export const ok = (): MessageModel => new MessageModel({ code: 200, info: 'ok' });
 export const failed = (): MessageModel => new MessageModel({ code: 500, info: 'error' });
 
-type Callbacks = { [K in keyof MarketScreenService]: Parameters<MarketScreenService[K]>[0] };
+type Callbacks = {
+  [K in keyof MarketScreenService]: K extends 'getZendeskNotices' ? Parameters<MarketScreenService[K]>[1] : Parameters<MarketScreenService[K]>[0];
+};
 
 /** Records each call's callback, to be answered by the test; `calls` lists the operations in order. */
 export class FakeMarketService implements MarketScreenService {

@@ -300,6 +300,11 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     return BaseService.instance.networkConfig.origin;
   }
 
+  /** An address of a reply; a path ("/earn") is one on the current API host. */
+  _onHost(address: string): string {
+    return address.startsWith('/') ? this._origin() + address : address;
+  }
+
   /** Opens an exchange page in the web view; one that needs a login opens the login screen without one. */
   _openWeb(url: string, title: string, needsLogin: boolean): void {
     if (needsLogin && !this.isLogin) {
@@ -311,7 +316,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   _onBannerTap(banner: BannerModel): void {
     if (banner.address === '') return;
-    this._openWeb(`${banner.address}?lan=${Constants.getLan}`, banner.name, banner.isLogin === '1');
+    this._openWeb(`${this._onHost(banner.address)}?lan=${Constants.getLan}`, banner.name, banner.isLogin === '1');
   }
 
   _onNoticeTap(): void {
@@ -481,7 +486,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
         </View>
         <ScrollView stickyHeaderIndices={[1]} testID="home-scroll">
           <View>
-            <BannerCarousel banners={this.bannerList} onTap={(b) => this._onBannerTap(b)} />
+            <BannerCarousel banners={this.bannerList} resolve={(path) => this._onHost(path)} onTap={(b) => this._onBannerTap(b)} />
             <TouchableOpacity style={styles.notice} onPress={() => this._onNoticeTap()} testID="home-notice">
               <AssetImage name="images/home/home_note.png" style={styles.noticeIcon} />
               {this.noticeList.length === 0 || !this.marqueeCarousel ? (
@@ -541,7 +546,7 @@ function CoinIcon({ url }: { url: string }): React.ReactElement | null {
   return <RemoteImage url={url} fallback="images/funds_unknown.png" style={styles.coin} />;
 }
 
-function BannerCarousel({ banners, onTap }: { banners: BannerModel[]; onTap: (banner: BannerModel) => void }): React.ReactElement {
+function BannerCarousel({ banners, resolve, onTap }: { banners: BannerModel[]; resolve: (path: string) => string; onTap: (banner: BannerModel) => void }): React.ReactElement {
   const [page, setPage] = useState(0);
   useEffect(() => {
     if (banners.length < 2) return undefined;
@@ -558,7 +563,7 @@ function BannerCarousel({ banners, onTap }: { banners: BannerModel[]; onTap: (ba
   const current = banners[page % banners.length];
   return (
     <TouchableOpacity style={styles.banner} onPress={() => onTap(current)} testID="home-banner">
-      <RemoteImage url={current.img} fallback="images/home/home_bannar_default.png" style={styles.bannerImage} />
+      <RemoteImage key={current.img} url={resolve(current.img)} fallback="images/home/home_bannar_default.png" style={styles.bannerImage} />
       <View style={styles.dots}>
         {banners.map((b, i) => (
           <View key={`${i}-${b.img}`} style={[styles.dot, { backgroundColor: toColor(i === page % banners.length ? ColorStyle.primaryColor : ColorStyle.swipeInColor) }]} />
