@@ -408,4 +408,13 @@ describe('market switch', () => {
     state._finishWithSide('0');
     expect(await result).toEqual(['eth_usdt', '0']);
   });
+
+  it('a screen closed within the second after a switch subscribes nothing again', async () => {
+    const { state } = await open();
+    state._switchMarket('eth_usdt');
+    state._back();
+    feed.log = [];
+    jest.advanceTimersByTime(2000);
+    expect(feed.log).toEqual([]);
+  });
 });

@@ -19,6 +19,7 @@ import { TickerManger } from '../../../manger/ticker_manager';
 import type { ChartModel } from '../../../model/chart_model';
 import type { TickerModel } from '../../../model/db_models/ticker_model';
 import type { Depth } from '../../../model/depth';
+import { type JsonObject, stringifyJson } from '../../../model/json_reply';
 import { ApiResultType } from '../../../model/message_model';
 import type { TradeModel } from '../../../model/trade_model';
 import { BaseService } from '../../../network/base_service';
@@ -87,10 +88,13 @@ export const klineDeps = {
   service: (): KlineService => BaseService.instance,
   socket: (): KlineFeed => ClientSocket.instance,
   requestWay: (): boolean => ClientSocket.requestWay,
+  /** Opens the market search picker; settles with the chosen market name or nothing. */
+  pickMarket: (context: BuildContext): Promise<string | undefined> => {
+    // Loaded at the first use: the picker's lists lead back to this screen.
+    const { SearchMarketPage } = require('../search_market/search_market_page') as typeof import('../search_market/search_market_page');
+    return context.navigator.push<string>(new SearchMarketPage());
+  },
 };
-
-/** The route name of the market search picker. */
-export const SEARCH_MARKET_ROUTE = '/searchMarketPage';
 
 export const KLINE_PERIOD_MS = 5000;
 export const DEPTH_PERIOD_MS = 2000;
@@ -563,7 +567,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   async _openMarketPicker(): Promise<void> {
-    const name = await this.context?.navigator.pushNamed<string>(SEARCH_MARKET_ROUTE);
+    if (!this.context) return;
+    const name = await klineDeps.pickMarket(this.context);
     if (typeof name === 'string' && name !== '') this._switchMarket(name);
   }
 
@@ -921,8 +926,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
 /** A pushed message as a log text. */
 function describe(message: unknown): string {
-  if (message instanceof Map) return `{${[...message.keys()].join(',')}}`;
-  return String(message);
+  return message instanceof Map ? stringifyJson(message as JsonObject) : String(message);
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,7 @@ import { AppNavigator } from '../../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { NavigatorHost } from '../../base/navigator_host';
 import { installFakePageServices } from '../../base/test_support';
-import { _KlineChartPageState, KlineChartPage, klineDeps, SEARCH_MARKET_ROUTE } from './Kline_chart_page';
+import { _KlineChartPageState, KlineChartPage, klineDeps } from './Kline_chart_page';
 
 jest.mock('../../../widget/kChart/depth_chart', () => ({ DepthChart: () => null }));
 jest.mock('../../../widget/kChart/k_chart_widget', () => ({ KChartWidget: () => null }));
@@ -52,6 +52,7 @@ async function change(fn: () => void): Promise<void> {
 }
 
 beforeEach(async () => {
+  feedLog.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await Translations.load('en');
   installFakePageServices();
@@ -65,12 +66,12 @@ beforeEach(async () => {
   MarketManger.instance.marketList = [market];
   klineDeps.socket = () => ({ addSubscribe: (key) => void feedLog.push(`add ${key}`), removeSubscribe: (key) => void feedLog.push(`remove ${key}`) });
   klineDeps.requestWay = () => false;
+  klineDeps.pickMarket = () => Promise.resolve(picked);
   navigator = new AppNavigator({
     overlay: new OverlayHost(),
     routeFactory: (name) => (name === '/' ? new RootPage() : null),
     sharedStates: [new UserState()],
   });
-  jest.spyOn(navigator, 'pushNamed').mockImplementation(<T,>(name: string) => Promise.resolve((name === SEARCH_MARKET_ROUTE ? picked : undefined) as T | undefined));
   navigator.start('/');
   await render(<NavigatorHost navigator={navigator} />);
   await act(async () => void navigator.push(new KlineChartPage('btc_usdt')));
@@ -157,5 +158,12 @@ describe('market switch from the picker', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('kline-title')).toHaveTextContent('ETH/USDT');
     expect(screen.getByTestId('kline-buy')).toHaveTextContent('Buy ETH');
+  });
+
+  it('a picker closed without a market changes nothing', async () => {
+    await fireEvent.press(screen.getByTestId('kline-title'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('kline-title')).toHaveTextContent('BTC/USDT');
+    expect(feedLog.filter((l) => l.startsWith('remove'))).toEqual([]);
   });
 });
