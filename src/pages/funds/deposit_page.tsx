@@ -1,10 +1,35 @@
-// The DepositPage screen; its body follows in the next steps.
+// The deposit screen of one coin: the address on the chosen chain as text and QR code, the memo
+// some chains need, copy actions, the coin's instructions, and the deposit records page by page.
 
 import React from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
-import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { ColorStyle, toColor } from '../../common/color_style';
+import { CoinModel } from '../../model/db_models/coin_model';
+import type { ContractModel } from '../../model/db_models/contract_model';
+import { ApiResultType } from '../../model/message_model';
+import type { PayInOutModel } from '../../model/pay_in_out_model';
+import { ports } from '../../platform/ports';
+import { applic } from '../../translations/application';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
+import { DepositSegment } from './deposit_segment';
+import { depositInstructions, depositMemoNotice } from './deposit_texts';
+import { DetailsPage } from './record_details_page';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
+import { coinConfigOf, exactDecimal, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig } from './withdraw_flow_support';
+
+const PAGE_SIZE = 10;
+
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  '0': 'withdrawal_be_confirmed',
+  '1': 'withdrawal_failed',
+  '2': 'withdrawal_success',
+  '5': 'withdrawal_confirmed',
+};
 
 export class DepositPage extends BaseWidget {
   readonly widgetName = 'DepositPage';
@@ -18,8 +43,279 @@ export class DepositPage extends BaseWidget {
   }
 }
 
-class _DepositPageState extends LoggedPageState<DepositPage> {
-  buildWidget(): React.ReactNode {
-    return <View testID="DepositPage" />;
+/** The status text of a deposit record; "--" for a status without one. */
+export function depositStatusText(status: string): string {
+  const key = Object.prototype.hasOwnProperty.call(STATUS_KEYS, status) ? STATUS_KEYS[status] : null;
+  return key ? Translations.of().text(key) : '--';
+}
+
+export class _DepositPageState extends BaseWidgetState<DepositPage> {
+  readonly _refreshController = new RecordListController();
+  _coin = '';
+  _chain = '';
+  _inConfigTimes = '0';
+  _minPayIn = '0';
+  _outConfigTimes = '0';
+  _contractList: ContractModel[] = [];
+  _recordList: PayInOutModel[] = [];
+  _address = '';
+  _memo = '';
+  _pageIndex = 1;
+  _chainIndex = 0;
+  _isFirstResume = true;
+  /** Numbers the address requests; only the reply to the latest one is shown. */
+  private _addressRequest = 0;
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+
+  override onCreate(): void {
+    this._getCoinConfigs();
+    this._coin = this.widget.coin;
+  }
+
+  override onResume(): void {
+    if (!this._isFirstResume) return;
+    this._isFirstResume = false;
+    this._setData();
+    this._refreshData();
+  }
+
+  override onDestroy(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    super.onDestroy();
+  }
+
+  _getCoinConfigs(): void {
+    refreshCoinConfig(this.context, (coins) => CoinModel.insertItems(coins));
+  }
+
+  _setData(): void {
+    const coin = coinConfigOf(this.context)?.getCoinConfig(this._coin);
+    if (!coin) return;
+    if (coin.isPayIn !== '1') {
+      MessageDialog.showToast(Translations.of(this.context).text('funds_deposit_no_open_tips'));
+      return;
+    }
+    this._contractList = coin.getContractList().filter((c) => c.isPayIn !== '0');
+    const source = this._contractList[0] ?? coin;
+    this._chain = source.chain;
+    this._inConfigTimes = source.inConfigTimes;
+    this._minPayIn = source.minPayIn;
+    this._outConfigTimes = source.outConfigTimes;
+    this._getPayinAddress();
+  }
+
+  _selectedChain(index: number): void {
+    const chain = this._contractList[index];
+    if (chain?.isPayIn === '1') {
+      this._chainIndex = index;
+      this._chain = chain.chain;
+      this._inConfigTimes = chain.inConfigTimes;
+      this._outConfigTimes = chain.outConfigTimes;
+      this._minPayIn = chain.minPayIn;
+      this.setState(() => {
+        this._address = '';
+        this._memo = '';
+      });
+      this._getPayinAddress();
+      return;
+    }
+    MessageDialog.showToast(Translations.of(this.context).text('funds_deposit_withdrawal_no_open'));
+    this.setState();
+  }
+
+  _getPayinAddress(): void {
+    const request = ++this._addressRequest;
+    void fundsFlowApi().getPayinAddress(this._chain, this._coin, 'true', (message, address, memo) => {
+      if (request !== this._addressRequest) return;
+      const success = message.type === ApiResultType.success;
+      this.setState(() => {
+        this._address = success ? address : '';
+        this._memo = success ? memo : '';
+      });
+    });
+  }
+
+  async _selectCoin(context: BuildContext): Promise<void> {
+    const code = await context.navigator.pushNamed<string>('/selectedCoinPage');
+    if (typeof code !== 'string') return;
+    const coin = coinConfigOf(context)?.getCoinConfig(code);
+    if (!coin) return;
+    if (coin.isPayIn !== '1') {
+      MessageDialog.showToast(`${code.toUpperCase()} ${Translations.of(context).text('funds_deposit_withdrawal_no_open')}`);
+      return;
+    }
+    this.setState(() => {
+      this._coin = code;
+      this._chain = '';
+      this._inConfigTimes = '';
+      this._minPayIn = '';
+      this._outConfigTimes = '';
+      this._address = '';
+      this._memo = '';
+      this._contractList = [];
+      this._chainIndex = 0;
+    });
+    this._setData();
+    this._refreshData();
+  }
+
+  _refreshData(): void {
+    this._pageIndex = 1;
+    this._refreshController.resetNoData();
+    this._refreshController.finishRefresh();
+    this._getPayinRecord(true, (count) => {
+      if (count < PAGE_SIZE) this._refreshController.finishLoad(true);
+      this._timers.push(setTimeout(() => this.setState(() => this._refreshController.finishRefresh()), 1000));
+    });
+  }
+
+  _loadMore(): void {
+    this._refreshController.finishLoad();
+    this._pageIndex += 1;
+    this._getPayinRecord(false, (count) => this.setState(() => this._refreshController.finishLoad(count < PAGE_SIZE)));
+  }
+
+  _getPayinRecord(isRefresh: boolean, onCount: (count: number) => void): void {
+    void fundsFlowApi().getPayinRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), (message, records) => {
+      if (message.type !== ApiResultType.success) return;
+      this.setState(() => (this._recordList = isRefresh ? records : [...this._recordList, ...records]));
+      onCount(records.length);
+    });
+  }
+
+  async _copy(text: string): Promise<void> {
+    if (text === '') return;
+    await ports().clipboard.setString(text);
+    MessageDialog.showToast(Translations.of(this.context).text('funds_deposit_copy_tips'));
+  }
+
+  _getTipsContent(): string {
+    return depositInstructions(applic.currentLocale, {
+      coin: this._coin.toUpperCase(),
+      inConfigTimes: this._inConfigTimes,
+      outConfigTimes: this._outConfigTimes,
+      minPayIn: this._minPayIn,
+    });
+  }
+
+  _getSelectedCoinWidget(context: BuildContext): React.ReactElement {
+    return <CoinRow label={Translations.of(context).text('funds_deposit_token')} coin={this._coin} imageUrl={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} onPress={() => void this._selectCoin(context)} />;
+  }
+
+  _getMemoWidget(context: BuildContext): React.ReactElement {
+    const texts = Translations.of(context);
+    return (
+      <View style={styles.memo} testID="deposit-memo-block">
+        <View style={styles.memoHeader}>
+          <Text style={styles.bold}>Memo</Text>
+          <TouchableOpacity
+            onPress={() =>
+              MessageDialog.showMessageDialog(
+                context,
+                depositMemoNotice(applic.currentLocale, this._coin.toUpperCase()),
+                () => context.overlay.closeTopDialog(),
+                texts.text('funds_deposit_continue'),
+                texts.text('funds_deposit_tips_title'),
+              )
+            }
+            testID="deposit-memo-tips"
+          >
+            <AssetIcon name="images/funds_tips.png" size={14} />
+          </TouchableOpacity>
+        </View>
+        <View style={styles.memoValue}>
+          <Text style={[fundsStyles.text12, styles.grow]} testID="deposit-memo">
+            {this._memo}
+          </Text>
+          <TouchableOpacity onPress={() => void this._copy(this._memo)} testID="deposit-copy-memo">
+            <Text style={fundsStyles.link}>{texts.text('funds_deposit_copy')}</Text>
+          </TouchableOpacity>
+        </View>
+        <Divider />
+      </View>
+    );
+  }
+
+  _getDepositAddress(context: BuildContext): React.ReactElement {
+    const texts = Translations.of(context);
+    return (
+      <View style={styles.addressBlock}>
+        <View style={styles.qr} testID={this._address === '' ? 'deposit-qr-loading' : 'deposit-qr'}>
+          {this._address === '' ? <ActivityIndicator size={50} color={toColor(ColorStyle.buttonColor)} /> : <QRCode value={this._address} size={180} />}
+        </View>
+        <Text style={styles.address} testID="deposit-address" selectable>
+          {this._address === '' ? '--' : this._address}
+        </Text>
+        <TouchableOpacity style={styles.copyButton} onPress={() => void this._copy(this._address)} testID="deposit-copy-address">
+          <Text style={styles.copyText}>{texts.text('funds_deposit_copy_address')}</Text>
+        </TouchableOpacity>
+        {this._memo !== '' ? this._getMemoWidget(context) : null}
+        <View style={[fundsStyles.tipsBox, styles.fullWidth]}>
+          <Text style={fundsStyles.tipsTitle}>{texts.text('funds_deposit_instrutions')}</Text>
+          <Text style={fundsStyles.text12} testID="deposit-tips">
+            {this._getTipsContent()}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  _getDepositBuilder(context: BuildContext, index: number): React.ReactElement {
+    const record = this._recordList[index];
+    return (
+      <RecordRow
+        key={`${String(index)}-${record.id}`}
+        address={record.address}
+        amount={`${exactDecimal(record.actualAmount)} ${this._coin.toUpperCase()}`}
+        time={recordTime(record.subTime)}
+        status={depositStatusText(record.status)}
+        onPress={() => void context.navigator.push(new DetailsPage(this._coin, record, null, true))}
+        testID={`deposit-record-${String(index)}`}
+      />
+    );
+  }
+
+  _getDepositRecordListView(context: BuildContext): React.ReactNode {
+    if (this._recordList.length === 0) return this.getEmptyWidget(Translations.of(context).text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' });
+    return this._recordList.map((_record, index) => this._getDepositBuilder(context, index));
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    const texts = Translations.of(context);
+    return (
+      <View style={fundsStyles.page} testID="DepositPage">
+        <TitleBar title={texts.text('profile_deposit')} onBack={() => context.navigator.pop()} />
+        <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()}>
+          {this._getSelectedCoinWidget(context)}
+          <Band />
+          <View style={fundsStyles.block}>
+            <Caption text={`${this._coin.toUpperCase()} ${texts.text('funds_deposit_address')}`} />
+          </View>
+          {this._contractList.length > 0 ? (
+            <DepositSegment texts={this._contractList.map((c) => c.chainName.toUpperCase())} index={this._chainIndex} changeIndex={(i) => this._selectedChain(i)} />
+          ) : null}
+          {this._getDepositAddress(context)}
+          <Band />
+          <View style={fundsStyles.block}>
+            <Caption text={texts.text('funds_deposit_record')} />
+          </View>
+          {this._getDepositRecordListView(context)}
+        </RefreshScroll>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  addressBlock: { alignItems: 'center', paddingHorizontal: 15, paddingTop: 10 },
+  qr: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
+  address: { marginTop: 10, fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.titleColor), textAlign: 'center' },
+  copyButton: { marginTop: 10, width: 200, height: 32, borderRadius: 3, alignItems: 'center', justifyContent: 'center', backgroundColor: toColor(ColorStyle.subPageBgColor) },
+  copyText: { fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.titleColor) },
+  memo: { alignSelf: 'stretch', marginTop: 12 },
+  memoHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  memoValue: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  bold: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  grow: { flex: 1 },
+  fullWidth: { alignSelf: 'stretch', marginHorizontal: 0 },
+});
