@@ -1,0 +1,185 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+import type { Page } from '@playwright/test';
+import forge from 'node-forge';
+
+import { signedForm } from '../server/testing/test_exchange';
+import { expect, test } from './fixtures';
+
+interface Reply {
+  code: number;
+  info: string;
+  data?: { token?: string; userInfo?: { userId: string } };
+}
+
+const root = path.resolve(__dirname, '..');
+const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
+const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
+const PASSWORD = 'passw0rd-Funds';
+
+function encrypt(text: string): string {
+  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+/** One signed post of the user family, as the app sends it. */
+async function callUser(url: string, operation: string, entries: [string, string][]): Promise<Reply> {
+  const form = signedForm(entries, { appKey: appSettings.appKey, signSecret: appSettings.signSecret });
+  const reply = await fetch(`${url}/exchange-user/api/app/1_0_1/${operation}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return (await reply.json()) as Reply;
+}
+
+async function admin(url: string, control: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${url}/__admin/${control}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(reply.status, await reply.clone().text()).toBe(200);
+}
+
+/** Registers an e-mail account with a security password through the API and credits its deposits. */
+async function newFundedUser(url: string, deposits: [string, string][]): Promise<string> {
+  const email = `funds${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  const sent = await callUser(url, 'doSendCode', [
+    ['userId', ''], ['token', ''], ['codeType', '101'], ['countryCode', '86'], ['imgCode', ''],
+    ['safePwd', encrypt('')], ['mobile', ''], ['email', email], ['cardId', ''], ['isVoice', '0'],
+  ]);
+  expect(sent.code, sent.info).toBe(200);
+  const code = (await (await fetch(`${url}/__admin/verification-code?account=${encodeURIComponent(email)}&type=101`)).json()) as { code: string };
+  const registered = await callUser(url, 'doRegister', [
+    ['userType', '2'], ['userName', email], ['countryCode', '86'], ['dynamicCode', code.code], ['loginPwd', encrypt(PASSWORD)], ['recommendCode', ''],
+  ]);
+  expect(registered.code, registered.info).toBe(200);
+  const login: [string, string][] = [['userId', registered.data?.userInfo?.userId ?? ''], ['token', registered.data?.token ?? '']];
+  const safe = await callUser(url, 'doSetSafePwd', [...login, ['safePwd', encrypt('safe-123456')], ['safePwdLevel', '0']]);
+  expect(safe.code, safe.info).toBe(200);
+  for (const [coin, amount] of deposits) await admin(url, 'deposit', { account: email, coin, amount });
+  return email;
+}
+
+/** Leaves the welcome pager if it shows. */
+async function toShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
+  if (await page.getByTestId('WelcomePage').isVisible()) {
+    await page.getByTestId('welcome-next-1').click();
+    await page.getByTestId('welcome-next-2').click();
+    await page.getByTestId('welcome-start').click();
+  }
+  await expect(page.getByTestId('Tabs')).toBeVisible();
+}
+
+/** The funds tab behind the login screen: the login goes through the UI. */
+async function logInToFunds(page: Page, email: string): Promise<void> {
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+  await page.getByTestId('login-account').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('FundsPage')).toBeVisible();
+}
+
+const row = (page: Page, coin: string) => page.getByTestId(`funds-row-${coin}`);
+
+test.describe('the funds tab against the local exchange', () => {
+  test('total and balances, hide-amounts kept over a reload, hide-zero', async ({ page, openApp, exchange, consoleLines }) => {
+    const email = await newFundedUser(exchange.url, [
+      ['btc', '1.5'],
+      ['usdt', '250.25'],
+    ]);
+    await openApp();
+    await toShell(page);
+    await logInToFunds(page, email);
+
+    await expect(page.getByTestId('funds-total')).toHaveText(/^฿\d+(\.\d+)? ≈\d+(\.\d+)?USD$/);
+    await expect(page.getByTestId('funds-total')).not.toHaveText(/^฿0 /);
+    await expect(page.getByTestId('funds-row-total-BTC')).toHaveText(/^1\.50*$/);
+    await expect(page.getByTestId('funds-row-total-USDT')).toHaveText(/^250\.250*$/);
+    await expect(page.getByTestId('funds-account-total-0')).not.toHaveText('฿0');
+    // The first row shows its four actions.
+    await expect(page.getByTestId('funds-actions').locator('[data-testid^="funds-action-"]')).toHaveCount(4);
+    await page.screenshot({ path: test.info().outputPath('funds-tab.png') });
+
+    await page.getByTestId('funds-hide-assets').click();
+    await expect(page.getByTestId('funds-row-total-BTC')).toHaveText('******');
+    await expect(page.getByTestId('funds-total')).toHaveText('฿****** ≈******USD');
+    await expect(page.getByTestId('funds-account-total-0')).toHaveText('฿******');
+    await page.screenshot({ path: test.info().outputPath('funds-hidden.png') });
+
+    await page.reload();
+    await openApp();
+    await toShell(page);
+    // The login token outlives a reload of the tab; the shell starts logged out until the user fetch.
+    await page.getByTestId('tab-3').click();
+    if (await page.getByTestId('LoginPage').isVisible()) {
+      await page.getByTestId('login-account').fill(email);
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+      await page.getByTestId('tab-3').click();
+    }
+    await expect(page.getByTestId('FundsPage')).toBeVisible();
+    await expect(page.getByTestId('funds-row-total-BTC')).toHaveText('******');
+    await page.getByTestId('funds-hide-assets').click();
+    await expect(page.getByTestId('funds-row-total-BTC')).toHaveText(/^1\.50*$/);
+
+    const zeroRows = await page.locator('[data-testid^="funds-row-total-"]').evaluateAll((nodes) => nodes.filter((n) => Number(n.textContent) === 0).length);
+    expect(zeroRows).toBeGreaterThan(0);
+    await page.getByTestId('funds-hide-zero').click();
+    await expect(page.locator('[data-testid^="funds-row-total-"]')).toHaveCount(2);
+    await expect(row(page, 'BTC')).toBeVisible();
+    await expect(row(page, 'USDT')).toBeVisible();
+    await page.getByTestId('funds-search').fill('us');
+    await expect(page.locator('[data-testid^="funds-row-total-"]')).toHaveCount(1);
+    await expect(row(page, 'USDT')).toBeVisible();
+    await page.getByTestId('funds-search').fill('');
+    // The 5-second poll refreshes the reference prices, and the rows are valued with them.
+    await expect(page.getByTestId('funds-row-value-BTC')).toHaveText(/^[1-9]\d*(\.\d{1,2})?USD$/, { timeout: 8000 });
+    await expect(page.getByTestId('funds-row-value-USDT')).toHaveText(/^250(\.\d{1,2})?USD$/);
+    await page.screenshot({ path: test.info().outputPath('funds-hide-zero.png') });
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('the bill list of a coin shows its deposit bills and a bill opens its details', async ({ page, openApp, exchange, consoleLines }) => {
+    const email = await newFundedUser(exchange.url, [
+      ['btc', '0.25'],
+      ['btc', '1.10000000'],
+    ]);
+    await openApp();
+    await toShell(page);
+    await logInToFunds(page, email);
+    await page.getByTestId('funds-search').fill('btc');
+    await expect(page.getByTestId('funds-row-total-BTC')).toHaveText(/^1\.350*$/);
+    await page.getByTestId('funds-action-history').click();
+
+    await expect(page.getByTestId('BillListPage')).toBeVisible();
+    await expect(page.getByTestId('BillListPage').getByTestId('page-title')).toHaveText('BTC Transaction history');
+    await expect(page.locator('[data-testid^="bill-change-"]')).toHaveCount(2);
+    const changes = await page.locator('[data-testid^="bill-change-"]').allTextContents();
+    expect(changes.sort()).toEqual(['0.25', '1.1']);
+    await expect(page.getByTestId('bill-time-0')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await page.screenshot({ path: test.info().outputPath('bill-list.png') });
+
+    const kind = await page.getByTestId('bill-type-0').textContent();
+    const change = await page.getByTestId('bill-change-0').textContent();
+    await page.getByTestId('bill-row-0').click();
+    await expect(page.getByTestId('DetailsPage')).toBeVisible();
+    await expect(page.getByTestId('details-headline')).toHaveText(new RegExp(`^${(change ?? '').replace('.', '\\.')}0* BTC$`));
+    await expect(page.getByTestId('details-value-0')).toHaveText(kind ?? '');
+    await expect(page.getByTestId('details-label-1')).toHaveText('Balance');
+    await expect(page.getByTestId('details-value-1')).toHaveText(/ BTC$/);
+    await page.screenshot({ path: test.info().outputPath('bill-details.png') });
+
+    await page.getByTestId('details-value-1').click();
+    await expect(page.getByTestId('toast')).toHaveText('Copy success');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await page.getByTestId('details-value-1').textContent());
+
+    await page.getByTestId('DetailsPage').getByTestId('page-back').click();
+    await expect(page.getByTestId('BillListPage')).toBeVisible();
+    await expect(page.locator('[data-testid^="bill-change-"]')).toHaveCount(2);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
