@@ -1,0 +1,161 @@
+import { BuildConfig } from '../../common/build_config';
+import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { SocketEvent } from '../../event/socket_event';
+import { eventBus } from '../../event/ticker_event';
+import { MarketManger } from '../../manger/market_manger';
+import { TickerManger } from '../../manger/ticker_manager';
+import type { JsonValue } from '../../model/json_reply';
+import { MessageDialog } from '../../widget/message_dialog';
+import type { BuildContext } from '../base/build_context';
+import { installFakePageServices } from '../base/test_support';
+import { setMarketDetailFactory } from '../market/market_detail_link';
+import { setMarketDeps } from '../market/market_screen_deps';
+import { FakeFeed, FakeMarketService, failed, market, ok, ticker } from '../market/market_test_fixtures';
+import { _HomePageState, HomePage } from './home_page';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function push(rows: string[][]): SocketEvent {
+  const data: JsonValue = new Map<string, JsonValue>([['records', rows]]);
+  return new SocketEvent('ex_group_market', new Map<string, JsonValue>([['data', data]]));
+}
+
+let service: FakeMarketService;
+let feed: FakeFeed;
+let installed: { packageName: string; buildNumber: string };
+let result: unknown;
+
+async function created(): Promise<_HomePageState> {
+  const state = new HomePage().getState() as _HomePageState;
+  state.widget = new HomePage();
+  state.context = { navigator: { push: () => Promise.resolve(result) }, read: () => null } as unknown as BuildContext;
+  state.onCreate();
+  await flush();
+  return state;
+}
+
+beforeEach(() => {
+  installFakePageServices();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  service = new FakeMarketService();
+  feed = new FakeFeed();
+  installed = { packageName: 'dev.build', buildNumber: '12' };
+  result = undefined;
+  setMarketDeps({ service: () => service, feed, installedApp: () => installed, otc: () => ({ getOtcMarketConfig: () => Promise.resolve() }) });
+  setMarketDetailFactory(() => new HomePage());
+  MarketManger.instance.marketList = [market('btc_usdt'), market('eth_usdt'), market('ltc_usdt'), market('xrp_usdt', '0', '0')];
+  TickerManger.instance.tickerMap.clear();
+  TickerManger.instance.tickerList = [];
+});
+
+afterEach(() => {
+  setMarketDeps(null);
+  setMarketDetailFactory(null);
+  jest.restoreAllMocks();
+});
+
+describe('the home tab state', () => {
+  it('a push fills the header slots it holds, keeps the others, and ranks only listed markets', async () => {
+    const state = await created();
+    state.headerTickers[1] = ticker('eth_usdt', '3000');
+    eventBus.fire(push([['btc_usdt', 'g', '65000.10', '1.2', '0', '0', '10', '900'], ['xrp_usdt', 'g', '0.5', '9', '0', '0', '1', '1'], ['ltc_usdt', 'g', '80', '2', '0', '0', '1', '5']]));
+    await flush();
+    expect(state.headerTickers.map((t) => t?.price ?? null)).toEqual(['65000.10', '3000', '80']);
+    expect(state.rankingList.map((t) => t.market)).toEqual(['ltc_usdt', 'btc_usdt']);
+    state.tabController?.animateTo(1);
+    expect(state.rankingTab).toBe(1);
+    expect(state.rankingList.map((t) => t.market)).toEqual(['btc_usdt', 'ltc_usdt']);
+    state.onDestroy();
+  });
+
+  it('an HTTP reply replaces the slots (a missing market empties its slot); an empty one changes nothing', async () => {
+    const state = await created();
+    state.onResume();
+    state.headerTickers = [null, ticker('eth_usdt', '1'), ticker('ltc_usdt', '1')];
+    service.take('getGroupMarket')(ok(), [ticker('btc_usdt', '7')], ticker('btc_usdt', '7'), null, null);
+    expect(state.headerTickers.map((t) => t?.price ?? null)).toEqual(['7', null, null]);
+    expect(state.rankingList.map((t) => t.market)).toEqual(['btc_usdt']);
+    state.onResume();
+    service.take('getGroupMarket')(failed(), [], null, null, null);
+    expect(state.headerTickers[0]?.price).toBe('7');
+    expect(service.groups).toEqual(['', '']);
+    state.onPause();
+    state.onDestroy();
+  });
+
+  it('polls every 3 s only while the feed is silent, and a pause stops the poll and the subscription', async () => {
+    jest.useFakeTimers();
+    try {
+      const state = new HomePage().getState() as _HomePageState;
+      state.widget = new HomePage();
+      state.onResume();
+      expect(feed.calls).toEqual(['subscribe']);
+      jest.advanceTimersByTime(6000);
+      expect(service.count('getGroupMarket')).toBe(1);
+      feed.requestWay = true;
+      jest.advanceTimersByTime(6000);
+      expect(service.count('getGroupMarket')).toBe(3);
+      state.onPause();
+      state.onPause();
+      jest.advanceTimersByTime(6000);
+      expect(service.count('getGroupMarket')).toBe(3);
+      expect(feed.calls).toEqual(['subscribe', 'unsubscribe', 'unsubscribe']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with no listed market known the ranking empties and the configuration is fetched', async () => {
+    MarketManger.instance.marketList = [];
+    const state = await created();
+    state.rankingList = [ticker('btc_usdt', '1')];
+    state._sortTickers(0);
+    expect(state.rankingList).toEqual([]);
+    service.take('getMarketConfig')([market('btc_usdt')], ok(), ['usdt']);
+    expect(MarketManger.instance.marketList.map((m) => m.name)).toEqual(['btc_usdt']);
+    state.onDestroy();
+  });
+
+  it.each([
+    ['a search result', 'search', 'eth_btc', ['eth', 'btc'], ['eth_btc', 2, undefined]],
+    ['a detail result', 'row', ['eth_btc', '1'], ['ETH', 'BTC'], ['eth_btc', 2, '1']],
+  ])('%s goes to the trade tab and the tab stays paused', async (_label, control, returned, stored, event) => {
+    const events: ExchangeMarketEvent[] = [];
+    const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
+    const state = await created();
+    result = returned;
+    await (control === 'search' ? state._onSearch() : state._onRowTap('eth_btc'));
+    await flush();
+    expect([await Storage.getString(TRADE_CURRENCY), await Storage.getString(TRADE_EXCHANGE)]).toEqual(stored);
+    expect(events.map((e) => [e.market, e.index, e.side])).toEqual([event]);
+    expect(feed.calls).toEqual(['unsubscribe']);
+    sub.cancel();
+    state.onPause();
+    state.onDestroy();
+  });
+
+  it('closing the picker without a result resumes the tab', async () => {
+    const state = await created();
+    await state._onSearch();
+    expect(feed.calls).toEqual(['unsubscribe', 'subscribe']);
+    expect(service.count('getGroupMarket')).toBe(1);
+    state.onPause();
+    state.onDestroy();
+  });
+
+  it('shows the update dialog for a newer build with remind "1", and asks nothing from the store build', async () => {
+    const shown = jest.spyOn(MessageDialog, 'showAppUpdate').mockImplementation(() => undefined);
+    const state = await created();
+    service.take('getAppVersion')(ok(), 'https://example.com/app', '2.0', '13', '1', 'New build');
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0][1]).toBe('New build');
+    state.onDestroy();
+
+    installed = { packageName: BuildConfig.appStoreId, buildNumber: '1' };
+    const store = await created();
+    expect(service.count('getAppVersion')).toBe(1);
+    store.onDestroy();
+  });
+});
