@@ -131,6 +131,7 @@ describe('logged in', () => {
       ['drawer-deposit', 'DepositPage'],
       ['drawer-withdraw', 'WithdrawPage'],
       ['drawer-transfer', 'TransferPage'],
+      ['drawer-security', 'SecurityListPage'],
       ['drawer-invite', 'RecommendPosterPage'],
     ] as const) {
       await fireEvent.press(screen.getByTestId(id));

@@ -27,6 +27,7 @@ import type { RoutePage } from '../base/route_page';
 import { DepositPage } from '../funds/deposit_page';
 import { TransferPage } from '../funds/transfer_page';
 import { WithdrawPage } from '../funds/withdraw_page';
+import { SecurityListPage } from '../security/security_list_page';
 import { SwitchIpPage } from '../settings/switch_ip_page';
 import { assetImage } from '../settings/settings_images';
 import { RecommendPosterPage } from '../user/recommend_poster_page';
@@ -112,13 +113,8 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
     );
   }
 
-  /** The security centre; it opens the login screen for a logged-out user. */
   _gotoSecurity(): void {
-    if (!this._loggedIn()) {
-      this.gotoLoginPage();
-      return;
-    }
-    openSecurityCentre(this.context);
+    this._openForUser(() => new SecurityListPage());
   }
 
   _gotoHelp(): void {
@@ -226,21 +222,13 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
   }
 }
 
-/**
- * Opens the security centre. Until the security centre's page is part of the app this is the one
- * place that will push it; it does nothing yet.
- */
-export function openSecurityCentre(_context: BuildContext | null): void {
-  console.log('security centre is not available in this build');
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { paddingBottom: 100 },
   header: { paddingTop: 48, paddingBottom: 20, alignItems: 'center', backgroundColor: '#FFFFFF' },
   avatar: { width: 64, height: 64 },
-  nameLine: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  name: { fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginRight: 4 },
+  nameLine: { marginTop: 12, paddingHorizontal: 16, maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginRight: 4 },
   arrow: { width: 16, height: 16 },
   outlined: {
     marginTop: 12,
