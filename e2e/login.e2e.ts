@@ -1,0 +1,211 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+import type { Page } from '@playwright/test';
+import forge from 'node-forge';
+
+import { base32Decode, totp } from '../server/accounts/totp';
+import { loadSettings } from '../server/settings';
+import { signedForm } from '../server/testing/test_exchange';
+import { expect, test } from './fixtures';
+
+type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
+
+const PUBLIC_KEY = forge.pki.publicKeyFromPem(fs.readFileSync(path.resolve(__dirname, '../assets/public/public.pem'), 'utf8'));
+const SETTINGS = loadSettings();
+
+let serial = 0;
+/** An e-mail address no other test of the worker uses. */
+function newEmail(label: string): string {
+  serial += 1;
+  return `${label}-${String(Date.now())}-${String(serial)}@example.com`;
+}
+
+function encrypt(text: string): string {
+  return forge.util.encode64(PUBLIC_KEY.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+interface Reply {
+  code: number;
+  info: string;
+  data?: Record<string, unknown>;
+}
+
+/** One signed API call from the test's side. */
+async function api(base: string, op: string, entries: [string, string][]): Promise<Reply> {
+  const response = await fetch(`${base}/exchange-user/api/app/1_0_1/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: signedForm(entries, SETTINGS).toString(),
+  });
+  return (await response.json()) as Reply;
+}
+
+async function lastCode(base: string, account: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const response = await fetch(`${base}/__admin/verification-code?account=${encodeURIComponent(account)}`);
+    if (response.ok) return ((await response.json()) as { code: string }).code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was sent to ${account}`);
+}
+
+/** An e-mail account with its security password set, registered through the API. */
+async function registeredAccount(base: string, email: string, password: string): Promise<void> {
+  const sent = await api(base, 'doSendCode', [
+    ['userId', ''],
+    ['token', ''],
+    ['codeType', '101'],
+    ['countryCode', '86'],
+    ['imgCode', ''],
+    ['safePwd', encrypt('')],
+    ['mobile', ''],
+    ['email', email],
+    ['cardId', ''],
+    ['isVoice', ''],
+  ]);
+  expect(sent.code).toBe(200);
+  const registered = await api(base, 'doRegister', [
+    ['userType', '2'],
+    ['userName', email],
+    ['countryCode', '86'],
+    ['dynamicCode', await lastCode(base, email)],
+    ['loginPwd', encrypt(password)],
+    ['recommendCode', ''],
+  ]);
+  expect(registered.code).toBe(200);
+  const data = registered.data as { token: string; userInfo: { userId: string } };
+  const safe = await api(base, 'doSetSafePwd', [
+    ['token', data.token],
+    ['userId', data.userInfo.userId],
+    ['safePwd', encrypt('246810')],
+    ['safePwdLevel', '0'],
+  ]);
+  expect(safe.code).toBe(200);
+}
+
+/** A six-digit code that no authenticator window around now accepts. */
+function wrongCode(secret: string): string {
+  const key = base32Decode(secret) as Buffer;
+  const now = Date.now();
+  const near = new Set([-1, 0, 1, 2].map((step) => totp(key, now + step * 30_000)));
+  return ['000000', '111111', '222222', '333333', '444444'].find((code) => !near.has(code)) as string;
+}
+
+async function startFromWelcome(page: Page): Promise<void> {
+  await page.getByTestId('welcome-next-1').click();
+  await page.getByTestId('welcome-next-2').click();
+  await page.getByTestId('welcome-start').click();
+  await expect(page.getByTestId('Tabs')).toBeVisible();
+}
+
+/** The funds tab while logged out opens the login screen. */
+async function openLogin(page: Page): Promise<void> {
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+}
+
+const pageStack = (page: Page) => page.evaluate(() => (globalThis as Hooked).__ovriTest.appShell?.pageStack());
+
+test.describe('login and registration in the web build', () => {
+  test('a new e-mail account registers through the form and is asked for its security password', async ({ page, openApp, exchange, consoleLines }) => {
+    const email = newEmail('reg');
+    await openApp();
+    await startFromWelcome(page);
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await expect(page.getByTestId('RegisterPage')).toBeVisible();
+    await expect(page.getByTestId('login-title').last()).toHaveText('Nice to meet you!');
+
+    await page.getByTestId('register-tab-email').click();
+    await expect(page.getByTestId('dial-code')).toHaveCount(0);
+    await page.getByTestId('register-account').fill(email);
+    await page.getByTestId('register-password').fill('abc12345');
+    await page.getByTestId('register-send').click();
+    await expect(page.getByTestId('register-send')).toHaveText(/^\d+s$/);
+    await page.getByTestId('register-code').fill(await lastCode(exchange.url, email));
+
+    // Without the tick the form refuses.
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('Please read and agree to User Agreement');
+    await page.getByTestId('register-agree').click();
+    await page.screenshot({ path: test.info().outputPath('register.png') });
+
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Set up security password');
+    await expect(page.getByTestId('register-password')).toHaveValue('');
+    await page.getByTestId('message-dialog-confirm').click();
+    await expect(page.getByTestId('SecurityPasswordSettingPage')).toBeVisible();
+    expect(await pageStack(page)).toEqual(['Tabs', 'LoginPage', 'RegisterPage', 'SecurityPasswordSettingPage']);
+    expect(consoleLines.join('\n')).not.toContain('abc12345');
+  });
+
+  test('an account with a security password logs in with its password; a wrong one shows the server info', async ({ page, openApp, exchange, consoleLines }) => {
+    const email = newEmail('login');
+    await registeredAccount(exchange.url, email, 'pass1234');
+    await openApp();
+    await startFromWelcome(page);
+    await openLogin(page);
+    await expect(page.getByTestId('login-title')).toHaveText('Welcome back!');
+    await page.screenshot({ path: test.info().outputPath('login.png') });
+
+    await page.getByTestId('login-account').fill(email);
+    await expect(page.getByTestId('dial-code')).toHaveCount(0);
+    await page.getByTestId('login-password').fill('wrong-password');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('message-dialog')).toContainText('Wrong account or password');
+    await page.getByTestId('message-dialog-confirm').click();
+    await expect(page.getByTestId('login-account')).toHaveValue(email);
+    await expect(page.getByTestId('login-password')).toHaveValue('');
+
+    await page.getByTestId('login-password').fill('pass1234');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('Login success');
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    expect(await pageStack(page)).toEqual(['Tabs']);
+    // Logged in, the funds tab opens itself instead of the login screen.
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('FundsPage')).toBeVisible();
+    expect(await pageStack(page)).toEqual(['Tabs']);
+    const lines = consoleLines.join('\n');
+    expect(lines).not.toContain('pass1234');
+    expect(lines).not.toContain('wrong-password');
+  });
+
+  test('an account with Google authentication passes the second-factor screen', async ({ page, openApp, exchange }) => {
+    const email = newEmail('google');
+    await registeredAccount(exchange.url, email, 'pass1234');
+    const secret = 'JBSWY3DPEHPK3PXP';
+    const flagged = await fetch(`${exchange.url}/__admin/account-flags`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: email, flags: { googleAuth: '1', googleSecret: secret, loginAuth: '2' } }),
+    });
+    expect(flagged.ok).toBe(true);
+
+    await openApp();
+    await startFromWelcome(page);
+    await openLogin(page);
+    await page.getByTestId('login-account').fill(email);
+    await page.getByTestId('login-password').fill('pass1234');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('LoginVerifyPage')).toBeVisible();
+    await expect(page.getByTestId('verify-code')).toHaveCount(0);
+
+    await page.getByTestId('verify-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('google code cannot be empty');
+    await page.getByTestId('verify-google').fill(wrongCode(secret));
+    await page.getByTestId('verify-submit').click();
+    await expect(page.getByTestId('message-dialog')).toContainText('The Google code is wrong');
+    await page.getByTestId('message-dialog-confirm').click();
+
+    await page.getByTestId('verify-google').fill(totp(base32Decode(secret) as Buffer, Date.now()));
+    await page.getByTestId('verify-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('Login success');
+    expect(await pageStack(page)).toEqual(['Tabs']);
+    // Logged in, the funds tab opens itself instead of the login screen.
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('FundsPage')).toBeVisible();
+    expect(await pageStack(page)).toEqual(['Tabs']);
+  });
+});
