@@ -197,6 +197,17 @@ describe('the update check', () => {
     expect(device.opened).toEqual(['https://example.test/app.apk']);
   });
 
+  test('a download address the app would not load is not handed to the browser', async () => {
+    const dialog = jest.spyOn(MessageDialog, 'showMessageDialog');
+    const state = await openTab();
+    state._onCheckUpdate();
+    versionCallbacks[0](new MessageModel({ code: 200 }), 'javascript:alert(1)', '2.2.0', '8', '0', '');
+    dialog.mock.calls[0][2]();
+    await flush();
+    expect(navigator.scope.overlay.topDialog()).toBeNull();
+    expect(device.opened).toEqual([]);
+  });
+
   test('the store build opens the store page and asks the server nothing', async () => {
     const state = await openTab({ packageName: BuildConfig.appStoreId, version: '2.1.0', buildNumber: '7' });
     state._onCheckUpdate();
