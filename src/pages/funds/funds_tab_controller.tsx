@@ -1,7 +1,7 @@
 // The account card's tab controller and its two-page view, which follows the controller and moves
 // it when the user swipes.
 
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 export class FundsTabController {
@@ -19,8 +19,12 @@ export class FundsTabController {
     this.animationValue = initialIndex;
   }
 
-  addListener(listener: () => void): void {
+  /** Adds a listener; the result removes it. */
+  addListener(listener: () => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
   }
 
   /** Selects a tab; the listeners hear of it once, and not at all for the tab already selected. */
@@ -40,26 +44,53 @@ export class FundsTabController {
 export function AccountPager({ controller, children }: { controller: FundsTabController; children: React.ReactNode[] }): React.ReactElement {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(rebuild), [controller]);
   const index = controller.index;
 
+  /** The pager's last reported offset. */
+  const offset = useRef(0);
+  /** The page a scroll started by a tab selection is heading for; its own scroll events select nothing. */
+  const heading = useRef<number | null>(null);
+
   useEffect(() => {
-    if (width > 0) scroll.current?.scrollTo({ x: index * width, animated: true });
+    if (width <= 0) return;
+    const x = index * width;
+    if (Math.abs(offset.current - x) < 1) return;
+    heading.current = index;
+    scroll.current?.scrollTo({ x, animated: true });
   }, [index, width]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
+    heading.current = null;
     controller.animateTo(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+  // The web build reports no end of momentum: a scroll that comes to rest on a page boundary is
+  // the settled swipe (the snap points are the page boundaries).
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    const page = Math.round(x / width);
+    const atRest = Math.abs(x - page * width) < 1;
+    if (heading.current !== null) {
+      if (atRest && page === heading.current) heading.current = null;
+      return;
+    }
+    if (atRest) controller.animateTo(page);
   };
 
   return (
-    <View style={styles.frame} onLayout={onLayout}>
+    <View style={styles.frame} onLayout={onLayout} testID="funds-account-pager-frame">
       <ScrollView
         ref={scroll}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSettled}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         testID="funds-account-pager"
       >

@@ -347,7 +347,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     return (
       <View style={styles.page} testID="FundsPage">
         <View style={styles.topBar}>
-          <TouchableOpacity style={styles.topSide} onPress={() => this._openDrawer()} testID="funds-open-drawer" accessibilityLabel="profile">
+          <TouchableOpacity style={styles.topSide} onPress={() => this._openDrawer()} testID="open-drawer" accessibilityLabel="profile">
             <Picture name="images/market_top_info.png" style={styles.topIcon} />
           </TouchableOpacity>
           <Text style={styles.topTitle} testID="tab-title">

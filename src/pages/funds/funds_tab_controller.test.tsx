@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AccountPager, FundsTabController } from './funds_tab_controller';
+
+const WIDTH = 300;
+
+function scrollTo(x: number): Promise<void> {
+  return fireEvent.scroll(screen.getByTestId('funds-account-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+}
+
+async function mount(controller: FundsTabController): Promise<void> {
+  await render(
+    <AccountPager controller={controller}>
+      {[<Text key="a">spot</Text>, <Text key="b">fiat</Text>]}
+    </AccountPager>,
+  );
+  await fireEvent(screen.getByTestId('funds-account-pager-frame'), 'layout', {
+    nativeEvent: { layout: { width: WIDTH, height: 100, x: 0, y: 0 } },
+  });
+}
+
+describe('account tab controller', () => {
+  test('selecting a tab notifies once; the selected tab and a tab out of range notify nothing', () => {
+    const controller = new FundsTabController(2);
+    const heard: number[] = [];
+    controller.addListener(() => heard.push(controller.index));
+    controller.animateTo(1);
+    controller.animateTo(1);
+    controller.animateTo(2);
+    controller.animateTo(-1);
+    controller.animateTo(0);
+    expect(heard).toEqual([1, 0]);
+    controller.dispose();
+    controller.animateTo(1);
+    expect(heard).toEqual([1, 0]);
+  });
+});
+
+describe('account pager', () => {
+  test('a swipe that comes to rest on a page selects its tab; offsets between pages select nothing', async () => {
+    const controller = new FundsTabController(2);
+    await mount(controller);
+    await scrollTo(120);
+    expect(controller.index).toBe(0);
+    await scrollTo(WIDTH);
+    expect(controller.index).toBe(1);
+    await scrollTo(0.4);
+    expect(controller.index).toBe(0);
+  });
+
+  test("the scroll that follows a tab selection does not select the pages it passes", async () => {
+    const controller = new FundsTabController(2, 0);
+    await mount(controller);
+    await act(async () => controller.animateTo(1));
+    // A page boundary it passes on its way is not a swipe, the target page ends the heading.
+    await scrollTo(0);
+    expect(controller.index).toBe(1);
+    await scrollTo(WIDTH);
+    expect(controller.index).toBe(1);
+    await scrollTo(0);
+    expect(controller.index).toBe(0);
+  });
+});
