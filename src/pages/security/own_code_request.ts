@@ -16,16 +16,24 @@ export function currentUser(context: BuildContext | null): User {
   return context?.read(UserState)?.user ?? new User();
 }
 
+export interface CodeRequest {
+  codeType: string;
+  countryCode: string;
+  mobile: string;
+  email: string;
+  isVoice: string;
+}
+
 /**
- * A tap on the send link: nothing while the count-down runs; else the spinner and the request, a
+ * A tap on a send link: nothing while its count-down runs; else the spinner and the request, a
  * code in the reply goes to `fill`, a success arms the count-down, a failure shows its text.
  * `alive` is false once the page is gone, which then neither fills nor counts.
  */
-export function requestOwnCode(context: BuildContext | null, link: SendCodeLink, alive: () => boolean, fill: (code: string) => void): void {
+export function requestCode(context: BuildContext | null, link: SendCodeLink, request: CodeRequest, alive: () => boolean, fill: (code: string) => void): void {
   if (!context || !link._canSend) return;
-  const user = currentUser(context);
   ProgressDialog.showProgress(context);
-  void BaseService.instance.doSendCode(SECURITY_CODE_TYPE, user.countryCode, user.mobile, user.email, link._isVoice, (message, msgCode) => {
+  const { codeType, countryCode, mobile, email, isVoice } = request;
+  void BaseService.instance.doSendCode(codeType, countryCode, mobile, email, isVoice, (message, msgCode) => {
     ProgressDialog.dismiss(context);
     if (message.type !== ApiResultType.success) {
       MessageDialog.showToast(message.info ?? '');
@@ -35,6 +43,18 @@ export function requestOwnCode(context: BuildContext | null, link: SendCodeLink,
     if (msgCode !== '') fill(msgCode);
     link.startCount();
   });
+}
+
+/** A code to the logged-in user's own number and address, read when the link is tapped. */
+export function requestOwnCode(
+  context: BuildContext | null,
+  link: SendCodeLink,
+  alive: () => boolean,
+  fill: (code: string) => void,
+  codeType = SECURITY_CODE_TYPE,
+): void {
+  const user = currentUser(context);
+  requestCode(context, link, { codeType, countryCode: user.countryCode, mobile: user.mobile, email: user.email, isVoice: link._isVoice }, alive, fill);
 }
 
 /** The clipboard's text for a paste link; null when the clipboard gives nothing. */

@@ -5,6 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'images/country_back.png': require('../../../assets/images/country_back.png') as ImageSourcePropType,
   'images/login_back.png': require('../../../assets/images/login_back.png') as ImageSourcePropType,
+  'images/login_arrow_down.png': require('../../../assets/images/login_arrow_down.png') as ImageSourcePropType,
   'images/login_next.png': require('../../../assets/images/login_next.png') as ImageSourcePropType,
   'images/login_password_hide.png': require('../../../assets/images/login_password_hide.png') as ImageSourcePropType,
   'images/login_password_display.png': require('../../../assets/images/login_password_display.png') as ImageSourcePropType,

@@ -11,8 +11,11 @@ import { Translations } from '../../translations/translations';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import type { RoutePage } from '../base/route_page';
+import { AuthMobilePage } from './auth_mobile_page';
 import { GoogleAuthPage } from './google_auth_page';
+import { ModifyModilePage } from './modify_mobile_page';
 import { currentUser } from './own_code_request';
+import { ResetSecurityPasswordPage } from './reset_security_password_page';
 import { SecurityAppBar } from './security_form_parts';
 import { securityImage } from './security_images';
 import { SecurityPasswordSettingPage } from './security_password_setting_page';
@@ -70,6 +73,18 @@ export class _SecurityListPageState extends BaseWidgetState<SecurityListPage> {
 
   _onTapSecurityPassword(): void {
     this.push(securityPasswordTarget(currentUser(this.context).safePwd));
+  }
+
+  _onTapResetSecurityPassword(): void {
+    this.push(new ResetSecurityPasswordPage());
+  }
+
+  /** The mobile row, by `mobileAuth` at the moment of the build: binding for "0", else the change. */
+  _getMobileWidget(texts: Translations, mobileAuth: string): React.ReactNode {
+    const unbound = mobileAuth === '0';
+    return this._getListViewItem('mobile', texts.text(unbound ? 'mobile_auth_title' : 'security_modify_phone'), 'images/security_mobile_auth.png', () =>
+      this.push(unbound ? new AuthMobilePage() : new ModifyModilePage()),
+    );
   }
 
   _onTapLoginVerification(): void {
@@ -138,6 +153,12 @@ export class _SecurityListPageState extends BaseWidgetState<SecurityListPage> {
           {this._getListViewItem('login-password', texts.text('register_set_password'), 'images/security_login_pwd_set.png', () => this._onTapLoginPassword())}
           {divider('d1')}
           {this._getListViewItem('security-password', texts.text('security_password_set_title'), 'images/security_anquan_pwd_set.png', () => this._onTapSecurityPassword())}
+          {band('g2')}
+          {this._getListViewItem('reset-security-password', texts.text('security_reset_security_password'), 'images/security_anquan_pwd_reset.png', () =>
+            this._onTapResetSecurityPassword(),
+          )}
+          {divider('d2')}
+          {this._getMobileWidget(texts, currentUser(context).mobileAuth)}
           {band('g3')}
           {this._getListViewItem('login-verification', texts.text('security_login_verification'), 'images/security_login_set.png', () => this._onTapLoginVerification())}
           {divider('d3')}

@@ -8,6 +8,11 @@ export function ownNumberVoice(countryCode: string): string {
   return countryCode !== '' && countryCode !== '86' ? '1' : '0';
 }
 
+/** The voice flag for codes sent to a number typed on the form: "0" only for the dialling code "+86". */
+export function pickedCodeVoice(dialCode: string): string {
+  return dialCode === '+86' ? '0' : '1';
+}
+
 export class SendCodeLink {
   _seconds = COUNT_DOWN_SECONDS;
   _canSend = true;

@@ -1,0 +1,38 @@
+// The dialling code beside a number field: "+" and the code, a tap opens the dialling-code picker.
+
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ColorStyle, toColor } from '../../common/color_style';
+import type { CountryModel } from '../../model/db_models/country_model';
+import type { BuildContext } from '../base/build_context';
+import { CountryPage } from '../login/country_page';
+import { securityImage } from './security_images';
+
+/**
+ * Opens the picker on `dialCode` ("+" included) and resolves with "+" and the chosen country's
+ * code, or null when the picker was closed without a choice.
+ */
+export async function pickDialCode(context: BuildContext | null, dialCode: string): Promise<string | null> {
+  if (!context) return null;
+  const result = await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: dialCode }));
+  const chosen = Array.isArray(result) ? result[0] : undefined;
+  return chosen ? `+${chosen.code}` : null;
+}
+
+export function DialCodeChoice({ dialCode, onPress }: { dialCode: string; onPress: () => void }): React.ReactElement {
+  return (
+    <TouchableOpacity style={styles.choice} onPress={onPress} testID="dial-code">
+      <View style={styles.divider} />
+      <Text style={styles.code}>{dialCode}</Text>
+      <Image source={securityImage('images/login_arrow_down.png')} style={styles.arrow} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 8 },
+  divider: { width: 1, height: 16, backgroundColor: toColor(ColorStyle.hintTextColor), marginRight: 10 },
+  code: { fontFamily: 'Open_Sans', fontSize: 15, color: toColor(ColorStyle.titleColor) },
+  arrow: { width: 12, height: 12, marginLeft: 4 },
+});
