@@ -145,8 +145,8 @@ describe('bill list view', () => {
     await render(<NavigatorHost navigator={navigator} />);
     expect(screen.getByText('No record')).toBeTruthy();
     expect(screen.getByTestId('page-title').props.children).toBe('USDT Transaction history');
-    const list = screen.getByTestId('bill-list') as { props: { refreshControl: React.ReactElement<{ onRefresh: () => void }> } };
-    await act(async () => list.props.refreshControl.props.onRefresh());
+    const refreshControl = screen.getByTestId('bill-list').props.refreshControl as React.ReactElement<{ onRefresh: () => void }>;
+    await act(async () => refreshControl.props.onRefresh());
     expect(requests).toHaveLength(2);
     requests[1].reply(success(), bills(2));
     await render(<NavigatorHost navigator={navigator} />);
