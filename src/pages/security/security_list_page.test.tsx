@@ -91,3 +91,20 @@ test('every return to the page fetches the user exactly once', () => {
   screen.navigator.pop();
   expect(services.userInfoCallbacks).toHaveLength(2);
 });
+
+test('the mobile row follows mobileAuth as the user changes; the reset row always opens the reset form', async () => {
+  const { screen } = open({ mobileAuth: '0' });
+  await render(<>{screen.state<_SecurityListPageState>(1).buildWidget(screen.navigator.routes[1].context)}</>);
+  expect(rn.getByText('Authenticate Mobile number')).toBeTruthy();
+  await fireEvent.press(rn.getByTestId('security-row-mobile'));
+  expect(screen.stack().at(-1)).toBe('AuthMobilePage');
+  screen.navigator.pop();
+  screen.userState.changeUser(userWith({ mobileAuth: 'null' }));
+  await render(<>{screen.state<_SecurityListPageState>(1).buildWidget(screen.navigator.routes[1].context)}</>);
+  expect(rn.getByText('Modify mobile number')).toBeTruthy();
+  await fireEvent.press(rn.getByTestId('security-row-mobile'));
+  expect(screen.stack().at(-1)).toBe('ModifyModilePage');
+  screen.navigator.pop();
+  await fireEvent.press(rn.getByTestId('security-row-reset-security-password'));
+  expect(screen.stack().at(-1)).toBe('ResetSecurityPasswordPage');
+});

@@ -62,6 +62,41 @@ export class FakeSecurityService extends BaseService {
   ): Promise<void> {
     return this.record('doSetGoogleAuth', [type, googleSecret, googleCode, oldGoogleCode, realImg, safePwd, dynamicCode], (m) => callback(m));
   }
+  override doFindSafePwd(
+    userType: string,
+    userName: string,
+    countryCode: string,
+    dynamicCode: string,
+    loginPwd: string,
+    newSafePwd: string,
+    callback: MessageCallback,
+  ): Promise<void> {
+    return this.record('doFindSafePwd', [userType, userName, countryCode, dynamicCode, loginPwd, newSafePwd], (m) => callback(m));
+  }
+  override doAuthMobile(
+    countryCode: string,
+    mobile: string,
+    mobileCode: string,
+    emailCode: string,
+    safePwd: string,
+    googleCode: string,
+    callback: MessageCallback,
+  ): Promise<void> {
+    return this.record('doAuthMobile', [countryCode, mobile, mobileCode, emailCode, safePwd, googleCode], (m) => callback(m));
+  }
+  override doModifyMobile(
+    missMobile: string,
+    countryCode: string,
+    mobile: string,
+    newMobileCode: string,
+    oldMobileCode: string,
+    emailCode: string,
+    safePwd: string,
+    googleCode: string,
+    callback: MessageCallback,
+  ): Promise<void> {
+    return this.record('doModifyMobile', [missMobile, countryCode, mobile, newMobileCode, oldMobileCode, emailCode, safePwd, googleCode], (m) => callback(m));
+  }
   override doSetLoginAuth(key: string, dynamicCode: string, googleCode: string, callback: MessageCallback): Promise<void> {
     return this.record('doSetLoginAuth', [key, dynamicCode, googleCode], (m) => callback(m));
   }
@@ -70,7 +105,7 @@ export class FakeSecurityService extends BaseService {
 export const ok = (info = 'ok'): MessageModel => new MessageModel({ code: 200, info });
 export const failed = (info = 'refused', code = 400): MessageModel => new MessageModel({ code, info });
 
-export function userWith(flags: Partial<Pick<User, 'safePwd' | 'mobileAuth' | 'googleAuth' | 'loginAuth' | 'countryCode' | 'mobile' | 'email'>>): User {
+export function userWith(flags: Partial<Pick<User, 'safePwd' | 'mobileAuth' | 'googleAuth' | 'loginAuth' | 'countryCode' | 'mobile' | 'email' | 'userName'>>): User {
   return Object.assign(new User(), flags);
 }
 

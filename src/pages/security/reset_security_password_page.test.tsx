@@ -1,0 +1,79 @@
+import { BaseService } from '../../network/base_service';
+import { Translations } from '../../translations/translations';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { installFakePageServices } from '../base/test_support';
+import { _ResetSecurityPasswordPageState, ResetSecurityPasswordPage } from './reset_security_password_page';
+import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { SiginInVerificationPage } from './sigin_verification_page';
+
+let service: FakeSecurityService;
+let toasts: string[];
+let en: Translations;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  installFakePageServices();
+  en = await Translations.load('en');
+  service = new FakeSecurityService();
+  BaseService.setInstance(service);
+  toasts = [];
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+});
+
+afterEach(() => {
+  ProgressDialog.dismiss();
+  BaseService.setInstance(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function open(countryCode = ''): { screen: Screen; state: _ResetSecurityPasswordPageState } {
+  const screen = openScreen(userWith({ userName: 'amy@x.y', countryCode, mobile: '', email: 'amy@x.y' }));
+  screen.push(new ResetSecurityPasswordPage());
+  return { screen, state: screen.state<_ResetSecurityPasswordPageState>() };
+}
+
+const t = (key: string) => en.text(key);
+
+test.each([
+  [{}, 'login_password_empty'],
+  [{ _loginController: 'l' }, 'security_password_new_security_empty'],
+  [{ _loginController: 'l', _newController: 'n' }, 'security_password_security_confirm_empty'],
+  [{ _loginController: 'l', _newController: 'n', _confirmController: 'm' }, 'security_password_security_passwords_no_match'],
+])('%o → %s, nothing sent', (fields, key) => {
+  const { state } = open();
+  Object.assign(state, fields);
+  state._findSecurityPassword();
+  expect(toasts).toEqual([t(key)]);
+  expect(service.calls).toEqual([]);
+});
+
+test('an empty code is sent for the server to judge; the new password is the confirm text; failure keeps the page', () => {
+  const { screen, state } = open();
+  expect(state._loginHint).toBe(t('security_password_login_password'));
+  Object.assign(state, { _loginController: 'login', _newController: 'safe', _confirmController: 'safe' });
+  state._findSecurityPassword();
+  expect(service.last('doFindSafePwd').args).toEqual(['', 'amy@x.y', '', '', 'login', 'safe']);
+  service.last('doFindSafePwd').reply(failed('code wrong'));
+  expect([toasts, screen.stack().length, state._loginController]).toEqual([['code wrong'], 2, 'login']);
+  state._findSecurityPassword();
+  service.last('doFindSafePwd').reply(ok('Reset'));
+  expect(toasts).toEqual(['code wrong', 'Reset']);
+  expect(screen.stack()).toEqual(['HomePage']);
+});
+
+test('the code link sends type 103 to the own address; its count-down runs on while covered and stops with the page', () => {
+  const { screen, state } = open('');
+  state._onTapGetCode();
+  expect(service.last('doSendCode').args).toEqual(['103', '', '', 'amy@x.y', '0']);
+  service.last('doSendCode').reply(ok(), '4321');
+  expect(state._codeController).toBe('4321');
+  screen.push(new SiginInVerificationPage());
+  jest.advanceTimersByTime(5000);
+  screen.navigator.pop();
+  expect(state._link.label('Send')).toBe('55s');
+  screen.navigator.pop();
+  expect(state._link._timer).toBeNull();
+});
