@@ -96,4 +96,19 @@ test.describe('the market detail screen against the local exchange', () => {
     await page.getByTestId('kline-sell').click();
     await expect.poll(() => page.evaluate(() => (globalThis as Hooked).__ovriTest.klineResult?.())).toEqual(['eth_usdt', '1']);
   });
+
+  test('the title opens the market picker; a chosen market replaces the screen\'s market', async ({ page, openApp }) => {
+    await openDetail(page, openApp, 'btc_usdt');
+    await chartLoaded(page);
+    await page.getByTestId('kline-title').click();
+    await expect(page.getByTestId('SearchMarketPage')).toBeVisible();
+    await page.getByTestId('search-field').fill('eth');
+    const row = page.getByTestId('market-row-eth_usdt').filter({ visible: true }).first();
+    if (!(await row.isVisible())) await page.locator('[data-testid^="search-tab-"]').nth(1).click();
+    await row.click();
+    await expect(page.getByTestId('kline-title')).toHaveText('ETH/USDT');
+    await expect(page.getByTestId('kline-buy')).toHaveText('Buy ETH');
+    await chartLoaded(page);
+    await expect(page.getByTestId('kline-price')).toHaveText(/^3\d{3}\./, { timeout: 8000 });
+  });
 });
