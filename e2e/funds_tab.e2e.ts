@@ -182,4 +182,39 @@ test.describe('the funds tab against the local exchange', () => {
     await expect(page.locator('[data-testid^="bill-change-"]')).toHaveCount(2);
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  test('the fiat account: the link-account button, a swipe back to the trading account, fiat rows once linked', async ({ page, openApp, exchange }) => {
+    const email = await newFundedUser(exchange.url, [['btc', '0.5']]);
+    await openApp();
+    await toShell(page);
+    await logInToFunds(page, email);
+    await expect(page.getByTestId('funds-row-total-BTC')).toBeVisible();
+
+    await page.getByTestId('funds-account-tab-1').click();
+    await expect(page.getByTestId('funds-account-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('funds-link-account')).toBeVisible();
+    await expect(page.locator('[data-testid^="funds-row-total-"]')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('funds-fiat-unlinked.png') });
+
+    // A swipe on the card back to the first page selects the trading account again.
+    const pager = page.getByTestId('funds-account-pager');
+    await pager.hover();
+    await page.mouse.wheel(-600, 0);
+    await expect(page.getByTestId('funds-account-tab-0')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('funds-row-total-BTC')).toBeVisible();
+
+    await admin(exchange.url, 'account-flags', { account: email, flags: { fiatLinked: '1' } });
+    await admin(exchange.url, 'deposit', { account: email, coin: 'eur', amount: '120' });
+    await pager.hover();
+    await page.mouse.wheel(600, 0);
+    await expect(page.getByTestId('funds-account-tab-1')).toHaveAttribute('aria-selected', 'true');
+    // The tab change asks for the fiat account at once.
+    await expect(page.getByTestId('funds-row-total-EUR')).toHaveText(/^120(\.0*)?$/);
+    await expect(page.getByTestId('funds-actions').locator('[data-testid^="funds-action-"]')).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('funds-fiat-linked.png') });
+
+    await page.getByTestId('funds-action-add').click();
+    await expect(page.getByTestId('WebviewPluginPage')).toBeVisible();
+    await expect(page.getByTestId('webview-title')).toHaveText(/.+/);
+  });
 });

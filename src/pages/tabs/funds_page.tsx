@@ -381,7 +381,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
       <ImageBackground source={assetImage(this.backgroundImages[this.currentIndex]) ?? undefined} style={styles.card} imageStyle={styles.cardImage} testID="funds-card">
         <View style={styles.cardTabs}>
           {labels.map((label, i) => (
-            <TouchableOpacity key={label} style={styles.cardTab} onPress={() => controller?.animateTo(i)} testID={`funds-account-tab-${i}`} accessibilityState={{ selected: i === this.currentIndex }}>
+            <TouchableOpacity key={label} style={styles.cardTab} onPress={() => controller?.animateTo(i)} testID={`funds-account-tab-${i}`} role="tab" aria-selected={i === this.currentIndex}>
               <Text style={[styles.cardTabText, i === this.currentIndex && styles.cardTabSelected]}>{label}</Text>
               {i === this.currentIndex ? <View style={styles.cardTabLine} /> : null}
             </TouchableOpacity>
@@ -425,7 +425,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
           testID="funds-search"
         />
         <Text style={styles.hideZeroLabel}>{texts.text('funds_tab_hide_zero')}</Text>
-        <TouchableOpacity onPress={() => this._onTapHideZero()} testID="funds-hide-zero" accessibilityState={{ checked: this.hideZero }}>
+        <TouchableOpacity onPress={() => this._onTapHideZero()} testID="funds-hide-zero" role="switch" aria-checked={this.hideZero}>
           <Picture name={this.hideZero ? 'images/funds_zero_on.png' : 'images/funds_zero_off.png'} style={styles.zeroSwitch} />
         </TouchableOpacity>
       </View>
