@@ -1,10 +1,15 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
 import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
 import { FeeModel } from '../../model/fee_model';
 import { PayInOutModel } from '../../model/pay_in_out_model';
 import { applic } from '../../translations/application';
 import { MessageDialog } from '../../widget/message_dialog';
+import { OverlayView } from '../../widget/overlay_view';
 import { ProgressDialog } from '../../widget/progress_dialog';
+import { NavigatorHost } from '../base/navigator_host';
 import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
 import { _WithdrawPageState, WithdrawPage, withdrawStatusText } from './withdraw_page';
 import { withdrawTips } from './withdraw_tips';
@@ -22,8 +27,8 @@ beforeEach(async () => {
   FundManager.instance.walletList = [fundOf('btc', '1.50000000'), fundOf('eos', '1.239')];
 });
 
-afterEach(() => {
-  h.navigator.dispose();
+afterEach(async () => {
+  await act(async () => h.navigator.dispose());
   jest.useRealTimers();
   jest.restoreAllMocks();
   applic.currentLocale = 'en';
@@ -193,5 +198,46 @@ describe('withdraw: tips', () => {
     const unknown = open('doge');
     unknown._getConfigTimes();
     expect([unknown._inConfigTimes, unknown._outConfigTimes]).toEqual(['-', '-']);
+  });
+});
+
+describe('withdraw: password dialog on screen', () => {
+  async function shown(): Promise<_WithdrawPageState> {
+    const state = open();
+    await render(
+      <>
+        <NavigatorHost navigator={h.navigator} />
+        <OverlayView host={h.navigator.scope.overlay} />
+      </>,
+    );
+    await act(async () => {
+      await chooseAddress(state);
+      state._onAmountChanged('1');
+    });
+    await fireEvent.press(screen.getByTestId('withdraw-submit'));
+    return state;
+  }
+
+  it('an empty password keeps the dialog with a toast; a tap outside closes it and sends nothing', async () => {
+    await shown();
+    await fireEvent.press(screen.getByTestId('withdraw-password-confirm'));
+    expect(h.toasts).toEqual(['Security password cannot be empty']);
+    expect(screen.getByTestId('withdraw-password-dialog')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('withdraw-password-outside'));
+    expect(screen.queryByTestId('withdraw-password-dialog')).toBeNull();
+    expect(h.api.of('doPayoutCoin')).toHaveLength(0);
+  });
+
+  it('opens again with the last password and eye state, and a confirm sends it', async () => {
+    await shown();
+    await fireEvent.changeText(screen.getByTestId('withdraw-password'), 'secret');
+    await fireEvent.press(screen.getByTestId('withdraw-password-eye'));
+    await fireEvent.press(screen.getByTestId('withdraw-password-outside'));
+    await fireEvent.press(screen.getByTestId('withdraw-submit'));
+    expect(screen.getByTestId('withdraw-password').props.value).toBe('secret');
+    expect(screen.getByTestId('withdraw-password').props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByTestId('withdraw-password-confirm'));
+    expect(screen.queryByTestId('withdraw-password-dialog')).toBeNull();
+    expect(h.api.last('doPayoutCoin').args).toEqual(['BTC', '0', '', '1', '11', 'secret']);
   });
 });
