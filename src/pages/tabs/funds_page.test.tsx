@@ -3,6 +3,7 @@ import React from 'react';
 
 import { HIDDEN_ASSETS } from '../../common/constants';
 import { Storage } from '../../common/storage';
+import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { FundManager } from '../../manger/fund_manager';
@@ -286,6 +287,24 @@ describe('funds tab: link state, coin configuration and the login event', () => 
     services.coinConfigs[1](success(), list);
     expect(coins.coinList).toBe(list);
     expect(services.cachedWrites).toEqual([list]);
+  });
+
+  test('the drawer icon publishes the drawer event; a torn-down page stops its poll', async () => {
+    jest.useFakeTimers();
+    const opened: DrawerOpenEvent[] = [];
+    const subscription = eventBus.on(DrawerOpenEvent).listen((e) => opened.push(e));
+    page.ensureCreated();
+    state()._openDrawer();
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(lines).toContain('FundsPage------:打开抽屉');
+    subscription.cancel();
+
+    state().onResume();
+    page.destroy();
+    pageServices.fundCalls = [];
+    jest.advanceTimersByTime(FUNDS_POLL_MS * 2);
+    expect(pageServices.fundCalls).toHaveLength(0);
   });
 
   test('cached coin rows become the configuration without asking the server', async () => {
