@@ -290,7 +290,6 @@ describe('funds tab: link state, coin configuration and the login event', () => 
   });
 
   test('the drawer icon publishes the drawer event; a torn-down page stops its poll', async () => {
-    jest.useFakeTimers();
     const opened: DrawerOpenEvent[] = [];
     const subscription = eventBus.on(DrawerOpenEvent).listen((e) => opened.push(e));
     page.ensureCreated();
@@ -300,6 +299,7 @@ describe('funds tab: link state, coin configuration and the login event', () => 
     expect(lines).toContain('FundsPage------:打开抽屉');
     subscription.cancel();
 
+    jest.useFakeTimers();
     state().onResume();
     page.destroy();
     pageServices.fundCalls = [];
