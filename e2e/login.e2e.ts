@@ -208,4 +208,27 @@ test.describe('login and registration in the web build', () => {
     await expect(page.getByTestId('FundsPage')).toBeVisible();
     expect(await pageStack(page)).toEqual(['Tabs']);
   });
+
+  test('a mobile number shows the dialling code; the picker searches the countries and its choice is kept', async ({ page, openApp }) => {
+    await openApp();
+    await startFromWelcome(page);
+    await openLogin(page);
+    await page.getByTestId('login-account').fill('13800000000');
+    await expect(page.getByTestId('dial-code-text')).toHaveText('+86');
+    await page.getByTestId('dial-code').click();
+    await expect(page.getByTestId('CountryPage')).toBeVisible();
+    await expect(page.getByTestId('country-86')).toBeVisible();
+    await page.getByTestId('country-search').fill('Kingdom');
+    await expect(page.getByTestId('country-86')).toHaveCount(0);
+    await page.getByTestId('country-44').click();
+    await expect(page.getByTestId('CountryPage')).toHaveCount(0);
+    await expect(page.getByTestId('dial-code-text')).toHaveText('+44');
+    await expect(page.getByTestId('login-account')).toHaveValue('13800000000');
+
+    // The choice is stored: the next opening of the login screen shows it.
+    await page.getByTestId('page-back').click();
+    await openLogin(page);
+    await page.getByTestId('login-account').fill('139');
+    await expect(page.getByTestId('dial-code-text')).toHaveText('+44');
+  });
 });
