@@ -146,4 +146,50 @@ test.describe('the security centre in the web build', () => {
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect(consoleLines.some((l) => l.includes(secret) || l.includes(SAFE_PASSWORD))).toBe(false);
   });
+
+  test('a new user resets the security password, then binds a mobile number, after which the centre offers the change', async ({ page, openApp, exchange, consoleLines }) => {
+    const stamp = Date.now();
+    const email = `mob-${stamp}@example.com`;
+    const mobile = `139${String(stamp).slice(-8)}`;
+    await loggedIn(page, openApp, exchange.url, email);
+    await openSecurity(page);
+
+    const reset = page.getByTestId('ResetSecurityPasswordPage');
+    await page.getByTestId('security-row-reset-security-password').click();
+    await expect(reset).toBeVisible();
+    await reset.getByTestId('reset-login').fill(LOGIN_PASSWORD);
+    await reset.getByTestId('reset-new').fill(SAFE_PASSWORD);
+    await reset.getByTestId('reset-confirm').fill(SAFE_PASSWORD);
+    await reset.getByTestId('reset-send-code').click();
+    await expect(reset.getByTestId('reset-send-code')).toHaveText(/^\d+s$/);
+    await reset.getByTestId('reset-code').fill(await lastCode(exchange.url, email, '103'));
+    await page.screenshot({ path: test.info().outputPath('reset-security-password.png') });
+    await reset.getByTestId('security-submit').click();
+    await expect(reset).toHaveCount(0);
+
+    const bind = page.getByTestId('AuthMobilePage');
+    await expect(page.getByTestId('security-row-mobile')).toHaveText(/Authenticate Mobile number/);
+    await page.getByTestId('security-row-mobile').click();
+    await expect(bind).toBeVisible();
+    await bind.getByTestId('mobile-send-code').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('Mobile number cannot be empty');
+    await bind.getByTestId('mobile-number').fill(mobile);
+    await bind.getByTestId('mobile-send-code').click();
+    await expect(bind.getByTestId('mobile-send-code')).toHaveText(/^\d+s$/);
+    await bind.getByTestId('mobile-code').fill(await lastCode(exchange.url, mobile, '107'));
+    await bind.getByTestId('mobile-send-email-code').click();
+    await expect(bind.getByTestId('mobile-send-email-code')).toHaveText(/^\d+s$/);
+    await bind.getByTestId('mobile-email-code').fill(await lastCode(exchange.url, email, '108'));
+    await bind.getByTestId('mobile-security-password').fill(SAFE_PASSWORD);
+    await page.screenshot({ path: test.info().outputPath('bind-mobile.png') });
+    await bind.getByTestId('security-submit').click();
+    await expect(bind).toHaveCount(0);
+
+    await expect(page.getByTestId('security-row-mobile')).toHaveText(/Modify mobile number/);
+    await page.getByTestId('security-row-mobile').click();
+    await expect(page.getByTestId('ModifyModilePage')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('modify-mobile.png') });
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(consoleLines.some((l) => l.includes(SAFE_PASSWORD) || l.includes(LOGIN_PASSWORD))).toBe(false);
+  });
 });
