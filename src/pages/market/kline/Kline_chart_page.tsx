@@ -4,7 +4,7 @@
 // (`ClientSocket.requestWay`), from HTTP polls on two timers; both roads end in the same handlers.
 
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../../common/color_style';
 import { LIKE_LIST } from '../../../common/constants';
@@ -62,6 +62,7 @@ import {
   mergeTrades,
   reloadBook,
   rowsOf,
+  swipedTab,
   tickersOf,
   TRADE_ROWS,
   tradesOf,
@@ -436,6 +437,19 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.setState(() => (this.tradeList = merged));
   }
 
+  private _swipeFrom: { x: number; y: number } | null = null;
+
+  _onSwipeStart(e: GestureResponderEvent): void {
+    this._swipeFrom = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  }
+
+  _onSwipeEnd(e: GestureResponderEvent): void {
+    const from = this._swipeFrom;
+    this._swipeFrom = null;
+    if (!from) return;
+    this._onTabSettled(swipedTab(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y, this.tabIndex));
+  }
+
   _onTabSettled(index: number): void {
     if (index === this.tabIndex) return;
     this.log(String(index));
@@ -633,7 +647,9 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
               {this.isShowIndicators ? this.klineIndicatorsWidget() : null}
             </View>
             {this._getTabBar(context)}
-            {this.tabIndex === 0 ? this._getDepthTab() : this._getTradeTab(context)}
+            <View onTouchStart={(e) => this._onSwipeStart(e)} onTouchEnd={(e) => this._onSwipeEnd(e)}>
+              {this.tabIndex === 0 ? this._getDepthTab() : this._getTradeTab(context)}
+            </View>
           </ScrollView>
           <View style={styles.buttons}>
             <TouchableOpacity testID="kline-buy" style={[styles.button, { backgroundColor: toColor(ColorStyle.buyColor) }]} onPress={() => this._finishWithSide('0')}>

@@ -123,6 +123,28 @@ describe('order book and trades', () => {
   });
 });
 
+describe('tabs', () => {
+  it('a swipe to the left shows the trades and fetches them; to the right the order book again', async () => {
+    const calls: string[] = [];
+    klineDeps.service = () =>
+      ({
+        getLastTrade: (market: string) => {
+          calls.push(`trades ${market}`);
+          return Promise.resolve();
+        },
+      }) as never;
+    const swipe = async (testID: string, dx: number) => {
+      await fireEvent(screen.getByTestId(testID), 'touchStart', { nativeEvent: { pageX: 200, pageY: 300 } });
+      await fireEvent(screen.getByTestId(testID), 'touchEnd', { nativeEvent: { pageX: 200 + dx, pageY: 305 } });
+    };
+    await swipe('kline-depth-tab', -120);
+    expect(screen.getByTestId('kline-trade-tab')).toBeTruthy();
+    expect(calls).toEqual(['trades btc_usdt']);
+    await swipe('kline-trade-tab', 120);
+    expect(screen.getByTestId('kline-depth-tab')).toBeTruthy();
+  });
+});
+
 describe('panels and loading', () => {
   it('a blank indicator cell does nothing; a labelled one sets the indicator and closes the panel', async () => {
     await fireEvent.press(screen.getByTestId('kline-indicators'));

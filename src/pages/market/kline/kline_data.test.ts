@@ -17,6 +17,7 @@ import {
   reloadBook,
   tickersOf,
   tradesOf,
+  swipedTab,
   tradeTime,
   volumeText,
 } from './kline_data';
@@ -219,5 +220,17 @@ describe('header and row texts', () => {
     const ms = new Date(2024, 0, 2, 3, 4, 5).getTime();
     expect(tradeTime(String(ms))).toBe('03:04:05');
     expect(tradeTime('1.5')).toBe('--');
+  });
+});
+
+describe('tab swipe', () => {
+  it.each([
+    [-80, 5, 0, 1],
+    [80, -5, 1, 0],
+    [-40, 0, 0, 0],
+    [-80, 60, 0, 0],
+    [80, 0, 0, 0],
+  ])('a move of (%i, %i) on tab %i shows tab %i', (dx, dy, current, next) => {
+    expect(swipedTab(dx, dy, current)).toBe(next);
   });
 });

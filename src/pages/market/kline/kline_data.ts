@@ -281,3 +281,15 @@ export function tradeTime(time: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
+
+/** Horizontal travel that makes a swipe across the tab content. */
+export const SWIPE_DISTANCE = 60;
+
+/**
+ * The tab a swipe across the tab content leads to: a mostly horizontal move of at least
+ * `SWIPE_DISTANCE` to the left shows the trades (1), to the right the order book (0).
+ */
+export function swipedTab(dx: number, dy: number, current: number): number {
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 2) return current;
+  return dx < 0 ? 1 : 0;
+}
