@@ -13,8 +13,6 @@ interface Reply {
   data?: { token?: string; userInfo?: { userId: string } };
 }
 
-type Hooked = typeof globalThis & { __ovriTest: { openFundsFlow(name: string, ...args: (string | number)[]): boolean } };
-
 const root = path.resolve(__dirname, '..');
 const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
 const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
@@ -101,9 +99,14 @@ async function logIn(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('FundsPage')).toBeVisible();
 }
 
-async function openFlow(page: Page, name: string, ...args: (string | number)[]): Promise<void> {
-  const opened = await page.evaluate(([flow, rest]) => (globalThis as Hooked).__ovriTest.openFundsFlow(flow, ...rest), [name, args] as const);
-  expect(opened).toBe(true);
+/** Opens a screen from the actions of a coin's row on the funds tab (spot account). */
+async function openFromFundsTab(page: Page, coin: string, action: 'deposit' | 'withdraw' | 'transfer'): Promise<void> {
+  await expect(page.getByTestId('FundsPage')).toBeVisible();
+  await page.getByTestId('funds-search').fill(coin.toLowerCase());
+  const row = page.getByTestId(`funds-row-${coin}`);
+  await expect(row).toBeVisible();
+  if (!(await row.getByTestId('funds-actions').isVisible())) await row.getByTestId(/^funds-row-tap-/).click();
+  await row.getByTestId(`funds-action-${action}`).click();
 }
 
 /** The number in a text such as "Available 12.5 USDT". */
@@ -118,7 +121,7 @@ test.describe('deposit, withdrawal and transfer against the local exchange', () 
     await openApp();
     await logIn(page, email);
 
-    await openFlow(page, 'deposit', 'USDT');
+    await openFromFundsTab(page, 'USDT', 'deposit');
     await expect(page.getByTestId('DepositPage')).toBeVisible();
     await expect(page.getByTestId('deposit-address')).not.toHaveText('--');
     const address = (await page.getByTestId('deposit-address').textContent()) ?? '';
@@ -130,7 +133,7 @@ test.describe('deposit, withdrawal and transfer against the local exchange', () 
     await page.screenshot({ path: test.info().outputPath('deposit.png') });
     await page.getByTestId('page-back').click();
 
-    await openFlow(page, 'withdraw', 'USDT');
+    await openFromFundsTab(page, 'USDT', 'withdraw');
     await expect(page.getByTestId('WithdrawPage')).toBeVisible();
     await expect(page.getByTestId('withdraw-available')).toHaveText('Available 100 USDT');
     await page.getByTestId('withdraw-address').click();
@@ -172,11 +175,23 @@ test.describe('deposit, withdrawal and transfer against the local exchange', () 
     await openApp();
     await logIn(page, email);
 
-    await openFlow(page, 'transfer', 'USDT', 0);
+    await openFromFundsTab(page, 'USDT', 'transfer');
     await expect(page.getByTestId('TransferPage')).toBeVisible();
     await expect(page.getByTestId('transfer-from-name')).toHaveText('Trading Account');
     await expect(page.getByTestId('transfer-to-name')).toHaveText('Fiat Account');
     await expect(page.getByTestId('transfer-available')).toHaveText('Available 100 USDT');
+    // The coin picker lists the spot balances the funds tab fetched and filters them by code.
+    await page.getByTestId('funds-coin-row').click();
+    await expect(page.getByTestId('SelectedCoinPage')).toBeVisible();
+    const rows = page.locator('[data-testid^="coin-row-"]');
+    expect(await rows.count()).toBeGreaterThan(1);
+    await page.getByTestId('coin-search').fill('US');
+    await expect(rows.filter({ hasText: 'BTC' })).toHaveCount(0);
+    await expect(rows.filter({ hasText: 'Available 100 USDT' })).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('coin-picker.png') });
+    await rows.filter({ hasText: 'Available 100 USDT' }).click();
+    await expect(page.getByTestId('SelectedCoinPage')).toHaveCount(0);
+    await expect(page.getByTestId('funds-coin')).toHaveText('USDT');
     await page.getByTestId('transfer-amount').fill('25');
     await page.getByTestId('transfer-password').fill(SAFE_PASSWORD);
     await page.getByTestId('transfer-submit').click();
