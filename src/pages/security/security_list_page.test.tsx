@@ -2,6 +2,8 @@ import { fireEvent, render, screen as rn } from '@testing-library/react-native';
 import React from 'react';
 
 import { BaseService } from '../../network/base_service';
+import type { MemoryPorts } from '../../platform/memory_ports';
+import { ports } from '../../platform/ports';
 import { Translations } from '../../translations/translations';
 import { installFakePageServices, type FakePageServices } from '../base/test_support';
 import { GoogleAuthPage } from './google_auth_page';
@@ -82,7 +84,7 @@ test('cancel in the Google sheet closes it and opens nothing', async () => {
   expect(screen.stack()).toEqual(['HomePage', 'SecurityListPage']);
 });
 
-test('every return to the page fetches the user exactly once', () => {
+test('every return to the page, from a form or from the background, fetches the user exactly once', () => {
   const { screen, state } = open({});
   expect(services.userInfoCallbacks).toHaveLength(1);
   state._onTapLoginVerification();
@@ -90,6 +92,10 @@ test('every return to the page fetches the user exactly once', () => {
   expect(services.userInfoCallbacks).toHaveLength(1);
   screen.navigator.pop();
   expect(services.userInfoCallbacks).toHaveLength(2);
+  const appState = (ports() as MemoryPorts).appState;
+  appState.set('background');
+  appState.set('active');
+  expect(services.userInfoCallbacks).toHaveLength(3);
 });
 
 test('the mobile row follows mobileAuth as the user changes; the reset row always opens the reset form', async () => {

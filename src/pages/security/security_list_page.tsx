@@ -55,14 +55,6 @@ export class _SecurityListPageState extends BaseWidgetState<SecurityListPage> {
     this._stopWatching = null;
   }
 
-  override onForeground(): void {
-    this.log('onForeground');
-  }
-
-  override onBackground(): void {
-    this.log('onBackground');
-  }
-
   private push(page: RoutePage | null): void {
     if (page) void this.context?.navigator.push(page);
   }
