@@ -1,3 +1,6 @@
+import { fireEvent, render, screen as rn } from '@testing-library/react-native';
+import React from 'react';
+
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { BaseService } from '../../network/base_service';
@@ -230,5 +233,30 @@ describe('send and paste links', () => {
     await ports().clipboard.setString(' 12 34 ');
     await state._onTapGooglePaste();
     expect(state._googleController).toBe(' 12 34 ');
+  });
+});
+
+describe('the rendered form', () => {
+  async function show(args: SecurityPasswordSettingArgs, googleAuth: string): Promise<_SecurityPasswordSettingPageState> {
+    const { screen, state } = open(args, googleAuth);
+    await render(<>{state.buildWidget(screen.navigator.routes[1].context)}</>);
+    return state;
+  }
+
+  test.each<[string, SecurityPasswordSettingArgs, string, string[], string[]]>([
+    ['first setting, even with Google bound', { _isFirstSettingSecurityPassword: true, _passwordType: '1' }, '1', ['security-new', 'security-confirm'], ['security-old', 'security-code', 'security-google']],
+    ['change without Google', { _passwordType: '2' }, '0', ['security-old', 'security-new', 'security-confirm', 'security-code'], ['security-google']],
+    ['change with Google', { _passwordType: '1' }, '1', ['security-old', 'security-new', 'security-confirm', 'security-code', 'security-google'], []],
+  ])('%s', async (_name, args, googleAuth, shown, absent) => {
+    await show(args, googleAuth);
+    for (const id of shown) expect(rn.getByTestId(id)).toBeTruthy();
+    for (const id of absent) expect(rn.queryByTestId(id)).toBeNull();
+  });
+
+  test('the eye icon shows and hides its own field only', async () => {
+    const state = await show({ _passwordType: '1' }, '0');
+    expect(rn.getByTestId('security-new').props.secureTextEntry).toBe(true);
+    await fireEvent.press(rn.getByTestId('security-new-eye'));
+    expect([state._oldHide, state._newHide, state._confirmHide]).toEqual([true, false, true]);
   });
 });
