@@ -1,0 +1,194 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+import type { Locator, Page } from '@playwright/test';
+import forge from 'node-forge';
+
+import { signedForm } from '../server/testing/test_exchange';
+import { expect, test } from './fixtures';
+
+interface Reply {
+  code: number;
+  info: string;
+  data?: { token?: string; userInfo?: { userId: string } };
+}
+
+const root = path.resolve(__dirname, '..');
+const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
+const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
+const PASSWORD = 'passw0rd-Trade';
+
+function encrypt(text: string): string {
+  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+async function callUser(url: string, operation: string, entries: [string, string][]): Promise<Reply> {
+  const form = signedForm(entries, { appKey: appSettings.appKey, signSecret: appSettings.signSecret });
+  const reply = await fetch(`${url}/exchange-user/api/app/1_0_1/${operation}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return (await reply.json()) as Reply;
+}
+
+/** An e-mail account registered through the API, with USDT deposited on the loopback admin path. */
+async function newFundedUser(url: string, usdt: string): Promise<string> {
+  const email = `trade${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  const sent = await callUser(url, 'doSendCode', [
+    ['userId', ''],
+    ['token', ''],
+    ['codeType', '101'],
+    ['countryCode', '86'],
+    ['imgCode', ''],
+    ['safePwd', encrypt('')],
+    ['mobile', ''],
+    ['email', email],
+    ['cardId', ''],
+    ['isVoice', '0'],
+  ]);
+  expect(sent.code, sent.info).toBe(200);
+  const codeReply = await fetch(`${url}/__admin/verification-code?account=${encodeURIComponent(email)}&type=101`);
+  const code = ((await codeReply.json()) as { code: string }).code;
+  const registered = await callUser(url, 'doRegister', [
+    ['userType', '2'],
+    ['userName', email],
+    ['countryCode', '86'],
+    ['dynamicCode', code],
+    ['loginPwd', encrypt(PASSWORD)],
+    ['recommendCode', ''],
+  ]);
+  expect(registered.code, registered.info).toBe(200);
+  // A login without a security password stops at its notice: set one, as a real user would have.
+  const safe = await callUser(url, 'doSetSafePwd', [
+    ['userId', registered.data?.userInfo?.userId ?? ''],
+    ['token', registered.data?.token ?? ''],
+    ['safePwd', encrypt('safe-135790')],
+    ['safePwdLevel', '0'],
+  ]);
+  expect(safe.code, safe.info).toBe(200);
+  const deposit = await fetch(`${url}/__admin/deposit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: email, coin: 'usdt', amount: usdt }),
+  });
+  expect(deposit.status).toBe(200);
+  return email;
+}
+
+async function toTradeTab(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
+  if (await page.getByTestId('WelcomePage').isVisible()) {
+    await page.getByTestId('welcome-next-1').click();
+    await page.getByTestId('welcome-next-2').click();
+    await page.getByTestId('welcome-start').click();
+  }
+  await expect(page.getByTestId('Tabs')).toBeVisible();
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('TradeExchangePage')).toBeVisible();
+}
+
+/** The texts of the shown book levels of one side. */
+async function levels(side: Locator): Promise<string> {
+  return (await side.getByTestId(/^trade-level-/).allTextContents()).join('|');
+}
+
+function numberIn(text: string | null): number {
+  const match = /(\d+(\.\d+)?)/.exec(text ?? '');
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+test.describe('the trade tab against the local exchange', () => {
+  test('the live order book shows both sides and changes; the order button leads a logged-out user to the login', async ({ page, openApp, consoleLines }) => {
+    await openApp();
+    await toTradeTab(page);
+    await expect(page.getByTestId('trade-tab-title')).toHaveText('Crypto-Crypto Trade');
+    await expect(page.getByTestId('trade-market-name')).toHaveText('BTC/USDT');
+    const sell = page.getByTestId('trade-book-sell');
+    const buy = page.getByTestId('trade-book-buy');
+    await expect(sell.getByTestId(/^trade-level-sell-/).first()).toBeVisible();
+    await expect(buy.getByTestId(/^trade-level-buy-/).first()).toBeVisible();
+    await expect(page.getByTestId('trade-available-1')).toHaveText('0USDT');
+    const before = (await levels(sell)) + (await levels(buy));
+    await expect.poll(async () => (await levels(sell)) + (await levels(buy)), { timeout: 12_000 }).not.toBe(before);
+    expect(consoleLines.some((l) => l.includes('socket 深度数据'))).toBe(true);
+
+    // A tap on the best ask writes its price and quantity into the form.
+    const best = sell.getByTestId('trade-level-sell-0');
+    const [price, quantity] = await best.locator('div[dir="auto"]').allTextContents();
+    await best.click();
+    await expect(page.getByTestId('trade-price')).toHaveValue(price);
+    await expect(page.getByTestId('trade-amount')).toHaveValue(quantity);
+    await page.screenshot({ path: test.info().outputPath('trade-book.png') });
+
+    await page.getByTestId('trade-order').click();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('a funded user logs in, places and cancels a limit buy below the market, then a market buy that fills', async ({ page, openApp, exchange }) => {
+    const email = await newFundedUser(exchange.url, '50000');
+    await openApp();
+    await toTradeTab(page);
+    await page.getByTestId('trade-order').click();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    await page.getByTestId('login-account').fill(email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    await expect(page.getByTestId('TradeExchangePage')).toBeVisible();
+    await expect(page.getByTestId('trade-available-1')).toHaveText('50000.00USDT', { timeout: 12_000 });
+    await expect(page.getByTestId('trade-frozen')).toHaveText('0.00USDT');
+
+    // A limit buy at half the last price rests in the book and freezes its sum.
+    await expect.poll(async () => numberIn(await page.getByTestId('trade-last-price').textContent())).toBeGreaterThan(0);
+    const last = numberIn(await page.getByTestId('trade-last-price').textContent());
+    const limitPrice = Math.floor(last / 2).toString();
+    await page.getByTestId('trade-price').fill(limitPrice);
+    await page.getByTestId('trade-amount').fill('0.01');
+    await expect(page.getByTestId('trade-total')).toHaveText(`${(Number(limitPrice) * 0.01).toFixed(2)}USDT`);
+    await page.getByTestId('trade-order').click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    const openOrders = page.getByTestId('trade-open-orders');
+    await expect(openOrders.getByTestId('trade-order-0')).toBeVisible();
+    await expect(openOrders.getByTestId('trade-order-0')).toContainText('BTC/USDT Limit Price Trading');
+    await expect(openOrders.getByTestId('trade-order-0')).toContainText(limitPrice);
+    const frozen = (Number(limitPrice) * 0.01).toFixed(2);
+    await expect(page.getByTestId('trade-frozen')).toHaveText(`${frozen}USDT`, { timeout: 12_000 });
+    await page.screenshot({ path: test.info().outputPath('trade-open-order.png') });
+
+    await openOrders.getByTestId('trade-order-0-cancel').click();
+    await expect(openOrders.getByTestId('trade-order-0')).toHaveCount(0);
+    await expect(openOrders.getByTestId('empty-widget')).toBeVisible();
+    await expect(page.getByTestId('trade-frozen')).toHaveText('0.00USDT', { timeout: 12_000 });
+
+    // A market buy spends a quote-coin sum and fills at once.
+    await page.getByTestId('trade-type').click();
+    await page.getByTestId('trade-type-1').click();
+    await expect(page.getByTestId('trade-amount')).toHaveAttribute('placeholder', 'Order Amount');
+    await page.getByTestId('trade-amount').fill('100');
+    await page.getByTestId('trade-order').click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect.poll(async () => numberIn(await page.getByTestId('trade-available-1').textContent()), { timeout: 12_000 }).toBeLessThan(50000);
+
+    await page.getByTestId('trade-orders-all').click();
+    await expect(page.getByTestId('EntrustPage')).toBeVisible();
+    const rows = page.getByTestId('entrust-list');
+    await expect(rows.getByTestId('entrust-row-0')).toBeVisible();
+    const marketRow = rows.getByTestId(/^entrust-row-\d+$/).filter({ hasText: 'Market Price Trading' });
+    await expect(marketRow).toHaveCount(1);
+    await expect(marketRow.getByTestId(/-status$/)).toHaveText('Completed');
+    const cancelled = rows.getByTestId(/^entrust-row-\d+$/).filter({ hasText: 'Limit Price Trading' });
+    await expect(cancelled.getByTestId(/-status$/)).toHaveText('Canceled');
+    await page.screenshot({ path: test.info().outputPath('trade-history.png') });
+
+    // The filter drawer narrows the history to cancelled orders.
+    await page.getByTestId('entrust-filter').click();
+    await expect(page.getByTestId('EntrustFilterPage')).toBeVisible();
+    await page.getByTestId('filter-status-3').click();
+    await page.getByTestId('filter-confirm').click();
+    await expect(page.getByTestId('EntrustFilterPage')).toHaveCount(0);
+    await expect(rows.getByTestId(/^entrust-row-\d+$/)).toHaveCount(1);
+    await expect(rows.getByTestId('entrust-row-0')).toContainText('Limit Price Trading');
+  });
+});
