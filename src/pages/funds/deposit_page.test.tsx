@@ -1,13 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PayInOutModel } from '../../model/pay_in_out_model';
 import { ports } from '../../platform/ports';
 import { applic } from '../../translations/application';
+import { OverlayView } from '../../widget/overlay_view';
+import { NavigatorHost } from '../base/navigator_host';
 import { _DepositPageState, DepositPage, depositStatusText } from './deposit_page';
 import { DepositSegment, segmentShape } from './deposit_segment';
 import { depositMemoNotice } from './deposit_texts';
-import { coinOf, failed, fundsHarness, type FundsHarness, ok, openPage } from './withdraw_flow_fakes';
+import { coinOf, failed, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
 
 let h: FundsHarness;
 
@@ -178,5 +180,46 @@ describe('deposit segment', () => {
     expect(screen.getByTestId('deposit-segment-0').props.accessibilityState).toMatchObject({ selected: false });
     await fireEvent.press(screen.getByTestId('deposit-segment-0'));
     expect(taps).toEqual([0]);
+  });
+});
+
+describe('deposit: on screen', () => {
+  async function shown(coin: string): Promise<_DepositPageState> {
+    const state = open(coin);
+    await render(
+      <>
+        <NavigatorHost navigator={h.navigator} />
+        <OverlayView host={h.navigator.scope.overlay} />
+      </>,
+    );
+    return state;
+  }
+
+  afterEach(async () => {
+    await act(async () => h.navigator.dispose());
+  });
+
+  it('shows the spinner and "--" until the address, then the QR code; the memo block only with a memo', async () => {
+    h.coins.changeMarkets([coinOf('eos', { isPayIn: '1', chain: 'EOS' })]);
+    await shown('eos');
+    expect(screen.getByTestId('deposit-qr-loading')).toBeTruthy();
+    expect(screen.getByTestId('deposit-address').props.children).toBe('--');
+    await act(async () => h.api.last('getPayinAddress').callback(ok(), 'eos-deposit', '', true));
+    expect(screen.getByTestId('deposit-qr')).toBeTruthy();
+    expect(screen.getByTestId('deposit-address').props.children).toBe('eos-deposit');
+    expect(screen.queryByTestId('deposit-memo-block')).toBeNull();
+    await act(async () => h.api.last('getPayinAddress').callback(ok(), 'eos-deposit', '20931', true));
+    expect(screen.getByTestId('deposit-memo').props.children).toBe('20931');
+    await fireEvent.press(screen.getByTestId('deposit-copy-memo'));
+    await act(async () => settle());
+    expect(await ports().clipboard.getString()).toBe('20931');
+  });
+
+  it('the coin icon follows the coin configuration once it arrives', async () => {
+    await shown('BTC');
+    const icon = () => screen.getAllByTestId('coin-icon')[0].props.source as { uri?: string };
+    expect(icon().uri).toBeUndefined();
+    await act(async () => h.coins.changeMarkets([coinOf('btc', { isPayIn: '1' })]));
+    expect(icon().uri).toBe('http://127.0.0.1:8700/icons/btc.png');
   });
 });

@@ -199,7 +199,7 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
   }
 
   _getSelectedCoinWidget(context: BuildContext): React.ReactElement {
-    return <CoinRow label={Translations.of(context).text('funds_deposit_token')} coin={this._coin} imageUrl={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} onPress={() => void this._selectCoin(context)} />;
+    return <CoinRow label={Translations.of(context).text('funds_deposit_token')} coin={this._coin} coins={coinConfigOf(context)} onPress={() => void this._selectCoin(context)} />;
   }
 
   _getMemoWidget(context: BuildContext): React.ReactElement {

@@ -10,7 +10,7 @@ import type { FundModel } from '../../model/fund_model';
 import { Translations } from '../../translations/translations';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { AssetIcon, CoinIcon } from './selected_coin_row';
+import { AssetIcon, ConfigCoinIcon } from './selected_coin_row';
 import { coinConfigOf, exactDecimal } from './withdraw_flow_support';
 
 export class SelectedCoinPage extends BaseWidget {
@@ -60,7 +60,7 @@ export class _SelectedCoinPageState extends BaseWidgetState<SelectedCoinPage> {
     const code = fund.coin.toUpperCase();
     return (
       <TouchableOpacity style={styles.row} onPress={() => context.navigator.pop(fund.coin)} testID={`coin-row-${fund.coin}`}>
-        <CoinIcon url={coinConfigOf(context)?.getImageUrl(fund.coin) ?? ''} size={30} round />
+        <ConfigCoinIcon coins={coinConfigOf(context)} coin={fund.coin} size={30} round />
         <View style={styles.texts}>
           <Text style={styles.code}>{code}</Text>
           <Text style={styles.available}>

@@ -1,11 +1,12 @@
 // Small views the funds screens share: asset pictures, the coin icon with its fallback, the coin
 // row that opens the coin picker, section bands, the security-password field and choice sheets.
 
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { assetImage } from '../../widget/asset_images';
+import type { CoinConfigState } from '../../provider/coin_config_state';
 import type { OverlayHost } from '../../widget/overlay_host';
 import './withdraw_flow_images';
 import type { RecordListController } from './withdraw_flow_support';
@@ -22,9 +23,9 @@ export function CoinIcon({ url, size, round = false }: { url: string; size: numb
   const style = { width: size, height: size, borderRadius: round ? size / 2 : 0, overflow: 'hidden' as const };
   if (url === '' || failed === url) {
     const fallback = assetImage('images/funds_unknown.png');
-    return fallback ? <Image source={fallback} style={style} /> : <View style={style} />;
+    return fallback ? <Image source={fallback} style={style} testID="coin-icon" /> : <View style={style} testID="coin-icon" />;
   }
-  return <Image source={{ uri: url }} style={style} onError={() => setFailed(url)} />;
+  return <Image source={{ uri: url }} style={style} onError={() => setFailed(url)} testID="coin-icon" />;
 }
 
 /** The funds screens' top bar: the back arrow picture, the centred bold title and an optional action. */
@@ -58,13 +59,26 @@ export function Divider(): React.ReactElement {
   return <View style={styles.divider} />;
 }
 
+/** The icon address of a coin, following the coin configuration as it changes. */
+export function useCoinImageUrl(coins: CoinConfigState | null, coin: string): string {
+  const [, setVersion] = useState(0);
+  useEffect(() => coins?.addListener(() => setVersion((v) => v + 1)), [coins]);
+  return coins?.getImageUrl(coin) ?? '';
+}
+
+/** A coin's icon from the coin configuration, shown once the configuration knows the coin. */
+export function ConfigCoinIcon(props: { coins: CoinConfigState | null; coin: string; size: number; round?: boolean }): React.ReactElement {
+  return <CoinIcon url={useCoinImageUrl(props.coins, props.coin)} size={props.size} round={props.round} />;
+}
+
 /** The coin block: caption, icon, the coin upper-cased and an arrow; a tap opens the picker. */
-export function CoinRow(props: { label: string; coin: string; imageUrl: string; onPress: () => void }): React.ReactElement {
+export function CoinRow(props: { label: string; coin: string; coins: CoinConfigState | null; onPress: () => void }): React.ReactElement {
+  const imageUrl = useCoinImageUrl(props.coins, props.coin);
   return (
     <View style={styles.block}>
       <Caption text={props.label} />
       <TouchableOpacity style={styles.line} onPress={props.onPress} testID="funds-coin-row">
-        <CoinIcon url={props.imageUrl} size={24} />
+        <CoinIcon url={imageUrl} size={24} />
         <Text style={styles.coin} testID="funds-coin">
           {props.coin.toUpperCase()}
         </Text>

@@ -204,7 +204,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
           <Pressable onPress={() => this._blur()}>
             {this._getAccountWidget(context)}
             <Band />
-            <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} imageUrl={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} onPress={() => void this._selectCoin(context)} />
+            <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} coins={coinConfigOf(context)} onPress={() => void this._selectCoin(context)} />
             <View style={fundsStyles.block}>
               <Caption text={texts.text('funds_withdraw_amount')} />
               <View style={fundsStyles.inputLine}>

@@ -13,7 +13,7 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { AddAddressPage } from './add_address_page';
-import { AssetIcon, CoinIcon, fundsStyles, TitleBar } from './selected_coin_row';
+import { AssetIcon, ConfigCoinIcon, fundsStyles, TitleBar } from './selected_coin_row';
 import { coinConfigOf, fundsFlowApi } from './withdraw_flow_support';
 
 export class WithdrawAddressPage extends BaseWidget {
@@ -75,7 +75,7 @@ export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPa
     const entry = this._addressList[index];
     return (
       <TouchableOpacity style={styles.row} onPress={() => context.navigator.pop(entry)} testID={`address-row-${String(index)}`}>
-        <CoinIcon url={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} size={20} />
+        <ConfigCoinIcon coins={coinConfigOf(context)} coin={this._coin} size={20} />
         <View style={styles.texts}>
           <Text style={styles.name}>{addressTitle(entry)}</Text>
           <Text style={styles.address} numberOfLines={1}>

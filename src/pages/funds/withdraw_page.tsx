@@ -324,7 +324,7 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
         />
         <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()}>
           <Pressable onPress={() => this._amountInput?.blur()}>
-            <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} imageUrl={coinConfigOf(context)?.getImageUrl(this._coin) ?? ''} onPress={() => void this._selectCoin(context)} />
+            <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} coins={coinConfigOf(context)} onPress={() => void this._selectCoin(context)} />
             <Band />
             <View style={fundsStyles.block}>
               <Caption text={texts.text('funds_withdraw_address')} />
