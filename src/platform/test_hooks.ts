@@ -31,4 +31,10 @@ export function installTestHooks(): void {
   registerTestHook('Skia', Skia);
   const { installWebviewTestHook } = require('../pages/webview/webview_test_hook') as typeof import('../pages/webview/webview_test_hook');
   installWebviewTestHook();
+  const { installKlineTestHook } = require('../pages/market/kline/kline_test_hook') as typeof import('../pages/market/kline/kline_test_hook');
+  installKlineTestHook();
+  const { installSecurityTestHook } = require('../pages/security/security_test_hook') as typeof import('../pages/security/security_test_hook');
+  installSecurityTestHook();
+  const { installFundsFlowsTestHook } = require('../pages/funds/funds_flows_test_hook') as typeof import('../pages/funds/funds_flows_test_hook');
+  installFundsFlowsTestHook();
 }
