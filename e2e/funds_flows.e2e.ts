@@ -131,6 +131,11 @@ test.describe('deposit, withdrawal and transfer against the local exchange', () 
     await expect(page.getByTestId('toast')).toHaveText('Copy success');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
     await page.screenshot({ path: test.info().outputPath('deposit.png') });
+    // Another chain has an address of its own.
+    await page.getByTestId('deposit-segment-1').click();
+    await expect(page.getByTestId('deposit-address')).not.toHaveText(address);
+    await expect(page.getByTestId('deposit-address')).not.toHaveText('--');
+    await page.screenshot({ path: test.info().outputPath('deposit-second-chain.png') });
     await page.getByTestId('page-back').click();
 
     await openFromFundsTab(page, 'USDT', 'withdraw');
