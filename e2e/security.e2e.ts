@@ -1,20 +1,41 @@
 import crypto from 'node:crypto';
+import * as fs from 'fs';
+import * as path from 'path';
 
 import type { Page } from '@playwright/test';
+import forge from 'node-forge';
 
+import { signedForm } from '../server/testing/test_exchange';
 import { expect, test } from './fixtures';
 
-interface SecurityHooks {
-  openSecurity(): boolean;
-  securitySession: {
-    sendRegisterCode(email: string): Promise<number>;
-    register(email: string, password: string, code: string): Promise<number>;
-  };
+interface Reply {
+  code: number;
+  info: string;
+  data?: { token?: string; userInfo?: { userId: string } };
 }
-type Hooked = typeof globalThis & { __ovriTest: Partial<SecurityHooks> & { appShell?: unknown } };
+
+const root = path.resolve(__dirname, '..');
+const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
+const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
 
 const LOGIN_PASSWORD = 'Passw0rd!';
 const SAFE_PASSWORD = 'Safe-1234';
+const OLD_SAFE_PASSWORD = 'Forgotten-99';
+
+function encrypt(text: string): string {
+  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+/** One signed post of the user family, as the app sends it. */
+async function callUser(url: string, operation: string, entries: [string, string][]): Promise<Reply> {
+  const form = signedForm(entries, { appKey: appSettings.appKey, signSecret: appSettings.signSecret });
+  const reply = await fetch(`${url}/exchange-user/api/app/1_0_1/${operation}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return (await reply.json()) as Reply;
+}
 
 /** RFC 6238 code of a base32 secret: HMAC-SHA1 over 30-second steps, 6 digits. */
 function totp(secret: string, nowMs = Date.now()): string {
@@ -36,29 +57,46 @@ async function lastCode(url: string, account: string, type: string): Promise<str
   return ((await reply.json()) as { code: string }).code;
 }
 
-/** The app on its tab shell with a newly registered e-mail account logged in. */
-async function loggedIn(page: Page, openApp: () => Promise<Page>, url: string, email: string): Promise<void> {
+/** Registers an e-mail account through the API, with a security password when one is given. */
+async function registerUser(url: string, email: string, safePassword: string | null): Promise<void> {
+  const sent = await callUser(url, 'doSendCode', [
+    ['userId', ''], ['token', ''], ['codeType', '101'], ['countryCode', '86'], ['imgCode', ''],
+    ['safePwd', encrypt('')], ['mobile', ''], ['email', email], ['cardId', ''], ['isVoice', '0'],
+  ]);
+  expect(sent.code, sent.info).toBe(200);
+  const registered = await callUser(url, 'doRegister', [
+    ['userType', '2'], ['userName', email], ['countryCode', '86'], ['dynamicCode', await lastCode(url, email, '101')],
+    ['loginPwd', encrypt(LOGIN_PASSWORD)], ['recommendCode', ''],
+  ]);
+  expect(registered.code, registered.info).toBe(200);
+  if (safePassword === null) return;
+  const login: [string, string][] = [['userId', registered.data?.userInfo?.userId ?? ''], ['token', registered.data?.token ?? '']];
+  const safe = await callUser(url, 'doSetSafePwd', [...login, ['safePwd', encrypt(safePassword)], ['safePwdLevel', '0']]);
+  expect(safe.code, safe.info).toBe(200);
+}
+
+/** The app past its welcome pager, logged in through the login screen that the side drawer opens. */
+async function logIn(page: Page, openApp: () => Promise<Page>, email: string): Promise<void> {
   await openApp();
-  await page.waitForFunction(() => (globalThis as Hooked).__ovriTest.appShell !== undefined);
+  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
   if (await page.getByTestId('WelcomePage').isVisible()) {
     await page.getByTestId('welcome-next-1').click();
     await page.getByTestId('welcome-next-2').click();
     await page.getByTestId('welcome-start').click();
   }
   await expect(page.getByTestId('Tabs')).toBeVisible();
-  const sent = await page.evaluate((e) => {
-    const session = (globalThis as Hooked).__ovriTest.securitySession;
-    if (!session) throw new Error('the security test hooks are not installed');
-    return session.sendRegisterCode(e);
-  }, email);
-  expect(sent).toBe(200);
-  const code = await lastCode(url, email, '101');
-  const registered = await page.evaluate(([e, p, c]) => (globalThis as Hooked).__ovriTest.securitySession?.register(e, p, c), [email, LOGIN_PASSWORD, code]);
-  expect(registered).toBe(200);
+  await page.getByTestId('open-drawer').first().click();
+  await page.getByTestId('drawer-login').click();
+  await expect(page.getByTestId('LoginPage')).toBeVisible();
+  await page.getByTestId('login-account').fill(email);
+  await page.getByTestId('login-password').fill(LOGIN_PASSWORD);
+  await page.getByTestId('login-submit').click();
 }
 
+/** The security centre, through the entry of the side drawer, which the login left open. */
 async function openSecurity(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (globalThis as Hooked).__ovriTest.openSecurity?.() ?? false)).toBe(true);
+  await expect(page.getByTestId('ProfileDrawerPage')).toBeVisible();
+  await page.getByTestId('drawer-security').click();
   await expect(page.getByTestId('SecurityListPage')).toBeVisible();
 }
 
@@ -73,29 +111,32 @@ test.describe('the security centre in the web build', () => {
   test('a new user sets the security password, binds the Google authenticator and switches the login verification', async ({ page, openApp, exchange, consoleLines }) => {
     test.setTimeout(45_000);
     const email = `sec-${Date.now()}@example.com`;
-    await loggedIn(page, openApp, exchange.url, email);
+    await registerUser(exchange.url, email, null);
+    await logIn(page, openApp, email);
+
+    // No security password yet: the login leads to its first setting, two fields only.
+    await page.getByTestId('message-dialog-confirm').click();
+    const first = page.getByTestId('SecurityPasswordSettingPage');
+    await expect(first).toBeVisible();
+    await expect(first.getByTestId('page-title')).toHaveText('Set security password');
+    await expect(first.getByTestId('security-old')).toHaveCount(0);
+    await expect(first.getByTestId('security-code')).toHaveCount(0);
+    await first.getByTestId('security-new').fill(SAFE_PASSWORD);
+    await first.getByTestId('security-confirm').fill('different');
+    await first.getByTestId('security-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('Passwords no match');
+    await first.getByTestId('security-confirm').fill(SAFE_PASSWORD);
+    await page.screenshot({ path: test.info().outputPath('security-password-first.png') });
+    await first.getByTestId('security-submit').click();
+    // Its success closes every page above the tab shell, the login screen included; the drawer stays.
+    await expect(first).toHaveCount(0);
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
 
     await openSecurity(page);
     await expect(page.getByTestId('SecurityListPage').getByTestId('page-title')).toHaveText('Security');
     await page.screenshot({ path: test.info().outputPath('security-centre.png') });
 
-    // First setting: two fields only; its success returns to the tab shell.
-    await page.getByTestId('security-row-security-password').click();
-    await expect(page.getByTestId('SecurityPasswordSettingPage')).toBeVisible();
-    await expect(page.getByTestId('security-old')).toHaveCount(0);
-    await expect(page.getByTestId('security-code')).toHaveCount(0);
-    await page.getByTestId('security-new').fill(SAFE_PASSWORD);
-    await page.getByTestId('security-confirm').fill('different');
-    await page.getByTestId('security-submit').click();
-    await expect(page.getByTestId('toast')).toHaveText('Passwords no match');
-    await page.getByTestId('security-confirm').fill(SAFE_PASSWORD);
-    await page.screenshot({ path: test.info().outputPath('security-password-first.png') });
-    await page.getByTestId('security-submit').click();
-    await expect(page.getByTestId('SecurityListPage')).toHaveCount(0);
-    await expect(page.getByTestId('Tabs')).toBeVisible();
-
     // The security password row now opens the change form.
-    await openSecurity(page);
     await page.getByTestId('security-row-security-password').click();
     const change = page.getByTestId('SecurityPasswordSettingPage');
     await expect(change.getByTestId('page-title')).toHaveText('Reset security password');
@@ -151,7 +192,10 @@ test.describe('the security centre in the web build', () => {
     const stamp = Date.now();
     const email = `mob-${stamp}@example.com`;
     const mobile = `139${String(stamp).slice(-8)}`;
-    await loggedIn(page, openApp, exchange.url, email);
+    await registerUser(exchange.url, email, OLD_SAFE_PASSWORD);
+    await logIn(page, openApp, email);
+    // The login closes its screen and leaves the drawer it was opened from.
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
     await openSecurity(page);
 
     const reset = page.getByTestId('ResetSecurityPasswordPage');
