@@ -14,12 +14,17 @@ import { TradeExchangePage } from '../trade/trade_exchange_page';
 export class TradePage extends BaseInnerWidget {
   readonly widgetName = 'TradePage';
 
+  /** `pages`: the pages of the tab view; the trade screen when not given. */
+  constructor(readonly pages?: BaseInnerWidget[]) {
+    super();
+  }
+
   setIndex(): number {
     return 2;
   }
 
   getState(): BaseInnerWidgetState<TradePage> {
-    return new _TradePageState();
+    return new _TradePageState(this.pages ?? [new TradeExchangePage()]);
   }
 }
 
@@ -48,8 +53,11 @@ export class TabController {
 
 export class _TradePageState extends BaseInnerWidgetState<TradePage> {
   tabController: TabController | null = null;
-  readonly pageList: BaseInnerWidget[] = [new TradeExchangePage()];
   currentIndex = 0;
+
+  constructor(readonly pageList: BaseInnerWidget[]) {
+    super();
+  }
 
   override onCreate(): void {
     const controller = new TabController(this.pageList.length, 0);
@@ -67,6 +75,8 @@ export class _TradePageState extends BaseInnerWidgetState<TradePage> {
 
   override onResume(): void {
     console.log(`-------onResume${this.currentIndex}`);
+    // At the frame's first build the shown page has just had its own first-build resume.
+    if (this._firstShow) return;
     this.pageList[this.currentIndex].baseInnerWidgetState?.onResume();
   }
 
