@@ -59,7 +59,10 @@ export function appTradeDeps(): TradeDeps {
     service: () => BaseService.instance,
     socket: () => appSocket,
     markets: () => MarketManger.instance,
-    pickMarket: (context) => context.navigator.pushNamed<string>('/SearchMarketPage'),
+    pickMarket: (context) => {
+      const { SearchMarketPage } = require('../market/search_market/search_market_page') as typeof import('../market/search_market/search_market_page');
+      return context.navigator.push<string>(new SearchMarketPage());
+    },
     openKline: (context, market) => {
       // Loaded at first use: the detail screen brings the chart engine with it.
       const { KlineChartPage } = require('../market/kline/Kline_chart_page') as typeof import('../market/kline/Kline_chart_page');
