@@ -382,3 +382,14 @@ describe('open orders', () => {
     expect(fake.service.pending('getCacheEntrust')).toBe(1);
   });
 });
+
+test('a market picked while the resume reads the stored coins is not overwritten by them', async () => {
+  await Storage.setString(TRADE_CURRENCY, 'btc');
+  fake.picks.push('eth_usdt');
+  // Closing the picker resumes the screen first, then hands over its result.
+  state.onResume();
+  await state._onPickMarket();
+  await flush();
+  expect(state.market).toBe('eth_usdt');
+  expect(await Storage.getString(TRADE_CURRENCY)).toBe('eth');
+});

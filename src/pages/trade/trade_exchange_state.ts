@@ -56,6 +56,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   sellFeeRate: number | null = null;
   socketSubscription: StreamSubscription | null = null;
   marketSubscription: StreamSubscription | null = null;
+  /** Bumped whenever the screen itself changes its market. */
+  private marketVersion = 0;
   private userListenerRemoval: (() => void) | null = null;
   private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
 
@@ -149,8 +151,13 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   }
 
   private async _resumeMarket(): Promise<void> {
-    this.coin = (await Storage.getString(TRADE_CURRENCY)) ?? 'btc';
-    this.money = (await Storage.getString(TRADE_EXCHANGE)) ?? 'usdt';
+    // A market chosen while the reads are out (the picker's result arrives right after the
+    // resume that its closing causes) is newer than the stored one the reads give.
+    const version = this.marketVersion;
+    const coin = (await Storage.getString(TRADE_CURRENCY)) ?? 'btc';
+    if (version === this.marketVersion) this.coin = coin;
+    const money = (await Storage.getString(TRADE_EXCHANGE)) ?? 'usdt';
+    if (version === this.marketVersion) this.money = money;
     this._reloadMarket();
     this._startDepthTimer();
     this._startAssistPriceTimer();
@@ -209,6 +216,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   }
 
   private _setMarket(coin: string, money: string): void {
+    this.marketVersion += 1;
     this.coin = coin;
     this.money = money;
     void Storage.setString(TRADE_CURRENCY, coin);
