@@ -78,10 +78,15 @@ async function newFundedUser(url: string, usdt: string): Promise<string> {
 
 async function toTradeTab(page: Page): Promise<void> {
   await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
+  await expect(page.getByTestId('WelcomePage').or(page.getByTestId('Tabs')).first()).toBeVisible();
   if (await page.getByTestId('WelcomePage').isVisible()) {
     await page.getByTestId('welcome-next-1').click();
     await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
+    // The pager may still be sliding to its last page when the button is first pressed.
+    await expect(async () => {
+      if (await page.getByTestId('welcome-start').isVisible()) await page.getByTestId('welcome-start').click();
+      await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
   }
   await expect(page.getByTestId('Tabs')).toBeVisible();
   await page.getByTestId('tab-2').click();
@@ -120,6 +125,28 @@ test.describe('the trade tab against the local exchange', () => {
     await expect(page.getByTestId('trade-price')).toHaveValue(price);
     await expect(page.getByTestId('trade-amount')).toHaveValue(quantity);
     await page.screenshot({ path: test.info().outputPath('trade-book.png') });
+
+    // The market picker switches the screen, its book and the stored market.
+    const btcBest = await best.textContent();
+    await page.getByTestId('trade-market-switch').click();
+    const picker = page.getByTestId('SearchMarketPage');
+    await picker.getByTestId('search-field').fill('eth');
+    await picker.getByTestId('market-list-1').getByTestId('market-row-eth_usdt').click();
+    await expect(page.getByTestId('SearchMarketPage')).toHaveCount(0);
+    await expect(page.getByTestId('trade-market-name')).toHaveText('ETH/USDT');
+    await expect(page.getByText('Amount(ETH)')).toBeVisible();
+    await expect.poll(async () => sell.getByTestId('trade-level-sell-0').textContent(), { timeout: 12_000 }).not.toBe(btcBest);
+    await expect(sell.getByTestId(/^trade-level-sell-/).first()).toBeVisible();
+    await expect(buy.getByTestId(/^trade-level-buy-/).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('trade-eth.png') });
+
+    // The K-line shortcut: the detail screen's sell button brings the screen back on the sell side.
+    await page.getByTestId('trade-kline').click();
+    await expect(page.getByTestId('kline-sell')).toBeVisible();
+    await page.getByTestId('kline-sell').click();
+    await expect(page.getByTestId('kline-sell')).toHaveCount(0);
+    await expect(page.getByTestId('trade-order')).toHaveText('Sell ETH');
+    await expect(page.getByTestId('trade-market-name')).toHaveText('ETH/USDT');
 
     await page.getByTestId('trade-order').click();
     await expect(page.getByTestId('LoginPage')).toBeVisible();

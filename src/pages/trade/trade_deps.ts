@@ -7,6 +7,7 @@ import { BaseService } from '../../network/base_service';
 import { ClientSocket } from '../../network/client_socket';
 import type { SocketMessage } from '../../network/socket_channels';
 import type { BuildContext } from '../base/build_context';
+import { SearchMarketPage } from '../market/search_market/search_market_page';
 
 export type TradeService = Pick<
   BaseService,
@@ -59,10 +60,7 @@ export function appTradeDeps(): TradeDeps {
     service: () => BaseService.instance,
     socket: () => appSocket,
     markets: () => MarketManger.instance,
-    pickMarket: (context) => {
-      const { SearchMarketPage } = require('../market/search_market/search_market_page') as typeof import('../market/search_market/search_market_page');
-      return context.navigator.push<string>(new SearchMarketPage());
-    },
+    pickMarket: (context) => context.navigator.push<string>(new SearchMarketPage()),
     openKline: (context, market) => {
       // Loaded at first use: the detail screen brings the chart engine with it.
       const { KlineChartPage } = require('../market/kline/Kline_chart_page') as typeof import('../market/kline/Kline_chart_page');
