@@ -332,11 +332,10 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
 
   _getSellListView(): React.ReactNode {
     const length = this.sellList.length;
-    return (
-      <ScrollView style={styles.bookList} contentContainerStyle={styles.sellContent} nestedScrollEnabled>
-        {this.sellList.map((_, k) => this._getSellItemBuilder(length - 1 - k)).reverse()}
-      </ScrollView>
-    );
+    // Item 0 (the lowest ask) sits at the bottom, right above the last price.
+    const items: React.ReactNode[] = [];
+    for (let i = length - 1; i >= 0; i--) items.push(this._getSellItemBuilder(i));
+    return <BottomUpList>{items}</BottomUpList>;
   }
 
   _getSellItemBuilder(i: number): React.ReactNode {
@@ -391,6 +390,22 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
       />
     );
   }
+}
+
+/** A list that opens at its bottom end and keeps to it as rows come and go. */
+function BottomUpList({ children }: { children: React.ReactNode }): React.ReactElement {
+  const ref = React.useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={ref}
+      style={styles.bookList}
+      contentContainerStyle={styles.sellContent}
+      nestedScrollEnabled
+      onContentSizeChange={() => ref.current?.scrollToEnd({ animated: false })}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 function BookSpinner(): React.ReactElement {
