@@ -49,6 +49,9 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
     return new MarketDataPage(index, title);
   }
 
+  /** Set by `onDestroy`: cache reads that answer later start nothing. */
+  protected destroyed = false;
+
   override onCreate(): void {
     this._getAssistPrice();
     this._getTickers();
@@ -62,7 +65,7 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
     if (prices.length > 0) AssistPriceManger.instance.priceList = prices;
     const tickers = await TickerModel.queryAllItems().catch(() => [] as TickerModel[]);
     if (tickers.length > 0) TickerManger.instance.updateTickers(tickers);
-    if (!this.mounted) return;
+    if (!this.mounted || this.destroyed) return;
     this._listenSocket();
   }
 
@@ -97,6 +100,7 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
   }
 
   override onDestroy(): void {
+    this.destroyed = true;
     this.socketListener?.cancel();
     this.socketListener = null;
     this._stopTimer();
@@ -146,7 +150,7 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
 
   async _getPages(): Promise<void> {
     const areas = await Storage.getStringList(AREA_LIST_KEY);
-    if (!areas || areas.length === 0 || !this.mounted) return;
+    if (!areas || areas.length === 0 || !this.mounted || this.destroyed) return;
     const favorites = this.context ? Translations.of(this.context).text('market_favorites') : 'market_favorites';
     const made = buildAreaTabs(areas, favorites, (index, title) => this.makeListPage(index, title));
     // A remembered tab beyond a shorter list of areas falls back to the first area.

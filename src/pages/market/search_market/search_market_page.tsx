@@ -57,6 +57,7 @@ export class _SearchMarketPageState extends MarketTabsState<SearchMarketPage> {
   override onPause(): void {}
 
   override onDestroy(): void {
+    this.destroyed = true;
     marketDeps().feed.unsubscribe();
     AssistPriceManger.instance.saveAssistPriceDB();
     this.socketListener?.cancel();

@@ -1,0 +1,163 @@
+import { AREA_LIST_KEY, TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { SocketEvent } from '../../event/socket_event';
+import { eventBus, TickerEvent } from '../../event/ticker_event';
+import { TickerManger } from '../../manger/ticker_manager';
+import type { JsonValue } from '../../model/json_reply';
+import type { BuildContext } from '../base/build_context';
+import { installFakePageServices } from '../base/test_support';
+import { setMarketDeps } from '../market/market_screen_deps';
+import { FakeFeed, FakeMarketService, failed, market, ok, ticker } from '../market/market_test_fixtures';
+import { _SearchMarketPageState, SearchMarketPage } from '../market/search_market/search_market_page';
+import { _MarketPageState, MarketPage } from './market_page';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let service: FakeMarketService;
+let feed: FakeFeed;
+let pickerResult: unknown;
+
+function made(): _MarketPageState {
+  const state = new MarketPage().getState() as _MarketPageState;
+  state.widget = new MarketPage();
+  state.context = { navigator: { push: () => Promise.resolve(pickerResult), pop: jest.fn() }, read: () => null } as unknown as BuildContext;
+  state.onCreate();
+  return state;
+}
+
+beforeEach(() => {
+  installFakePageServices();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  service = new FakeMarketService();
+  feed = new FakeFeed();
+  pickerResult = undefined;
+  setMarketDeps({ service: () => service, feed });
+  TickerManger.instance.tickerMap.clear();
+  TickerManger.instance.tickerList = [];
+});
+
+afterEach(() => {
+  setMarketDeps(null);
+  jest.restoreAllMocks();
+});
+
+describe('the markets tab', () => {
+  it('builds no tabs without stored areas; the first configuration reply stores them and builds favourites + areas on tab 1', async () => {
+    const state = made();
+    state.onResume();
+    await flush();
+    expect(state.tabs).toEqual([]);
+    service.take('getMarketConfig')([market('btc_usdt')], ok(), ['usdt', 'btc']);
+    await flush();
+    expect(await Storage.getStringList(AREA_LIST_KEY)).toEqual(['usdt', 'btc']);
+    expect(state.tabs.slice(1)).toEqual(['USDT', 'BTC']);
+    expect(state.pages.map((p) => [p.pageIndex, p.title])).toEqual([
+      [0, state.tabs[0]],
+      [1, 'usdt'],
+      [2, 'btc'],
+    ]);
+    expect(state.tabController?.index).toBe(1);
+
+    state.tabController?.animateTo(0);
+    expect(state.currentIndex).toBe(0);
+    state.onResume();
+    await flush();
+    expect(state.tabController?.index).toBe(0);
+    service.take('getMarketConfig')([market('eth_usdt')], ok(), ['usdt', 'btc', 'eth']);
+    await flush();
+    expect(state.tabs).toHaveLength(3);
+    state.onPause();
+    state.onDestroy();
+  });
+
+  it('merges pushed and fetched tickers into the cache and announces them; a resume after the tabs exist announces the whole cache', async () => {
+    const seen: number[] = [];
+    const sub = eventBus.on(TickerEvent).listen((e) => seen.push(e.tickers.length));
+    await Storage.setStringList(AREA_LIST_KEY, ['usdt']);
+    const state = made();
+    await flush();
+    state.onResume();
+    await flush();
+    service.take('getGroupMarket')(failed(), [], null, null, null);
+    eventBus.fire(new SocketEvent('ex_group_market', new Map<string, JsonValue>([['data', new Map<string, JsonValue>([['records', [['btc_usdt', 'g', '1', '0', '0', '0', '0', '0']]]])]])));
+    eventBus.fire(new SocketEvent('ex_last_trade', new Map<string, JsonValue>()));
+    await flush();
+    expect(TickerManger.instance.tickerList.map((t) => t.market)).toEqual(['btc_usdt']);
+    expect(service.groups).toEqual(['all']);
+    TickerManger.instance.updateTickers([ticker('eth_usdt', '2')]);
+    state.onResume();
+    await flush();
+    expect(seen).toEqual([1, 2]);
+    sub.cancel();
+    state.onPause();
+    state.onDestroy();
+  });
+
+  it('polls prices every 5 s and tickers only while the feed is silent; a pause stops it and unsubscribes', async () => {
+    jest.useFakeTimers();
+    try {
+      const state = new MarketPage().getState() as _MarketPageState;
+      state.widget = new MarketPage();
+      state.onResume();
+      jest.advanceTimersByTime(10_000);
+      expect([service.count('getAssistPrice'), service.count('getGroupMarket')]).toEqual([2, 0]);
+      feed.requestWay = true;
+      jest.advanceTimersByTime(5_000);
+      expect([service.count('getAssistPrice'), service.count('getGroupMarket')]).toEqual([3, 1]);
+      state.onPause();
+      jest.advanceTimersByTime(10_000);
+      expect(service.count('getAssistPrice')).toBe(3);
+      expect(feed.calls).toEqual(['subscribe', 'unsubscribe']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['eth_btc', ['eth', 'btc']],
+    ['odd', ['kept', 'kept']],
+  ])('a picker result %s is stored as returned, pauses the tab and goes to the trade tab', async (returned, stored) => {
+    const events: ExchangeMarketEvent[] = [];
+    const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
+    await Storage.setString(TRADE_CURRENCY, 'kept');
+    await Storage.setString(TRADE_EXCHANGE, 'kept');
+    const state = made();
+    state.onResume();
+    pickerResult = returned;
+    await state._onSearch();
+    await flush();
+    expect([await Storage.getString(TRADE_CURRENCY), await Storage.getString(TRADE_EXCHANGE)]).toEqual(stored);
+    expect(events.map((e) => [e.market, e.index, e.side])).toEqual([[returned, 2, undefined]]);
+    expect(feed.calls).toEqual(['subscribe', 'unsubscribe']);
+    sub.cancel();
+    state.onDestroy();
+  });
+
+  it('a picker closed without a result leaves the tab running', async () => {
+    const state = made();
+    state.onResume();
+    await state._onSearch();
+    expect(feed.calls).toEqual(['subscribe']);
+    expect(state.pollTimer).not.toBeNull();
+    state.onPause();
+    state.onDestroy();
+  });
+});
+
+describe('the search picker page', () => {
+  it('opens on tab 1 without a user refresh, and on closing unsubscribes, stops its timer and listener', async () => {
+    await Storage.setStringList(AREA_LIST_KEY, ['usdt', 'btc']);
+    const state = new SearchMarketPage().getState() as _SearchMarketPageState;
+    state.widget = new SearchMarketPage();
+    state.onCreate();
+    state.onResume();
+    await flush();
+    expect(state.tabs).toEqual(['market_favorites', 'USDT', 'BTC']);
+    expect(state.tabController?.index).toBe(1);
+    expect(service.calls).toEqual(['getAssistPrice', 'getGroupMarket', 'getUserMarket', 'getMarketConfig']);
+    state.onDestroy();
+    expect(feed.calls).toEqual(['subscribe', 'unsubscribe']);
+    expect([state.pollTimer, state.socketListener]).toEqual([null, null]);
+  });
+});
