@@ -210,10 +210,14 @@ describe('order book feed and HTTP replies', () => {
     expect([state.priceController.text, state.amountController.text, state.tradeType]).toEqual(['95.50', '0.1234', TradeType.market]);
   });
 
-  test('a market missing from the configuration uses 4 decimals and asks for the configuration at each use', () => {
+  test('a market missing from the configuration uses 4 decimals and asks again after each reply until it arrives', async () => {
     fake.markets.list = [];
-    expect([state.priceDec, state.numDec]).toEqual([4, 4]);
-    expect(fake.service.ops().filter((o) => o === 'getMarketConfig')).toHaveLength(2);
+    const requests = () => fake.service.ops().filter((o) => o === 'getMarketConfig').length;
+    expect([state.priceDec, state.numDec, state.priceDec]).toEqual([4, 4, 4]);
+    expect(requests()).toBe(1);
+    fake.service.reply('getMarketConfig', [], refused(), []);
+    expect(state.priceDec).toBe(4);
+    expect(requests()).toBe(2);
     fake.service.reply('getMarketConfig', [marketModel('btc_usdt', '1', '3')], ok(), []);
     expect([state.priceDec, state.numDec]).toEqual([1, 3]);
   });

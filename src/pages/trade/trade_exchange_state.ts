@@ -56,6 +56,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   sellFeeRate: number | null = null;
   socketSubscription: StreamSubscription | null = null;
   marketSubscription: StreamSubscription | null = null;
+  private marketsPending = false;
   /** Bumped whenever the screen itself changes its market. */
   private marketVersion = 0;
   private userListenerRemoval: (() => void) | null = null;
@@ -247,10 +248,24 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   // ------------------------------------------------------------------------------------------
   // Fetches
 
+  /**
+   * Asks for the market configuration. A build reads the precisions many times, so while one
+   * request is out the next uses wait for it instead of sending their own.
+   */
   _getMarkets(): void {
-    void this.deps.service().getMarketConfig((markets, message) => {
-      if (message.type === ApiResultType.success) this.deps.markets().saveMarkets(markets);
-    });
+    if (this.marketsPending) return;
+    this.marketsPending = true;
+    void this.deps
+      .service()
+      .getMarketConfig((markets, message) => {
+        this.marketsPending = false;
+        if (message.type === ApiResultType.success) this.deps.markets().saveMarkets(markets);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        // A reply that could not be decoded ends the request without a callback.
+        this.marketsPending = false;
+      });
   }
 
   _getUserFund(): void {
