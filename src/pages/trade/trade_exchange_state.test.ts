@@ -8,6 +8,7 @@ import { Depth } from '../../model/depth';
 import { EntrustModel } from '../../model/entrust_model';
 import { FundModel } from '../../model/fund_model';
 import { parseJson } from '../../model/json_reply';
+import { UserState } from '../../provider/user_state';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
@@ -396,4 +397,18 @@ test('a market picked while the resume reads the stored coins is not overwritten
   await flush();
   expect(state.market).toBe('eth_usdt');
   expect(await Storage.getString(TRADE_CURRENCY)).toBe('eth');
+});
+
+test('the screen is rebuilt when the shared user state changes', async () => {
+  const userState = new UserState();
+  navigator = headlessNavigator(() => null, [userState]);
+  state.onDestroy();
+  state = make();
+  let builds = 0;
+  state._attachHost(() => void builds++);
+  state.onResume();
+  await flush();
+  const before = builds;
+  userState.changeLoginState(true);
+  expect(builds).toBe(before + 1);
 });

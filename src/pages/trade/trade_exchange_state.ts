@@ -17,9 +17,10 @@ import type { Depth } from '../../model/depth';
 import type { EntrustModel } from '../../model/entrust_model';
 import type { FundModel } from '../../model/fund_model';
 import { doubleText } from '../../model/helper/double_text';
-import type { JsonValue } from '../../model/json_reply';
+import { type JsonValue, stringifyJson } from '../../model/json_reply';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { depthDataMessage, SocketChannel } from '../../network/socket_channels';
+import { UserState } from '../../provider/user_state';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
@@ -187,13 +188,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   /** The screen follows the login state: a change of the shared user state rebuilds it. */
   private watchUser(): void {
     if (this.userListenerRemoval || !this.context) return;
-    for (const shared of this.context.scope.sharedStates) {
-      const notifier = shared as { addListener?: (l: () => void) => () => void; isLogin?: unknown };
-      if (typeof notifier.addListener === 'function' && typeof notifier.isLogin === 'boolean') {
-        this.userListenerRemoval = notifier.addListener(() => this.setState());
-        return;
-      }
-    }
+    const userState = this.context.read(UserState);
+    if (userState) this.userListenerRemoval = userState.addListener(() => this.setState());
   }
 
   protected later(ms: number, run: () => void): void {
@@ -320,7 +316,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   }
 
   _updateDepthData(message: JsonValue): void {
-    this.log(`socket 深度数据 ${message instanceof Map ? 'message' : String(message)}`);
+    this.log(`socket 深度数据 ${stringifyJson(message)}`);
     const update = readDepthMessage(message, this.market);
     if (!update || update.last === null) return;
     this.lastPrice = doubleText(update.last);
