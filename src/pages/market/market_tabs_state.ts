@@ -53,6 +53,7 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
   protected destroyed = false;
 
   override onCreate(): void {
+    this.log('onCreate');
     this._getAssistPrice();
     this._getTickers();
     void this._loadCache();
