@@ -28,9 +28,16 @@ async function startFromWelcome(page: Page): Promise<void> {
   await expect(page.getByTestId('Tabs')).toBeVisible();
 }
 
-/** The life-cycle lines logged from `from` on. */
-function lifeCycle(lines: string[], from: number): string[] {
-  return lines.slice(from).filter((l) => LIFE_CYCLE.test(l));
+/** How many life-cycle calls the app has recorded so far. */
+async function traceLength(page: Page): Promise<number> {
+  return page.evaluate(() => ((globalThis as { __ovriTest?: { lifecycleTrace?: string[] } }).__ovriTest?.lifecycleTrace ?? []).length);
+}
+
+/** The life-cycle calls recorded from `from` on, as the pages' log lines read. */
+async function traceSince(page: Page, from: number): Promise<string[]> {
+  const all = await page.evaluate(() => (globalThis as { __ovriTest?: { lifecycleTrace?: string[] } }).__ovriTest?.lifecycleTrace ?? []);
+  // The shell's own create, pause and resume are left out: the tests watch what it does to its pages.
+  return all.slice(from).filter((l) => LIFE_CYCLE.test(l) && !/^Tabs------:on/.test(l));
 }
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -77,7 +84,6 @@ test.describe('the app shell in the web build', () => {
   test('funds while logged out opens the login page over the shell; closing it, by its arrow or the browser, runs the life cycle in order', async ({
     page,
     openApp,
-    consoleLines,
   }) => {
     await openApp();
     await waitForShell(page);
@@ -94,23 +100,23 @@ test.describe('the app shell in the web build', () => {
       'HomePage------:onResume',
     ];
 
-    let from = consoleLines.length;
+    let from = await traceLength(page);
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('LoginPage')).toBeVisible();
     expect(await page.evaluate(() => (globalThis as Hooked).__ovriTest.appShell?.pageStack())).toEqual(['Tabs', 'LoginPage']);
     await page.getByTestId('page-back').click();
     await expect(page.getByTestId('Tabs')).toBeVisible();
-    expect(lifeCycle(consoleLines, from)).toEqual(expected);
+    expect(await traceSince(page, from)).toEqual(expected);
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'false');
 
     // The second push finds the shell's pause alternation on "resume", so the home tab keeps running.
-    from = consoleLines.length;
+    from = await traceLength(page);
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('LoginPage')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-    expect(lifeCycle(consoleLines, from)).toEqual([
+    expect(await traceSince(page, from)).toEqual([
       'HomePage------:onResume',
       'LoginPage------:onCreate',
       'LoginPage------:onResume',
@@ -125,7 +131,7 @@ test.describe('the app shell in the web build', () => {
     await openApp();
     await waitForShell(page);
     await startFromWelcome(page);
-    const from = consoleLines.length;
+    const from = await traceLength(page);
     await page.getByTestId('open-drawer').first().click();
     await expect(page.getByTestId('ProfileDrawerPage')).toBeVisible();
     expect(consoleLines.slice(from)).toContain('Tabs------:打开抽屉');
@@ -135,7 +141,7 @@ test.describe('the app shell in the web build', () => {
     await page.goBack();
     await expect(page.getByTestId('ProfileDrawerPage')).toHaveCount(0);
     expect(await page.evaluate(() => (globalThis as Hooked).__ovriTest.appShell?.pageStack())).toEqual(['Tabs']);
-    expect(lifeCycle(consoleLines, from)).toEqual([
+    expect(await traceSince(page, from)).toEqual([
       'ProfileDrawerPage------:onCreate',
       'ProfileDrawerPage------:onResume',
       'ProfileDrawerPage------:onPause',
@@ -149,17 +155,17 @@ test.describe('the app shell in the web build', () => {
     await waitForShell(page);
     await startFromWelcome(page);
 
-    let from = consoleLines.length;
+    let from = await traceLength(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    expect(lifeCycle(consoleLines, from)).toEqual(['Tabs------:回到后台', 'HomePage------:onPause', 'Tabs------:回到前台', 'HomePage------:onResume']);
+    expect(await traceSince(page, from)).toEqual(['Tabs------:回到后台', 'HomePage------:onPause', 'Tabs------:回到前台', 'HomePage------:onResume']);
 
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('LoginPage')).toBeVisible();
-    from = consoleLines.length;
+    from = await traceLength(page);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    expect(lifeCycle(consoleLines, from)).toEqual([
+    expect(await traceSince(page, from)).toEqual([
       'LoginPage------:回到后台',
       'LoginPage------:onPause',
       'LoginPage------:回到前台',

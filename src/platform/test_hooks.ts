@@ -20,6 +20,10 @@ export function registerTestHook(name: string, value: unknown): void {
 export function installTestHooks(): void {
   if (!testHooksEnabled()) return;
   registerTestHook('ports', ports());
+  const { setLifecycleSink } = require('../pages/base/lifecycle_trace') as typeof import('../pages/base/lifecycle_trace');
+  const lifecycleTrace: string[] = [];
+  setLifecycleSink((line) => lifecycleTrace.push(line));
+  registerTestHook('lifecycleTrace', lifecycleTrace);
   // Loaded only in a build that exposes its hooks, after the ports are in place.
   const { DbUtils } = require('../common/db/db_utils') as typeof import('../common/db/db_utils');
   const { MarketModel } = require('../model/db_models/market_model') as typeof import('../model/db_models/market_model');

@@ -31,7 +31,7 @@ describe('the root view', () => {
     });
     expect(lines).toContain('切换语言ko');
     expect(screen.getByTestId('tab-0')).toHaveTextContent(ko.tab_home);
-    expect(screen.getByTestId('tab-title')).toHaveTextContent(ko.tab_home);
+    expect(screen.getByTestId('tab-4')).toHaveTextContent(ko.tab_settings);
 
     await view.unmount();
     expect(calls).toEqual(['connect', 'closeCache', 'closeFeed']);

@@ -8,6 +8,7 @@ import { ports, type AppLifecycle } from '../../platform/ports';
 import type { BaseInnerWidget, BaseInnerWidgetState } from './base_inner_widget';
 import type { BaseWidget, BaseWidgetState } from './base_widget';
 import { BuildContext, type AppScope } from './build_context';
+import { traced } from './lifecycle_trace';
 
 const lifecycles = new WeakMap<object, StandalonePage>();
 
@@ -29,7 +30,7 @@ export class StandalonePage {
     readonly widget: BaseWidget,
     scope: AppScope,
   ) {
-    const state = widget.getState();
+    const state = traced(widget.getState());
     state.widget = widget;
     this.state = state;
     this.context = new BuildContext(scope, state);
@@ -137,7 +138,7 @@ export class InnerPage {
   ensureCreated(): BaseInnerWidgetState<BaseInnerWidget> {
     if (this._state) return this._state;
     const widget = this.widget;
-    const state = widget.getState();
+    const state = traced(widget.getState());
     state.widget = widget;
     widget.baseInnerWidgetState = state;
     widget.index = widget.setIndex();

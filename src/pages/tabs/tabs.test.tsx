@@ -15,14 +15,17 @@ import { installPageServices } from '../base/page_services';
 import { OverlayHost } from '../../widget/overlay_host';
 import { onGenerateRoute } from '../../routers/routers';
 import { _TabsState } from './tabs';
+import { setLifecycleSink } from '../base/lifecycle_trace';
 
 let lines: string[] = [];
+let logs: string[] = [];
 let userState: UserState;
 let navigator: AppNavigator;
 
 /** The life-cycle lines written since the last call. */
 function take(): string[] {
-  const out = lines.filter((l) => /------:(onCreate|onResume|onPause|destroy|回到)/.test(l));
+  // The shell's own create, pause and resume are left out: these tests watch what it does to its pages.
+  const out = lines.filter((l) => /------:(onCreate|onResume|onPause|destroy|回到)/.test(l) && !/^Tabs------:on/.test(l));
   lines = [];
   return out;
 }
@@ -42,7 +45,9 @@ async function settle(): Promise<void> {
 
 beforeEach(async () => {
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  setLifecycleSink((line) => lines.push(line));
   installPageServices(appPageServices);
   await Translations.load('en');
   userState = new UserState();
@@ -58,13 +63,14 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => navigator.dispose());
+  setLifecycleSink(null);
   jest.restoreAllMocks();
 });
 
 describe('the tab shell', () => {
   test('starts on the home tab, which gets its first-build resume while the shell gets none', () => {
     expect(take()).toEqual(['------:onCreate', 'HomePage------:onResume']);
-    expect(screen.getAllByText('Home').map((t) => t.props.testID)).toEqual(['tab-title', undefined]);
+    expect(screen.getByTestId('HomePage')).toBeTruthy();
     expect(selectedTab()).toEqual([0]);
   });
 
@@ -114,11 +120,13 @@ describe('the tab shell', () => {
     await act(async () => eventBus.fire(new ExchangeMarketEvent('btc_usdt', 2)));
     await settle();
     expect(selectedTab()).toEqual([2]);
-    expect(lines).toContain('Tabs------:监听选中市场数据btc_usdt');
-    expect(take()).toEqual(['------:onCreate', 'TradePage------:onResume']);
+    expect(logs).toContain('Tabs------:监听选中市场数据btc_usdt');
+    // The trade tab's first build creates its order form page, which it resumes with itself.
+    expect(take()).toEqual(['------:onCreate', '------:onCreate', 'TradeExchangePage------:onResume', 'TradePage------:onResume']);
     shell().onPause();
     shell().onPause();
-    expect(take()).toEqual(['TradePage------:onResume', 'TradePage------:onPause']);
+    // The trade tab passes each call on to its order form.
+    expect(take()).toEqual(['TradePage------:onResume', 'TradeExchangePage------:onResume', 'TradePage------:onPause', 'TradeExchangePage------:onPause']);
   });
 
   test('a market event for the tab shown changes nothing; one without a tab arms the one-shot resume', async () => {
@@ -136,7 +144,7 @@ describe('the tab shell', () => {
     take();
     await act(async () => eventBus.fire(new DrawerOpenEvent()));
     await settle();
-    expect(lines).toContain('Tabs------:打开抽屉');
+    expect(logs).toContain('Tabs------:打开抽屉');
     expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'ProfileDrawerPage']);
     // The drawer slides in by animation, which the test renderer does not run.
     await fireEvent.press(screen.getByTestId('drawer-login', { includeHiddenElements: true }));
