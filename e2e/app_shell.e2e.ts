@@ -150,7 +150,7 @@ test.describe('the app shell in the web build', () => {
     await expect(page.getByTestId('Tabs')).toBeVisible();
   });
 
-  test('the page going hidden and visible again pauses and resumes only the top page', async ({ page, openApp, consoleLines }) => {
+  test('the page going hidden and visible again pauses and resumes only the top page', async ({ page, openApp }) => {
     await openApp();
     await waitForShell(page);
     await startFromWelcome(page);
