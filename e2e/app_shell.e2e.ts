@@ -68,7 +68,8 @@ test.describe('the app shell in the web build', () => {
     await expect(page.getByTestId('tab-0')).toHaveText(JA.home);
     await expect(page.getByTestId('tab-1')).toHaveText(JA.market);
     await expect(page.getByTestId('tab-2')).toHaveText(JA.trade);
-    await expect(page.getByTestId('tab-title').first()).toHaveText(JA.home);
+    await expect(page.getByTestId('tab-4')).toHaveText(JA.settings);
+    await expect(page.getByTestId('HomePage')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('shell-ja.png') });
 
     await page.reload();
