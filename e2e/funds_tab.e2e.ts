@@ -1,42 +1,9 @@
-import * as fs from 'fs';
-import * as path from 'path';
-
 import type { Page } from '@playwright/test';
-import forge from 'node-forge';
 
-import { signedForm } from '../server/testing/test_exchange';
+import { admin, callUser, encrypt } from './exchange_api';
 import { expect, test } from './fixtures';
 
-interface Reply {
-  code: number;
-  info: string;
-  data?: { token?: string; userInfo?: { userId: string } };
-}
-
-const root = path.resolve(__dirname, '..');
-const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
-const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
 const PASSWORD = 'passw0rd-Funds';
-
-function encrypt(text: string): string {
-  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
-}
-
-/** One signed post of the user family, as the app sends it. */
-async function callUser(url: string, operation: string, entries: [string, string][]): Promise<Reply> {
-  const form = signedForm(entries, { appKey: appSettings.appKey, signSecret: appSettings.signSecret });
-  const reply = await fetch(`${url}/exchange-user/api/app/1_0_1/${operation}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  });
-  return (await reply.json()) as Reply;
-}
-
-async function admin(url: string, control: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${url}/__admin/${control}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.status, await reply.clone().text()).toBe(200);
-}
 
 /** Registers an e-mail account with a security password through the API and credits its deposits. */
 async function newFundedUser(url: string, deposits: [string, string][]): Promise<string> {

@@ -1,41 +1,13 @@
 import crypto from 'node:crypto';
-import * as fs from 'fs';
-import * as path from 'path';
 
 import type { Page } from '@playwright/test';
-import forge from 'node-forge';
 
-import { signedForm } from '../server/testing/test_exchange';
+import { callUser, encrypt } from './exchange_api';
 import { expect, test } from './fixtures';
-
-interface Reply {
-  code: number;
-  info: string;
-  data?: { token?: string; userInfo?: { userId: string } };
-}
-
-const root = path.resolve(__dirname, '..');
-const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
-const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
 
 const LOGIN_PASSWORD = 'Passw0rd!';
 const SAFE_PASSWORD = 'Safe-1234';
 const OLD_SAFE_PASSWORD = 'Forgotten-99';
-
-function encrypt(text: string): string {
-  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
-}
-
-/** One signed post of the user family, as the app sends it. */
-async function callUser(url: string, operation: string, entries: [string, string][]): Promise<Reply> {
-  const form = signedForm(entries, { appKey: appSettings.appKey, signSecret: appSettings.signSecret });
-  const reply = await fetch(`${url}/exchange-user/api/app/1_0_1/${operation}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  });
-  return (await reply.json()) as Reply;
-}
 
 /** RFC 6238 code of a base32 secret: HMAC-SHA1 over 30-second steps, 6 digits. */
 function totp(secret: string, nowMs = Date.now()): string {
