@@ -5,11 +5,12 @@ import * as path from 'path';
 
 import forge from 'node-forge';
 
+import { loadSettings } from '../server/settings';
 import { signedForm } from '../server/testing/test_exchange';
 import { expect } from './fixtures';
 
 const root = path.resolve(__dirname, '..');
-const appSettings = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { extra: { appKey: string; signSecret: string } } }).expo.extra;
+const SETTINGS = loadSettings();
 const publicKey = forge.pki.publicKeyFromPem(fs.readFileSync(path.join(root, 'assets/public/public.pem'), 'utf8')) as forge.pki.rsa.PublicKey;
 
 export interface Reply {
@@ -24,7 +25,7 @@ export function encrypt(text: string): string {
 
 /** One signed post of the user family, as the app sends it. */
 export async function callUser(url: string, operation: string, entries: [string, string][]): Promise<Reply> {
-  const form = signedForm(entries, { appKey: appSettings.appKey, signSecret: appSettings.signSecret });
+  const form = signedForm(entries, SETTINGS);
   const reply = await fetch(`${url}/exchange-user/api/app/1_0_1/${operation}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -36,4 +37,33 @@ export async function callUser(url: string, operation: string, entries: [string,
 export async function admin(url: string, control: string, body: unknown): Promise<void> {
   const reply = await fetch(`${url}/__admin/${control}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(reply.status, await reply.clone().text()).toBe(200);
+}
+
+/** A reply read without knowing the shape of its "data". */
+export interface LooseReply {
+  code: number;
+  info: string;
+  data?: Record<string, unknown>;
+}
+
+/** One signed call of the user family, its "data" left untyped. */
+export async function api(base: string, op: string, entries: [string, string][]): Promise<LooseReply> {
+  return (await callUser(base, op, entries)) as unknown as LooseReply;
+}
+
+let serial = 0;
+/** An e-mail address no other test of the worker uses. */
+export function newEmail(label: string): string {
+  serial += 1;
+  return `${label}-${String(Date.now())}-${String(serial)}@example.com`;
+}
+
+/** The last verification code the exchange sent to an account, read on the loopback admin path. */
+export async function lastCode(base: string, account: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const response = await fetch(`${base}/__admin/verification-code?account=${encodeURIComponent(account)}`);
+    if (response.ok) return ((await response.json()) as { code: string }).code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was sent to ${account}`);
 }

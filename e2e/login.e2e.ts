@@ -1,54 +1,10 @@
-import * as fs from 'fs';
-import * as path from 'path';
-
 import type { Page } from '@playwright/test';
-import forge from 'node-forge';
 
 import { base32Decode, totp } from '../server/accounts/totp';
-import { loadSettings } from '../server/settings';
-import { signedForm } from '../server/testing/test_exchange';
+import { api, encrypt, lastCode, newEmail } from './exchange_api';
 import { expect, test } from './fixtures';
 
 type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
-
-const PUBLIC_KEY = forge.pki.publicKeyFromPem(fs.readFileSync(path.resolve(__dirname, '../assets/public/public.pem'), 'utf8'));
-const SETTINGS = loadSettings();
-
-let serial = 0;
-/** An e-mail address no other test of the worker uses. */
-function newEmail(label: string): string {
-  serial += 1;
-  return `${label}-${String(Date.now())}-${String(serial)}@example.com`;
-}
-
-function encrypt(text: string): string {
-  return forge.util.encode64(PUBLIC_KEY.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
-}
-
-interface Reply {
-  code: number;
-  info: string;
-  data?: Record<string, unknown>;
-}
-
-/** One signed API call from the test's side. */
-async function api(base: string, op: string, entries: [string, string][]): Promise<Reply> {
-  const response = await fetch(`${base}/exchange-user/api/app/1_0_1/${op}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: signedForm(entries, SETTINGS).toString(),
-  });
-  return (await response.json()) as Reply;
-}
-
-async function lastCode(base: string, account: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const response = await fetch(`${base}/__admin/verification-code?account=${encodeURIComponent(account)}`);
-    if (response.ok) return ((await response.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code was sent to ${account}`);
-}
 
 /** An e-mail account with its security password set, registered through the API. */
 async function registeredAccount(base: string, email: string, password: string): Promise<void> {
