@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BaseFunction } from './base_function';
 import type { BuildContext } from './build_context';
+import { clockNow, type EndWith, type KeyBinding, PageScope, type ScopeTimer, type TimerOptions } from './page_scope';
 
 /** A page class: its name is the one the logs and the page stack show. */
 export abstract class Widget {
@@ -18,6 +19,31 @@ export abstract class PageState<W extends Widget> extends BaseFunction {
   widget!: W;
   private _rebuild: (() => void) | null = null;
   private _disposed = false;
+  /** The page's requests, submits and timers; see `latest`, `exclusive`, `after`, `every`. */
+  readonly scope: PageScope = new PageScope(
+    { now: () => clockNow() },
+    () => this.setState(),
+  );
+
+  constructor() {
+    super();
+    // The framework's part of the life cycle runs whatever a page's own methods do: a pause ends
+    // the page's "while shown" timers, a tear-down drops every reply and timer of the page.
+    const self = this as unknown as Record<'onPause' | 'onResume' | 'onDestroy', () => void>;
+    const proto = Object.getPrototypeOf(this) as Record<'onPause' | 'onResume' | 'onDestroy', () => void>;
+    self.onPause = () => {
+      this.scope.pause();
+      proto.onPause.call(this);
+    };
+    self.onResume = () => {
+      this.scope.resume();
+      proto.onResume.call(this);
+    };
+    self.onDestroy = () => {
+      proto.onDestroy.call(this);
+      this.scope.destroy();
+    };
+  }
 
   getWidgetName(): string {
     return this.context ? this.widget.widgetName : '';
@@ -33,6 +59,57 @@ export abstract class PageState<W extends Widget> extends BaseFunction {
     if (this._disposed) return;
     fn?.();
     this._rebuild?.();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Asynchronous work owned by the page
+
+  /**
+   * A reply callback applied only while the page is alive, when no newer request of the same
+   * kind was made since, and while every key of `binding` is the page's current one (`setKey`).
+   */
+  latest<A extends unknown[]>(kind: string, fn: (...args: A) => void): (...args: A) => void;
+  latest<A extends unknown[]>(kind: string, binding: KeyBinding, fn: (...args: A) => void): (...args: A) => void;
+  latest<A extends unknown[]>(kind: string, a: KeyBinding | ((...args: A) => void), b?: (...args: A) => void): (...args: A) => void {
+    return typeof a === 'function' ? this.scope.latest(kind, a) : this.scope.latest(kind, a, b as (...args: A) => void);
+  }
+
+  /** The page now shows this market, coin, chain, user...: replies bound to another are dropped. */
+  setKey(name: string, value: unknown): void {
+    this.scope.setKey(name, value);
+  }
+
+  /** A callback applied only while the page is alive, at most once. */
+  whileAlive<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return this.scope.whileAlive(fn);
+  }
+
+  /**
+   * A submit that runs once at a time: a second call while it runs does nothing (false). It ends
+   * when the callback wrapped by `end` is called or the promise `run` returns settles.
+   */
+  exclusive(name: string, run: (end: EndWith) => void | Promise<unknown>): boolean {
+    return this.scope.exclusive(name, run);
+  }
+
+  /** True while the submit of this name runs: its button shows that it is busy. */
+  isBusy(name: string): boolean {
+    return this.scope.isBusy(name);
+  }
+
+  /** `fn` once after `ms`, cleared when the page ends (or pauses, with `whileShown`). */
+  after(ms: number, fn: () => void, options?: TimerOptions): ScopeTimer {
+    return this.scope.after(ms, fn, options);
+  }
+
+  /** `fn` every `ms`, cleared when the page ends (or pauses, with `whileShown`). */
+  every(ms: number, fn: () => void, options?: TimerOptions): ScopeTimer {
+    return this.scope.every(ms, fn, options);
+  }
+
+  /** Seconds left to a deadline, each second and 0 at the end; read from the clock. */
+  countdown(seconds: number, onTick: (left: number) => void, options?: TimerOptions): ScopeTimer {
+    return this.scope.countdown(seconds, onTick, options);
   }
 
   /** The page body. */
@@ -59,8 +136,10 @@ export abstract class PageState<W extends Widget> extends BaseFunction {
   _dispose(): void {
     this._disposed = true;
     this._rebuild = null;
+    this.scope.destroy();
   }
 }
+
 
 /** The plain frame of a page: a white body that fills the screen, no title bar. */
 export function PageFrame({ children }: { children?: React.ReactNode }): React.ReactElement {

@@ -41,11 +41,13 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
   readonly _mobileLink = new SendCodeLink(
     () => this.setState(),
     () => pickedCodeVoice(this._dialCode),
+    this,
   );
   /** The e-mail link keeps no voice flag of its own. */
   readonly _emailLink = new SendCodeLink(
     () => this.setState(),
     () => '',
+    this,
   );
   private _stopWatching: (() => void) | null = null;
 

@@ -70,6 +70,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   readonly _link = new SendCodeLink(
     () => this.setState(),
     () => ownNumberVoice(currentUser(this.context).countryCode),
+    this,
   );
 
   override onCreate(): void {

@@ -78,14 +78,14 @@ describe('mobile binding', () => {
     expect(service.last('doSendCode').args.at(-1)).toBe('0');
   });
 
-  test('the picker closed by its arrow keeps the dialling code; the picker stops the count-downs', async () => {
+  test('the picker closed by its arrow keeps the dialling code; the count-down goes on from its deadline', async () => {
     const { screen, state } = open();
     state._onTapGetEmailCode();
     service.last('doSendCode').reply(ok(), '');
     jest.advanceTimersByTime(2000);
     await pickCountry(screen, () => state._onTapCountry(), null);
     expect(state._dialCode).toBe('+86');
-    expect(state._emailLink._timer).toBeNull();
+    expect([state._emailLink.ticking, state._emailLink.label('Send')]).toEqual([true, '58s']);
   });
 
   test('the e-mail link sends to the account address with an empty voice flag and fills only its own field', () => {

@@ -41,11 +41,13 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
   readonly _newLink = new SendCodeLink(
     () => this.setState(),
     () => pickedCodeVoice(this._dialCode),
+    this,
   );
   /** The bound-number link: its voice flag follows the user's own dialling code. */
   readonly _oldLink = new SendCodeLink(
     () => this.setState(),
     () => ownNumberVoice(currentUser(this.context).countryCode),
+    this,
   );
   private _stopWatching: (() => void) | null = null;
 

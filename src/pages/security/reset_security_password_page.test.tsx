@@ -75,5 +75,5 @@ test('the code link sends type 103 to the own address; its count-down runs on wh
   screen.navigator.pop();
   expect(state._link.label('Send')).toBe('55s');
   screen.navigator.pop();
-  expect(state._link._timer).toBeNull();
+  expect(state._link.ticking).toBe(false);
 });

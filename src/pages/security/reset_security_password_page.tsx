@@ -40,6 +40,7 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
   readonly _link = new SendCodeLink(
     () => this.setState(),
     () => ownNumberVoice(currentUser(this.context).countryCode),
+    this,
   );
 
   override onResume(): void {

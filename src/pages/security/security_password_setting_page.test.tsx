@@ -225,7 +225,7 @@ describe('send and paste links', () => {
     service.last('doSendCode').reply(ok(), '');
     jest.advanceTimersByTime(3000);
     screen.push(new SecurityPasswordSettingPage({}));
-    expect(state._link._timer).toBeNull();
+    expect(state._link.ticking).toBe(false);
   });
 
   test('paste puts the clipboard text, spaces included, into the Google field', async () => {

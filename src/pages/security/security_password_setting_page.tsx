@@ -70,6 +70,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   readonly _link = new SendCodeLink(
     () => this.setState(),
     () => ownNumberVoice(currentUser(this.context).countryCode),
+    this,
   );
 
   override onCreate(): void {

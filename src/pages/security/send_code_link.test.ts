@@ -1,34 +1,34 @@
+import { PageScope } from '../base/page_scope';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 describe('the send link count-down', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function armed(voice = '1'): { link: SendCodeLink; changes: number[] } {
+  function armed(voice = '1'): { link: SendCodeLink; changes: number[]; scope: PageScope } {
     const changes: number[] = [];
-    const link = new SendCodeLink(() => changes.push(link._seconds), () => voice);
+    const scope = new PageScope({ now: () => Date.now() });
+    const link = new SendCodeLink(() => changes.push(link._seconds), () => voice, scope, () => Date.now());
     link.startCount();
-    return { link, changes };
+    return { link, changes, scope };
   }
 
-  test('reads Send until the first tick, then 59s down to 1s, and Send again at 60 s with the new voice flag', () => {
+  test('takes no tap from the moment a code was sent, counts 60s down to 1s, then Send with the new voice flag', () => {
     const { link } = armed('1');
     const label = () => link.label('Send');
-    expect([label(), link._canSend]).toEqual(['Send', true]);
-    jest.advanceTimersByTime(999);
-    expect(label()).toBe('Send');
-    jest.advanceTimersByTime(1);
-    expect([label(), link._canSend]).toEqual(['59s', false]);
+    expect([label(), link._canSend]).toEqual(['60s', false]);
+    jest.advanceTimersByTime(1000);
+    expect(label()).toBe('59s');
     jest.advanceTimersByTime(58_000);
     expect(label()).toBe('1s');
     expect(link._isVoice).toBe('0');
     jest.advanceTimersByTime(1000);
-    expect([label(), link._canSend, link._seconds, link._isVoice, link._timer]).toEqual(['Send', true, 60, '1', null]);
+    expect([label(), link._canSend, link._seconds, link._isVoice]).toEqual(['Send', true, 60, '1']);
     jest.advanceTimersByTime(5000);
     expect(label()).toBe('Send');
   });
 
-  test('arming again keeps a single timer: one tick a second', () => {
+  test('arming again keeps a single ticker: one tick a second', () => {
     const { link, changes } = armed();
     link.startCount();
     link.startCount();
@@ -36,14 +36,25 @@ describe('the send link count-down', () => {
     expect(changes).toEqual([59, 58, 57]);
   });
 
-  test('a pause stops the count where it was; the next resume returns the link to rest', () => {
+  test.each([
+    ['covered for 10 s', 10_000, ['40s', false]],
+    ['covered past the deadline', 70_000, ['Send', true]],
+  ])('a pause stops the ticks but not the deadline (%s)', (_name, away, expected) => {
     const { link } = armed();
     jest.advanceTimersByTime(10_000);
     link.cancel();
-    jest.advanceTimersByTime(10_000);
-    expect([link._seconds, link._canSend]).toEqual([50, false]);
+    jest.advanceTimersByTime(away);
+    expect(link._seconds).toBe(50);
     link.restIfStopped();
-    expect([link.label('Send'), link._seconds]).toEqual(['Send', 60]);
+    expect([link.label('Send'), link._canSend]).toEqual(expected);
+  });
+
+  test('the ticker ends with its page', () => {
+    const { link, changes, scope } = armed();
+    scope.destroy();
+    jest.advanceTimersByTime(5000);
+    expect(changes).toEqual([]);
+    expect(link._canSend).toBe(false);
   });
 
   test.each([

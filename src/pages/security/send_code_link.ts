@@ -1,5 +1,8 @@
 // The send link of a verification-code field: its 60-second count-down after a code was sent,
-// and the voice flag that the next request sends.
+// and the voice flag that the next request sends. The count-down runs to a deadline, so a pause
+// or a sleeping device neither freezes nor resets it; its ticker belongs to the page.
+
+import { clockNow, type ScopeTimer, type TimerOptions } from '../base/page_scope';
 
 export const COUNT_DOWN_SECONDS = 60;
 
@@ -13,57 +16,81 @@ export function pickedCodeVoice(dialCode: string): string {
   return dialCode === '+86' ? '0' : '1';
 }
 
+/** What a link needs of its page: a ticker that ends with the page. */
+export interface TickerHost {
+  every(ms: number, fn: () => void, options?: TimerOptions): ScopeTimer;
+}
+
 export class SendCodeLink {
   _seconds = COUNT_DOWN_SECONDS;
   _canSend = true;
-  _timer: ReturnType<typeof setInterval> | null = null;
   _isVoice = '0';
+  private _deadline: number | null = null;
+  private _ticker: ScopeTimer | null = null;
 
   /**
    * @param onChange rebuilds the screen after a tick
    * @param voiceRule the voice flag to use once a count-down has run out
+   * @param host the page whose ticker drives the count-down
    */
   constructor(
     private readonly onChange: () => void,
     private readonly voiceRule: () => string,
+    private readonly host: TickerHost,
+    private readonly now: () => number = clockNow,
   ) {}
+
+  /** True while the ticker runs (the page is shown and a count-down is on). */
+  get ticking(): boolean {
+    return this._ticker?.active ?? false;
+  }
 
   /** "Send" while the link takes taps, else the seconds left followed by "s". */
   label(sendText: string): string {
     return this._canSend ? sendText : `${String(this._seconds)}s`;
   }
 
-  /** Arms the count-down; the link still takes taps until the first tick, one second later. */
+  /** A code was sent: the link takes no tap until the count-down has run out. */
   startCount(): void {
-    this.cancel();
-    this._timer = setInterval(() => this.tick(), 1000);
+    this._deadline = this.now() + COUNT_DOWN_SECONDS * 1000;
+    this._canSend = false;
+    this._seconds = COUNT_DOWN_SECONDS;
+    this.run();
   }
 
-  /** Stops a running count-down and leaves the count where it was. */
+  /** Stops the ticker (the page is covered); the deadline stands. */
   cancel(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._ticker?.cancel();
+    this._ticker = null;
   }
 
-  /** A count-down stopped by a pause would otherwise show its number for good: back to rest. */
+  /** The page is shown again: the count-down goes on from the clock, or has ended meanwhile. */
   restIfStopped(): void {
-    if (this._timer === null && !this._canSend) {
-      this._seconds = COUNT_DOWN_SECONDS;
-      this._canSend = true;
-    }
+    if (this._deadline === null || this._ticker?.active) return;
+    this.update();
+    if (this._deadline !== null) this.run();
   }
 
-  private tick(): void {
-    const before = this._seconds;
-    this._seconds = before - 1;
-    if (before !== 1) {
+  private run(): void {
+    this.cancel();
+    this._ticker = this.host.every(1000, () => {
+      this.update();
+      this.onChange();
+    });
+  }
+
+  private update(): void {
+    if (this._deadline === null) return;
+    const left = Math.ceil((this._deadline - this.now()) / 1000);
+    if (left > 0) {
+      this._seconds = left;
       this._canSend = false;
-    } else {
-      this._seconds = COUNT_DOWN_SECONDS;
-      this._isVoice = this.voiceRule();
-      this.cancel();
-      this._canSend = true;
+      return;
     }
-    this.onChange();
+    this._deadline = null;
+    this._seconds = COUNT_DOWN_SECONDS;
+    this._isVoice = this.voiceRule();
+    this.cancel();
+    this._canSend = true;
   }
 }

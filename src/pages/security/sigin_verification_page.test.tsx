@@ -100,5 +100,5 @@ test('the count-down goes on while covered and stops when the page closes', () =
   expect(state._link.label('Send')).toBe('58s');
   screen.navigator.pop();
   screen.navigator.pop();
-  expect(state._link._timer).toBeNull();
+  expect(state._link.ticking).toBe(false);
 });

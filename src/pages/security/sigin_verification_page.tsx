@@ -48,6 +48,7 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
   readonly _link = new SendCodeLink(
     () => this.setState(),
     () => ownNumberVoice(currentUser(this.context).countryCode),
+    this,
   );
 
   override onCreate(): void {
