@@ -1,27 +1,29 @@
 // Text functions used across the screens.
 
+import Big from 'big.js';
+
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The fixed-point text of x with `digits` decimals, rounded to nearest at the last one. */
-function fixedText(x: number, digits: number): string {
-  if (Math.abs(x) < 1e21) return x.toFixed(digits);
-  // From 1e21 up every double is a whole number, whose digits toFixed would write with an exponent.
-  return `${BigInt(x).toString()}.${'0'.repeat(digits)}`;
-}
+/** The most decimals a floored text is written with. */
+const MOST_DECIMALS = 100;
 
 /**
- * Cuts a decimal text to n decimals without rounding: the number is written with n + 4 decimals
- * and cut after the n-th, so only a carry out of four trailing nines rounds it up. n = 0 drops
- * the point. An empty text, or one that is no decimal number, gives "0".
+ * Cuts a decimal text to n decimals without rounding, on the decimal digits themselves (5.99999999
+ * with 2 decimals is "5.99"). n = 0 drops the point. An empty text, or one that is no decimal
+ * number, gives "0".
  */
 export function toFloor(text: string, n: number): string {
   const t = text.trim();
   if (t === '' || !DECIMAL_TEXT.test(t)) return '0';
-  const x = Number(t);
-  if (!Number.isFinite(x)) return '0';
-  const s = fixedText(x, n + 4);
-  const point = s.indexOf('.');
-  return n === 0 ? s.slice(0, point) : s.slice(0, point + 1 + n);
+  const digits = Number.isFinite(n) ? Math.min(Math.max(Math.trunc(n), 0), MOST_DECIMALS) : 0;
+  let value: Big;
+  try {
+    value = new Big(t);
+  } catch {
+    return '0';
+  }
+  const printed = value.toFixed(digits, Big.roundDown);
+  return printed.startsWith('-') && /^-[0.]*$/.test(printed) && !t.startsWith('-') ? printed.slice(1) : printed;
 }
 
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
