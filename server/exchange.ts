@@ -96,7 +96,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
 
   let sim = new MarketSimulation({ seed: options.seed ?? crypto.randomInt(0, 2 ** 31), startMs: now() });
   // Resting orders of earlier runs go back into the books before the first snapshot.
-  TradeEngine.of(store, sim, now);
+  TradeEngine.of(store, sim, now, log);
   const services: ExchangeServices = {
     store,
     get sim() {
@@ -113,8 +113,16 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const feed = new FeedHub({ sim: () => sim, now, log });
   const apiDeps: ApiHandlerDeps = { registry, services, cipher, faults, hanging };
 
+  // A failing step is logged and skipped: the timer keeps the exchange going.
   const tick = (at: number = now()): void => {
-    feed.publish(sim.step(at));
+    let steps;
+    try {
+      steps = sim.step(at);
+    } catch (error) {
+      log(`sim: a step failed: ${(error as Error).message}`);
+      return;
+    }
+    feed.publish(steps);
   };
   const admin = new AdminControls({
     feed,
@@ -122,7 +130,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
     store,
     reseed: (seed) => {
       sim = new MarketSimulation({ seed, startMs: now() });
-      TradeEngine.of(store, sim, now);
+      TradeEngine.of(store, sim, now, log);
       feed.resendSnapshots();
     },
     tick: () => tick(),

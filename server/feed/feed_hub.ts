@@ -87,7 +87,14 @@ export class FeedHub {
       lastPongMs: null,
     };
     this.clients.add(client);
-    socket.on('message', (data: RawData, isBinary: boolean) => this.onMessage(client, data, isBinary));
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      // One message that cannot be answered is logged and skipped; it never ends the exchange.
+      try {
+        this.onMessage(client, data, isBinary);
+      } catch (error) {
+        this.options.log(`feed: a message from ${client.remote} could not be answered: ${(error as Error).message}`);
+      }
+    });
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', (error) => {
       this.options.log(`feed: connection ${client.remote} failed: ${error.message}`);
@@ -146,7 +153,13 @@ export class FeedHub {
   private sendSnapshot(client: FeedClient, held: Held): void {
     held.snapshotOwed = this.silenced;
     if (this.silenced) return;
-    const message = snapshotMessage(this.options.sim(), held.subscription, this.options.now());
+    let message: PushMessage;
+    try {
+      message = snapshotMessage(this.options.sim(), held.subscription, this.options.now());
+    } catch (error) {
+      this.options.log(`feed: no snapshot of ${subscriptionKey(held.subscription)} for ${client.remote}: ${(error as Error).message}`);
+      return;
+    }
     if (held.subscription.channel === 'ex_chart_update') {
       const records = message.data.records as unknown[];
       held.lastSent = JSON.stringify(records[records.length - 1]);
@@ -169,7 +182,13 @@ export class FeedHub {
       for (const [key, held] of client.subscriptions) {
         let entry = cache.get(key);
         if (!entry) {
-          entry = { message: changeMessage(sim, held.subscription, byMarket, ts), frame: null };
+          let message: PushMessage | null = null;
+          try {
+            message = changeMessage(sim, held.subscription, byMarket, ts);
+          } catch (error) {
+            this.options.log(`feed: no change of ${key} sent: ${(error as Error).message}`);
+          }
+          entry = { message, frame: null };
           cache.set(key, entry);
         }
         if (!entry.message || held.snapshotOwed) continue;

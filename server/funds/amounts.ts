@@ -1,32 +1,16 @@
 import Big from 'big.js';
 
-import { OpError } from '../ops/registry';
+import { DECIMAL_REFUSED, readDecimal } from '../ops/decimal_input';
 
 /** Code of a refused funds request (bad parameter, closed coin, short balance...). */
-export const FUNDS_REFUSED = 400;
+export const FUNDS_REFUSED = DECIMAL_REFUSED;
 
-/** A plain decimal text as the app sends it: digits with at most one point, no sign, no exponent. */
-const DECIMAL_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+/** The largest amount a funds request may carry (a transfer, a withdrawal, a deposit). */
+export const MAX_FUNDS_AMOUNT = new Big('1e15');
 
-/** Parses an amount typed by the user; refuses what is no plain decimal number. */
-export function parseAmount(text: string, what = 'amount'): Big {
-  if (!DECIMAL_TEXT.test(text) || text.length > 40) throw new OpError(FUNDS_REFUSED, `The ${what} is not a valid number`);
-  return new Big(text);
-}
-
-/** Places after the point in a decimal text ("1.50" has 2, "3" has 0). */
-export function decimalPlaces(text: string): number {
-  const point = text.indexOf('.');
-  return point < 0 ? 0 : text.length - point - 1;
-}
-
-/** A positive amount with no more places than allowed. */
+/** A positive amount with no more places than allowed, read by the exchange's one decimal rule. */
 export function parsePositiveAmount(text: string, places: number, what = 'amount'): Big {
-  const amount = parseAmount(text, what);
-  if (amount.lte(0)) throw new OpError(FUNDS_REFUSED, `The ${what} must be greater than 0`);
-  const used = decimalPlaces(text.replace(/0+$/, ''));
-  if (used > places) throw new OpError(FUNDS_REFUSED, `The ${what} allows at most ${places} decimal places`);
-  return amount;
+  return readDecimal(text, { places, max: MAX_FUNDS_AMOUNT, what });
 }
 
 /** An amount written with exactly `places` decimals, cut (never rounded up), never with an exponent. */

@@ -5,7 +5,7 @@ import type { OrderRecord } from '../trade/order_store';
 import { ORDER_REFUSED, TradeEngine } from '../trade/trade_engine';
 
 export function engineOf(services: ExchangeServices): TradeEngine {
-  return TradeEngine.of(services.store, services.sim, services.now);
+  return TradeEngine.of(services.store, services.sim, services.now, services.log);
 }
 
 /** The logged-in user of an operation registered with `login: true`. */

@@ -51,6 +51,15 @@ export class OrderBook {
     this.sides[side].change(price, 'sim', lots);
   }
 
+  externalQuantity(side: BookSide, price: number): number {
+    return this.sides[side].levels.get(price)?.ext ?? 0;
+  }
+
+  /** Sets the outside liquidity at a price (an operation that failed puts back what it had changed). */
+  setExternal(side: BookSide, price: number, lots: number): void {
+    this.sides[side].change(price, 'ext', lots);
+  }
+
   /** Adds (or with a negative delta takes away) outside liquidity at a price. */
   adjustExternal(side: BookSide, price: number, deltaLots: number): void {
     const current = this.sides[side].levels.get(price)?.ext ?? 0;

@@ -1,8 +1,9 @@
 import Big from 'big.js';
 
+import { readDecimal } from '../ops/decimal_input';
 import { OpError } from '../ops/registry';
 import type { MarketDef } from '../sim/market_catalog';
-import type { LiveOrderHook, MarketSimulation } from '../sim/market_simulation';
+import type { LiveOrderHook, MarketSimulation, SimTrade } from '../sim/market_simulation';
 import type { BookSide } from '../sim/order_book';
 import type { ExchangeStore } from '../store/exchange_store';
 import { InsufficientFundsError, Ledger, SPOT_ACCOUNT } from './ledger';
@@ -42,20 +43,32 @@ class SideQueue {
   }
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+/**
+ * Most ticks of a price and most lots of a quantity one order may carry (10^12), so that prices,
+ * quantities and their sums in a level stay exact whole numbers far below 2^53.
+ */
+export const MAX_ORDER_UNITS = 1e12;
+/** Most lots one price level of a book may hold, user orders and market makers together. */
+export const MAX_LEVEL_LOTS = 2 ** 50;
 
-function decimals(text: string): number {
-  const point = text.indexOf('.');
-  return point < 0 ? 0 : text.length - point - 1;
+/** The largest value with `places` decimals that is at most MAX_ORDER_UNITS units. */
+function unitBound(places: number): Big {
+  return new Big(MAX_ORDER_UNITS).div(new Big(10).pow(places));
 }
 
-/** A positive decimal text with at most `places` decimals, or a refusal naming the field. */
-export function parseAmount(text: string, places: number, label: string): Big {
-  if (!DECIMAL.test(text)) throw new OpError(ORDER_REFUSED, `Invalid ${label}`);
-  if (decimals(text.replace(/0+$/, '')) > places) throw new OpError(ORDER_REFUSED, `The ${label} allows at most ${places} decimals`);
-  const value = new Big(text);
-  if (value.lte(0)) throw new OpError(ORDER_REFUSED, `The ${label} must be greater than 0`);
-  return value;
+/** A price (or a market buy's quote sum) of the market: positive, its decimals, at most 10^12 ticks. */
+export function readPrice(def: MarketDef, text: string, what: string): Big {
+  return readDecimal(text, { places: def.priceDecimals, max: unitBound(def.priceDecimals), what });
+}
+
+/** A base-coin quantity of the market: positive, its decimals, at most 10^12 lots. */
+export function readQuantity(def: MarketDef, text: string, what = 'order quantity'): Big {
+  return readDecimal(text, { places: def.amountDecimals, max: unitBound(def.amountDecimals), what });
+}
+
+/** A whole count of units that an order may carry (restored rows are checked with it). */
+function isOrderUnits(units: number): boolean {
+  return Number.isSafeInteger(units) && units >= 0 && units <= MAX_ORDER_UNITS;
 }
 
 function sideOf(text: string): OrderSide {
@@ -81,12 +94,23 @@ export class TradeEngine implements LiveOrderHook {
   private sim: MarketSimulation | null = null;
   private readonly queues = new Map<string, Record<BookSide, SideQueue>>();
   private checkingTriggers = false;
+  /**
+   * While an operation runs: how to undo each change it made to the books and queues in memory,
+   * newest last. When its transaction fails they are undone, so memory never differs from the
+   * database. Null between operations.
+   */
+  private journal: (() => void)[] | null = null;
+  /** Trades of the running operation, handed to the simulation once its transaction has committed. */
+  private deferredTrades: { market: string; trade: Omit<SimTrade, 'id'> }[] = [];
+  /** The last price of markets that the running operation has traded, in ticks. */
+  private readonly pendingLast = new Map<string, number>();
   /** The time of the simulation step being run, while the simulation trades with live orders. */
   private stepTimeMs: number | null = null;
 
   private constructor(
     store: ExchangeStore,
     private readonly clock: () => number,
+    private readonly log: (line: string) => void,
   ) {
     this.orders = new OrderStore(store);
     this.ledger = Ledger.of(store);
@@ -99,10 +123,10 @@ export class TradeEngine implements LiveOrderHook {
   }
 
   /** The engine of a store, attached to the simulation now running (which the admin path may replace). */
-  static of(store: ExchangeStore, sim: MarketSimulation, now: () => number): TradeEngine {
+  static of(store: ExchangeStore, sim: MarketSimulation, now: () => number, log: (line: string) => void = () => {}): TradeEngine {
     let engine = engines.get(store);
     if (!engine) {
-      engine = new TradeEngine(store, now);
+      engine = new TradeEngine(store, now, log);
       engines.set(store, engine);
     }
     engine.attach(sim);
@@ -118,10 +142,103 @@ export class TradeEngine implements LiveOrderHook {
     sim.attachLiveOrders(this);
     for (const order of this.orders.allOpen()) {
       if (order.orderType === '1' || !order.triggered || !sim.has(order.market)) continue;
-      const def = sim.def(order.market);
-      const lots = this.lots(def, new Big(order.number).minus(order.dealNumber));
-      if (lots > 0) this.rest(order, this.ticks(def, new Big(order.price)), lots);
+      try {
+        this.restore(order, sim.def(order.market));
+      } catch (error) {
+        this.log(`trade: open order ${order.id} of ${order.market} left out of the book: ${(error as Error).message}`);
+      }
     }
+  }
+
+  /** Puts a stored open order back into its book; refuses a row whose price or quantity no order may carry. */
+  private restore(order: OrderRecord, def: MarketDef): void {
+    const ticks = this.ticks(def, new Big(order.price));
+    const lots = this.lots(def, new Big(order.number).minus(order.dealNumber));
+    if (!isOrderUnits(ticks) || ticks === 0 || !isOrderUnits(lots)) throw new RangeError(`price ${order.price} or quantity ${order.number} out of bounds`);
+    const book = this.market.book(def.name);
+    const bookSide: BookSide = order.side === '1' ? 'bids' : 'asks';
+    if (book.quantity(bookSide, ticks) + lots > MAX_LEVEL_LOTS) throw new RangeError('its price level is full');
+    if (lots > 0) {
+      this.queue(order.market, bookSide).add({ orderId: order.id, ticks, lots });
+      book.adjustExternal(bookSide, ticks, lots);
+    }
+  }
+
+  /**
+   * Runs one operation in one transaction. Its changes to the books and queues are journalled and
+   * undone when the transaction fails; its trades reach the simulation (candles, last price, feed)
+   * only after the commit. Nested calls join the running operation.
+   */
+  private atomic<T>(work: () => T): T {
+    if (this.journal) return this.ledger.transaction(work);
+    const journal: (() => void)[] = [];
+    this.journal = journal;
+    this.deferredTrades = [];
+    let result: T;
+    try {
+      result = this.ledger.transaction(work);
+    } catch (error) {
+      this.journal = null;
+      this.deferredTrades = [];
+      this.pendingLast.clear();
+      for (let i = journal.length - 1; i >= 0; i--) journal[i]();
+      throw error;
+    }
+    const trades = this.deferredTrades;
+    this.journal = null;
+    this.deferredTrades = [];
+    this.pendingLast.clear();
+    for (const { market, trade } of trades) this.market.recordTrade(market, trade);
+    return result;
+  }
+
+  private remember(undo: () => void): void {
+    this.journal?.push(undo);
+  }
+
+  /** Adds (negative: takes away) user liquidity in a book level, journalled. */
+  private adjustBook(market: string, side: BookSide, ticks: number, deltaLots: number): void {
+    const book = this.market.book(market);
+    const before = book.externalQuantity(side, ticks);
+    book.adjustExternal(side, ticks, deltaLots);
+    this.remember(() => book.setExternal(side, ticks, before));
+  }
+
+  /** Sets the market makers' quantity of a level, journalled. */
+  private setSimLots(market: string, side: BookSide, ticks: number, lots: number): void {
+    const book = this.market.book(market);
+    const before = book.simQuantity(side, ticks);
+    book.setSim(side, ticks, lots);
+    this.remember(() => book.setSim(side, ticks, before));
+  }
+
+  private addResting(market: string, side: BookSide, resting: Resting): void {
+    const queue = this.queue(market, side);
+    queue.add(resting);
+    this.remember(() => queue.remove(resting.orderId));
+  }
+
+  private removeResting(market: string, side: BookSide, orderId: number): Resting | null {
+    const queue = this.queue(market, side);
+    const index = queue.orders.findIndex((order) => order.orderId === orderId);
+    if (index < 0) return null;
+    const [resting] = queue.orders.splice(index, 1);
+    this.remember(() => queue.orders.splice(index, 0, resting));
+    return resting;
+  }
+
+  private reduceResting(resting: Resting, lots: number): void {
+    resting.lots -= lots;
+    this.remember(() => (resting.lots += lots));
+  }
+
+  /** The last price of a market in ticks, with the trades of the running operation. */
+  private lastTicks(market: string): number {
+    return this.pendingLast.get(market) ?? this.ticks(this.market.def(market), new Big(this.market.lastPrice(market)));
+  }
+
+  private lastPriceOf(market: string): Big {
+    return this.priceOf(this.market.def(market), this.lastTicks(market));
   }
 
   private get market(): MarketSimulation {
@@ -197,9 +314,9 @@ export class TradeEngine implements LiveOrderHook {
   placeLimit(userId: number, market: string, sideText: string, numberText: string, priceText: string): OrderRecord {
     const def = this.tradableMarket(market);
     const side = sideOf(sideText);
-    const amount = parseAmount(numberText, def.amountDecimals, 'order quantity');
-    const price = parseAmount(priceText, def.priceDecimals, 'order price');
-    return this.ledger.transaction(() => {
+    const amount = readQuantity(def, numberText);
+    const price = readPrice(def, priceText, 'order price');
+    return this.atomic(() => {
       const frozen = side === '1' ? price.times(amount) : amount;
       this.freeze(userId, side === '1' ? def.quote : def.base, frozen);
       const order = this.newOrder(userId, def, side, '0', { price: price.toFixed(), number: amount.toFixed(), frozen: frozen.toFixed() });
@@ -216,8 +333,8 @@ export class TradeEngine implements LiveOrderHook {
   placeMarket(userId: number, market: string, sideText: string, numberText: string): OrderRecord {
     const def = this.tradableMarket(market);
     const side = sideOf(sideText);
-    const value = side === '1' ? parseAmount(numberText, def.priceDecimals, 'order amount') : parseAmount(numberText, def.amountDecimals, 'order quantity');
-    return this.ledger.transaction(() => {
+    const value = side === '1' ? readPrice(def, numberText, 'order amount') : readQuantity(def, numberText);
+    return this.atomic(() => {
       this.freeze(userId, side === '1' ? def.quote : def.base, value);
       const order = this.newOrder(userId, def, side, '1', {
         number: side === '1' ? '0' : value.toFixed(),
@@ -237,13 +354,13 @@ export class TradeEngine implements LiveOrderHook {
   placeTrigger(userId: number, market: string, sideText: string, numberText: string, priceText: string, triggerText: string): OrderRecord {
     const def = this.tradableMarket(market);
     const side = sideOf(sideText);
-    const amount = parseAmount(numberText, def.amountDecimals, 'order quantity');
-    const price = parseAmount(priceText, def.priceDecimals, 'order price');
-    const trigger = parseAmount(triggerText, def.priceDecimals, 'trigger price');
-    return this.ledger.transaction(() => {
+    const amount = readQuantity(def, numberText);
+    const price = readPrice(def, priceText, 'order price');
+    const trigger = readPrice(def, triggerText, 'trigger price');
+    return this.atomic(() => {
       const frozen = side === '1' ? price.times(amount) : amount;
       this.freeze(userId, side === '1' ? def.quote : def.base, frozen);
-      const last = new Big(this.market.lastPrice(market));
+      const last = this.lastPriceOf(market);
       const order = this.newOrder(userId, def, side, '2', {
         price: price.toFixed(),
         triggerPrice: trigger.toFixed(),
@@ -263,11 +380,11 @@ export class TradeEngine implements LiveOrderHook {
     const order = Number.isSafeInteger(id) ? this.orders.get(id) : null;
     if (!order || order.userId !== userId || (market !== '' && order.market !== market)) throw new OpError(ORDER_REFUSED, 'No such order');
     if (order.status !== '1') throw new OpError(ORDER_REFUSED, 'The order is no longer open');
-    return this.ledger.transaction(() => {
+    return this.atomic(() => {
       if (order.orderType !== '1' && order.triggered && this.market.has(order.market)) {
         const bookSide: BookSide = order.side === '1' ? 'bids' : 'asks';
-        const resting = this.queue(order.market, bookSide).remove(order.id);
-        if (resting) this.market.book(order.market).adjustExternal(bookSide, resting.ticks, -resting.lots);
+        const resting = this.removeResting(order.market, bookSide, order.id);
+        if (resting) this.adjustBook(order.market, bookSide, resting.ticks, -resting.lots);
       }
       this.finish(order, new Big(order.dealNumber).gt(0) ? '2' : '3');
       return this.orders.get(order.id) as OrderRecord;
@@ -297,8 +414,11 @@ export class TradeEngine implements LiveOrderHook {
 
   private rest(order: OrderRecord, ticks: number, lots: number): void {
     const bookSide: BookSide = order.side === '1' ? 'bids' : 'asks';
-    this.queue(order.market, bookSide).add({ orderId: order.id, ticks, lots });
-    this.market.book(order.market).adjustExternal(bookSide, ticks, lots);
+    if (this.market.book(order.market).quantity(bookSide, ticks) + lots > MAX_LEVEL_LOTS) {
+      throw new OpError(ORDER_REFUSED, 'The order book holds too much at this price');
+    }
+    this.addResting(order.market, bookSide, { orderId: order.id, ticks, lots });
+    this.adjustBook(order.market, bookSide, ticks, lots);
   }
 
   /**
@@ -317,7 +437,9 @@ export class TradeEngine implements LiveOrderHook {
       const ticks = best[0];
       if (limit !== null && (order.side === '1' ? ticks > limit : ticks < limit)) break;
       if (money !== null) {
-        wanted = this.lots(def, money.div(this.priceOf(def, ticks)));
+        // What the rest of the budget buys here, no more than a level can hold (so the count stays exact).
+        const affordable = money.div(this.priceOf(def, ticks)).times(10 ** def.amountDecimals).round(0, Big.roundDown);
+        wanted = affordable.gt(MAX_LEVEL_LOTS) ? MAX_LEVEL_LOTS : Number(affordable.toFixed());
         if (wanted <= 0) break;
       }
       let dealtHere = 0;
@@ -329,7 +451,7 @@ export class TradeEngine implements LiveOrderHook {
       }
       const simLots = Math.min(book.simQuantity(bookSide, ticks), wanted - dealtHere);
       if (simLots > 0) {
-        book.setSim(bookSide, ticks, book.simQuantity(bookSide, ticks) - simLots);
+        this.setSimLots(def.name, bookSide, ticks, book.simQuantity(bookSide, ticks) - simLots);
         this.settle(order, def, ticks, simLots);
         this.record(def, ticks, simLots, order.side, order.side === '1' ? order.id : null, order.side === '0' ? order.id : null);
         dealtHere += simLots;
@@ -345,8 +467,8 @@ export class TradeEngine implements LiveOrderHook {
   /** A resting order filled by `lots` at its own price; the taker is a user's order, or the simulation when null. */
   private settleMaker(maker: Resting, bookSide: BookSide, def: MarketDef, lots: number, taker: OrderRecord | null): void {
     const order = this.orders.get(maker.orderId) as OrderRecord;
-    maker.lots -= lots;
-    this.market.book(def.name).adjustExternal(bookSide, maker.ticks, -lots);
+    this.reduceResting(maker, lots);
+    this.adjustBook(def.name, bookSide, maker.ticks, -lots);
     this.settle(order, def, maker.ticks, lots);
     if (taker) this.settle(taker, def, maker.ticks, lots);
     const takerSide: OrderSide = bookSide === 'asks' ? '1' : '0';
@@ -354,7 +476,7 @@ export class TradeEngine implements LiveOrderHook {
     const sell = order.side === '0' ? order.id : (taker?.id ?? null);
     this.record(def, maker.ticks, lots, takerSide, buy, sell);
     if (maker.lots <= 0) {
-      this.queue(def.name, bookSide).remove(maker.orderId);
+      this.removeResting(def.name, bookSide, maker.orderId);
       this.finish(order, '2');
     } else {
       this.orders.update(order);
@@ -403,7 +525,8 @@ export class TradeEngine implements LiveOrderHook {
 
   private record(def: MarketDef, ticks: number, lots: number, takerSide: OrderSide, buyOrder: number | null, sellOrder: number | null): void {
     const timeMs = this.now();
-    this.market.recordTrade(def.name, { timeMs, price: ticks, lots, side: takerSide === '1' ? 'bid' : 'ask' });
+    this.deferredTrades.push({ market: def.name, trade: { timeMs, price: ticks, lots, side: takerSide === '1' ? 'bid' : 'ask' } });
+    this.pendingLast.set(def.name, ticks);
     this.orders.insertFill({
       market: def.name,
       price: this.priceOf(def, ticks).toFixed(),
@@ -422,7 +545,7 @@ export class TradeEngine implements LiveOrderHook {
     this.checkingTriggers = true;
     try {
       for (let round = 0; round < 100; round++) {
-        const last = new Big(this.market.lastPrice(market));
+        const last = this.lastPriceOf(market);
         const high = range && range.high.gt(last) ? range.high : last;
         const low = range && range.low.lt(last) ? range.low : last;
         const due = this.orders
@@ -459,10 +582,13 @@ export class TradeEngine implements LiveOrderHook {
     this.duringStep(timeMs, () => this.checkTriggers(market, prices));
   }
 
+  /** Work of the simulation's step with the live orders; a failure is undone and logged, and the step goes on. */
   private duringStep(timeMs: number, work: () => void): void {
     this.stepTimeMs = timeMs;
     try {
-      this.ledger.transaction(work);
+      this.atomic(work);
+    } catch (error) {
+      this.log(`trade: live orders left as they were after a failed step: ${(error as Error).message}`);
     } finally {
       this.stepTimeMs = null;
     }
