@@ -396,3 +396,34 @@ describe('page functions', () => {
     await expect(topState().launchInBrowser('market://x')).rejects.toThrow('Could not launch market://x');
   });
 });
+
+describe("the page's own asynchronous work", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function topState(): BaseWidgetState<BaseWidget> {
+    const top = navigator.topRoute?.standalone;
+    if (!top) throw new Error('no stand-alone page on top');
+    return top.state;
+  }
+
+  test('a covered page stops its "while shown" timers; a closed page drops its replies and timers', () => {
+    const a = topState();
+    const ticks: string[] = [];
+    a.every(1000, () => ticks.push('poll'), { whileShown: true });
+    a.every(1000, () => ticks.push('clock'));
+    jest.advanceTimersByTime(1000);
+    void push(new Page('B'));
+    jest.advanceTimersByTime(3000);
+    expect(ticks).toEqual(['poll', 'clock', 'clock', 'clock', 'clock']);
+
+    const b = topState();
+    const shown: string[] = [];
+    const reply = b.latest('fee', (v: string) => shown.push(v));
+    b.after(500, () => shown.push('late timer'));
+    navigator.pop();
+    reply('late reply');
+    jest.advanceTimersByTime(1000);
+    expect(shown).toEqual([]);
+  });
+});
