@@ -1,13 +1,17 @@
-// Exports the web build into dist/ when its sources changed since the last export.
+// Exports the web build of a variant (development into dist/ by default) when its sources or its
+// build settings changed since the last export.
+//   tsx scripts/export_web.ts [--force] [--variant development|preview|production] [--out DIR]
 import { spawnSync } from 'child_process';
 import { createHash } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 
+import { appVariant, type AppVariant } from '../app.config';
+
 const root = path.resolve(__dirname, '..');
-const distDir = path.join(root, 'dist');
-const stampFile = path.join(distDir, '.build-stamp');
-const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
+const inputs = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
+
+type Env = Readonly<Record<string, string | undefined>>;
 
 function walk(target: string, out: string[]): void {
   if (!fs.existsSync(target)) return;
@@ -22,8 +26,19 @@ function walk(target: string, out: string[]): void {
   }
 }
 
-/** A digest of every file the bundle is made from (content, not times: clones have new times). */
-export function sourceStamp(): string {
+/** The variables that change what a build contains: its variant and its settings. */
+export function buildEnvironment(env: Env): string[] {
+  return Object.keys(env)
+    .filter((key) => key === 'APP_VARIANT' || key.startsWith('EXPO_PUBLIC_') || key.startsWith('OVRI_'))
+    .sort()
+    .map((key) => `${key}=${env[key] ?? ''}`);
+}
+
+/**
+ * A digest of every file the bundle is made from (content, not times: clones have new times) and of
+ * the build settings given through the environment.
+ */
+export function sourceStamp(env: Env = {}): string {
   const files: string[] = [];
   for (const input of inputs) walk(path.join(root, input), files);
   const hash = createHash('sha256');
@@ -31,6 +46,7 @@ export function sourceStamp(): string {
     hash.update(path.relative(root, file));
     hash.update(fs.readFileSync(file));
   }
+  for (const line of buildEnvironment(env)) hash.update(line);
   return hash.digest('hex');
 }
 
@@ -48,28 +64,80 @@ async function ensurePublicKey(): Promise<void> {
   ensureKeyPair(path.join(root, '.data', 'keys'), path.join(root, 'assets', 'public', 'public.pem'));
 }
 
-export async function exportWebIfStale(options: { force?: boolean } = {}): Promise<boolean> {
+export interface ExportOptions {
+  force?: boolean;
+  /** The variant to build; default: APP_VARIANT of `env`, else development. */
+  variant?: AppVariant;
+  /** Output folder; default dist/. */
+  outDir?: string;
+  /** Build settings (EXPO_PUBLIC_*, OVRI_*) on top of this process's environment. */
+  env?: Env;
+}
+
+/**
+ * The environment of one export: the variant named twice (APP_VARIANT for the app config,
+ * EXPO_PUBLIC_APP_VARIANT for the bundle's inlined constant), and a Metro cache of the variant's
+ * own, so that exports of different variants never share or clear each other's transforms.
+ */
+export function exportEnvironment(variant: AppVariant, base: Env, extra: Env = {}): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries({ ...base, ...extra })) if (value !== undefined) env[key] = value;
+  env.APP_VARIANT = variant;
+  env.EXPO_PUBLIC_APP_VARIANT = variant;
+  env.CI = '1';
+  env.EXPO_NO_TELEMETRY = '1';
+  env.TMPDIR = path.join(root, '.expo', `tmp-${variant}`);
+  return env;
+}
+
+/** Runs `expo export` for the platforms given into `outDir`, from an empty transform cache. */
+export function runExpoExport(platforms: string[], outDir: string, env: Record<string, string>): void {
+  fs.mkdirSync(env.TMPDIR, { recursive: true });
+  const args = ['expo', 'export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outDir, '--clear'];
+  // `env` already holds this process's variables; the spread only gives it the type Node asks for.
+  const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`expo export failed with status ${String(result.status)}`);
+}
+
+export async function exportWebIfStale(options: ExportOptions = {}): Promise<boolean> {
+  const variant = options.variant ?? appVariant({ APP_VARIANT: process.env.APP_VARIANT, EXPO_PUBLIC_APP_VARIANT: process.env.EXPO_PUBLIC_APP_VARIANT });
+  const outDir = path.resolve(root, options.outDir ?? 'dist');
+  const stampFile = path.join(outDir, '.build-stamp');
   await ensurePublicKey();
   copyCanvasKit();
-  const stamp = sourceStamp();
+  const env = exportEnvironment(variant, process.env, options.env);
+  const stamp = sourceStamp(env);
   if (!options.force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
-    console.log('Web build is up to date');
+    console.log(`Web build (${variant}) in ${path.relative(root, outDir)} is up to date`);
     return false;
   }
-  console.log('Exporting the web build...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${String(result.status)}`);
+  console.log(`Exporting the ${variant} web build into ${path.relative(root, outDir)}...`);
+  runExpoExport(['web'], outDir, env);
   fs.writeFileSync(stampFile, stamp);
   return true;
 }
 
+function argument(argv: readonly string[], name: string): string | undefined {
+  const index = argv.indexOf(name);
+  if (index < 0) return undefined;
+  const value = argv[index + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  return value;
+}
+
 if (require.main === module) {
-  exportWebIfStale({ force: process.argv.includes('--force') }).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  const argv = process.argv.slice(2);
+  Promise.resolve()
+    .then(() => {
+      const named = argument(argv, '--variant');
+      return exportWebIfStale({
+        force: argv.includes('--force'),
+        variant: named === undefined ? undefined : appVariant({ APP_VARIANT: named }),
+        outDir: argument(argv, '--out'),
+      });
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -1,4 +1,4 @@
-// The local exchange as one command: tsx server/cli.ts [--port 8700] [--data .data] [--build] [--seed N] [--keys DIR]
+// The local exchange as one command: tsx server/cli.ts [--port 8700] [--data .data] [--build] [--seed N] [--keys DIR] [--dist DIR]
 import path from 'node:path';
 
 import { parseArgs } from './cli_args';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const keysDir = options.keysDir ?? DEFAULT_KEYS_DIR;
   ensureKeyPair(keysDir, options.keysDir === undefined ? APP_PUBLIC_PEM : path.join(keysDir, 'public.pem'));
   if (options.build) await exportWebBuild();
-  const exchange = await startExchange({ port: options.port, dataDir: options.dataDir, keysDir: options.keysDir, seed: options.seed });
+  const exchange = await startExchange({ port: options.port, dataDir: options.dataDir, keysDir: options.keysDir, seed: options.seed, staticDir: options.distDir });
   console.log(`Local exchange listening on ${exchange.url}`);
   let stopping = false;
   const stop = (signal: string) => {

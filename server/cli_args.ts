@@ -9,10 +9,12 @@ export interface CliOptions {
   keysDir: string | undefined;
   seed: number | undefined;
   build: boolean;
+  /** The exported web app to serve at "/"; undefined serves <repo>/dist. */
+  distDir: string | undefined;
 }
 
 export function parseArgs(argv: readonly string[]): CliOptions {
-  const options: CliOptions = { port: DEFAULT_PORT, dataDir: path.join(repoRoot, '.data'), keysDir: undefined, seed: undefined, build: false };
+  const options: CliOptions = { port: DEFAULT_PORT, dataDir: path.join(repoRoot, '.data'), keysDir: undefined, seed: undefined, build: false, distDir: undefined };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -41,6 +43,9 @@ export function parseArgs(argv: readonly string[]): CliOptions {
         options.seed = seed;
         break;
       }
+      case '--dist':
+        options.distDir = path.resolve(value());
+        break;
       case '--build':
         options.build = true;
         break;

@@ -16,9 +16,11 @@ describe('loadSettings', () => {
     expect(loadSettings(path.join(dir, 'missing.json'), { EXCHANGE_APP_KEY: 'k', EXCHANGE_SIGN_SECRET: 's' })).toEqual({ appKey: 'k', signSecret: 's' });
   });
 
-  it('uses the values of the repository app.json by default', () => {
-    const extra = (JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as { expo: { extra: Record<string, string> } }).expo.extra;
+  it('uses the values of the development build by default, with the same overrides', () => {
+    const { buildSettings } = require('../app.config') as typeof import('../app.config');
+    const extra = buildSettings('development', {});
     expect(loadSettings(undefined, {})).toEqual({ appKey: extra.appKey, signSecret: extra.signSecret });
+    expect(loadSettings(undefined, { OVRI_APP_KEY: 'built-key', OVRI_SIGN_SECRET: 'built-secret' })).toEqual({ appKey: 'built-key', signSecret: 'built-secret' });
   });
 
   it('fails clearly without a value', () => {

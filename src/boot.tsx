@@ -1,15 +1,26 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Text, View } from 'react-native';
 
-import { adoptServingHost } from './common/build_config';
+import { adoptServingHost, assertUsableApiHost } from './common/build_config';
 import { installDevicePorts } from './platform/install_device_ports';
-import { installTestHooks } from './platform/test_hooks';
 
 /**
- * Loads CanvasKit in the web build before any module that touches Skia is evaluated, installs the
- * device ports, then mounts the app.
+ * The end-to-end tests' hooks, in a development build only. The bundler inlines the variant and
+ * drops the branch, and the modules it requires, from every other build.
+ */
+function installDevelopmentHooks(): void {
+  if (process.env.EXPO_PUBLIC_APP_VARIANT === 'development') {
+    const hooks = require('./test_hooks/install_test_hooks') as typeof import('./test_hooks/install_test_hooks');
+    hooks.installTestHooks();
+  }
+}
+
+/**
+ * Checks that the build has an API host it may reach, loads CanvasKit in the web build before any
+ * module that touches Skia is evaluated, installs the device ports, then mounts the app.
  */
 async function loadApp(): Promise<ComponentType> {
+  assertUsableApiHost();
   if (Platform.OS === 'web') {
     const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
     await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
@@ -17,7 +28,7 @@ async function loadApp(): Promise<ComponentType> {
     adoptServingHost(window.location.host);
   }
   installDevicePorts();
-  installTestHooks();
+  installDevelopmentHooks();
   const { App } = await import('./main');
   return App;
 }

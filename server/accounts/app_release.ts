@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
-import { repoRoot } from '../settings';
+import { developmentBuildSettings } from '../settings';
 
 /** The release that getAppVersion announces. */
 export interface AppRelease {
@@ -17,17 +16,22 @@ interface AppJson {
 }
 
 /**
- * The announced release: the app's own version from app.json (build `expo.android.versionCode`, else 1,
- * download address `expo.extra.appStoreUrl`), each part replaceable through EXCHANGE_APP_VERSION,
+ * The announced release: the app's own version (app.config.ts, or the JSON file given: build
+ * `expo.android.versionCode`, else 1, download address `expo.extra.appStoreUrl`), each part replaceable through EXCHANGE_APP_VERSION,
  * EXCHANGE_APP_BUILD, EXCHANGE_APP_URL, EXCHANGE_APP_REMIND ("1" asks the home tab to show the update
  * dialog) and EXCHANGE_APP_DESCRIPTION, so a test can announce a newer build.
  */
-export function appRelease(env: Readonly<Record<string, string | undefined>> = process.env, appJsonPath = path.join(repoRoot, 'app.json')): AppRelease {
+export function appRelease(env: Readonly<Record<string, string | undefined>> = process.env, appJsonPath?: string): AppRelease {
   let expo: NonNullable<AppJson['expo']> = {};
-  try {
-    expo = (JSON.parse(fs.readFileSync(appJsonPath, 'utf8')) as AppJson).expo ?? {};
-  } catch {
-    // No app.json: the environment and the defaults below give the release.
+  if (appJsonPath === undefined) {
+    const { APP_VERSION } = require('../../app.config') as typeof import('../../app.config');
+    expo = { version: APP_VERSION, extra: developmentBuildSettings(env) };
+  } else {
+    try {
+      expo = (JSON.parse(fs.readFileSync(appJsonPath, 'utf8')) as AppJson).expo ?? {};
+    } catch {
+      // No such file: the environment and the defaults below give the release.
+    }
   }
   const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
   const buildText = env.EXCHANGE_APP_BUILD ?? String(typeof expo.android?.versionCode === 'number' ? expo.android.versionCode : 1);

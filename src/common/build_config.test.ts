@@ -1,38 +1,204 @@
 import ExpoConstants from 'expo-constants';
 
-import { BuildConfig, isLoopbackHost, adoptServingHost } from './build_config';
+import appConfig, { appVariant, buildSettings, plainAddresses, type AppVariant } from '../../app.config';
+import { NetworkConfig } from '../network/network_config';
+import { networkSettings, setNetworkSettings } from '../network/network_settings';
+import { BuildConfig, acceptedApiHost, adoptServingHost, assertUsableApiHost, isLoopbackHost } from './build_config';
 
-const appJson = require('../../app.json') as { expo: { extra: Record<string, unknown> } };
+type Extra = Record<string, unknown>;
+
+/** Runs `body` with the app config of a build carrying `extra`, as expo-constants gives it. */
+function withExtra(extra: Extra, body: () => void): void {
+  const config = ExpoConstants.expoConfig as { extra?: Extra };
+  const saved = config.extra;
+  config.extra = extra;
+  setNetworkSettings(null);
+  try {
+    body();
+  } finally {
+    config.extra = saved;
+    setNetworkSettings(null);
+  }
+}
+
+const store = (variant: AppVariant, env: Record<string, string> = {}): Extra => ({ ...buildSettings(variant, env) });
+
+describe('the build variants of the app config', () => {
+  it.each([
+    [{}, 'development'],
+    [{ APP_VARIANT: 'production' }, 'production'],
+    [{ EXPO_PUBLIC_APP_VARIANT: 'preview' }, 'preview'],
+    [{ APP_VARIANT: 'preview', EXPO_PUBLIC_APP_VARIANT: 'preview' }, 'preview'],
+    [{ APP_VARIANT: '' }, 'development'],
+  ])('%j builds %s', (env, expected) => {
+    expect(appVariant(env)).toBe(expected);
+  });
+
+  it('stops a build whose variant is unknown or named two ways', () => {
+    expect(() => appVariant({ APP_VARIANT: 'staging' })).toThrow('unknown APP_VARIANT "staging"');
+    expect(() => appVariant({ APP_VARIANT: 'production', EXPO_PUBLIC_APP_VARIANT: 'development' })).toThrow('disagree');
+  });
+
+  it('gives the development build the local exchange and its test hooks', () => {
+    expect(buildSettings('development', {})).toMatchObject({
+      appVariant: 'development',
+      apiHosts: ['127.0.0.1:8700'],
+      ipHostHeader: '127.0.0.1:8700',
+      defaultWssUrl: 'ws://127.0.0.1:8700/websocket',
+      helpCenterUrl: 'http://127.0.0.1:8700/pages/help',
+      appKey: 'ovri-dev-app-key',
+      signSecret: 'ovri-dev-sign-secret',
+      exposeTestHooks: true,
+    });
+  });
+
+  it.each(['preview', 'production'] as const)('gives a %s build https/wss hosts, no test hooks and no development secret', (variant) => {
+    const settings = buildSettings(variant, {});
+    expect(settings.exposeTestHooks).toBe(false);
+    expect(settings.apiHosts).toEqual(['api.exchange.example']);
+    for (const address of [settings.defaultWssUrl, settings.helpCenterUrl, settings.onlineServiceUrl, settings.appStoreUrl]) {
+      expect(address).toMatch(/^(https|wss):\/\//);
+    }
+    expect(JSON.stringify(settings)).not.toMatch(/127\.0\.0\.1|ovri-dev/);
+    expect(plainAddresses(settings)).toEqual([]);
+  });
+
+  it('takes hosts and secrets from the environment of the build', () => {
+    const env = {
+      EXPO_PUBLIC_API_HOSTS: ' api.one.example, api.two.example ,',
+      EXPO_PUBLIC_WSS_URL: 'wss://feed.one.example/ws',
+      OVRI_APP_KEY: 'store-key',
+      OVRI_SIGN_SECRET: 'store-secret',
+    };
+    expect(buildSettings('production', env)).toMatchObject({
+      apiHosts: ['api.one.example', 'api.two.example'],
+      ipHostHeader: 'api.one.example',
+      defaultWssUrl: 'wss://feed.one.example/ws',
+      appKey: 'store-key',
+      signSecret: 'store-secret',
+    });
+    const plain = buildSettings('production', { EXPO_PUBLIC_API_HOSTS: 'http://api.one.example', EXPO_PUBLIC_WSS_URL: 'ws://feed.one.example' });
+    expect(plainAddresses(plain)).toEqual(['http://api.one.example', 'ws://feed.one.example']);
+  });
+
+  it('names and identifies each variant apart, with loopback http only in development', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const saved = process.env.EXPO_PUBLIC_APP_VARIANT;
+    try {
+      const made = (APP_VARIANT: string, env: Record<string, string> = {}) => appConfig({ config: {} } as Parameters<typeof appConfig>[0], { APP_VARIANT, ...env });
+      const development = made('development');
+      expect(made('preview').android?.package).toBe('com.ovri.exchange.preview');
+      const production = made('production');
+      expect([development.name, development.ios?.bundleIdentifier, development.android?.package]).toEqual(['Ovri Exchange Dev', 'com.ovri.exchange.dev', 'com.ovri.exchange.dev']);
+      expect([production.name, production.ios?.bundleIdentifier, production.android?.package]).toEqual(['Ovri Exchange', 'com.ovri.exchange', 'com.ovri.exchange']);
+      expect(development.ios?.infoPlist?.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
+      expect(production.ios?.infoPlist?.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false });
+      expect(production.extra).toEqual(buildSettings('production', {}));
+      // The bundle's inlined constant follows the variant of the config.
+      expect(process.env.EXPO_PUBLIC_APP_VARIANT).toBe('production');
+      expect(warn).not.toHaveBeenCalled();
+      made('production', { EXPO_PUBLIC_API_HOSTS: 'http://api.one.example' });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('http://api.one.example'));
+      // A store build on EAS without its key and secret stops instead of shipping empty ones.
+      expect(() => made('production', { EAS_BUILD: 'true' })).toThrow('OVRI_APP_KEY and OVRI_SIGN_SECRET');
+      expect(made('production', { EAS_BUILD: 'true', OVRI_APP_KEY: 'k', OVRI_SIGN_SECRET: 's' }).extra?.appKey).toBe('k');
+    } finally {
+      warn.mockRestore();
+      process.env.EXPO_PUBLIC_APP_VARIANT = saved;
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_APP_VARIANT;
+    }
+  });
+});
 
 describe('BuildConfig', () => {
-  it('reads every build setting of app.json', () => {
-    const extra = appJson.expo.extra;
-    const read: Record<string, unknown> = {};
-    for (const key of Object.keys(extra)) read[key] = (BuildConfig as Record<string, unknown>)[key];
+  it('reads every setting of the development build when the run has no app config', () => {
+    const extra: Extra = { ...buildSettings('development', {}) };
+    const read: Extra = {};
+    for (const key of Object.keys(extra)) read[key] = (BuildConfig as unknown as Extra)[key];
     expect(read).toEqual(extra);
+    expect(BuildConfig.developmentBuild).toBe(true);
   });
 
   it('takes the app config of the run when there is one', () => {
-    const config = ExpoConstants.expoConfig as { extra?: Record<string, unknown> };
-    const saved = config.extra;
-    config.extra = { ...appJson.expo.extra, dbName: 'other_cache', homeMarkets: ['a_b', 'c_d', 'e_f'] };
-    try {
+    withExtra({ ...store('development'), dbName: 'other_cache', homeMarkets: ['a_b', 'c_d', 'e_f'] }, () => {
       expect(BuildConfig.dbName).toBe('other_cache');
       expect(BuildConfig.homeMarkets).toEqual(['a_b', 'c_d', 'e_f']);
-    } finally {
-      config.extra = saved;
-    }
+    });
   });
 
   it('fails loudly for a missing setting instead of inventing one', () => {
-    const config = ExpoConstants.expoConfig as { extra?: Record<string, unknown> };
-    const saved = config.extra;
-    config.extra = { ...appJson.expo.extra, dbName: undefined, apiHosts: 'one-host' };
-    try {
+    withExtra({ ...store('development'), dbName: undefined, apiHosts: 'one-host' }, () => {
       expect(() => BuildConfig.dbName).toThrow('build setting "dbName" is missing');
       expect(() => BuildConfig.apiHosts).toThrow('build setting "apiHosts" is missing');
+    });
+  });
+
+  it('treats a build without a known variant as a store build, whatever its other settings say', () => {
+    for (const appVariant of [undefined, 'staging']) {
+      withExtra({ ...store('development'), appVariant }, () => {
+        expect(BuildConfig.appVariant).toBe('production');
+        expect(BuildConfig.exposeTestHooks).toBe(false);
+        expect(BuildConfig.developmentBuild).toBe(false);
+      });
+    }
+    withExtra({ ...store('production'), exposeTestHooks: true }, () => expect(BuildConfig.exposeTestHooks).toBe(false));
+  });
+});
+
+describe('plain http API hosts', () => {
+  it.each([
+    ['api.exchange.example', false, 'api.exchange.example'],
+    ['https://api.exchange.example/', false, 'api.exchange.example'],
+    ['HTTPS://api.exchange.example:8443', false, 'api.exchange.example:8443'],
+    ['http://api.exchange.example', false, null],
+    ['http://127.0.0.1:8700', false, null],
+    ['127.0.0.1:8700', false, '127.0.0.1:8700'],
+    ['http://127.0.0.1:8700', true, '127.0.0.1:8700'],
+    ['http://localhost:9000/', true, 'localhost:9000'],
+    ['http://api.exchange.example', true, null],
+    ['ws://api.exchange.example', true, null],
+    ['https://api.exchange.example/exchange-main', false, null],
+    ['', false, null],
+  ])('%s in a build that is development: %s', (entry, development, expected) => {
+    expect(acceptedApiHost(entry, development)).toBe(expected);
+  });
+
+  it('are refused by a production build, which keeps its https hosts and says what it refused once', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      withExtra(store('production', { EXPO_PUBLIC_API_HOSTS: 'http://203.0.113.9:8700,api.exchange.example,https://api.exchange.example' }), () => {
+        expect(BuildConfig.apiHosts).toEqual(['api.exchange.example']);
+        expect(BuildConfig.refusedApiHosts).toEqual(['http://203.0.113.9:8700']);
+        expect(() => assertUsableApiHost()).not.toThrow();
+        const network = networkSettings();
+        expect(network.developmentBuild).toBe(false);
+        expect(new NetworkConfig(network, network.apiHosts[0]).apiMainUrl).toBe('https://api.exchange.example/exchange-main/api/app/1_0_1/');
+      });
+      const refusals = log.mock.calls.filter(([line]) => String(line).includes('refused API host http://203.0.113.9:8700'));
+      expect(refusals).toHaveLength(1);
     } finally {
-      config.extra = saved;
+      log.mockRestore();
+    }
+  });
+
+  it('stop a store build at start when no other host is left, and never turn into plain http', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      withExtra(store('production', { EXPO_PUBLIC_API_HOSTS: 'http://127.0.0.1:8700' }), () => {
+        expect(BuildConfig.apiHosts).toEqual([]);
+        expect(() => assertUsableApiHost()).toThrow('no usable API host (refused http://127.0.0.1:8700: a production build reaches its hosts only over https)');
+      });
+      withExtra(store('production', { EXPO_PUBLIC_API_HOSTS: '127.0.0.1:8700', EXPO_PUBLIC_WSS_URL: 'ws://127.0.0.1:8700/websocket' }), () => {
+        const network = networkSettings();
+        const config = new NetworkConfig(network, network.apiHosts[0]);
+        expect([config.origin, config.wssUrl]).toEqual(['https://127.0.0.1:8700', 'wss://127.0.0.1:8700/websocket']);
+      });
+      withExtra(store('development'), () => {
+        const network = networkSettings();
+        expect(new NetworkConfig(network, network.apiHosts[0]).origin).toBe('http://127.0.0.1:8700');
+      });
+    } finally {
+      log.mockRestore();
     }
   });
 });
@@ -51,6 +217,14 @@ describe('the host that served the web build', () => {
     expect(BuildConfig.apiHosts).toEqual(apiHosts);
     expect(BuildConfig.defaultWssUrl).toBe(wss);
     expect(BuildConfig.appKey).toBe('ovri-dev-app-key');
+  });
+
+  it('is never adopted by a store build', () => {
+    withExtra(store('production', { EXPO_PUBLIC_API_HOSTS: '127.0.0.1:8700', EXPO_PUBLIC_WSS_URL: 'wss://127.0.0.1:8700/websocket' }), () => {
+      adoptServingHost('127.0.0.1:45123');
+      expect(BuildConfig.apiHosts).toEqual(['127.0.0.1:8700']);
+      expect(BuildConfig.defaultWssUrl).toBe('wss://127.0.0.1:8700/websocket');
+    });
   });
 
   it('is a loopback test that takes ports and refuses other hosts', () => {

@@ -1,7 +1,5 @@
-// The settings of the build (app.json "expo.extra"), read through expo-constants. Hosts, keys and
-// secrets come only from here, never from literals in code.
-
-import appJson from '../../app.json';
+// The settings of the build (app.config.ts "extra", per build variant), read through expo-constants.
+// Hosts, keys and secrets come only from here, never from literals in code.
 
 type Extra = Record<string, unknown>;
 interface ExpoConstantsModule {
@@ -25,8 +23,25 @@ function appConfigExtra(): unknown {
 function extra(): Extra {
   const value = appConfigExtra();
   if (value && typeof value === 'object') return value as Extra;
-  // No app config at run time (unit tests, Node scripts): the settings app.json gives the build.
-  return appJson.expo.extra as Extra;
+  // Unit tests run without an app config: they get the development build's settings. The bundler
+  // folds the test away, so no build carries this fallback or the settings of the other variants.
+  if (process.env.NODE_ENV === 'test') {
+    const { buildSettings } = require('../../app.config') as typeof import('../../app.config');
+    return { ...buildSettings('development', {}) };
+  }
+  throw new Error('the build carries no app config');
+}
+
+export type AppVariant = 'development' | 'preview' | 'production';
+
+/** The variant the build was made as; a missing or unknown name counts as a store build. */
+function variant(): AppVariant {
+  const value = extra().appVariant;
+  return value === 'development' || value === 'preview' ? value : 'production';
+}
+
+function isDevelopment(): boolean {
+  return variant() === 'development';
 }
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost)(:\d{1,5})?$/;
@@ -41,9 +56,14 @@ let served: { from: string; to: string } | null = null;
 /**
  * The web build of a development build is served by a local exchange, which may listen on another
  * loopback port than the one configured: from then on every setting that names the configured
- * loopback host names the serving one. Nothing changes unless both hosts are loopback addresses.
+ * loopback host names the serving one. Nothing changes unless both hosts are loopback addresses,
+ * and nothing ever in a store build.
  */
 export function adoptServingHost(servingHost: string): void {
+  if (!isDevelopment()) {
+    served = null;
+    return;
+  }
   const hosts = extra().apiHosts;
   const configured = Array.isArray(hosts) && typeof hosts[0] === 'string' ? hosts[0] : '';
   served = isLoopbackHost(configured) && isLoopbackHost(servingHost) && configured !== servingHost ? { from: configured, to: servingHost } : null;
@@ -71,10 +91,72 @@ function flag(key: string): boolean {
   return extra()[key] === true;
 }
 
+const SCHEME = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i;
+
+/**
+ * One configured API host as the network layer takes it (host and port, no scheme), or null when the
+ * build refuses it: plain http is for the local exchange of a development build only, so an
+ * "http://" host is refused unless it is a loopback host of a development build. "https://" is
+ * dropped, as every host but that one is reached over https anyway.
+ */
+export function acceptedApiHost(entry: string, developmentBuild: boolean): string | null {
+  const match = SCHEME.exec(entry);
+  if (!match) return entry === '' ? null : entry;
+  const [, scheme, rest] = match;
+  const host = rest.replace(/\/+$/, '');
+  if (host === '' || host.includes('/')) return null;
+  switch (scheme.toLowerCase()) {
+    case 'https':
+      return host;
+    case 'http':
+      return developmentBuild && isLoopbackHost(host) ? host : null;
+    default:
+      return null;
+  }
+}
+
+const reported = new Set<string>();
+
+/** The configured API hosts split into those in use and those refused (logged once each). */
+function apiHostChoice(): { accepted: string[]; refused: string[] } {
+  const accepted: string[] = [];
+  const refused: string[] = [];
+  const development = isDevelopment();
+  for (const entry of textList('apiHosts')) {
+    const host = acceptedApiHost(entry, development);
+    if (host === null) refused.push(entry);
+    else if (!accepted.includes(host)) accepted.push(host);
+  }
+  for (const entry of refused) {
+    if (reported.has(entry)) continue;
+    reported.add(entry);
+    console.log(`BuildConfig------:refused API host ${entry}: a ${variant()} build reaches its hosts only over https`);
+  }
+  return { accepted, refused };
+}
+
 export const BuildConfig = {
-  /** The configured API hosts; the first is in use until the user picks another. */
+  /** development, preview or production: the variant the build was made as. */
+  get appVariant(): AppVariant {
+    return variant();
+  },
+  /**
+   * A development build reaches the local exchange on a loopback host over http:// and ws://; any
+   * other build, and any other host, only ever gets https:// and wss://.
+   */
+  get developmentBuild(): boolean {
+    return isDevelopment();
+  },
+  /**
+   * The configured API hosts the build accepts; the first is in use until the user picks another.
+   * Hosts the build refuses are left out.
+   */
   get apiHosts(): string[] {
-    return textList('apiHosts');
+    return apiHostChoice().accepted;
+  },
+  /** The configured API hosts the build refuses (plain http outside development). */
+  get refusedApiHosts(): string[] {
+    return apiHostChoice().refused;
   },
   /** The configured IP hosts (empty by default). */
   get ipHosts(): string[] {
@@ -119,6 +201,17 @@ export const BuildConfig = {
   },
   /** A development build lets the end-to-end tests reach its test hooks; off when not set. */
   get exposeTestHooks(): boolean {
-    return flag('exposeTestHooks');
+    return isDevelopment() && flag('exposeTestHooks');
   },
 };
+
+/**
+ * Checked at start, before anything reaches the network: a build whose every API host is refused
+ * has nowhere to send a request and stops with the reason.
+ */
+export function assertUsableApiHost(): void {
+  const { accepted, refused } = apiHostChoice();
+  if (accepted.length > 0) return;
+  const reason = refused.length > 0 ? `refused ${refused.join(', ')}: a ${variant()} build reaches its hosts only over https` : 'none configured';
+  throw new Error(`no usable API host (${reason})`);
+}

@@ -29,12 +29,6 @@ export function isLoopbackHost(host: string): boolean {
   return name === '127.0.0.1' || name === 'localhost' || name === '[::1]';
 }
 
-/** Development mode, or a build made with the development settings (test hooks on). */
-function isDevelopmentBuild(): boolean {
-  const devMode = typeof __DEV__ !== 'undefined' && __DEV__;
-  return devMode || BuildConfig.exposeTestHooks;
-}
-
 export function networkSettings(): NetworkSettings {
   if (!installed) {
     installed = {
@@ -45,7 +39,7 @@ export function networkSettings(): NetworkSettings {
       appKey: BuildConfig.appKey,
       signSecret: BuildConfig.signSecret,
       helpCenterUrl: BuildConfig.helpCenterUrl,
-      developmentBuild: isDevelopmentBuild(),
+      developmentBuild: BuildConfig.developmentBuild,
     };
   }
   return installed;

@@ -6,7 +6,6 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { Dimensions, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { DbUtils } from '../common/db/db_utils';
-import { NavigatorManger } from '../manger/navigator_manger';
 import { BaseService } from '../network/base_service';
 import { ClientSocket } from '../network/client_socket';
 import { AppNavigator } from '../pages/base/app_navigator';
@@ -14,16 +13,13 @@ import type { MediaQueryData } from '../pages/base/build_context';
 import { NavigatorHost } from '../pages/base/navigator_host';
 import { createSharedStates, SharedStatesProvider, Watch, type SharedStates } from '../provider/shared_states';
 import type { ThemeData } from '../provider/theme_state';
-import { registerTestHook } from '../platform/test_hooks';
 import { applic, type LanguageCode } from '../translations/application';
 import { LocalizationsHost, appLocalizationsDelegates } from '../translations/localizations_host';
 import { SpecificLocalizationDelegate } from '../translations/localizations_delegate';
 import { devicePreferredLanguages, resolveToolkitLocale } from '../translations/toolkit_localizations';
 import { Translations } from '../translations/translations';
-import { MessageDialog } from '../widget/message_dialog';
 import { overlayHost, type OverlayHost } from '../widget/overlay_host';
 import { OverlayView } from '../widget/overlay_view';
-import { ProgressDialog } from '../widget/progress_dialog';
 import { onGenerateRoute } from './routers';
 
 /** What the root starts and stops besides its views. */
@@ -48,6 +44,9 @@ function windowMedia(): MediaQueryData {
 export function firstRoute(): string {
   return applic.isFirst ? '/welcomePage' : '/RootMain';
 }
+
+/** The root state of the running app, for the development tools that look into it. */
+export const runningApp: { current: _MyAppState | null } = { current: null };
 
 export class _MyAppState {
   /** The delegate that fixes the app texts to the chosen language. */
@@ -76,14 +75,7 @@ export class _MyAppState {
       mediaQuery: windowMedia,
       translations: () => Translations.of(),
     });
-    registerTestHook('appShell', {
-      navigator: this.navigator,
-      overlay,
-      ProgressDialog,
-      MessageDialog,
-      pageStack: () => new NavigatorManger().pageNames,
-      topContext: () => this.navigator.topRoute?.context ?? null,
-    });
+    runningApp.current = this;
   }
 
   /** The language was switched: the texts are loaded again for it at the next build. */
@@ -121,6 +113,7 @@ export class _MyAppState {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    if (runningApp.current === this) runningApp.current = null;
     this.navigator.dispose();
     this.services.closeCache().catch((error: unknown) => console.log(`closeDb------:${String(error)}`));
     this.services.closeFeed();

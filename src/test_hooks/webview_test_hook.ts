@@ -3,11 +3,11 @@
 // lets such a test point the API host at the local exchange it started on a port of its own.
 // Registered only in a build that exposes its test hooks.
 
-import { NavigatorManger } from '../../manger/navigator_manger';
-import { BaseService } from '../../network/base_service';
-import { registerTestHook } from '../../platform/test_hooks';
-import type { BuildContext } from '../base/build_context';
-import { WebviewPluginPage } from './webview_plugin_page';
+import { NavigatorManger } from '../manger/navigator_manger';
+import { BaseService } from '../network/base_service';
+import type { BuildContext } from '../pages/base/build_context';
+import { WebviewPluginPage } from '../pages/webview/webview_plugin_page';
+import { registerTestHook } from './test_hook_registry';
 
 /** Pushes the web view page over the top page; false when no page is shown yet. */
 export function openWebview(url: string, title: string): boolean {

@@ -2,16 +2,16 @@
 // `__ovriTest.openFundsFlow(name, ...args)` pushes one over the page on top. Registered only in
 // a build that exposes its test hooks.
 
-import { NavigatorManger } from '../../manger/navigator_manger';
-import { registerTestHook } from '../../platform/test_hooks';
-import type { BuildContext } from '../base/build_context';
-import type { RoutePage } from '../base/route_page';
-import { AddAddressPage } from './add_address_page';
-import { DepositPage } from './deposit_page';
-import { SelectedCoinPage } from './selected_coin_page';
-import { TransferPage } from './transfer_page';
-import { WithdrawAddressPage } from './withdraw_address_page';
-import { WithdrawPage } from './withdraw_page';
+import { NavigatorManger } from '../manger/navigator_manger';
+import type { BuildContext } from '../pages/base/build_context';
+import type { RoutePage } from '../pages/base/route_page';
+import { AddAddressPage } from '../pages/funds/add_address_page';
+import { DepositPage } from '../pages/funds/deposit_page';
+import { SelectedCoinPage } from '../pages/funds/selected_coin_page';
+import { TransferPage } from '../pages/funds/transfer_page';
+import { WithdrawAddressPage } from '../pages/funds/withdraw_address_page';
+import { WithdrawPage } from '../pages/funds/withdraw_page';
+import { registerTestHook } from './test_hook_registry';
 
 type FlowArgument = string | number;
 

@@ -3,10 +3,10 @@
 // what it returns (the market and side of its buy or sell button, nothing on back). Registered
 // only in a build that exposes its test hooks.
 
-import { NavigatorManger } from '../../../manger/navigator_manger';
-import { registerTestHook } from '../../../platform/test_hooks';
-import type { BuildContext } from '../../base/build_context';
-import { KlineChartPage } from './Kline_chart_page';
+import { NavigatorManger } from '../manger/navigator_manger';
+import type { BuildContext } from '../pages/base/build_context';
+import { KlineChartPage } from '../pages/market/kline/Kline_chart_page';
+import { registerTestHook } from './test_hook_registry';
 
 /** The last result the screen returned, for the test to read. */
 let lastResult: unknown = null;

@@ -1,0 +1,168 @@
+// The build configuration. One code base makes three variants, picked by APP_VARIANT when the
+// bundle or the native project is made:
+//   development  the local exchange on 127.0.0.1:8700 over http/ws, test hooks for the end-to-end
+//                tests; the default, so `npm start`, the tests and the e2e suite need no setting.
+//   preview      a store-like build for testers: https/wss hosts only, no test hooks.
+//   production   the store build: https/wss hosts only, no test hooks.
+// Hosts and addresses can be replaced per build through EXPO_PUBLIC_* variables, the application
+// key and the signing secret through OVRI_APP_KEY / OVRI_SIGN_SECRET (EAS secrets for store builds).
+//
+// This file is evaluated by the Expo CLI on its own, so it imports no file of the project.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof APP_VARIANTS)[number];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings the app reads at run time (`Constants.expoConfig.extra`). */
+export interface BuildSettings {
+  appVariant: AppVariant;
+  apiHosts: string[];
+  ipHosts: string[];
+  ipHostHeader: string;
+  defaultWssUrl: string;
+  helpCenterUrl: string;
+  onlineServiceUrl: string;
+  appKey: string;
+  signSecret: string;
+  appStoreId: string;
+  appStoreUrl: string;
+  homeMarkets: string[];
+  dbName: string;
+  partnerBankName: string;
+  /** Only a development build exposes `globalThis.__ovriTest` to the end-to-end tests. */
+  exposeTestHooks: boolean;
+}
+
+/** The version every variant announces; store builds number their binaries on EAS. */
+export const APP_VERSION = '1.0.0';
+
+const STORE_ID = 'com.ovri.exchange';
+
+/** The hosts of the real exchange; every one of them can be replaced per build. */
+const STORE_HOSTS = {
+  api: 'api.exchange.example',
+  wss: 'wss://socket.exchange.example/websocket',
+  help: 'https://help.exchange.example',
+  chat: 'https://exchange.example/pages/chat',
+  store: `https://play.google.com/store/apps/details?id=${STORE_ID}`,
+};
+
+const LOCAL_EXCHANGE = '127.0.0.1:8700';
+
+/**
+ * The variant of this build: APP_VARIANT, else EXPO_PUBLIC_APP_VARIANT, else development. The two
+ * must agree when both are given, and an unknown name stops the build.
+ */
+export function appVariant(env: Env = process.env): AppVariant {
+  const chosen = env.APP_VARIANT || undefined;
+  const published = env.EXPO_PUBLIC_APP_VARIANT || undefined;
+  if (chosen && published && chosen !== published) {
+    throw new Error(`APP_VARIANT=${chosen} and EXPO_PUBLIC_APP_VARIANT=${published} disagree`);
+  }
+  const name = chosen ?? published ?? 'development';
+  if (!(APP_VARIANTS as readonly string[]).includes(name)) {
+    throw new Error(`unknown APP_VARIANT "${name}" (expected ${APP_VARIANTS.join(', ')})`);
+  }
+  return name as AppVariant;
+}
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** The run-time settings of a variant, each replaceable through the environment. */
+export function buildSettings(variant: AppVariant, env: Env = process.env): BuildSettings {
+  const development = variant === 'development';
+  const apiHosts = list(env.EXPO_PUBLIC_API_HOSTS) ?? [development ? LOCAL_EXCHANGE : STORE_HOSTS.api];
+  const local = (path: string, scheme = 'http') => `${scheme}://${LOCAL_EXCHANGE}${path}`;
+  const secret = (name: string, developmentValue: string) => env[name] ?? (development ? developmentValue : '');
+  return {
+    appVariant: variant,
+    apiHosts,
+    ipHosts: list(env.EXPO_PUBLIC_IP_HOSTS) ?? [],
+    ipHostHeader: env.EXPO_PUBLIC_IP_HOST_HEADER ?? apiHosts[0] ?? '',
+    defaultWssUrl: env.EXPO_PUBLIC_WSS_URL ?? (development ? local('/websocket', 'ws') : STORE_HOSTS.wss),
+    helpCenterUrl: env.EXPO_PUBLIC_HELP_CENTER_URL ?? (development ? local('/pages/help') : STORE_HOSTS.help),
+    onlineServiceUrl: env.EXPO_PUBLIC_ONLINE_SERVICE_URL ?? (development ? local('/pages/chat') : STORE_HOSTS.chat),
+    appKey: secret('OVRI_APP_KEY', 'ovri-dev-app-key'),
+    signSecret: secret('OVRI_SIGN_SECRET', 'ovri-dev-sign-secret'),
+    appStoreId: STORE_ID,
+    appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.store),
+    homeMarkets: ['btc_usdt', 'eth_usdt', 'ltc_usdt'],
+    dbName: 'ovri_cache',
+    partnerBankName: 'Ovri Bank',
+    exposeTestHooks: development,
+  };
+}
+
+/**
+ * Addresses a store build would reach over plain http or ws. Such a build still runs (the app
+ * refuses those hosts at start), but the build prints them so the mistake is seen when it is made.
+ */
+export function plainAddresses(settings: BuildSettings): string[] {
+  if (settings.appVariant === 'development') return [];
+  const addresses = [...settings.apiHosts, settings.defaultWssUrl, settings.helpCenterUrl, settings.onlineServiceUrl];
+  return addresses.filter((address) => /^(http|ws):\/\//i.test(address));
+}
+
+/** Android allows cleartext traffic only in a development build (the app limits it to loopback). */
+const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) => {
+  // Loaded here: the unit tests read the settings above without the config-plugin toolkit.
+  const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+  return withAndroidManifest(config, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    application.$['android:usesCleartextTraffic'] = allowed ? 'true' : 'false';
+    return manifest;
+  });
+};
+
+const NAMES: Record<AppVariant, string> = {
+  development: 'Ovri Exchange Dev',
+  preview: 'Ovri Exchange Preview',
+  production: 'Ovri Exchange',
+};
+
+const ID_SUFFIX: Record<AppVariant, string> = { development: '.dev', preview: '.preview', production: '' };
+
+export default function appConfig({ config }: ConfigContext, env: Env = process.env): ExpoConfig {
+  const variant = appVariant(env);
+  // Expo's Babel preset inlines EXPO_PUBLIC_* variables into the bundle: the app's code tests this
+  // one to leave the development-only modules out of the other builds.
+  process.env.EXPO_PUBLIC_APP_VARIANT = variant;
+  const extra = buildSettings(variant, env);
+  const development = variant === 'development';
+  for (const address of plainAddresses(extra)) {
+    console.warn(`The ${variant} build would reach ${address} over plain http/ws: the app refuses it.`);
+  }
+  if (!development && env.EAS_BUILD === 'true' && (extra.appKey === '' || extra.signSecret === '')) {
+    throw new Error(`a ${variant} build needs OVRI_APP_KEY and OVRI_SIGN_SECRET`);
+  }
+  const id = STORE_ID + ID_SUFFIX[variant];
+  const expo: ExpoConfig = {
+    ...config,
+    name: NAMES[variant],
+    slug: 'ovri-exchange',
+    version: APP_VERSION,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['ios', 'android', 'web'],
+    ios: {
+      bundleIdentifier: id,
+      supportsTablet: false,
+      // Loopback http for the local exchange only in a development build.
+      infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: development } },
+    },
+    android: { package: id },
+    web: { bundler: 'metro', output: 'single', name: NAMES[variant] },
+    plugins: ['expo-sqlite', 'expo-secure-store'],
+    extra: { ...extra },
+  };
+  return withCleartextTraffic(expo, development);
+}
