@@ -1,6 +1,9 @@
 /**
- * Test controls of the local exchange, answered only to loopback clients (127.0.0.0/8, ::1) under
- * `/__admin/<control>`. POST bodies are JSON (Content-Type application/json); every reply is JSON,
+ * Test controls of the local exchange under `/__admin/<control>`, answered only to loopback clients
+ * (127.0.0.0/8, ::1) that name a loopback host in their Host header (127.0.0.1:port, localhost:port,
+ * [::1]:port; else 403), with Content-Type application/json on every POST (else 415, even with an
+ * empty body): so a web page in a browser on the same machine cannot reach them, neither by a
+ * form or text/plain post nor through a name that resolves to 127.0.0.1. Every reply is JSON,
  * {"ok": true, ...} or {"ok": false, "error": "..."}. The API itself never hands out what these give.
  *
  *   POST /__admin/silence            {"on": true|false}   no frame at all goes out (pings included) while on
@@ -12,7 +15,16 @@
  *                                    is cut, a 500 HTML page comes back, or no reply comes at all
  *   POST /__admin/garble             {"operation": "...", "count"?: 1, "family"?: "main"}
  *                                    the next reply(ies) of the operation are status 200 with a body that is not JSON
- *   POST /__admin/clear-faults       {}                   forgets every armed fail and garble
+ *   POST /__admin/hold             {"operation": "addEntrust", "ms": 3000, "count"?: 1, "family"?: "trade"}
+ *                                    the next request(s) of the operation are handled at once as usual, and each
+ *                                    reply goes out only ms later; ms 0 forgets the hold
+ *   GET  /__admin/requests?operation=X[&family=F]        → {"count": n}: requests of the operation received
+ *                                                         since the start or the last reset (every POST counts,
+ *                                                         refused and faulted ones included)
+ *   POST /__admin/requests/reset     {}                   sets every request count back to 0
+ *   POST /__admin/limits/reset       {}                   lifts every hold of an account after wrong passwords or
+ *                                                         Google codes, and lets codes be sent again at once
+ *   POST /__admin/clear-faults       {}                   forgets every armed fail, garble and hold
  *   POST /__admin/seed               {"seed": 42}         restarts the market simulation with that seed (now as its
  *                                                         start); every live subscription gets a new snapshot
  *   POST /__admin/tick               {}                   runs one simulation step now and pushes its changes
@@ -29,14 +41,20 @@ import type { FeedHub } from './feed/feed_hub';
 import { FAULT_MODES, type FaultMode, type FaultPlan } from './http/fault_plan';
 import { readBody } from './http/form_body';
 import { isLoopbackAddress } from './http/loopback';
+import type { ReplyHolds } from './http/reply_holds';
 import { sendJson } from './http/replies';
+import type { RequestCounts } from './http/request_counts';
 import { FAMILIES, type Family } from './ops/registry';
 import type { ExchangeStore } from './store/exchange_store';
 
 export interface AdminDeps {
   feed: FeedHub;
   faults: FaultPlan;
+  holds: ReplyHolds;
+  requests: RequestCounts;
   store: ExchangeStore;
+  /** Lifts the holds of accounts and the send limits of codes. */
+  resetLimits(): void;
   reseed(seed: number): void;
   tick(): void;
   status(): Record<string, unknown>;
@@ -68,6 +86,23 @@ export class AdminControls {
 
   clearFaults(): void {
     this.deps.faults.clear();
+    this.deps.holds.clear();
+  }
+
+  holdReplies(operation: string, ms: number, count = 1, family: Family | null = null): void {
+    this.deps.holds.arm(operation, ms, count, family);
+  }
+
+  requestCount(operation: string, family: Family | null = null): number {
+    return this.deps.requests.count(operation, family);
+  }
+
+  resetRequestCounts(): void {
+    this.deps.requests.reset();
+  }
+
+  resetLimits(): void {
+    this.deps.resetLimits();
   }
 
   reseed(seed: number): void {
@@ -106,6 +141,7 @@ function field<T>(body: Record<string, unknown>, key: string, check: (value: unk
 const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isHoldMs = (value: unknown): value is number => isCount(value) && value <= 600_000;
 
 function optionalFamily(body: Record<string, unknown>): Family | null {
   if (body.family === undefined) return null;
@@ -120,12 +156,27 @@ function optionalCount(body: Record<string, unknown>): number {
   return body.count === undefined ? 1 : field(body, 'count', isCount, 'a whole number');
 }
 
+function isJsonType(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Why the admin path refuses a request before reading it, or null: a client off the loopback
+ * interface or a Host header that is not a loopback name (403), a POST that is not JSON (415).
+ */
+export function adminRefusal(req: IncomingMessage): { status: 403 | 415; error: string } | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return { status: 403, error: 'the admin path answers loopback clients only' };
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return { status: 403, error: 'the admin path answers requests to 127.0.0.1, localhost or [::1] only' };
+  if ((req.method ?? 'GET') === 'POST' && !isJsonType(req)) return { status: 415, error: 'admin posts must be application/json' };
+  return null;
+}
+
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const raw = await readBody(req, 16 * 1024);
+  if (!isJsonType(req)) throw new AdminInputError('the body must be application/json');
   if (raw.length === 0) return {};
-  if ((req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() !== 'application/json') {
-    throw new AdminInputError('the body must be application/json');
-  }
   let value: unknown;
   try {
     value = JSON.parse(raw.toString('utf8'));
@@ -138,8 +189,9 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 /** Answers one request under /__admin/; refuses every client that is not on the loopback interface. */
 export async function handleAdminRequest(req: IncomingMessage, res: ServerResponse, control: string, query: URLSearchParams, admin: AdminControls): Promise<void> {
-  if (!isLoopbackAddress(req.socket.remoteAddress)) {
-    sendJson(res, 403, { ok: false, error: 'the admin path answers loopback clients only' });
+  const refusal = adminRefusal(req);
+  if (refusal) {
+    sendJson(res, refusal.status, { ok: false, error: refusal.error });
     return;
   }
   const method = req.method ?? 'GET';
@@ -160,6 +212,12 @@ export async function handleAdminRequest(req: IncomingMessage, res: ServerRespon
           const account = query.get('account');
           if (!account) throw new AdminInputError('"account" is missing');
           return sendJson(res, 200, { ok: true, flags: admin.accountFlags(account) });
+        }
+        case 'requests': {
+          const operation = query.get('operation');
+          if (!operation) throw new AdminInputError('"operation" is missing');
+          const family = query.get('family');
+          return sendJson(res, 200, { ok: true, count: admin.requestCount(operation, optionalFamily(family === null ? {} : { family })) });
         }
       }
     } else if (method === 'POST') {
@@ -186,6 +244,20 @@ export async function handleAdminRequest(req: IncomingMessage, res: ServerRespon
           return sendJson(res, 200, { ok: true });
         case 'clear-faults':
           admin.clearFaults();
+          return sendJson(res, 200, { ok: true });
+        case 'hold':
+          admin.holdReplies(
+            field(body, 'operation', isString, 'an operation name'),
+            field(body, 'ms', isHoldMs, 'a whole number of milliseconds up to 600000'),
+            optionalCount(body),
+            optionalFamily(body),
+          );
+          return sendJson(res, 200, { ok: true });
+        case 'requests/reset':
+          admin.resetRequestCounts();
+          return sendJson(res, 200, { ok: true });
+        case 'limits/reset':
+          admin.resetLimits();
           return sendJson(res, 200, { ok: true });
         case 'seed':
           admin.reseed(field(body, 'seed', isCount, 'a whole number'));

@@ -209,7 +209,7 @@ describe('admin path', () => {
 
     expect((await post('fail', { operation: 'x', mode: 'explode' })).status).toBe(400);
     expect((await post('silence', { on: 'yes' })).status).toBe(400);
-    expect((await rawRequest(exchange.port, 'POST', '/__admin/silence', 'on', { 'Content-Type': 'text/plain' })).status).toBe(400);
+    expect((await rawRequest(exchange.port, 'POST', '/__admin/silence', 'on', { 'Content-Type': 'text/plain' })).status).toBe(415);
     expect((await post('nothing', {})).status).toBe(404);
 
     await post('account-flags', { account: 'bob', flags: { frozen: '1', vip: '2' } });

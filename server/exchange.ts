@@ -5,13 +5,17 @@ import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
+import { accountBook } from './accounts/account_book';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './accounts/account_limits';
 import { answerApiGet } from './accounts/api_get';
-import { AdminControls, handleAdminRequest } from './admin';
+import { AdminControls, adminRefusal, handleAdminRequest } from './admin';
 import { FeedHub } from './feed/feed_hub';
 import { serveFiatPage } from './funds/fiat_pages';
 import { handleFundsAdmin } from './funds/funds_admin';
 import { handleApiPost, type ApiHandlerDeps } from './http/api_handler';
 import { FaultPlan } from './http/fault_plan';
+import { ReplyHolds } from './http/reply_holds';
+import { RequestCounts } from './http/request_counts';
 import { envelope, sendJson, sendText } from './http/replies';
 import { StaticFiles } from './http/static_files';
 import { ExchangePages } from './pages/exchange_pages';
@@ -52,6 +56,8 @@ export interface ExchangeOptions {
   tickIntervalMs?: number;
   /** Application key and signing secret; default from app.json and the environment. */
   settings?: ExchangeSettings;
+  /** Limits on guessing codes and passwords and on sending codes; each one not given keeps its default. */
+  accountLimits?: Partial<AccountLimits>;
   /** The clock, in ms since the epoch. Default Date.now. */
   now?: () => number;
   log?: (line: string) => void;
@@ -94,6 +100,8 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const pingIntervalMs = options.pingIntervalMs ?? 10_000;
   const tickIntervalMs = options.tickIntervalMs ?? 1000;
 
+  const accounts = accountBook(store);
+  accounts.limits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits };
   let sim = new MarketSimulation({ seed: options.seed ?? crypto.randomInt(0, 2 ** 31), startMs: now() });
   // Resting orders of earlier runs go back into the books before the first snapshot.
   TradeEngine.of(store, sim, now, log);
@@ -109,9 +117,11 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const registry = new OpRegistry();
   loadOperationModules(registry);
   const faults = new FaultPlan();
+  const holds = new ReplyHolds();
+  const requests = new RequestCounts();
   const hanging = new Set<ServerResponse>();
   const feed = new FeedHub({ sim: () => sim, now, log });
-  const apiDeps: ApiHandlerDeps = { registry, services, cipher, faults, hanging };
+  const apiDeps: ApiHandlerDeps = { registry, services, cipher, faults, holds, requests, hanging };
 
   // A failing step is logged and skipped: the timer keeps the exchange going.
   const tick = (at: number = now()): void => {
@@ -127,7 +137,13 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const admin = new AdminControls({
     feed,
     faults,
+    holds,
+    requests,
     store,
+    resetLimits: () => {
+      accounts.attempts.clearAll();
+      accounts.codes.resetSendLimits(now());
+    },
     reseed: (seed) => {
       sim = new MarketSimulation({ seed, startMs: now() });
       TradeEngine.of(store, sim, now, log);
@@ -140,6 +156,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
       silenced: feed.isSilenced,
       refusingForMs: feed.refusingForMs(),
       faults: faults.pending(),
+      holds: holds.pending(),
       operations: registry.list(),
     }),
   });
@@ -155,6 +172,11 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
     const pathname = url.pathname;
     const method = req.method ?? 'GET';
     if (pathname.startsWith('/__admin/')) {
+      const refusal = adminRefusal(req);
+      if (refusal) {
+        sendJson(res, refusal.status, { ok: false, error: refusal.error });
+        return;
+      }
       if (await handleFundsAdmin(req, res, pathname.slice('/__admin/'.length), store, now())) return;
       await handleAdminRequest(req, res, pathname.slice('/__admin/'.length), url.searchParams, admin);
       return;

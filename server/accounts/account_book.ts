@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ExchangeStore, SessionUser } from '../store/exchange_store';
+import { AttemptLimits, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './account_limits';
 import { VerificationCodes } from './verification_codes';
 
 /** A full login lasts a week; a login waiting for its second factor ten minutes. */
@@ -173,10 +174,14 @@ export interface Referee {
  */
 export class AccountBook {
   readonly codes: VerificationCodes;
+  readonly attempts: AttemptLimits;
+  /** The limits on guessing and sending in force (an exchange setting). */
+  limits: AccountLimits = { ...DEFAULT_ACCOUNT_LIMITS };
 
   constructor(readonly store: ExchangeStore) {
     store.addSchemaStep('accounts', SCHEMA);
-    this.codes = new VerificationCodes(store);
+    this.codes = new VerificationCodes(store, () => this.limits);
+    this.attempts = new AttemptLimits(store);
   }
 
   private get db() {
@@ -246,6 +251,15 @@ export class AccountBook {
 
   setLoginPassword(userId: number, hash: string, level: string): void {
     this.db.prepare('UPDATE account_profiles SET login_pwd_hash = ?, login_pwd_level = ? WHERE user_id = ?').run(hash, level, userId);
+  }
+
+  /**
+   * Ends the user's logins, all of them or all but the one named: after a new login password no
+   * older login stays open, logins waiting for their second factor included.
+   */
+  endLogins(userId: number, keepToken: string | null = null): void {
+    this.store.revokeTokensOf(userId, keepToken);
+    this.db.prepare('DELETE FROM pending_logins WHERE user_id = ?').run(userId);
   }
 
   setSafePassword(userId: number, hash: string, level: string): void {

@@ -1,5 +1,6 @@
 import { OpError, type OpContext } from '../ops/registry';
 import { accountBook, type AccountBook, type AccountView, type Profile } from './account_book';
+import { minutesOf, type AttemptKind } from './account_limits';
 import { verifyPassword } from './password_hash';
 import { verifyTotp } from './totp';
 
@@ -18,6 +19,8 @@ export const ACCOUNT_ERRORS = {
   weakPassword: 1009,
   unknownReferral: 1010,
   identityNeeded: 1011,
+  tooManyTries: 1012,
+  tooManyCodes: 1013,
 } as const;
 
 export function refuse(code: number, info: string): never {
@@ -84,19 +87,65 @@ export function ownDestinations(profile: Profile): string[] {
 
 /** The id of a valid code of the type sent to the destinations; refuses otherwise. */
 export function checkCode(book: AccountBook, destinations: readonly string[], type: string, code: string, nowMs: number, what = 'verification code'): number {
-  const id = book.codes.check(destinations, type, code, nowMs);
-  if (id === null) refuse(ACCOUNT_ERRORS.wrongCode, `The ${what} is wrong or has expired`);
-  return id;
+  const result = book.codes.verify(destinations, type, code, nowMs);
+  if ('id' in result) return result.id;
+  if (result.refusal === 'spent') refuse(ACCOUNT_ERRORS.tooManyTries, `Too many wrong tries: the ${what} no longer works; send a new one`);
+  refuse(ACCOUNT_ERRORS.wrongCode, `The ${what} is wrong or has expired`);
+}
+
+/** "1 minute", "15 minutes": a wait as the refusals name it. */
+export function waitText(ms: number): string {
+  const minutes = minutesOf(ms);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** Refuses while the account is held for too many wrong tries of the kind. */
+function refuseWhileHeld(book: AccountBook, kind: AttemptKind, userId: number, nowMs: number, what: string): void {
+  const held = book.attempts.heldForMs(kind, String(userId), nowMs);
+  if (held > 0) refuse(ACCOUNT_ERRORS.tooManyTries, `Too many wrong ${what}; try again in ${waitText(held)}`);
+}
+
+/** Notes a wrong try and refuses: with `wrongInfo` while tries are left, with the hold once they are used up. */
+function refuseWrong(book: AccountBook, kind: AttemptKind, userId: number, nowMs: number, limit: number, what: string, code: number, wrongInfo: string): never {
+  const held = book.attempts.fail(kind, String(userId), nowMs, limit, book.limits.holdMs);
+  if (held > 0) refuse(ACCOUNT_ERRORS.tooManyTries, `Too many wrong ${what}; try again in ${waitText(held)}`);
+  refuse(code, wrongInfo);
+}
+
+/**
+ * Checks a Google code against a secret (the bound one, or the one offered for binding), counting
+ * wrong codes per account: too many hold the account's Google checks for a while.
+ */
+export function checkGoogleCode(book: AccountBook, userId: number, secret: string, code: string, nowMs: number, wrongInfo = 'The Google code is wrong'): void {
+  refuseWhileHeld(book, 'google-code', userId, nowMs, 'Google codes');
+  if (!verifyTotp(secret, code, nowMs)) refuseWrong(book, 'google-code', userId, nowMs, book.limits.googleAttempts, 'Google codes', ACCOUNT_ERRORS.wrongGoogleCode, wrongInfo);
+  book.attempts.succeed('google-code', String(userId));
 }
 
 /** The Google code, when the account has the authenticator bound. */
-export function checkGoogleIfBound(view: AccountView, code: string, nowMs: number): void {
+export function checkGoogleIfBound(book: AccountBook, view: AccountView, code: string, nowMs: number): void {
   if (view.googleAuth !== '1') return;
-  if (!verifyTotp(view.googleSecret, code, nowMs)) refuse(ACCOUNT_ERRORS.wrongGoogleCode, 'The Google code is wrong');
+  checkGoogleCode(book, view.profile.userId, view.googleSecret, code, nowMs);
 }
 
-/** Checks the security password (async: the hash is slow); the account must have one. */
-export async function checkSafePassword(profile: Profile, password: string): Promise<void> {
+/**
+ * Checks the login password of an account (async: the hash is slow), counting wrong ones: too many
+ * hold the account for a while, the right password included.
+ */
+export async function checkLoginPassword(book: AccountBook, profile: Profile, password: string, nowMs: () => number, wrongInfo: string): Promise<void> {
+  refuseWhileHeld(book, 'login-password', profile.userId, nowMs(), 'passwords');
+  if (!(await verifyPassword(password, profile.loginPwdHash))) {
+    refuseWrong(book, 'login-password', profile.userId, nowMs(), book.limits.passwordAttempts, 'passwords', ACCOUNT_ERRORS.wrongLogin, wrongInfo);
+  }
+  book.attempts.succeed('login-password', String(profile.userId));
+}
+
+/** Checks the security password (async: the hash is slow); the account must have one. Wrong ones count as for the login password. */
+export async function checkSafePassword(book: AccountBook, profile: Profile, password: string, nowMs: () => number): Promise<void> {
   if (profile.safePwdHash === '') refuse(ACCOUNT_ERRORS.safePasswordState, 'Set the security password first');
-  if (!(await verifyPassword(password, profile.safePwdHash))) refuse(ACCOUNT_ERRORS.wrongSafePassword, 'The security password is wrong');
+  refuseWhileHeld(book, 'safe-password', profile.userId, nowMs(), 'security passwords');
+  if (!(await verifyPassword(password, profile.safePwdHash))) {
+    refuseWrong(book, 'safe-password', profile.userId, nowMs(), book.limits.passwordAttempts, 'security passwords', ACCOUNT_ERRORS.wrongSafePassword, 'The security password is wrong');
+  }
+  book.attempts.succeed('safe-password', String(profile.userId));
 }

@@ -47,7 +47,7 @@ export async function addAddress(funds: Funds, user: SessionUser, request: AddAd
     }
   };
   duplicate();
-  await funds.security.checkSecurityPassword(user, request.safePwd);
+  await funds.security.checkSecurityPassword(user, request.safePwd, nowMs);
   funds.security.checkGoogleCode(user, request.googleCode, nowMs);
   const useCode = funds.security.checkVerificationCode(user, NEW_ADDRESS_CODE_TYPE, request.dynamicCode, nowMs);
   return funds.transaction(() => {

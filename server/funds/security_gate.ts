@@ -12,8 +12,8 @@ export const NEW_ADDRESS_CODE_TYPE = CODE_TYPES.withdrawAddress;
  * of a user, all kept by the accounts feature. Each refuses with an `OpError`.
  */
 export interface SecurityGate {
-  /** Refuses a wrong security password, or a user who has set none. */
-  checkSecurityPassword(user: SessionUser, plain: string): Promise<void>;
+  /** Refuses a wrong security password, or a user who has set none; too many wrong ones hold the account for a while. */
+  checkSecurityPassword(user: SessionUser, plain: string, nowMs: number): Promise<void>;
   /** Refuses a wrong Google code of a user who has bound Google authentication; anything passes for one who has not. */
   checkGoogleCode(user: SessionUser, code: string, nowMs: number): void;
   /**
@@ -32,11 +32,11 @@ export function accountSecurityGate(store: ExchangeStore): SecurityGate {
     return profile;
   };
   return {
-    async checkSecurityPassword(user, plain) {
-      await checkSafePassword(profileOf(user), plain);
+    async checkSecurityPassword(user, plain, nowMs) {
+      await checkSafePassword(book, profileOf(user), plain, () => nowMs);
     },
     checkGoogleCode(user, code, nowMs) {
-      checkGoogleIfBound(book.view(profileOf(user)), code, nowMs);
+      checkGoogleIfBound(book, book.view(profileOf(user)), code, nowMs);
     },
     checkVerificationCode(user, type, code, nowMs) {
       const id = checkCode(book, ownDestinations(profileOf(user)), type, code, nowMs);

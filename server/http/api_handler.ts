@@ -5,6 +5,8 @@ import { OpError, type ExchangeServices, type Family, type OpContext, type OpReg
 import { verifySignature } from '../signature';
 import type { SessionUser } from '../store/exchange_store';
 import { FaultPlan } from './fault_plan';
+import type { ReplyHolds } from './reply_holds';
+import type { RequestCounts } from './request_counts';
 import { BodyTooLargeError, FormError, parseForm, readBody } from './form_body';
 import { ISOLATION_HEADERS, envelope, sendJson } from './replies';
 
@@ -40,8 +42,31 @@ export interface ApiHandlerDeps {
   services: ExchangeServices;
   cipher: PasswordCipher;
   faults: FaultPlan;
-  /** Requests held open by a "hang" fault, cut when the exchange stops. */
+  /** Replies held back for a while (admin control). */
+  holds: ReplyHolds;
+  /** Requests received per operation (admin control). */
+  requests: RequestCounts;
+  /** Requests held open by a "hang" fault or a held reply, cut when the exchange stops. */
   hanging: Set<ServerResponse>;
+}
+
+/**
+ * Sends a reply now, or `holdMs` later (a held reply): the request has been handled already, only
+ * its answer waits. A held reply counts as hanging, so that stopping the exchange cuts it.
+ */
+function replier(res: ServerResponse, holdMs: number, hanging: Set<ServerResponse>): (status: number, body: unknown, headers?: Record<string, string>) => void {
+  if (holdMs <= 0) return (status, body, headers) => sendJson(res, status, body, headers);
+  return (status, body, headers) => {
+    hanging.add(res);
+    const timer = setTimeout(() => {
+      hanging.delete(res);
+      if (!res.destroyed) sendJson(res, status, body, headers);
+    }, holdMs);
+    res.on('close', () => {
+      clearTimeout(timer);
+      hanging.delete(res);
+    });
+  };
 }
 
 function isFormType(contentType: string | undefined): boolean {
@@ -79,13 +104,15 @@ export async function handleApiPost(
   deps: ApiHandlerDeps,
 ): Promise<void> {
   const { services } = deps;
+  deps.requests.note(family, name);
+  const reply = replier(res, deps.holds.take(family, name), deps.hanging);
   let body: Buffer;
   try {
     body = await readBody(req, BODY_LIMIT);
   } catch (error) {
     if (error instanceof BodyTooLargeError) {
       services.log(`api: ${family}/${name} refused: ${error.message} over the limit of ${BODY_LIMIT}`);
-      sendJson(res, 413, envelope(CODES.tooLarge, name, `Request body over ${BODY_LIMIT} bytes`), { Connection: 'close' });
+      reply(413, envelope(CODES.tooLarge, name, `Request body over ${BODY_LIMIT} bytes`), { Connection: 'close' });
     } else {
       services.log(`api: ${family}/${name} body could not be read: ${(error as Error).message}`);
       res.destroy();
@@ -93,7 +120,7 @@ export async function handleApiPost(
     return;
   }
   if (body.length > 0 && !isFormType(req.headers['content-type'])) {
-    sendJson(res, 415, envelope(CODES.unsupportedType, name, 'The body must be application/x-www-form-urlencoded'));
+    reply(415, envelope(CODES.unsupportedType, name, 'The body must be application/x-www-form-urlencoded'));
     return;
   }
   let params: Map<string, string>;
@@ -102,12 +129,12 @@ export async function handleApiPost(
   } catch (error) {
     if (!(error instanceof FormError)) throw error;
     services.log(`api: ${family}/${name} malformed form: ${error.message}`);
-    sendJson(res, 400, envelope(CODES.badRequest, name, `Malformed form body: ${error.message}`));
+    reply(400, envelope(CODES.badRequest, name, `Malformed form body: ${error.message}`));
     return;
   }
   const op = deps.registry.find(family, name);
   if (!op) {
-    sendJson(res, 404, envelope(CODES.unknownOperation, name, `Unknown operation "${name}" in the ${family} family`));
+    reply(404, envelope(CODES.unknownOperation, name, `Unknown operation "${name}" in the ${family} family`));
     return;
   }
   const fault = deps.faults.take(family, name);
@@ -133,14 +160,14 @@ export async function handleApiPost(
   }
   const check = verifySignature(params, services.settings);
   if (!check.ok) {
-    sendJson(res, 200, envelope(CODES.badSign, name, check.info));
+    reply(200, envelope(CODES.badSign, name, check.info));
     return;
   }
   let user: SessionUser | null = null;
   if (op.options.login) {
     user = loginFor(deps, params, req.headers.authorization);
     if (!user) {
-      sendJson(res, 200, envelope(CODES.notLoggedIn, name, 'Not logged in, or the login has expired'));
+      reply(200, envelope(CODES.notLoggedIn, name, 'Not logged in, or the login has expired'));
       return;
     }
   }
@@ -155,16 +182,16 @@ export async function handleApiPost(
     origin: requestOrigin(req),
   };
   try {
-    const reply: ReplyWithMembers = await op.handler(context);
-    sendJson(res, 200, withMembers(envelope(reply.code ?? 200, name, reply.info ?? (reply.code === undefined || reply.code === 200 ? 'ok' : ''), reply.data), reply));
+    const answer: ReplyWithMembers = await op.handler(context);
+    reply(200, withMembers(envelope(answer.code ?? 200, name, answer.info ?? (answer.code === undefined || answer.code === 200 ? 'ok' : ''), answer.data), answer));
   } catch (error) {
     if (error instanceof OpError) {
-      sendJson(res, 200, envelope(error.code, name, error.info));
+      reply(200, envelope(error.code, name, error.info));
     } else if (error instanceof PasswordDecryptError) {
-      sendJson(res, 200, envelope(CODES.badRequest, name, 'The password could not be decrypted'));
+      reply(200, envelope(CODES.badRequest, name, 'The password could not be decrypted'));
     } else {
       services.log(`api: ${family}/${name} failed: ${(error as Error).message}`);
-      sendJson(res, 500, envelope(CODES.internal, name, 'Internal error'));
+      reply(500, envelope(CODES.internal, name, 'Internal error'));
     }
   }
 }

@@ -32,7 +32,10 @@ describe('admin requests from elsewhere', () => {
     const admin = new AdminControls({
       feed: { dropAll: () => calls.push('drop') } as never,
       faults: {} as never,
+      holds: {} as never,
+      requests: {} as never,
       store: {} as never,
+      resetLimits: () => calls.push('limits'),
       reseed: () => calls.push('seed'),
       tick: () => calls.push('tick'),
       status: () => ({}),

@@ -4,6 +4,8 @@ import {
   DIAL_CODE,
   MOBILE,
   checkCode,
+  checkGoogleCode,
+  checkLoginPassword,
   checkLoginPasswordRule,
   isEmailAddress,
   oneOf,
@@ -11,10 +13,10 @@ import {
   ownDestinations,
   refuse,
   requireParam,
+  waitText,
 } from '../accounts/account_checks';
 import { countryRows } from '../accounts/countries';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/password_hash';
-import { verifyTotp } from '../accounts/totp';
+import { hashPassword, verifyAgainstNothing } from '../accounts/password_hash';
 import { USER_CODES, loginCode, loginNeeds, userInfo } from '../accounts/user_info';
 import { CODE_TYPES, KNOWN_CODE_TYPES } from '../accounts/verification_codes';
 import type { OpContext, OpRegistry, OpReply } from './registry';
@@ -39,8 +41,11 @@ async function doLogin(context: OpContext): Promise<OpReply> {
   const password = context.decryptPassword('loginPwd');
   const book = accountBook(context.services.store);
   const found = findAccount(book, userType, userName);
-  const ok = found ? await verifyPassword(password, found.loginPwdHash) : await verifyAgainstNothing(password);
-  if (!found || !ok) refuse(ACCOUNT_ERRORS.wrongLogin, 'Wrong account or password');
+  if (!found) {
+    await verifyAgainstNothing(password);
+    refuse(ACCOUNT_ERRORS.wrongLogin, 'Wrong account or password');
+  }
+  await checkLoginPassword(book, found, password, () => context.services.now(), 'Wrong account or password');
   const view = book.view(book.profile(found.userId) as Profile);
   const code = loginCode(view);
   if (code === USER_CODES.needGoogle || code === USER_CODES.needCode || code === USER_CODES.needBoth) {
@@ -59,9 +64,7 @@ function doLoginAuth(context: OpContext): OpReply {
   const view = book.view(book.profile(pending.userId) as Profile);
   const used: number[] = [];
   if (pending.needsCode) used.push(checkCode(book, ownDestinations(view.profile), CODE_TYPES.loginAuth, context.param('dynamicCode'), now));
-  if (pending.needsGoogle && !verifyTotp(view.googleSecret, context.param('googleCode'), now)) {
-    refuse(ACCOUNT_ERRORS.wrongGoogleCode, 'The Google code is wrong');
-  }
+  if (pending.needsGoogle) checkGoogleCode(book, pending.userId, view.googleSecret, context.param('googleCode'), now);
   return book.transaction(() => {
     book.codes.markUsed(used, now);
     book.endPendingLogin(token);
@@ -124,6 +127,8 @@ async function doFindLoginPwd(context: OpContext): Promise<OpReply> {
     const codeId = checkCode(book, [destination], CODE_TYPES.findLoginPwd, context.param('dynamicCode'), now);
     book.codes.markUsed([codeId], now);
     book.setLoginPassword(found.userId, hash, context.param('loginPwdLevel') || '0');
+    // A recovered password ends every login of the account: whoever knew the old one is out.
+    book.endLogins(found.userId);
   });
   context.services.log(`accounts: user ${found.userId} recovered the login password`);
   return {};
@@ -192,7 +197,11 @@ function doSendCode(context: OpContext): OpReply {
         destination = ownDestination(profile, mobile, email);
     }
   }
-  book.codes.send(destination, type, context.services.now());
+  const now = context.services.now();
+  const refusal = book.codes.sendRefusal(destination, type, now);
+  if (refusal?.reason === 'gap') refuse(ACCOUNT_ERRORS.tooManyCodes, 'A code was sent a moment ago; wait a minute before asking again');
+  if (refusal) refuse(ACCOUNT_ERRORS.tooManyCodes, `Too many codes were sent to this address; try again in ${waitText(refusal.waitMs)}`);
+  book.codes.send(destination, type, now);
   return { info: 'The verification code has been sent' };
 }
 

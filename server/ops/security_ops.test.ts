@@ -10,7 +10,8 @@ let client: AccountTestClient;
 const clock = Date.UTC(2026, 1, 10, 12, 0, 0);
 
 beforeAll(async () => {
-  exchange = await startTestExchange({ now: () => clock });
+  // The clock stands still here and each check asks for a fresh code, so the send limits are off (they have tests of their own).
+  exchange = await startTestExchange({ now: () => clock, accountLimits: { codeGapMs: 0, codesPerHour: 1000 } });
   client = new AccountTestClient(exchange);
 });
 afterAll(() => exchange.close());

@@ -3,7 +3,9 @@ import {
   DIAL_CODE,
   MOBILE,
   checkCode,
+  checkGoogleCode,
   checkGoogleIfBound,
+  checkLoginPassword,
   checkLoginPasswordRule,
   checkSafePassword,
   checkSafePasswordRule,
@@ -13,8 +15,8 @@ import {
   ownDestinations,
   refuse,
 } from '../accounts/account_checks';
-import { hashPassword, verifyPassword } from '../accounts/password_hash';
-import { newTotpSecret, verifyTotp } from '../accounts/totp';
+import { hashPassword } from '../accounts/password_hash';
+import { newTotpSecret } from '../accounts/totp';
 import { CODE_TYPES } from '../accounts/verification_codes';
 import type { OpContext, OpRegistry, OpReply } from './registry';
 
@@ -33,7 +35,7 @@ function getGoogleSecret(context: OpContext): OpReply {
 async function doSetGoogleAuth(context: OpContext): Promise<OpReply> {
   const type = oneOf(context, 'type', ['0', '1', '2']);
   const { book, profile } = loggedIn(context);
-  await checkSafePassword(profile, context.decryptPassword('safePwd'));
+  await checkSafePassword(book, profile, context.decryptPassword('safePwd'), () => context.services.now());
   const now = context.services.now();
   const view = freshView(book, profile.userId);
   const codeId = checkCode(book, ownDestinations(view.profile), CODE_TYPES.security, context.param('dynamicCode'), now);
@@ -41,12 +43,12 @@ async function doSetGoogleAuth(context: OpContext): Promise<OpReply> {
   const offered = book.googleSecrets(profile.userId).pending;
   if (type === '1' && view.googleAuth === '1') refuse(ACCOUNT_ERRORS.notAllowed, 'The Google authenticator is already bound');
   if (type !== '1' && view.googleAuth !== '1') refuse(ACCOUNT_ERRORS.notAllowed, 'No Google authenticator is bound');
-  if (type === '2' && !verifyTotp(view.googleSecret, context.param('oldGoogleCode'), now)) refuse(ACCOUNT_ERRORS.wrongGoogleCode, 'The old Google code is wrong');
+  if (type === '2') checkGoogleCode(book, profile.userId, view.googleSecret, context.param('oldGoogleCode'), now, 'The old Google code is wrong');
   if (type === '0') {
-    if (!verifyTotp(view.googleSecret, googleCode, now)) refuse(ACCOUNT_ERRORS.wrongGoogleCode, 'The Google code is wrong');
+    checkGoogleCode(book, profile.userId, view.googleSecret, googleCode, now);
   } else {
     if (offered === '' || context.param('googleSecret') !== offered) refuse(ACCOUNT_ERRORS.notAllowed, 'The secret key is not the one offered; fetch it again');
-    if (!verifyTotp(offered, googleCode, now)) refuse(ACCOUNT_ERRORS.wrongGoogleCode, 'The Google code is wrong');
+    checkGoogleCode(book, profile.userId, offered, googleCode, now);
   }
   book.transaction(() => {
     book.codes.markUsed([codeId], now);
@@ -66,20 +68,25 @@ async function doSetUserPwd(context: OpContext): Promise<OpReply> {
   const newPassword = context.decryptPassword('newPassword');
   if (type === '1') {
     checkLoginPasswordRule(newPassword);
-    if (!(await verifyPassword(oldPassword, profile.loginPwdHash))) refuse(ACCOUNT_ERRORS.wrongLogin, 'The login password is wrong');
+    await checkLoginPassword(book, profile, oldPassword, () => context.services.now(), 'The login password is wrong');
   } else {
     checkSafePasswordRule(newPassword);
-    await checkSafePassword(profile, oldPassword);
+    await checkSafePassword(book, profile, oldPassword, () => context.services.now());
   }
   const hash = await hashPassword(newPassword);
   const now = context.services.now();
   const view = freshView(book, profile.userId);
   const codeId = checkCode(book, ownDestinations(view.profile), CODE_TYPES.security, context.param('dynamicCode'), now);
-  checkGoogleIfBound(view, context.param('googleCode'), now);
+  checkGoogleIfBound(book, view, context.param('googleCode'), now);
   book.transaction(() => {
     book.codes.markUsed([codeId], now);
-    if (type === '1') book.setLoginPassword(profile.userId, hash, view.profile.loginPwdLevel);
-    else book.setSafePassword(profile.userId, hash, context.param('safePwdLevel'));
+    if (type === '1') {
+      book.setLoginPassword(profile.userId, hash, view.profile.loginPwdLevel);
+      // The other logins of the account end; the one that made the change stays, the app goes on with it.
+      book.endLogins(profile.userId, context.param('token') || null);
+    } else {
+      book.setSafePassword(profile.userId, hash, context.param('safePwdLevel'));
+    }
   });
   return {};
 }
@@ -104,7 +111,7 @@ async function doFindSafePwd(context: OpContext): Promise<OpReply> {
   const loginPassword = context.decryptPassword('loginPwd');
   const newSafePassword = context.decryptPassword('newSafePwd');
   checkSafePasswordRule(newSafePassword);
-  if (!(await verifyPassword(loginPassword, profile.loginPwdHash))) refuse(ACCOUNT_ERRORS.wrongLogin, 'The login password is wrong');
+  await checkLoginPassword(book, profile, loginPassword, () => context.services.now(), 'The login password is wrong');
   const hash = await hashPassword(newSafePassword);
   const now = context.services.now();
   const view = freshView(book, profile.userId);
@@ -132,7 +139,7 @@ function newMobileFor(context: OpContext, taken: (mobile: string) => boolean): s
 /** Binds a first mobile number: a code to it (107) and one to the bound e-mail address (108). */
 async function doAuthMobile(context: OpContext): Promise<OpReply> {
   const { book, profile } = loggedIn(context);
-  await checkSafePassword(profile, context.decryptPassword('safePwd'));
+  await checkSafePassword(book, profile, context.decryptPassword('safePwd'), () => context.services.now());
   const now = context.services.now();
   const view = freshView(book, profile.userId);
   if (view.profile.mobile !== '') refuse(ACCOUNT_ERRORS.notAllowed, 'A mobile number is already bound');
@@ -140,7 +147,7 @@ async function doAuthMobile(context: OpContext): Promise<OpReply> {
   const mobile = newMobileFor(context, (m) => book.profileByMobile(m) !== null || book.store.findUserByAccount(m) !== null);
   const mobileCode = checkCode(book, [mobile], CODE_TYPES.bindMobileNew, context.param('mobileCode'), now, 'mobile code');
   const emailCode = checkCode(book, [view.profile.email], CODE_TYPES.bindMobileEmail, context.param('emailCode'), now, 'e-mail code');
-  checkGoogleIfBound(view, context.param('googleCode'), now);
+  checkGoogleIfBound(book, view, context.param('googleCode'), now);
   book.transaction(() => {
     book.codes.markUsed([mobileCode, emailCode], now);
     book.setMobile(view.profile, mobile, countryCode);
@@ -155,7 +162,7 @@ async function doAuthMobile(context: OpContext): Promise<OpReply> {
  */
 async function doModifyMobile(context: OpContext): Promise<OpReply> {
   const { book, profile } = loggedIn(context);
-  await checkSafePassword(profile, context.decryptPassword('safePwd'));
+  await checkSafePassword(book, profile, context.decryptPassword('safePwd'), () => context.services.now());
   const now = context.services.now();
   const view = freshView(book, profile.userId);
   if (view.profile.mobile === '') refuse(ACCOUNT_ERRORS.notAllowed, 'No mobile number is bound');
@@ -167,7 +174,7 @@ async function doModifyMobile(context: OpContext): Promise<OpReply> {
   } else {
     used.push(checkCode(book, [view.profile.mobile], CODE_TYPES.changeMobileOld, context.param('oldMobileCode'), now, 'code of the old number'));
   }
-  checkGoogleIfBound(view, context.param('googleCode'), now);
+  checkGoogleIfBound(book, view, context.param('googleCode'), now);
   book.transaction(() => {
     book.codes.markUsed(used, now);
     book.setMobile(view.profile, mobile, countryCode);
@@ -182,7 +189,7 @@ function doSetLoginAuth(context: OpContext): OpReply {
   if ((key === '2' || key === '4') && view.googleAuth !== '1') refuse(ACCOUNT_ERRORS.notAllowed, 'Enable the Google authenticator first');
   const now = context.services.now();
   const codeId = checkCode(book, ownDestinations(view.profile), CODE_TYPES.security, context.param('dynamicCode'), now);
-  checkGoogleIfBound(view, context.param('googleCode'), now);
+  checkGoogleIfBound(book, view, context.param('googleCode'), now);
   book.transaction(() => {
     book.codes.markUsed([codeId], now);
     book.setLoginAuth(view.profile, key);

@@ -220,7 +220,7 @@ export function registerOps(registry: OpRegistry): void {
     async (context) => {
       const user = userOf(context);
       const wallet = funds(context);
-      await wallet.security.checkSecurityPassword(user, securityPassword(context));
+      await wallet.security.checkSecurityPassword(user, securityPassword(context), context.services.now());
       payout(
         wallet,
         user,
@@ -246,7 +246,7 @@ export function registerOps(registry: OpRegistry): void {
       const wallet = funds(context);
       const request = { from: context.param('from'), to: context.param('to'), amount: context.param('amount'), coin: context.param('coin') };
       checkTransferAccounts(request);
-      await wallet.security.checkSecurityPassword(user, securityPassword(context));
+      await wallet.security.checkSecurityPassword(user, securityPassword(context), context.services.now());
       transferBetweenAccounts(wallet, user, request, context.services.now());
       return { info: 'The transfer is done' };
     },

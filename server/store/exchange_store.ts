@@ -101,6 +101,12 @@ export class ExchangeStore {
     this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
   }
 
+  /** Ends every login token of the user, except `keepToken` when given. */
+  revokeTokensOf(userId: number, keepToken: string | null = null): void {
+    if (keepToken === null) this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+    else this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
+  }
+
   /** Notes a verification code sent to an account (read back only through the admin path). */
   recordVerificationCode(account: string, type: string, code: string, nowMs = Date.now()): void {
     this.db.prepare('INSERT INTO verification_codes (account, type, code, created_at) VALUES (?, ?, ?, ?)').run(account, type, code, nowMs);
