@@ -67,3 +67,32 @@ export async function lastCode(base: string, account: string): Promise<string> {
   }
   throw new Error(`no code was sent to ${account}`);
 }
+
+/** The API families of the exchange, as the admin controls name them. */
+export type ApiFamily = 'main' | 'fiat' | 'trade' | 'user' | 'otc';
+
+/**
+ * Holds back the replies of the next `count` (default 1) requests of an operation for `ms`: each
+ * request is handled at once, only its reply waits. `ms` 0 forgets the hold.
+ */
+export async function holdReplies(url: string, operation: string, ms: number, options: { count?: number; family?: ApiFamily } = {}): Promise<void> {
+  await admin(url, 'hold', { operation, ms, ...options });
+}
+
+/** How many requests of an operation the exchange received since its start or the last reset. */
+export async function requestCount(url: string, operation: string, family?: ApiFamily): Promise<number> {
+  const query = new URLSearchParams({ operation, ...(family === undefined ? {} : { family }) });
+  const reply = await fetch(`${url}/__admin/requests?${query.toString()}`);
+  expect(reply.status, await reply.clone().text()).toBe(200);
+  return ((await reply.json()) as { count: number }).count;
+}
+
+/** Sets every request count of the exchange back to 0. */
+export async function resetRequestCounts(url: string): Promise<void> {
+  await admin(url, 'requests/reset', {});
+}
+
+/** Lifts the holds on accounts after wrong passwords or Google codes and the send limits of verification codes. */
+export async function resetAccountLimits(url: string): Promise<void> {
+  await admin(url, 'limits/reset', {});
+}
