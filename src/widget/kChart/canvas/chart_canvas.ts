@@ -27,8 +27,10 @@ export type Shader = LinearGradient | RadialGradient;
 export type PaintStyle = 'fill' | 'stroke';
 
 /**
- * How a shape is drawn. Paints are mutable and reused across the candles of a frame: a renderer
- * sets the colour before each use, as the canvas reads the paint at the moment of the call.
+ * How a shape is drawn. The chart keeps one paint per style for its whole life (see
+ * `chart_paints`), so that a canvas can prepare its own paint once per style and reuse it from
+ * frame to frame; a canvas still reads the paint at the moment of each call, so a paint whose
+ * fields change (the glow) is drawn as it is then.
  */
 export class ChartPaint {
   color: Color;
@@ -59,32 +61,104 @@ export type PathOp =
     }
   | { readonly op: 'close' };
 
-/** A path as a list of drawing commands; kept by its owner and cleared with `reset` for reuse. */
+// Path verbs, numbered as Skia numbers them so that a Skia canvas hands the buffer over as it is.
+export const VERB_MOVE = 0;
+export const VERB_LINE = 1;
+export const VERB_CUBIC = 4;
+export const VERB_CLOSE = 5;
+
+/**
+ * A path as one flat buffer of verbs and coordinates (verb, then its points), kept by its owner
+ * and cleared with `reset` for reuse: building a path of a few hundred candles allocates nothing
+ * once the buffer has grown. Only the first `length` entries of `cmds` count.
+ */
 export class ChartPath {
-  readonly ops: PathOp[] = [];
+  readonly cmds: number[] = [];
+  length = 0;
 
   moveTo(x: number, y: number): this {
-    this.ops.push({ op: 'moveTo', x, y });
+    const c = this.cmds;
+    const n = this.length;
+    c[n] = VERB_MOVE;
+    c[n + 1] = x;
+    c[n + 2] = y;
+    this.length = n + 3;
     return this;
   }
 
   lineTo(x: number, y: number): this {
-    this.ops.push({ op: 'lineTo', x, y });
+    const c = this.cmds;
+    const n = this.length;
+    c[n] = VERB_LINE;
+    c[n + 1] = x;
+    c[n + 2] = y;
+    this.length = n + 3;
     return this;
   }
 
   cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): this {
-    this.ops.push({ op: 'cubicTo', x1, y1, x2, y2, x, y });
+    const c = this.cmds;
+    const n = this.length;
+    c[n] = VERB_CUBIC;
+    c[n + 1] = x1;
+    c[n + 2] = y1;
+    c[n + 3] = x2;
+    c[n + 4] = y2;
+    c[n + 5] = x;
+    c[n + 6] = y;
+    this.length = n + 7;
     return this;
   }
 
   close(): this {
-    this.ops.push({ op: 'close' });
+    this.cmds[this.length] = VERB_CLOSE;
+    this.length += 1;
     return this;
   }
 
+  /** A closed rectangle, clockwise from its top-left corner. */
+  rect(left: number, top: number, right: number, bottom: number): this {
+    return this.moveTo(left, top).lineTo(right, top).lineTo(right, bottom).lineTo(left, bottom).close();
+  }
+
+  /** A separate straight segment (its own sub-path). */
+  segment(x0: number, y0: number, x1: number, y1: number): this {
+    return this.moveTo(x0, y0).lineTo(x1, y1);
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** The commands as objects, for tests and recordings. */
+  get ops(): PathOp[] {
+    const out: PathOp[] = [];
+    const c = this.cmds;
+    for (let i = 0; i < this.length; ) {
+      switch (c[i]) {
+        case VERB_MOVE:
+          out.push({ op: 'moveTo', x: c[i + 1], y: c[i + 2] });
+          i += 3;
+          break;
+        case VERB_LINE:
+          out.push({ op: 'lineTo', x: c[i + 1], y: c[i + 2] });
+          i += 3;
+          break;
+        case VERB_CUBIC:
+          out.push({ op: 'cubicTo', x1: c[i + 1], y1: c[i + 2], x2: c[i + 3], y2: c[i + 4], x: c[i + 5], y: c[i + 6] });
+          i += 7;
+          break;
+        default:
+          out.push({ op: 'close' });
+          i += 1;
+          break;
+      }
+    }
+    return out;
+  }
+
   reset(): void {
-    this.ops.length = 0;
+    this.length = 0;
   }
 }
 

@@ -31,6 +31,24 @@ export type DrawCall =
 
 export type DrawKind = DrawCall['kind'];
 
+/** A straight stroked segment of a recording. */
+export interface Segment {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+  readonly paint: PaintRecord;
+}
+
+/** A filled rectangle of a recording. */
+export interface RectFill {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly paint: PaintRecord;
+}
+
 /**
  * A canvas that writes down every call, for tests. Texts are measured with a fixed advance of
  * 0.6 × font size per character and a line height of 1.2 × font size.
@@ -87,7 +105,7 @@ export class RecordingCanvas implements ChartCanvas {
   }
 
   drawPath(path: ChartPath, paint: ChartPaint): void {
-    this.calls.push({ kind: 'path', ops: path.ops.slice(), paint: copy(paint) });
+    this.calls.push({ kind: 'path', ops: path.ops, paint: copy(paint) });
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
@@ -101,6 +119,57 @@ export class RecordingCanvas implements ChartCanvas {
   /** The calls of one kind, in order. */
   of<K extends DrawKind>(kind: K): Extract<DrawCall, { kind: K }>[] {
     return this.calls.filter((c): c is Extract<DrawCall, { kind: K }> => c.kind === kind);
+  }
+
+  /**
+   * The straight segments stroked, in order, whether drawn as lines or as sub-paths of a stroked
+   * path: what a test of the picture looks at, however the painter batched them.
+   */
+  segments(color?: number): Segment[] {
+    const out: Segment[] = [];
+    for (const c of this.calls) {
+      if (color !== undefined && 'paint' in c && c.paint.color !== color) continue;
+      if (c.kind === 'line') out.push({ x0: c.x0, y0: c.y0, x1: c.x1, y1: c.y1, paint: c.paint });
+      else if (c.kind === 'path' && c.paint.style === 'stroke') {
+        let x = 0;
+        let y = 0;
+        for (const op of c.ops) {
+          if (op.op === 'moveTo') {
+            x = op.x;
+            y = op.y;
+          } else if (op.op === 'lineTo') {
+            out.push({ x0: x, y0: y, x1: op.x, y1: op.y, paint: c.paint });
+            x = op.x;
+            y = op.y;
+          }
+        }
+      }
+    }
+    return out;
+  }
+
+  /**
+   * The rectangles filled, in order, whether drawn as rectangles or as rectangular sub-paths of a
+   * filled path, with their edges ordered (left ≤ right, top ≤ bottom as drawn).
+   */
+  rects(color?: number): RectFill[] {
+    const out: RectFill[] = [];
+    for (const c of this.calls) {
+      if (color !== undefined && 'paint' in c && c.paint.color !== color) continue;
+      if (c.kind === 'rect') out.push({ left: c.left, top: c.top, right: c.right, bottom: c.bottom, paint: c.paint });
+      else if (c.kind === 'path' && c.paint.style === 'fill') {
+        const ops = c.ops;
+        for (let i = 0; i + 4 < ops.length; i++) {
+          const [a, b, , d, e] = ops.slice(i, i + 5);
+          const cc = ops[i + 2];
+          if (a.op !== 'moveTo' || b.op !== 'lineTo' || cc.op !== 'lineTo' || d.op !== 'lineTo' || e.op !== 'close') continue;
+          if (b.y !== a.y || cc.x !== b.x || d.y !== cc.y || d.x !== a.x) continue;
+          out.push({ left: a.x, top: a.y, right: b.x, bottom: cc.y, paint: c.paint });
+          i += 4;
+        }
+      }
+    }
+    return out;
   }
 
   /** The texts drawn, in order. */

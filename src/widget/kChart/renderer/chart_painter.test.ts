@@ -69,8 +69,18 @@ function screenCalls(canvas: RecordingCanvas): DrawCall[] {
   return out;
 }
 
+/** The stroked segments of `calls` in `color`, however they were batched. */
 function lines(calls: DrawCall[], color: number) {
-  return calls.filter((c): c is Extract<DrawCall, { kind: 'line' }> => c.kind === 'line' && c.paint.color === color);
+  const recording = new RecordingCanvas();
+  recording.calls.push(...calls);
+  return recording.segments(color);
+}
+
+/** The paths of the cross line's tags: the dark fill and the grey border. */
+function tagPaths(calls: DrawCall[]) {
+  return calls.filter(
+    (c): c is Extract<DrawCall, { kind: 'path' }> => c.kind === 'path' && (c.paint.color === 0xff0d1722 || c.paint.color === 0xff6c7a86),
+  );
 }
 
 const savedMaxScrollX = BaseChartPainter.maxScrollX;
@@ -92,8 +102,9 @@ describe('ChartPainter frame', () => {
       [0, 380, 400, 400],
     ]);
     expect(canvas.of('rect').every((r) => r.paint.color === 0xffffffff)).toBe(true);
-    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'line']));
-    expect(canvas.of('line').every((l) => l.paint.color === 0xffffffff)).toBe(true);
+    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'path']));
+    expect(canvas.segments().length).toBeGreaterThan(0);
+    expect(canvas.segments().every((l) => l.paint.color === 0xffffffff)).toBe(true);
     expect(BaseChartPainter.maxScrollX).toBe(123);
     expect(events).toEqual([]);
   });
@@ -104,17 +115,22 @@ describe('ChartPainter frame', () => {
     const start = canvas.calls.findIndex((c) => c.kind === 'save');
     expect(canvas.calls[start + 1]).toEqual({ kind: 'translate', dx: painter.translateX * 2, dy: 0 });
     expect(canvas.calls[start + 2]).toEqual({ kind: 'scale', sx: 2, sy: 1 });
-    const inside = canvas.calls.slice(start, canvas.calls.findIndex((c) => c.kind === 'restore'));
+    const inside = new RecordingCanvas();
+    inside.calls.push(...canvas.calls.slice(start, canvas.calls.findIndex((c) => c.kind === 'restore')));
     // Body, wick and volume bar per candle, plus the MACD bar.
-    const bodies = inside.filter((c) => c.kind === 'rect' && c.right - c.left === 6.5 && c.bottom <= 240);
+    const bodies = inside.rects().filter((c) => c.right - c.left === 6.5 && c.bottom <= 240);
     expect(bodies).toHaveLength(painter.stopIndex - painter.startIndex + 1);
-    expect(bodies[0]).toMatchObject({ left: painter.getX(painter.startIndex) - 3.25 });
+    expect(bodies.map((b) => b.left).sort((a, b) => a - b)[0]).toBe(painter.getX(painter.startIndex) - 3.25);
+    // Every candle, bar and line of the frame comes in a handful of paths, not one call per candle.
+    expect(inside.of('path').length).toBeLessThanOrEqual(12);
+    expect(inside.of('rect')).toEqual([]);
+    expect(inside.of('line')).toEqual([]);
   });
 
   it('starts the first candle of a line from the left edge of candle space', () => {
     const { canvas } = paint({ datas: rising(3), isLine: true });
-    const first = canvas.of('path')[0];
-    expect(first.ops[0]).toEqual({ op: 'moveTo', x: 0, y: 240 });
+    const fill = canvas.of('path').find((p) => p.paint.shader?.kind === 'linear');
+    expect(fill?.ops[0]).toEqual({ op: 'moveTo', x: 0, y: 240 });
   });
 
   it('writes the legends of the newest candle, or of the candle under the cross line', () => {
@@ -187,7 +203,7 @@ describe('ChartPainter real-time price', () => {
     expect(canvas.of('text').find((t) => t.text === '199.00')).toMatchObject({ x: left + 3, y: y - H / 2 });
     const x0 = left + 3 + tw + 3;
     const y0 = top + (bottom - top - 8) / 2;
-    const arrow = screenCalls(canvas).find((c) => c.kind === 'path' && c.paint.color === 0xffffffff);
+    const arrow = screenCalls(canvas).find((c) => c.kind === 'path' && c.paint.color === 0xffffffff && c.paint.style === 'fill');
     expect(arrow).toMatchObject({
       ops: [
         { op: 'moveTo', x: x0, y: y0 },
@@ -221,7 +237,7 @@ describe('ChartPainter cross line', () => {
 
     const tw = w('199.00');
     const r = H / 2 + 3;
-    const tags = screenCalls(canvas).filter((c) => c.kind === 'path');
+    const tags = tagPaths(screenCalls(canvas));
     expect(tags[0]).toMatchObject({
       ops: [
         { op: 'moveTo', x: 400 - tw - 14, y },
@@ -232,7 +248,7 @@ describe('ChartPainter cross line', () => {
         { op: 'close' },
       ],
     });
-    expect(tags.map((t) => t.kind === 'path' && [t.paint.color, t.paint.style])).toEqual([
+    expect(tags.map((t) => [t.paint.color, t.paint.style])).toEqual([
       [0xff0d1722, 'fill'],
       [0xff6c7a86, 'stroke'],
     ]);
@@ -251,7 +267,7 @@ describe('ChartPainter cross line', () => {
     const tw = w(text);
     const y = painter.getMainY(datas[69].close);
     const r = H / 2 + 3;
-    const tag = screenCalls(canvas).find((c) => c.kind === 'path');
+    const tag = tagPaths(screenCalls(canvas))[0];
     expect(tag).toMatchObject({
       ops: [
         { op: 'moveTo', x: 1, y: y - r },
@@ -282,13 +298,14 @@ describe('ChartPainter cross line', () => {
 });
 
 describe('ChartPainter labels', () => {
-  it('writes the date labels under the grid columns that hold candles, centred on them', () => {
+  it('writes the date labels under the grid columns that hold candles, centred on them, the first one from the left edge', () => {
     const datas = rising(100);
     const { painter, canvas } = paint({ datas });
     expect(painter.dateTokens).toEqual(['mm', '-', 'dd', ' ', 'HH', ':', 'nn']);
     const expected = [69, 79, 89, 99].map((index, k) => {
       const text = dateFormat(new Date(datas[index].id * 1000), painter.dateTokens);
-      return { text, x: 100 * k - Math.ceil(w(text)) / 2, y: 400 - (20 - Math.ceil(H)) / 2 - Math.ceil(H) };
+      // The label of the left edge would be cut in half: it starts at the edge instead.
+      return { text, x: Math.max(0, 100 * k - Math.ceil(w(text)) / 2), y: 400 - (20 - Math.ceil(H)) / 2 - Math.ceil(H) };
     });
     const drawn = canvas
       .of('text')
@@ -311,9 +328,24 @@ describe('ChartPainter labels', () => {
   });
 
   it('writes the right-axis values of every area in the label grey', () => {
-    const { canvas } = paint({ datas: rising(100) });
-    const right = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400);
+    // Scrolled back, the newest price has no label at the right edge to give way to.
+    const { canvas } = paint({ datas: rising(100), scrollX: 695 });
+    const right = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 380);
     // Four main labels, the volume maximum, the secondary maximum and minimum.
     expect(right).toHaveLength(7);
+  });
+
+  it('leaves out the price label under the real-time price tag, and only that one', () => {
+    const { painter, canvas } = paint({ datas: rising(100) });
+    const tag = canvas.of('rect').find((r) => r.paint.color === FALL);
+    expect(tag).toBeDefined();
+    const axis = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 240);
+    expect(axis).toHaveLength(3);
+    for (const label of axis) {
+      const overlaps = label.y < (tag?.bottom ?? 0) && label.y + Math.ceil(H) > (tag?.top ?? 0);
+      expect(overlaps).toBe(false);
+    }
+    // The highest label (next to the newest, highest close) is the one left out.
+    expect(axis.map((t) => t.text)).not.toContain(NumberUtil.format(painter.mainRenderer!.maxValue - 6 / painter.mainRenderer!.scaleY));
   });
 });

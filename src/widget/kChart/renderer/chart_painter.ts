@@ -1,4 +1,5 @@
-import { ChartPaint, ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
+import { ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
+import { ChartPaints, glowPaint } from '../chart_paints';
 import { ChartColors, ChartStyle, withOpacity } from '../chart_style';
 import type { MainState, SecondaryState } from '../chart_state';
 import { InfoWindowEntity } from '../entity/info_window_entity';
@@ -44,6 +45,20 @@ interface TextPainter extends TextSize {
   readonly style: TextStyle;
 }
 
+/** Where the real-time price line and its label go in this frame. */
+interface RealTimeTag {
+  /** The newest candle is off screen: a long line across with a pill label. */
+  readonly long: boolean;
+  readonly tp: TextPainter;
+  readonly y: number;
+  /** Where the short line starts. */
+  readonly x: number;
+  /** Length of the short line. */
+  readonly max: number;
+  /** The label's box. */
+  readonly box: Rect;
+}
+
 /**
  * One frame of the K-line chart: background, grid, candles and indicator lines, right-axis values,
  * the real-time price line, the date labels, the cross line with its tags, the legends and the
@@ -59,19 +74,12 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   readonly controller: GlowAnimation | undefined;
   readonly opacity: number;
 
-  readonly bgPaint = new ChartPaint({ color: ChartColors.bgColor });
-  readonly selectFillPaint = new ChartPaint({ color: ChartColors.selectFillColor });
-  readonly selectBorderPaint = new ChartPaint({ color: ChartColors.selectBorderColor, style: 'stroke', strokeWidth: 0.5 });
-  readonly realTimePaint = new ChartPaint({ style: 'stroke', strokeWidth: 1.0 });
-  readonly glowPaint = new ChartPaint();
-  private readonly crossBandPaint = new ChartPaint({
-    color: ChartColors.crossBandColor,
-    style: 'stroke',
-    strokeWidth: ChartStyle.vCrossWidth,
-  });
-  private readonly crossPaint = new ChartPaint({ color: ChartColors.crossColor, style: 'fill', strokeWidth: ChartStyle.hCrossWidth });
-  private readonly fillPaint = new ChartPaint();
+  readonly bgPaint = ChartPaints.background;
+  readonly selectFillPaint = ChartPaints.selectFill;
+  readonly selectBorderPaint = ChartPaints.selectBorder;
+  readonly glowPaint = glowPaint;
   private readonly path = new ChartPath();
+  private tag: RealTimeTag | null | undefined;
 
   constructor(args: ChartPainterArgs) {
     super(args);
@@ -137,91 +145,97 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (let i = this.startIndex; i <= this.stopIndex; i++) {
-      const curPoint = this.datas[i];
-      const lastPoint = i === 0 ? curPoint : this.datas[i - 1];
-      const curX = this.getX(i);
-      const lastX = i === 0 ? curX : this.getX(i - 1);
-      for (const renderer of this.renderers()) renderer.drawChart(lastPoint, curPoint, lastX, curX, size, canvas);
-    }
+    for (const renderer of this.renderers()) renderer.drawChart(this.datas, this.startIndex, this.stopIndex, canvas);
     if (this.isLongPress) this.drawCrossLine(canvas, size);
     canvas.restore();
   }
 
   drawRightText(canvas: ChartCanvas): void {
     const style = this.textStyle(ChartColors.defaultTextColor);
-    for (const renderer of this.renderers()) renderer.drawRightText(canvas, style, ChartStyle.gridRows);
+    // The price labels give way to the real-time price label, which shows its own price.
+    this.mainRenderer?.drawRightText(canvas, style, ChartStyle.gridRows, this.realTimeTag(canvas)?.box);
+    this.volRenderer?.drawRightText(canvas, style, ChartStyle.gridRows);
+    this.secondaryRenderer?.drawRightText(canvas, style, ChartStyle.gridRows);
   }
 
-  drawRealTimePrice(canvas: ChartCanvas, size: Size): void {
-    if (this.marginRight === 0) return;
+  /** The real-time price line's layout, or null when there is no right margin to show it in. */
+  realTimeTag(canvas: ChartCanvas): RealTimeTag | null {
+    if (this.tag !== undefined) return this.tag;
+    if (this.marginRight === 0 || this.datas.length === 0) return (this.tag = null);
+    const width = this.chartWidth;
     const point = this.datas[this.datas.length - 1];
     const tp = this.getTextPainter(canvas, this.format(point.close), ChartColors.white);
     let y = this.getMainY(point.close);
     const max = (Math.abs(this.translateX) + this.marginRight - Math.abs(this.getMinTranslateX()) + this.pointWidth) * this.scaleX;
-    let x = size.width - max;
+    let x = width - max;
     if (!this.isLine) x += ChartStyle.pointWidth / 2;
+    if (tp.width >= max) {
+      if (point.close > this.mainMaxValue) y = this.getMainY(this.mainMaxValue);
+      else if (point.close < this.mainMinValue) y = this.getMainY(this.mainMinValue);
+      const padding = 3;
+      const top = y - tp.height / 2 - padding;
+      const bottom = top + tp.height + padding * 2;
+      const left = width - width / 4 - tp.width / 2 - padding * 2;
+      const right = left + tp.width + padding * 2 + 5 + padding;
+      return (this.tag = { long: true, tp, y, x, max, box: Rect.fromLTRB(left, top, right, bottom) });
+    }
+    const left = width - tp.width;
+    const top = y - tp.height / 2;
+    return (this.tag = { long: false, tp, y, x, max, box: Rect.fromLTRB(left, top, left + tp.width, top + tp.height) });
+  }
+
+  drawRealTimePrice(canvas: ChartCanvas, size: Size): void {
+    const tag = this.realTimeTag(canvas);
+    if (!tag) return;
+    const { tp, y, x, max } = tag;
     const dashWidth = 10;
     const dashSpace = 5;
     const space = dashSpace + dashWidth;
-    if (tp.width >= max) {
+    const dashes = this.path;
+    dashes.reset();
+    if (tag.long) {
       // The newest candle has no room on screen: a long line with a pill label.
       this.stopAnimation();
-      if (point.close > this.mainMaxValue) y = this.getMainY(this.mainMaxValue);
-      else if (point.close < this.mainMinValue) y = this.getMainY(this.mainMinValue);
-      this.realTimePaint.color = ChartColors.realTimeLongLineColor;
-      for (let startX = 0; startX < size.width; startX += space) {
-        canvas.drawLine(startX, y, startX + dashWidth, y, this.realTimePaint);
-      }
+      for (let startX = 0; startX < size.width; startX += space) dashes.segment(startX, y, startX + dashWidth, y);
+      canvas.drawPath(dashes, ChartPaints.realTimeLongLine);
+      dashes.reset();
       const padding = 3;
       const triangleHeight = 8;
       const triangleWidth = 5;
-      const top = y - tp.height / 2 - padding;
-      const bottom = top + tp.height + padding * 2;
+      const { left, top, right, bottom } = tag.box;
       const radius = (bottom - top) / 2;
-      const left = size.width - size.width / 4 - tp.width / 2 - padding * 2;
-      const right = left + tp.width + padding * 2 + triangleWidth + padding;
-      this.fillPaint.color = ChartColors.selectBorderColor;
-      canvas.drawRRect(Rect.fromLTRB(left - 1, top - 1, right + 1, bottom + 1), radius + 2, this.fillPaint);
-      this.fillPaint.color = ChartColors.dnColor;
-      canvas.drawRRect(Rect.fromLTRB(left, top, right, bottom), radius, this.fillPaint);
+      canvas.drawRRect(Rect.fromLTRB(left - 1, top - 1, right + 1, bottom + 1), radius + 2, ChartPaints.selectBorderFill);
+      canvas.drawRRect(tag.box, radius, ChartPaints.fallFill);
       this.drawTextPainter(canvas, tp, left + padding, y - tp.height / 2);
       const x0 = left + padding + tp.width + padding;
       const y0 = top + (bottom - top - triangleHeight) / 2;
-      this.path.reset();
-      this.path
+      dashes
         .moveTo(x0, y0)
         .lineTo(x0 + triangleWidth, y0 + triangleHeight / 2)
         .lineTo(x0, y0 + triangleHeight)
         .close();
-      this.fillPaint.color = ChartColors.white;
-      canvas.drawPath(this.path, this.fillPaint);
-      this.path.reset();
+      canvas.drawPath(dashes, ChartPaints.whiteFill);
+      dashes.reset();
     } else {
-      this.realTimePaint.color = ChartColors.dnColor;
-      for (let k = 0; k < max; k += space) {
-        canvas.drawLine(x + k, y, x + k + dashWidth, y, this.realTimePaint);
-      }
+      for (let k = 0; k < max; k += space) dashes.segment(x + k, y, x + k + dashWidth, y);
+      canvas.drawPath(dashes, ChartPaints.realTimeLine);
+      dashes.reset();
       if (this.isLine) {
         this.startAnimation();
-        this.glowPaint.shader = {
+        glowPaint.shader = {
           kind: 'radial',
           cx: x,
           cy: y,
           radius: 14,
           colors: [withOpacity(ChartColors.white, this.opacity), ChartColors.transparentWhite],
         };
-        canvas.drawCircle(x, y, 14, this.glowPaint);
-        this.fillPaint.color = ChartColors.white;
-        canvas.drawCircle(x, y, 2, this.fillPaint);
+        canvas.drawCircle(x, y, 14, glowPaint);
+        canvas.drawCircle(x, y, 2, ChartPaints.whiteFill);
       } else {
         this.stopAnimation();
       }
-      const left = size.width - tp.width;
-      const top = y - tp.height / 2;
-      this.fillPaint.color = ChartColors.dnColor;
-      canvas.drawRect(Rect.fromLTRB(left, top, left + tp.width, top + tp.height), this.fillPaint);
-      this.drawTextPainter(canvas, tp, left, top);
+      canvas.drawRect(tag.box, ChartPaints.fallFill);
+      this.drawTextPainter(canvas, tp, tag.box.left, tag.box.top);
     }
   }
 
@@ -239,7 +253,9 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
       const w = Math.ceil(measured.width);
       const h = Math.ceil(measured.height);
       const y = size.height - (DATE_STRIP_HEIGHT - h) / 2 - h;
-      canvas.drawText(text, columnSpace * i - w / 2, y, style);
+      // Centred under its column, but kept inside the chart at the two edges.
+      const x = Math.min(Math.max(columnSpace * i - w / 2, 0), size.width - w);
+      canvas.drawText(text, x, y, style);
     }
   }
 
@@ -304,9 +320,9 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const point = this.getItem(index);
     const x = this.getX(index);
     const y = this.getMainY(point.close);
-    canvas.drawLine(x, MAIN_TOP_PADDING, x, size.height - DATE_STRIP_HEIGHT, this.crossBandPaint);
-    canvas.drawLine(-this.translateX, y, size.width / this.scaleX - this.translateX, y, this.crossPaint);
-    canvas.drawCircle(x, y, 2, this.crossPaint);
+    canvas.drawLine(x, MAIN_TOP_PADDING, x, size.height - DATE_STRIP_HEIGHT, ChartPaints.crossBand);
+    canvas.drawLine(-this.translateX, y, size.width / this.scaleX - this.translateX, y, ChartPaints.cross);
+    canvas.drawCircle(x, y, 2, ChartPaints.cross);
   }
 
   drawText(canvas: ChartCanvas, data: KLineEntity, x: number): void {

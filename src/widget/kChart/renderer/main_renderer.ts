@@ -1,9 +1,10 @@
-import { ChartPaint, ChartPath, drawSpans, type ChartCanvas, type Shader, type TextSpan, type TextStyle } from '../canvas/chart_canvas';
+import { drawSpans, type ChartCanvas, type Shader, type TextSpan, type TextStyle } from '../canvas/chart_canvas';
+import { ChartPaints, lineFillPaint } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import { MainState } from '../chart_state';
 import type { CandleEntity } from '../entity/candle_entity';
-import { BaseChartRenderer, nonZero, type ChartRendererArgs } from './base_chart_renderer';
-import { Rect, type Size } from './rect';
+import { BaseChartRenderer, candleX, fresh, nonZero, scratch, type ChartRendererArgs } from './base_chart_renderer';
+import type { Rect } from './rect';
 
 export interface MainRendererArgs extends ChartRendererArgs {
   state: MainState;
@@ -21,10 +22,6 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   readonly isLine: boolean;
   readonly contentPadding = ChartStyle.contentPadding;
   fillShader: Shader | undefined;
-  linePath: ChartPath | undefined;
-  fillPath: ChartPath | undefined;
-  readonly linePaint = new ChartPaint({ color: ChartColors.kLineColor, style: 'stroke', strokeWidth: 1.0 });
-  readonly fillPaint = new ChartPaint({ style: 'fill' });
 
   constructor(args: MainRendererArgs) {
     super(args);
@@ -42,27 +39,50 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     }
   }
 
-  drawChart(lastPoint: CandleEntity, curPoint: CandleEntity, lastX: number, curX: number, _size: Size, canvas: ChartCanvas): void {
-    if (!this.isLine) {
-      this.drawCandle(curPoint, canvas, curX);
-      if (this.state === MainState.MA) this.drawMaLine(lastPoint, curPoint, canvas, lastX, curX);
-      else if (this.state === MainState.BOLL) this.drawBollLine(lastPoint, curPoint, canvas, lastX, curX);
-    } else {
-      this.draLine(lastPoint.close, curPoint.close, canvas, lastX, curX);
+  drawChart(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+    if (this.isLine) {
+      this.drawTimeLine(datas, startIndex, stopIndex, canvas);
+      return;
+    }
+    this.drawCandles(datas, startIndex, stopIndex, canvas);
+    if (this.state === MainState.MA) {
+      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA5Price, ChartPaints.ma5Line);
+      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA10Price, ChartPaints.ma10Line);
+      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA30Price, ChartPaints.ma30Line);
+    } else if (this.state === MainState.BOLL) {
+      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.up, ChartPaints.ma10Line);
+      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.mb, ChartPaints.ma5Line);
+      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.dn, ChartPaints.ma30Line);
     }
   }
 
-  /** One segment of the time-sharing line, filled down to the area's bottom, the fill first. */
-  draLine(lastPrice: number, curPrice: number, canvas: ChartCanvas, lastX: number, curX: number): void {
-    const linePath = (this.linePath ??= new ChartPath());
-    const fillPath = (this.fillPath ??= new ChartPath());
-    // The first candle's segment starts at the left edge of candle space.
-    if (lastX === curX) lastX = 0;
-    const y0 = this.getY(lastPrice);
-    const y1 = this.getY(curPrice);
-    const mid = (lastX + curX) / 2;
-    linePath.moveTo(lastX, y0).cubicTo(mid, y0, mid, y1, curX, y1);
-
+  /**
+   * The time-sharing line through the closes, each candle joined to the previous one by a curve,
+   * over its gradient fill down to the area's bottom; the first candle of the list starts at the
+   * left edge of candle space.
+   */
+  drawTimeLine(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+    const line = fresh(scratch.series);
+    const fill = fresh(scratch.fill);
+    const bottom = this.chartRect.bottom;
+    let lastX = 0;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const curX = candleX(i);
+      const lastIndex = i === 0 ? 0 : i - 1;
+      if (i === startIndex) {
+        lastX = i === 0 ? 0 : candleX(lastIndex);
+        const y = this.getY(datas[lastIndex].close);
+        line.moveTo(lastX, y);
+        fill.moveTo(lastX, bottom).lineTo(lastX, y);
+      }
+      const y0 = this.getY(datas[lastIndex].close);
+      const y1 = this.getY(datas[i].close);
+      const mid = (lastX + curX) / 2;
+      line.cubicTo(mid, y0, mid, y1, curX, y1);
+      fill.cubicTo(mid, y0, mid, y1, curX, y1);
+      lastX = curX;
+    }
+    fill.lineTo(lastX, bottom).close();
     this.fillShader ??= {
       kind: 'linear',
       x0: this.chartRect.left + this.chartRect.width / 2,
@@ -71,65 +91,37 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       y1: this.chartRect.bottom,
       colors: ChartColors.kLineShadowColor,
     };
-    this.fillPaint.shader = this.fillShader;
-
-    fillPath
-      .moveTo(lastX, this.chartRect.bottom)
-      .lineTo(lastX, y0)
-      .cubicTo(mid, y0, mid, y1, curX, y1)
-      .lineTo(curX, this.chartRect.bottom)
-      .close();
-    canvas.drawPath(fillPath, this.fillPaint);
-    fillPath.reset();
-
-    canvas.drawPath(linePath, this.linePaint);
-    linePath.reset();
+    lineFillPaint.shader = this.fillShader;
+    canvas.drawPath(fill, lineFillPaint);
+    canvas.drawPath(line, ChartPaints.kLine);
   }
 
-  drawMaLine(lastPoint: CandleEntity, curPoint: CandleEntity, canvas: ChartCanvas, lastX: number, curX: number): void {
-    if (nonZero(lastPoint.MA5Price)) {
-      this.drawLine(lastPoint.MA5Price, curPoint.MA5Price ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
-    }
-    if (nonZero(lastPoint.MA10Price)) {
-      this.drawLine(lastPoint.MA10Price, curPoint.MA10Price ?? 0, canvas, lastX, curX, ChartColors.ma10Color);
-    }
-    if (nonZero(lastPoint.MA30Price)) {
-      this.drawLine(lastPoint.MA30Price, curPoint.MA30Price ?? 0, canvas, lastX, curX, ChartColors.ma30Color);
-    }
-  }
-
-  drawBollLine(lastPoint: CandleEntity, curPoint: CandleEntity, canvas: ChartCanvas, lastX: number, curX: number): void {
-    if (nonZero(lastPoint.up)) {
-      this.drawLine(lastPoint.up, curPoint.up ?? 0, canvas, lastX, curX, ChartColors.ma10Color);
-    }
-    if (nonZero(lastPoint.mb)) {
-      this.drawLine(lastPoint.mb, curPoint.mb ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
-    }
-    if (nonZero(lastPoint.dn)) {
-      this.drawLine(lastPoint.dn, curPoint.dn ?? 0, canvas, lastX, curX, ChartColors.ma30Color);
-    }
-  }
-
-  drawCandle(curPoint: CandleEntity, canvas: ChartCanvas, curX: number): void {
-    const highY = this.getY(curPoint.high);
-    const lowY = this.getY(curPoint.low);
-    const openY = this.getY(curPoint.open);
-    const closeY = this.getY(curPoint.close);
+  /** Bodies and wicks, one path per colour: a candle that closed above its open rises. */
+  drawCandles(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+    const rise = fresh(scratch.rise);
+    const fall = fresh(scratch.fall);
     const r = this.candleWidth / 2;
     const lineR = this.candleLineWidth / 2;
-    // Screen y grows downwards: a candle that closed above its open has its close higher up.
-    if (openY > closeY) {
-      this.chartPaint.color = ChartColors.upColor;
-      canvas.drawRect(Rect.fromLTRB(curX - r, closeY, curX + r, openY), this.chartPaint);
-      canvas.drawRect(Rect.fromLTRB(curX - lineR, highY, curX + lineR, lowY), this.chartPaint);
-    } else {
-      this.chartPaint.color = ChartColors.dnColor;
-      canvas.drawRect(Rect.fromLTRB(curX - r, openY, curX + r, closeY), this.chartPaint);
-      canvas.drawRect(Rect.fromLTRB(curX - lineR, highY, curX + lineR, lowY), this.chartPaint);
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const c = datas[i];
+      const x = candleX(i);
+      const highY = this.getY(c.high);
+      const lowY = this.getY(c.low);
+      const openY = this.getY(c.open);
+      const closeY = this.getY(c.close);
+      // Screen y grows downwards: a candle that closed above its open has its close higher up.
+      if (openY > closeY) rise.rect(x - r, closeY, x + r, openY).rect(x - lineR, highY, x + lineR, lowY);
+      else fall.rect(x - r, openY, x + r, closeY).rect(x - lineR, highY, x + lineR, lowY);
     }
+    canvas.drawPath(rise, ChartPaints.riseFill);
+    canvas.drawPath(fall, ChartPaints.fallFill);
   }
 
-  drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number): void {
+  /**
+   * The four price labels at the right edge. A label that would lie under `covered` (the
+   * real-time price tag, which shows its own price there) is left out.
+   */
+  drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number, covered?: Rect): void {
     const rowSpace = this.chartRect.height / gridRows;
     for (let i = 0; i <= gridRows; ++i) {
       let position: number;
@@ -142,20 +134,24 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       const w = Math.ceil(size.width);
       const h = Math.ceil(size.height);
       const y = i === 0 || i === gridRows ? this.getY(value) - h / 2 : this.getY(value) - h;
-      canvas.drawText(text, this.chartRect.width - w, y, textStyle);
+      const x = this.chartRect.width - w;
+      if (covered && x < covered.right && x + w > covered.left && y < covered.bottom && y + h > covered.top) continue;
+      canvas.drawText(text, x, y, textStyle);
     }
   }
 
   drawGrid(canvas: ChartCanvas, gridRows: number, gridColumns: number): void {
+    const path = fresh(scratch.grid);
     const rowSpace = this.chartRect.height / gridRows;
     for (let i = 0; i <= gridRows; i++) {
       const y = rowSpace * i + this.topPadding;
-      canvas.drawLine(0, y, this.chartRect.width, y, this.gridPaint);
+      path.segment(0, y, this.chartRect.width, y);
     }
     const columnSpace = this.chartRect.width / gridColumns;
     for (let i = 0; i <= gridColumns; i++) {
-      canvas.drawLine(columnSpace * i, this.topPadding / 3, columnSpace * i, this.chartRect.bottom, this.gridPaint);
+      path.segment(columnSpace * i, this.topPadding / 3, columnSpace * i, this.chartRect.bottom);
     }
+    canvas.drawPath(path, this.gridPaint);
   }
 
   drawText(canvas: ChartCanvas, data: CandleEntity, _x: number): void {

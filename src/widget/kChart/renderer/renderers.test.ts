@@ -13,7 +13,6 @@ const MA5 = 0xffc9b885;
 const MA10 = 0xff6cb0a6;
 const MA30 = 0xff9979c6;
 const LABEL = { fontSize: 10, color: 0xff60738e };
-const SIZE = { width: 400, height: 400 };
 const w = (text: string) => RecordingCanvas.textWidth(text);
 const H = RecordingCanvas.textHeight();
 
@@ -74,7 +73,7 @@ describe('MainRenderer scale', () => {
   it('draws the grid: four rows from the area top and five columns reaching into the legend strip', () => {
     const canvas = new RecordingCanvas();
     main(110, 90).drawGrid(canvas, 3, 4);
-    const lines = canvas.of('line').map((l) => [l.x0, l.y0, l.x1, l.y1]);
+    const lines = canvas.segments().map((l) => [l.x0, l.y0, l.x1, l.y1]);
     expect(lines).toEqual([
       [0, 30, 400, 30],
       [0, 130, 400, 130],
@@ -86,7 +85,7 @@ describe('MainRenderer scale', () => {
       [300, 10, 300, 330],
       [400, 10, 400, 330],
     ]);
-    expect(canvas.of('line').every((l) => l.paint.color === 0xffffffff && l.paint.strokeWidth === 0.5)).toBe(true);
+    expect(canvas.segments().every((l) => l.paint.color === 0xffffffff && l.paint.strokeWidth === 0.5)).toBe(true);
   });
 });
 
@@ -95,29 +94,39 @@ describe('MainRenderer candles and overlays', () => {
     ['a rise', { open: 95, close: 105, high: 108, low: 92 }, RISE, 105, 95],
     ['a fall', { open: 105, close: 95, high: 108, low: 92 }, FALL, 105, 95],
     ['a candle closing at its open', { open: 100, close: 100, high: 108, low: 92 }, FALL, 100, 100],
-  ])('draws %s as body then wick in its colour', (_name, values, color, bodyTopValue, bodyBottomValue) => {
+  ])('draws %s as body then wick in its colour, all of a colour in one path', (_name, values, color, bodyTopValue, bodyBottomValue) => {
     const r = main(110, 90, MainState.NONE);
     const canvas = new RecordingCanvas();
-    r.drawChart(candle(values), candle(values), 45, 45, SIZE, canvas);
-    const [body, wick] = canvas.of('rect');
-    expect(canvas.calls).toHaveLength(2);
+    // Candle 4 is centred at 45.
+    r.drawChart([candle(), candle(), candle(), candle(), candle(values), candle(values)], 4, 5, canvas);
+    const [body, wick, body2, wick2] = canvas.rects(color);
     expect(body).toMatchObject({ left: 41.75, right: 48.25, top: r.getY(bodyTopValue), bottom: r.getY(bodyBottomValue) });
     expect(wick).toMatchObject({ left: 44.25, right: 45.75, top: r.getY(108), bottom: r.getY(92) });
-    expect(body.paint.color).toBe(color);
-    expect(wick.paint.color).toBe(color);
+    expect(body2).toMatchObject({ left: 51.75, right: 58.25 });
+    expect(wick2).toMatchObject({ left: 54.25, right: 55.75 });
+    expect(canvas.rects()).toHaveLength(4);
+    // One path of each colour, whatever the number of candles.
+    expect(canvas.of('path').map((p) => p.paint.color)).toEqual([RISE, FALL]);
   });
 
-  it('draws MA5, MA10 and MA30 lines only where the previous candle has the value; MA20 never', () => {
+  it('draws MA5, MA10 and MA30 lines only from candles that have the value; MA20 never', () => {
     const r = main(110, 90, MainState.MA);
     const prev = candle({ MA5Price: 101, MA10Price: 0, MA20Price: 99, MA30Price: 98 });
     const cur = candle({ MA5Price: 102, MA10Price: 103, MA20Price: 99.5, MA30Price: 97 });
+    const next = candle({ MA5Price: 104, MA10Price: 105, MA20Price: 99.5, MA30Price: 96 });
     const canvas = new RecordingCanvas();
-    r.drawChart(prev, cur, 35, 45, SIZE, canvas);
-    const lines = canvas.of('line');
-    expect(lines.map((l) => l.paint.color)).toEqual([MA5, MA30]);
-    expect(lines[0]).toMatchObject({ x0: 35, y0: r.getY(101), x1: 45, y1: r.getY(102) });
-    expect(lines[1]).toMatchObject({ x0: 35, y0: r.getY(98), x1: 45, y1: r.getY(97) });
+    r.drawChart([candle(), prev, cur, next], 2, 3, canvas);
+    const lines = canvas.segments();
+    expect(lines.map((l) => l.paint.color)).toEqual([MA5, MA5, MA10, MA30, MA30]);
+    expect(lines[0]).toMatchObject({ x0: 15, y0: r.getY(101), x1: 25, y1: r.getY(102) });
+    expect(lines[1]).toMatchObject({ x0: 25, y0: r.getY(102), x1: 35, y1: r.getY(104) });
+    // MA10 starts at the first candle that has it.
+    expect(lines[2]).toMatchObject({ x0: 25, y0: r.getY(103), x1: 35, y1: r.getY(105) });
+    expect(lines[3]).toMatchObject({ x0: 15, y0: r.getY(98), x1: 25, y1: r.getY(97) });
     expect(lines[0].paint.strokeWidth).toBe(1);
+    // Each series is one run: one move, then a line per candle.
+    const ma5 = canvas.of('path').find((p) => p.paint.color === MA5);
+    expect(ma5?.ops.map((o) => o.op)).toEqual(['moveTo', 'lineTo', 'lineTo']);
   });
 
   it('draws the BOLL bands upper, middle, lower', () => {
@@ -125,8 +134,8 @@ describe('MainRenderer candles and overlays', () => {
     const prev = candle({ up: 106, mb: 100, dn: 94 });
     const cur = candle({ up: 107, mb: 101, dn: 95 });
     const canvas = new RecordingCanvas();
-    r.drawChart(prev, cur, 35, 45, SIZE, canvas);
-    const lines = canvas.of('line');
+    r.drawChart([prev, cur], 1, 1, canvas);
+    const lines = canvas.segments();
     expect(lines.map((l) => [l.paint.color, l.y0, l.y1])).toEqual([
       [MA10, r.getY(106), r.getY(107)],
       [MA5, r.getY(100), r.getY(101)],
@@ -134,38 +143,41 @@ describe('MainRenderer candles and overlays', () => {
     ]);
   });
 
-  it('draws each time-sharing segment as a curve with its gradient fill first, the first from the left edge', () => {
+  it('draws the time-sharing line as one curve over one gradient fill, the first candle from the left edge', () => {
     const r = main(110, 90, MainState.MA, true);
     const canvas = new RecordingCanvas();
     const first = candle({ close: 100, MA5Price: 100 });
     const second = candle({ close: 104, MA5Price: 101 });
-    r.drawChart(first, first, 5, 5, SIZE, canvas);
-    r.drawChart(first, second, 5, 15, SIZE, canvas);
+    r.drawChart([first, second], 0, 1, canvas);
     const paths = canvas.of('path');
     expect(canvas.calls.every((c) => c.kind === 'path')).toBe(true);
-    expect(paths).toHaveLength(4);
+    expect(paths).toHaveLength(2);
     const y100 = r.getY(100);
     const y104 = r.getY(104);
     expect(paths[0].ops).toEqual([
       { op: 'moveTo', x: 0, y: 330 },
       { op: 'lineTo', x: 0, y: y100 },
       { op: 'cubicTo', x1: 2.5, y1: y100, x2: 2.5, y2: y100, x: 5, y: y100 },
-      { op: 'lineTo', x: 5, y: 330 },
+      { op: 'cubicTo', x1: 10, y1: y100, x2: 10, y2: y104, x: 15, y: y104 },
+      { op: 'lineTo', x: 15, y: 330 },
       { op: 'close' },
     ]);
     expect(paths[0].paint.shader).toEqual({ kind: 'linear', x0: 200, y0: 30, x1: 200, y1: 330, colors: [0xb32181d4, 0x002181d4] });
     expect(paths[1].ops).toEqual([
       { op: 'moveTo', x: 0, y: y100 },
       { op: 'cubicTo', x1: 2.5, y1: y100, x2: 2.5, y2: y100, x: 5, y: y100 },
-    ]);
-    expect(paths[1].paint).toMatchObject({ color: 0xff2181d4, style: 'stroke', strokeWidth: 1 });
-    expect(paths[3].ops).toEqual([
-      { op: 'moveTo', x: 5, y: y100 },
       { op: 'cubicTo', x1: 10, y1: y100, x2: 10, y2: y104, x: 15, y: y104 },
     ]);
-    // Paths are reused and cleared after each segment.
-    expect(r.linePath?.ops).toEqual([]);
-    expect(r.fillPath?.ops).toEqual([]);
+    expect(paths[1].paint).toMatchObject({ color: 0xff2181d4, style: 'stroke', strokeWidth: 1 });
+  });
+
+  it('starts a scrolled time-sharing line at the candle left of the first visible one', () => {
+    const r = main(110, 90, MainState.MA, true);
+    const canvas = new RecordingCanvas();
+    r.drawChart([candle({ close: 96 }), candle({ close: 100 }), candle({ close: 104 })], 1, 2, canvas);
+    const line = canvas.of('path')[1];
+    expect(line.ops[0]).toEqual({ op: 'moveTo', x: 5, y: r.getY(96) });
+    expect(line.ops.at(-1)).toMatchObject({ op: 'cubicTo', x: 25, y: r.getY(104) });
   });
 });
 
@@ -206,8 +218,8 @@ describe('VolRenderer', () => {
   it('widens an all-zero range so bars sit on the bottom edge and the label reads 0.50', () => {
     const r = new VolRenderer({ chartRect: rect, maxValue: 0, minValue: 0, topPadding: 25 });
     const canvas = new RecordingCanvas();
-    r.drawChart(candle({ MA5Volume: 0 }), candle(), 5, 15, SIZE, canvas);
-    expect(canvas.of('rect')[0]).toMatchObject({ top: 380, bottom: 380 });
+    r.drawChart([candle({ MA5Volume: 0 }), candle()], 1, 1, canvas);
+    expect(canvas.rects()[0]).toMatchObject({ top: 380, bottom: 380 });
     canvas.clear();
     r.drawRightText(canvas, LABEL, 3);
     expect(canvas.of('text')).toEqual([{ kind: 'text', text: '0.50', x: 400 - Math.ceil(w('0.50')), y: 310, fontSize: 10, color: 0xff60738e }]);
@@ -217,16 +229,17 @@ describe('VolRenderer', () => {
     const r = new VolRenderer({ chartRect: rect, maxValue: 900, minValue: 0, topPadding: 25 });
     const canvas = new RecordingCanvas();
     const prev = candle({ MA5Volume: 450, MA10Volume: 0 });
-    r.drawChart(prev, candle({ open: 100, close: 100, vol: 450, MA5Volume: 600, MA10Volume: 300 }), 5, 15, SIZE, canvas);
-    r.drawChart(prev, candle({ open: 100, close: 99, vol: 900 }), 5, 25, SIZE, canvas);
-    const [flat, fall] = canvas.of('rect');
+    r.drawChart([prev, candle({ open: 100, close: 100, vol: 450, MA5Volume: 600, MA10Volume: 300 }), candle({ open: 100, close: 99, vol: 900 })], 1, 2, canvas);
+    const [flat] = canvas.rects(RISE);
+    const [fall] = canvas.rects(FALL);
     expect(flat).toMatchObject({ left: 11.75, right: 18.25, top: 357.5, bottom: 380 });
-    expect(flat.paint.color).toBe(RISE);
-    expect(fall.paint.color).toBe(FALL);
-    const lines = canvas.of('line');
+    expect(fall).toMatchObject({ left: 21.75, right: 28.25, top: 335, bottom: 380 });
+    const lines = canvas.segments();
+    // MA5 from candle 0 to 1 and on to 2 (whose average is not computed: drawn to 0); MA10 from 1.
     expect(lines.map((l) => [l.paint.color, l.y0, l.y1])).toEqual([
       [MA5, 357.5, 350],
-      [MA5, 357.5, 380],
+      [MA5, 350, 380],
+      [MA10, 365, 380],
     ]);
   });
 
@@ -248,7 +261,7 @@ describe('VolRenderer', () => {
   it('draws its grid along the bottom edge with columns through the legend strip', () => {
     const canvas = new RecordingCanvas();
     new VolRenderer({ chartRect: rect, maxValue: 900, minValue: 0, topPadding: 25 }).drawGrid(canvas, 3, 4);
-    expect(canvas.of('line').map((l) => [l.x0, l.y0, l.x1, l.y1])).toEqual([
+    expect(canvas.segments().map((l) => [l.x0, l.y0, l.x1, l.y1])).toEqual([
       [0, 380, 400, 380],
       [0, 310, 0, 380],
       [100, 310, 100, 380],
@@ -267,28 +280,58 @@ describe('SecondaryRenderer', () => {
   it('draws MACD bars up from zero in the rise colour and down in the fall colour, then DIF and DEA', () => {
     const r = make(SecondaryState.MACD);
     const canvas = new RecordingCanvas();
-    r.drawChart(candle({ dif: 1, dea: 0 }), candle({ macd: 4, dif: 2, dea: 1 }), 5, 15, SIZE, canvas);
-    r.drawChart(candle({ dif: 0, dea: 0 }), candle({ macd: -2 }), 15, 25, SIZE, canvas);
-    r.drawChart(candle({ dif: 0, dea: 0 }), candle({ macd: 0 }), 25, 35, SIZE, canvas);
-    const [up, down, flat] = canvas.of('rect');
+    const datas = [candle({ dif: 1, dea: 0 }), candle({ macd: 4, dif: 2, dea: 1 }), candle({ macd: -2 }), candle({ macd: 0 })];
+    r.drawChart(datas, 1, 3, canvas);
+    const [up] = canvas.rects(RISE);
+    const [down, flat] = canvas.rects(FALL);
     expect(up).toMatchObject({ left: 13.5, right: 16.5, top: r.getY(4), bottom: r.getY(0) });
-    expect(up.paint.color).toBe(RISE);
-    expect(down).toMatchObject({ top: r.getY(0), bottom: r.getY(-2) });
-    expect(down.paint.color).toBe(FALL);
+    expect(down).toMatchObject({ left: 23.5, top: r.getY(0), bottom: r.getY(-2) });
     expect(flat.top).toBe(flat.bottom);
-    expect(canvas.of('line').map((l) => l.paint.color)).toEqual([MA5]);
+    expect(canvas.rects()).toHaveLength(3);
+    // DIF from candle 0 on (two segments); DEA only from candle 1, which has it, to candle 2.
+    expect(canvas.segments().map((l) => [l.paint.color, l.x0, l.x1])).toEqual([
+      [MA5, 5, 15],
+      [MA5, 15, 25],
+      [MA10, 15, 25],
+    ]);
   });
 
   it.each([
     [SecondaryState.KDJ, candle({ k: 50, d: 0, j: 40 }), [MA5, MA30]],
     [SecondaryState.RSI, candle({ rsi: 60 }), [MA5]],
-    [SecondaryState.WR, candle({ r: 0 }), []],
     [SecondaryState.NONE, candle({ k: 1, rsi: 1, r: 1 }), []],
   ])('%s draws lines from the non-zero previous values', (state, prev, colors) => {
     const canvas = new RecordingCanvas();
-    make(state, 100, 0).drawChart(prev, candle({ k: 55, d: 45, j: 75, rsi: 62, r: 30 }), 5, 15, SIZE, canvas);
-    expect(canvas.of('line').map((l) => l.paint.color)).toEqual(colors);
-    expect(canvas.of('rect')).toEqual([]);
+    make(state, 100, 0).drawChart([prev, candle({ k: 55, d: 45, j: 75, rsi: 62, r: 30 })], 1, 1, canvas);
+    expect(canvas.segments().map((l) => l.paint.color)).toEqual(colors);
+    expect(canvas.rects()).toEqual([]);
+  });
+
+  it('draws WR from the first candle with a full window, through values of exactly 0', () => {
+    // WR is 0 before candle 13 (no full window yet) and at 14 (a close at the window's high).
+    const datas = Array.from({ length: 17 }, (_, i) => candle({ r: i < 13 ? 0 : i === 14 ? 0 : 40 + i }));
+    const r = make(SecondaryState.WR, 100, 0);
+    const canvas = new RecordingCanvas();
+    r.drawChart(datas, 10, 16, canvas);
+    const lines = canvas.segments();
+    expect(lines.map((l) => [l.x0, l.x1])).toEqual([
+      [135, 145],
+      [145, 155],
+      [155, 165],
+    ]);
+    expect(lines[0]).toMatchObject({ y0: r.getY(53), y1: r.getY(0) });
+    expect(lines[1]).toMatchObject({ y0: r.getY(0), y1: r.getY(55) });
+    expect(lines.every((l) => l.paint.color === MA5)).toBe(true);
+  });
+
+  it('writes the WR axis with two decimals whatever the price decimals, the MACD axis like prices', () => {
+    NumberUtil._fractionDigits = 8;
+    const canvas = new RecordingCanvas();
+    make(SecondaryState.WR, 97.5, 1.25).drawRightText(canvas, LABEL, 3);
+    expect(canvas.texts()).toEqual(['97.50', '1.25']);
+    canvas.clear();
+    make(SecondaryState.MACD, 0.5, -0.25).drawRightText(canvas, LABEL, 3);
+    expect(canvas.texts()).toEqual(['0.50000000', '-0.25000000']);
   });
 
   it.each([

@@ -1,9 +1,15 @@
-import { drawSpans, type ChartCanvas, type TextSpan, type TextStyle } from '../canvas/chart_canvas';
+import { drawSpans, type ChartCanvas, type ChartPaint, type TextSpan, type TextStyle } from '../canvas/chart_canvas';
+import { ChartPaints } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import { SecondaryState } from '../chart_state';
 import type { MACDEntity } from '../entity/macd_entity';
-import { BaseChartRenderer, drawChildGrid, nonZero, type ChartRendererArgs } from './base_chart_renderer';
-import { Rect, type Size } from './rect';
+import { NumberUtil } from '../utils/number_util';
+import { BaseChartRenderer, candleX, drawChildGrid, fresh, nonZero, scratch, type ChartRendererArgs, type SegmentTest } from './base_chart_renderer';
+
+/** The first candle with a full 14-candle WR window, and so a WR value. */
+export const WR_FIRST_INDEX = 13;
+/** Decimals of the WR axis: a percentage, whatever the market's prices. */
+export const WR_DECIMALS = 2;
 
 export interface SecondaryRendererArgs extends ChartRendererArgs {
   state: SecondaryState;
@@ -19,48 +25,57 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
     this.state = args.state;
   }
 
-  drawChart(lastPoint: MACDEntity, curPoint: MACDEntity, lastX: number, curX: number, _size: Size, canvas: ChartCanvas): void {
+  /** The indicator's bars and lines over the visible candles. */
+  drawChart(datas: readonly MACDEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+    const series = (value: (e: MACDEntity) => number | undefined, paint: ChartPaint, drawn?: SegmentTest) =>
+      this.drawSeries(canvas, datas, startIndex, stopIndex, value, paint, drawn);
     switch (this.state) {
       case SecondaryState.MACD:
-        this.drawMACD(curPoint, canvas, curX, lastPoint, lastX);
+        this.drawMACD(datas, startIndex, stopIndex, canvas);
+        series((e) => e.dif, ChartPaints.ma5Line);
+        series((e) => e.dea, ChartPaints.ma10Line);
         break;
       case SecondaryState.KDJ:
-        if (nonZero(lastPoint.k)) this.drawLine(lastPoint.k, curPoint.k ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
-        if (nonZero(lastPoint.d)) this.drawLine(lastPoint.d, curPoint.d ?? 0, canvas, lastX, curX, ChartColors.ma10Color);
-        if (nonZero(lastPoint.j)) this.drawLine(lastPoint.j, curPoint.j ?? 0, canvas, lastX, curX, ChartColors.ma30Color);
+        series((e) => e.k, ChartPaints.ma5Line);
+        series((e) => e.d, ChartPaints.ma10Line);
+        series((e) => e.j, ChartPaints.ma30Line);
         break;
       case SecondaryState.RSI:
-        if (nonZero(lastPoint.rsi)) this.drawLine(lastPoint.rsi, curPoint.rsi ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
+        series((e) => e.rsi, ChartPaints.ma5Line);
         break;
       case SecondaryState.WR:
-        if (nonZero(lastPoint.r)) this.drawLine(lastPoint.r, curPoint.r ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
+        // A WR of 0 is a real value (the close at the window's high): the line runs from the first
+        // candle that has a full window on.
+        series((e) => e.r, ChartPaints.ma5Line, (index) => index >= WR_FIRST_INDEX);
         break;
       default:
         break;
     }
   }
 
-  drawMACD(curPoint: MACDEntity, canvas: ChartCanvas, curX: number, lastPoint: MACDEntity, lastX: number): void {
-    const macd = curPoint.macd ?? 0;
-    const macdY = this.getY(macd);
+  /** The MACD bars from the zero line, one path per colour: up in the rise colour, else down. */
+  drawMACD(datas: readonly MACDEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+    const rise = fresh(scratch.rise);
+    const fall = fresh(scratch.fall);
     const zeroY = this.getY(0);
     const r = this.macdWidth / 2;
-    if (macd > 0) {
-      this.chartPaint.color = ChartColors.upColor;
-      canvas.drawRect(Rect.fromLTRB(curX - r, macdY, curX + r, zeroY), this.chartPaint);
-    } else {
-      this.chartPaint.color = ChartColors.dnColor;
-      canvas.drawRect(Rect.fromLTRB(curX - r, zeroY, curX + r, macdY), this.chartPaint);
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const macd = datas[i].macd ?? 0;
+      const macdY = this.getY(macd);
+      const x = candleX(i);
+      if (macd > 0) rise.rect(x - r, macdY, x + r, zeroY);
+      else fall.rect(x - r, zeroY, x + r, macdY);
     }
-    if (nonZero(lastPoint.dif)) this.drawLine(lastPoint.dif, curPoint.dif ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
-    if (nonZero(lastPoint.dea)) this.drawLine(lastPoint.dea, curPoint.dea ?? 0, canvas, lastX, curX, ChartColors.ma10Color);
+    canvas.drawPath(rise, ChartPaints.riseFill);
+    canvas.drawPath(fall, ChartPaints.fallFill);
   }
 
+  /** The range's maximum on the legend strip and its minimum on the bottom edge, flush right. */
   drawRightText(canvas: ChartCanvas, textStyle: TextStyle, _gridRows: number): void {
-    const maxText = this.format(this.maxValue);
+    const maxText = this.axisText(this.maxValue);
     const maxSize = canvas.measureText(maxText, textStyle);
     canvas.drawText(maxText, this.chartRect.width - Math.ceil(maxSize.width), this.chartRect.top - this.topPadding, textStyle);
-    const minText = this.format(this.minValue);
+    const minText = this.axisText(this.minValue);
     const minSize = canvas.measureText(minText, textStyle);
     canvas.drawText(
       minText,
@@ -68,6 +83,11 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
       this.chartRect.bottom - Math.ceil(minSize.height),
       textStyle,
     );
+  }
+
+  /** An axis value: WR, a percentage of its range, with its own decimals; the others like prices. */
+  axisText(value: number): string {
+    return this.state === SecondaryState.WR ? NumberUtil.fixed(value, WR_DECIMALS) : this.format(value);
   }
 
   drawGrid(canvas: ChartCanvas, _gridRows: number, gridColumns: number): void {

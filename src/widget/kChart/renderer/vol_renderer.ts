@@ -1,9 +1,9 @@
 import { drawSpans, type ChartCanvas, type TextStyle } from '../canvas/chart_canvas';
+import { ChartPaints } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import type { VolumeEntity } from '../entity/volume_entity';
 import { NumberUtil } from '../utils/number_util';
-import { BaseChartRenderer, drawChildGrid, nonZero } from './base_chart_renderer';
-import { Rect, type Size } from './rect';
+import { BaseChartRenderer, candleX, drawChildGrid, fresh, scratch } from './base_chart_renderer';
 
 /**
  * The volume area: a bar per candle in its rise or fall colour, the 5- and 10-candle volume
@@ -18,17 +18,21 @@ export class VolRenderer extends BaseChartRenderer<VolumeEntity> {
     return (this.maxValue - value) * (this.chartRect.height / this.maxValue) + this.chartRect.top;
   }
 
-  drawChart(lastPoint: VolumeEntity, curPoint: VolumeEntity, lastX: number, curX: number, _size: Size, canvas: ChartCanvas): void {
+  /** The bars, one path per colour (a candle closing at its open rises), then the two averages. */
+  drawChart(datas: readonly VolumeEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+    const rise = fresh(scratch.rise);
+    const fall = fresh(scratch.fall);
     const r = this.volWidth / 2;
-    const top = this.getY(curPoint.vol);
-    this.chartPaint.color = curPoint.close >= curPoint.open ? ChartColors.upColor : ChartColors.dnColor;
-    canvas.drawRect(Rect.fromLTRB(curX - r, top, curX + r, this.chartRect.bottom), this.chartPaint);
-    if (nonZero(lastPoint.MA5Volume)) {
-      this.drawLine(lastPoint.MA5Volume, curPoint.MA5Volume ?? 0, canvas, lastX, curX, ChartColors.ma5Color);
+    const bottom = this.chartRect.bottom;
+    for (let i = startIndex; i <= stopIndex; i++) {
+      const c = datas[i];
+      const x = candleX(i);
+      (c.close >= c.open ? rise : fall).rect(x - r, this.getY(c.vol), x + r, bottom);
     }
-    if (nonZero(lastPoint.MA10Volume)) {
-      this.drawLine(lastPoint.MA10Volume, curPoint.MA10Volume ?? 0, canvas, lastX, curX, ChartColors.ma10Color);
-    }
+    canvas.drawPath(rise, ChartPaints.riseFill);
+    canvas.drawPath(fall, ChartPaints.fallFill);
+    this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA5Volume, ChartPaints.ma5Line);
+    this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA10Volume, ChartPaints.ma10Line);
   }
 
   drawRightText(canvas: ChartCanvas, textStyle: TextStyle, _gridRows: number): void {

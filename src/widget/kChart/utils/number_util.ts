@@ -11,6 +11,11 @@ export class NumberUtil {
     return fixed(value, NumberUtil._fractionDigits);
   }
 
+  /** `value` in fixed-point notation with `digits` decimals, rounded to the nearest. */
+  static fixed(value: number, digits: number): string {
+    return fixed(value, digits);
+  }
+
   /** A volume: thousands as "K" and millions as "M", 2 decimals. */
   static volFormat(value: number): string {
     if (value > 10000 && value < 999999) return `${fixed(value / 1000, 2)}K`;
