@@ -502,6 +502,7 @@ export const en = {
   otc_contact_win_disputes: 'Disputes won',
   otc_contact_lose_disputes: 'Disputes lost',
   otc_contact_time_title: 'Response Time',
+  funds_transfer_greater_than: 'The transfer amount is greater than the available balance',
 } as const;
 
 /** Every key of the translation table. */

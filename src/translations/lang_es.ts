@@ -501,4 +501,5 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_win_disputes: 'Disputas ganadas',
   otc_contact_lose_disputes: 'Disputas perdidas',
   otc_contact_time_title: 'Tiempo de respuesta',
+  funds_transfer_greater_than: 'La cantidad a transferir supera el saldo disponible',
 };

@@ -499,4 +499,5 @@ export const pt: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_win_disputes: 'Disputas ganhas',
   otc_contact_lose_disputes: 'Disputas perdidas',
   otc_contact_time_title: 'Tempo de resposta',
+  funds_transfer_greater_than: 'A quantidade da transferência é maior que o saldo disponível',
 };

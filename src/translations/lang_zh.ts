@@ -495,4 +495,5 @@ export const zh: Readonly<Record<TranslationKey, string>> = {
   otc_contact_win_disputes: '申诉胜诉',
   otc_contact_lose_disputes: '申诉败诉',
   otc_contact_time_title: '响应时间',
+  funds_transfer_greater_than: '划转数量大于可用余额',
 };
