@@ -13,6 +13,7 @@ import { FeedHub } from './feed/feed_hub';
 import { serveFiatPage } from './funds/fiat_pages';
 import { handleFundsAdmin } from './funds/funds_admin';
 import { handleApiPost, type ApiHandlerDeps } from './http/api_handler';
+import { serveFavicon } from './http/favicon';
 import { FaultPlan } from './http/fault_plan';
 import { ReplyHolds } from './http/reply_holds';
 import { RequestCounts } from './http/request_counts';
@@ -202,6 +203,10 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
     }
     if (method !== 'GET' && method !== 'HEAD') {
       sendJson(res, 405, envelope(405, 'unknown', `Method ${method} is not allowed here`), { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (pathname === '/favicon.ico') {
+      serveFavicon(res, method === 'HEAD');
       return;
     }
     if (serveFiatPage(req, res, pathname, url.searchParams)) return;

@@ -1,0 +1,7 @@
+import { OTC_MARKETS } from '../trade/otc_markets';
+import type { OpRegistry } from './registry';
+
+/** The OTC family: the market settings the app keeps in its cache; no login needed. */
+export function registerOps(registry: OpRegistry): void {
+  registry.registerOp('otc', 'getOtcMarketConfig', () => ({ data: OTC_MARKETS.map((row) => ({ ...row })) }));
+}
