@@ -503,6 +503,8 @@ export const en = {
   otc_contact_lose_disputes: 'Disputes lost',
   otc_contact_time_title: 'Response Time',
   funds_transfer_greater_than: 'The transfer amount is greater than the available balance',
+  trade_total: 'Total',
+  trade_above_available: 'The order needs more than the available balance',
 } as const;
 
 /** Every key of the translation table. */

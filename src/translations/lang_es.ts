@@ -502,4 +502,6 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: 'Disputas perdidas',
   otc_contact_time_title: 'Tiempo de respuesta',
   funds_transfer_greater_than: 'La cantidad a transferir supera el saldo disponible',
+  trade_total: 'Importe total',
+  trade_above_available: 'La orden requiere más que el saldo disponible',
 };

@@ -495,4 +495,6 @@ export const ja: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: '申し立て敗訴',
   otc_contact_time_title: '応答時間',
   funds_transfer_greater_than: '振替数量が利用可能残高を超えています',
+  trade_total: '合計',
+  trade_above_available: '注文に必要な数量が利用可能残高を超えています',
 };

@@ -495,4 +495,6 @@ export const ko: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: '이의 제기 패소',
   otc_contact_time_title: '응답 시간',
   funds_transfer_greater_than: '이체 수량이 사용 가능 잔액보다 많습니다',
+  trade_total: '합계',
+  trade_above_available: '주문에 필요한 수량이 사용 가능 잔액보다 많습니다',
 };

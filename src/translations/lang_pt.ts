@@ -500,4 +500,6 @@ export const pt: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: 'Disputas perdidas',
   otc_contact_time_title: 'Tempo de resposta',
   funds_transfer_greater_than: 'A quantidade da transferência é maior que o saldo disponível',
+  trade_total: 'Valor total',
+  trade_above_available: 'A ordem requer mais do que o saldo disponível',
 };

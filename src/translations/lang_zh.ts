@@ -496,4 +496,6 @@ export const zh: Readonly<Record<TranslationKey, string>> = {
   otc_contact_lose_disputes: '申诉败诉',
   otc_contact_time_title: '响应时间',
   funds_transfer_greater_than: '划转数量大于可用余额',
+  trade_total: '总额',
+  trade_above_available: '委托所需金额超过可用余额',
 };
