@@ -1,5 +1,6 @@
 // The envelope of every API reply.
 
+import type { ClientFailure } from '../network/error_envelope';
 import { type JsonObject, optionalInt, optionalString } from './json_reply';
 
 export enum ApiResultType {
@@ -12,11 +13,18 @@ export class MessageModel {
   code?: number;
   method?: string;
   info?: string;
+  /**
+   * Null for an envelope the server sent. Otherwise the client made this message itself (code 500,
+   * method "unknown") and this tells why: the kind of a transport failure, "unreadable" for a reply
+   * that could not be read, "unprepared" for a request that could not be prepared.
+   */
+  failure: ClientFailure | null;
 
-  constructor(init: { code?: number; method?: string; info?: string } = {}) {
+  constructor(init: { code?: number; method?: string; info?: string; failure?: ClientFailure | null } = {}) {
     this.code = init.code;
     this.method = init.method;
     this.info = init.info;
+    this.failure = init.failure ?? null;
   }
 
   /** Success for code 200, error for 500, failed for any other code and for none. */
@@ -38,8 +46,8 @@ export class MessageModel {
     });
   }
 
-  /** The model an operation makes itself when its own preparation fails. */
-  static localError(): MessageModel {
-    return new MessageModel({ code: 500, info: 'error' });
+  /** The message of a failure the client met itself: code 500, method "unknown" and the text `info`. */
+  static clientFailure(failure: ClientFailure, info: string): MessageModel {
+    return new MessageModel({ code: 500, method: 'unknown', info, failure });
   }
 }

@@ -121,9 +121,10 @@ describe('MessageModel', () => {
     expect([message.code, message.info, message.method, message.type]).toEqual([500, 'Network error', 'unknown', ApiResultType.error]);
   });
 
-  it('builds the local error model', () => {
-    const m = MessageModel.localError();
-    expect([m.code, m.info, m.method, m.type]).toEqual([500, 'error', undefined, ApiResultType.error]);
+  it('a server envelope has no client failure; a failure of the client keeps its kind', () => {
+    expect(decodeReply('{"code":500,"info":"x","method":"m"}').message.failure).toBeNull();
+    const m = MessageModel.clientFailure('receiveTimeout', 'Response timeout');
+    expect([m.code, m.info, m.method, m.type, m.failure]).toEqual([500, 'Response timeout', 'unknown', ApiResultType.error, 'receiveTimeout']);
   });
 });
 

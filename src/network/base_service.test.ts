@@ -127,10 +127,10 @@ describe('_sendRequest', () => {
     expect(await service._sendRequest(service.networkConfig.apiMainUrl + 'empty', new Map())).toBe('');
   });
 
-  it('returns the generic envelope with its log line for a reply without a body', async () => {
+  it('returns the envelope of an unreadable reply with its log line for a reply without a body', async () => {
     const { service, logged } = setup(async () => response(204, null));
     expect(await service._sendRequest(service.networkConfig.apiMainUrl + 'op', new Map())).toBe(
-      '{"code":500,"info":"error","method":"unknown"}',
+      '{"code":500,"info":"The reply of the server could not be read","method":"unknown"}',
     );
     expect(logged).toEqual(['response.data == null异常 ：null']);
   });
@@ -294,20 +294,25 @@ describe('getAssistPrice', () => {
     expect(outcome).toBe('ended');
   });
 
-  it('ends without a call on a server reply without "data"', async () => {
+  it('calls back with the server\'s message and no prices for a reply without "data"', async () => {
     const { calls, outcome } = await probe(ok('{"code":500,"info":"busy","method":"getAssistPrice"}'));
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([[expect.objectContaining({ code: 500, info: 'busy', failure: null }), []]]);
     expect(outcome).toBe('ended');
   });
 
   it.each([
-    ['an unreachable host', async (): Promise<ResponseLike> => Promise.reject(new TypeError('Network request failed')), 'The request failed. Please check the network status'],
-    ['an error status', async () => response(503, ''), 'Service exceptions'],
-    ['a reply without a body', async () => response(204, null), 'error'],
-  ])('calls back once with the error envelope and no prices for %s', async (_what, answer, info) => {
+    [
+      'an unreachable host',
+      async (): Promise<ResponseLike> => Promise.reject(new TypeError('Network request failed')),
+      'The request failed. Please check the network status',
+      'other',
+    ],
+    ['an error status', async () => response(503, ''), 'Service exceptions', 'badResponse'],
+    ['a reply without a body', async () => response(204, null), 'The reply of the server could not be read', 'unreadable'],
+  ])('calls back once with the failure message and no prices for %s', async (_what, answer, info, failure) => {
     const { calls, outcome } = await probe(answer);
     expect(calls).toHaveLength(1);
-    expect(calls[0][0]).toMatchObject({ code: 500, info, method: 'unknown' });
+    expect(calls[0][0]).toMatchObject({ code: 500, info, method: 'unknown', failure });
     expect(calls[0][0].type).toBe(ApiResultType.error);
     expect(calls[0][1]).toEqual([]);
     expect(outcome).toBe('ended');
@@ -318,9 +323,9 @@ describe('getAssistPrice', () => {
     ['a reply that is not an object', '[1]'],
     ['"data" that is not an object', '{"code":200,"data":[1,2]}'],
     ['a "code" that is not an integer', '{"code":"200","data":{}}'],
-  ])('ends without a call, its future failing, for %s', async (_what, body) => {
+  ])('calls back once with the unreadable-reply failure and no prices for %s', async (_what, body) => {
     const { calls, outcome } = await probe(ok(body));
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+    expect(calls).toEqual([[expect.objectContaining({ code: 500, failure: 'unreadable' }), []]]);
+    expect(outcome).toBe('ended');
   });
 });

@@ -1,20 +1,20 @@
 // The client of the exchange's HTTP API: one instance per process with its HTTP client and host
 // configuration. Every operation builds its parameter map, posts it through `_sendRequest`, decodes
-// the reply text into a `MessageModel` and its results, and calls its callback at most once.
+// the reply text into a `MessageModel` and its results, and calls its callback exactly once: a
+// failure of the transport or of the client itself gives the client's failure message.
 import { BuildConfig } from '../common/build_config';
 import { TOKEN_KEY } from '../common/constants';
 import { Storage } from '../common/storage';
 import { AssistPrice } from '../model/db_models/assist_price';
 import { readObject, textForm } from '../model/json_reply';
 import type { MessageModel } from '../model/message_model';
-import { decodeReply } from '../model/reply_decoder';
 import { ports } from '../platform/ports';
 import { applic } from '../translations/application';
-import { formatFailure, GENERIC_ERROR_ENVELOPE, type HttpFailureKind } from './error_envelope';
+import { formatFailure, GENERIC_ERROR_ENVELOPE, type HttpFailureKind, preparing } from './error_envelope';
 import { HttpClient } from './http_client';
 import { NetworkConfig } from './network_config';
 import { networkSettings, type NetworkSettings } from './network_settings';
-import { type OperationContext, once, operationFuture } from './ops/operation_runner';
+import { operation, type OperationContext, post } from './ops/operation_runner';
 import * as account from './ops/account_ops';
 import * as fiat from './ops/fiat_ops';
 import * as market from './ops/market_ops';
@@ -55,8 +55,6 @@ function defaultDeps(): BaseServiceDeps {
 
 let shared: BaseService | null = null;
 
-export { once, operationFuture };
-
 export class BaseService {
   readonly httpClient: HttpClient;
   readonly networkConfig: NetworkConfig;
@@ -84,10 +82,11 @@ export class BaseService {
     this.encryptor = new PasswordEncryptor(this.deps.pemLoader, this.deps.random);
     this.ops = {
       networkConfig: this.networkConfig,
-      send: (url, parameters) => this._sendRequest(url, parameters),
-      encrypt: (text) => this.encrypt(text),
+      send: (url, parameters) => this._post(url, parameters),
+      encrypt: (text) => preparing(() => this.encrypt(text)),
       homeMarkets: () => this.deps.homeMarkets(),
       newHttpClient: () => this.deps.newHttpClient(),
+      language: () => applic.currentLocale,
     };
   }
 
@@ -152,25 +151,19 @@ export class BaseService {
   // Operations
 
   /**
-   * The fiat reference prices: "data" maps coin codes to prices, taken in the reply's order.
-   * A server reply without "data" ends without a call. A request that fails in transport calls
-   * back with the error envelope and no prices, so that a caller probing a new host (the host
-   * switch) learns of the failure instead of waiting for nothing.
+   * The fiat reference prices: "data" maps coin codes to prices, taken in the reply's order. A
+   * reply without "data" and every failure give no prices, so that a caller probing a new host
+   * (the host switch) learns of the failure from `message.failure` instead of waiting for nothing.
    */
   getAssistPrice(callback: (message: MessageModel, prices: AssistPrice[]) => void): Promise<void> {
-    const done = once(callback);
-    return operationFuture(
-      (async () => {
-        const outcome = await this._post(this.networkConfig.apiMainUrl + 'getAssistPrice', new Map());
-        const { message, data } = decodeReply(outcome.text);
-        if (data === undefined || data === null) {
-          if (outcome.envelope) done(message, []);
-          return;
-        }
+    return operation(this.ops, callback).run(
+      async () => {
+        const { message, data } = await post(this.ops, this.networkConfig.apiMainUrl + 'getAssistPrice', new Map());
         const prices: AssistPrice[] = [];
-        readObject(data, 'data').forEach((price, coin) => prices.push(new AssistPrice(coin, textForm(price))));
-        done(message, prices);
-      })(),
+        if (data !== undefined) readObject(data, 'data').forEach((price, coin) => prices.push(new AssistPrice(coin, textForm(price))));
+        return [message, prices];
+      },
+      (message) => [message, []],
     );
   }
 
@@ -480,8 +473,8 @@ export class BaseService {
     googleCode: string,
     dynamicCode: string,
     callback: wallet.MessageCallback,
-  ): void {
-    wallet.doEditAddress(this.ops, type, id, chain, coin, address, memo, name, safePwd, googleCode, dynamicCode, callback);
+  ): Promise<void> {
+    return wallet.doEditAddress(this.ops, type, id, chain, coin, address, memo, name, safePwd, googleCode, dynamicCode, callback);
   }
 
   getPayinAddress(chain: string, coin: string, isGet: string, callback: wallet.PayinAddressCallback): Promise<void> {
@@ -500,12 +493,12 @@ export class BaseService {
     addressId: string,
     safePwd: string,
     callback: wallet.MessageCallback,
-  ): void {
-    wallet.doPayoutCoin(this.ops, coin, noBlockchain, feesId, amount, addressId, safePwd, callback);
+  ): Promise<void> {
+    return wallet.doPayoutCoin(this.ops, coin, noBlockchain, feesId, amount, addressId, safePwd, callback);
   }
 
-  transfer(from: string, to: string, amount: string, coin: string, safePwd: string, callback: wallet.MessageCallback): void {
-    wallet.transfer(this.ops, from, to, amount, coin, safePwd, callback);
+  transfer(from: string, to: string, amount: string, coin: string, safePwd: string, callback: wallet.MessageCallback): Promise<void> {
+    return wallet.transfer(this.ops, from, to, amount, coin, safePwd, callback);
   }
 
   getBills(account: string, coin: string, pageIndex: string, pageSize: string, callback: wallet.BillsCallback): Promise<void> {

@@ -1,6 +1,16 @@
-// The reply that stands in for a server reply when a request fails in transport.
+// The message that stands in for a server reply when a request fails in transport, when a reply
+// cannot be read, or when the request cannot even be prepared.
+
+import { MessageModel } from '../model/message_model';
 
 export type HttpFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+
+/**
+ * Why the client made the message itself: a transport failure of its kind, a reply that cannot be
+ * read (no body, no JSON, members of the wrong kind, results that cannot be built), or a request
+ * that could not be prepared (a password that cannot be encrypted, a login that cannot be read).
+ */
+export type ClientFailure = HttpFailureKind | 'unreadable' | 'unprepared';
 
 type Texts = Readonly<Record<'zh' | 'en' | 'ja' | 'ko' | 'es' | 'pt', string>>;
 
@@ -10,7 +20,7 @@ interface FailureText {
   console: string | null;
 }
 
-const FAILURE_TEXTS: Readonly<Record<HttpFailureKind, FailureText>> = {
+const FAILURE_TEXTS: Readonly<Record<Exclude<ClientFailure, 'unprepared'>, FailureText>> = {
   connectTimeout: {
     texts: {
       zh: '连接超时',
@@ -70,7 +80,34 @@ const FAILURE_TEXTS: Readonly<Record<HttpFailureKind, FailureText>> = {
     },
     console: null,
   },
+  unreadable: {
+    texts: {
+      zh: '无法读取服务器的响应',
+      en: 'The reply of the server could not be read',
+      ja: 'サーバーの応答を読み取れませんでした',
+      ko: '서버의 응답을 읽을 수 없습니다',
+      es: 'No se pudo leer la respuesta del servidor',
+      pt: 'Não foi possível ler a resposta do servidor',
+    },
+    console: null,
+  },
 };
+
+/** A request that could not be prepared reads as the service exception. */
+function entryOf(kind: ClientFailure): FailureText {
+  return FAILURE_TEXTS[kind === 'unprepared' ? 'badResponse' : kind];
+}
+
+/** The "info" of a failure in the given language; "" for a language other than the six. */
+export function failureInfo(kind: ClientFailure, languageCode: string): string {
+  const texts = entryOf(kind).texts;
+  return Object.prototype.hasOwnProperty.call(texts, languageCode) ? texts[languageCode as keyof Texts] : '';
+}
+
+/** The console line some transport failures print when they are reported, or null. */
+export function failureConsoleLine(kind: ClientFailure): string | null {
+  return kind === 'unprepared' ? null : FAILURE_TEXTS[kind].console;
+}
 
 /** `{"code":500,"info":...,"method":"unknown"}`: three members in this order, no spaces. */
 export function errorEnvelope(info: string): string {
@@ -84,11 +121,35 @@ export const GENERIC_ERROR_ENVELOPE = errorEnvelope('error');
  * The envelope of a transport failure, its "info" in the given language ("" for a language other
  * than the six). Some kinds also print a short line to the console.
  */
-export function formatFailure(kind: HttpFailureKind, languageCode: string, log: (line: string) => void): string {
-  const entry = FAILURE_TEXTS[kind];
-  if (entry.console !== null) log(entry.console);
-  const info = Object.prototype.hasOwnProperty.call(entry.texts, languageCode)
-    ? entry.texts[languageCode as keyof Texts]
-    : '';
-  return errorEnvelope(info);
+export function formatFailure(kind: ClientFailure, languageCode: string, log: (line: string) => void): string {
+  const line = failureConsoleLine(kind);
+  if (line !== null) log(line);
+  return errorEnvelope(failureInfo(kind, languageCode));
+}
+
+/**
+ * The message of a failure the client met itself, its "info" in the given language. Transport
+ * failures of some kinds also print a short line to the console, as their envelope does.
+ */
+export function failureMessage(kind: ClientFailure, languageCode: string, log: (line: string) => void): MessageModel {
+  const line = failureConsoleLine(kind);
+  if (line !== null) log(line);
+  return MessageModel.clientFailure(kind, failureInfo(kind, languageCode));
+}
+
+/** A request that could not be prepared: nothing was sent. */
+export class UnpreparedRequestError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`request not prepared: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnpreparedRequestError';
+  }
+}
+
+/** Runs one step of preparing a request; whatever it throws becomes an `UnpreparedRequestError`. */
+export async function preparing<T>(step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw error instanceof UnpreparedRequestError ? error : new UnpreparedRequestError(error);
+  }
 }

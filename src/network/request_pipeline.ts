@@ -1,6 +1,7 @@
 // The request step shared by the API clients: sign, attach the stored token, post the form, and
-// yield the reply text or an error envelope.
-import { formatFailure, GENERIC_ERROR_ENVELOPE } from './error_envelope';
+// yield the reply text, or the failure message (and its error envelope) the client made instead.
+import type { MessageModel } from '../model/message_model';
+import { errorEnvelope, failureMessage, preparing } from './error_envelope';
 import { encodeForm, type HttpClient } from './http_client';
 import type { RequestParameters } from './request_signer';
 import { decodeUtf8Lenient } from './utf8';
@@ -15,10 +16,13 @@ export interface PipelineDeps {
 }
 
 export interface SendOutcome {
-  /** The reply body, or an envelope that the client made in place of a reply. */
+  /** The reply body, or the error envelope of `failure`. */
   text: string;
-  /** True when `text` is an envelope of the client (a transport failure or a reply without body). */
-  envelope: boolean;
+  /**
+   * The message the client made in place of a reply (a transport failure or a reply without
+   * body), or null when `text` is the server's reply.
+   */
+  failure: MessageModel | null;
 }
 
 export class FormValueError extends Error {
@@ -39,8 +43,8 @@ function formEntries(parameters: RequestParameters): [string, string][] {
 
 /**
  * Signs the map in place with `sign` (which throws for a value that is not text: then nothing is
- * sent and this rejects), posts it and yields the outcome. Nothing of the request or the reply is
- * logged.
+ * sent and this rejects with an `UnpreparedRequestError`, as for a token that cannot be read),
+ * posts it and yields the outcome. Nothing of the request or the reply is logged.
  */
 export async function sendSigned(
   deps: PipelineDeps,
@@ -49,19 +53,21 @@ export async function sendSigned(
   sign: (parameters: RequestParameters) => void,
   hostHeader: string | null,
 ): Promise<SendOutcome> {
-  sign(parameters);
+  await preparing(() => sign(parameters));
   const headers: Record<string, string> = {};
-  const token = await deps.readToken();
+  const token = await preparing(deps.readToken);
   headers.Authorization = token ?? '';
   if (hostHeader !== null) headers.host = hostHeader;
-  const body = encodeForm(formEntries(parameters));
+  const body = await preparing(() => encodeForm(formEntries(parameters)));
   const result = await deps.http.post(url, body, headers);
-  if (!result.ok) {
-    return { text: formatFailure(result.failure, deps.language(), deps.log), envelope: true };
-  }
+  if (!result.ok) return failed(failureMessage(result.failure, deps.language(), deps.log));
   if (result.body === null) {
     deps.log('response.data == null异常 ：null');
-    return { text: GENERIC_ERROR_ENVELOPE, envelope: true };
+    return failed(failureMessage('unreadable', deps.language(), deps.log));
   }
-  return { text: decodeUtf8Lenient(result.body), envelope: false };
+  return { text: decodeUtf8Lenient(result.body), failure: null };
+}
+
+function failed(message: MessageModel): SendOutcome {
+  return { text: errorEnvelope(message.info ?? ''), failure: message };
 }

@@ -6,6 +6,7 @@ import { applic } from '../../translations/application';
 import type { BaseService } from '../base_service';
 import {
   type Answer,
+  expectClientFailure,
   readable,
   reply,
   response,
@@ -18,7 +19,8 @@ import {
 
 const ENCRYPTED = ['loginPwd', 'safePwd', 'newLoginPwd', 'oldPassword', 'newPassword', 'newSafePwd'];
 const OK = '{"code":200,"info":"ok","method":"m"}';
-const LOCAL_ERROR = { code: 500, info: 'error', method: undefined };
+const UNREADABLE = { code: 500, info: 'The reply of the server could not be read', method: 'unknown', failure: 'unreadable' };
+const UNPREPARED = { code: 500, info: 'Service exceptions', method: 'unknown', failure: 'unprepared' };
 
 type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
 
@@ -40,12 +42,17 @@ const OPERATIONS: Record<string, Start> = {
   doSetLoginAuth: (s, cb) => s.doSetLoginAuth('3', '8', '9', cb),
 };
 
-const GUARDED = ['login', 'doRegister', 'doFindLoginPwd', 'doSetUserPwd', 'doSetSafePwd', 'doFindSafePwd', 'doModifyMobile', 'doAuthMobile'];
-const UNGUARDED = Object.keys(OPERATIONS).filter((name) => !GUARDED.includes(name));
+const ALL = Object.keys(OPERATIONS);
+const ENCRYPTING = ['login', 'doRegister', 'doFindLoginPwd', 'doSendCode', 'doSetGoogleAuth', 'doSetUserPwd', 'doSetSafePwd', 'doFindSafePwd', 'doModifyMobile', 'doAuthMobile'];
+const LOGINS = ['login', 'doLoginAuth', 'doRegister'];
 
-/** What a guarded operation passes besides its model when it fails. */
-const guardedFailure = (name: string, message: MessageModel): unknown[] =>
-  name === 'login' || name === 'doRegister' ? [null, message, null, null] : [message];
+/** What an operation passes besides its model when it fails. */
+const failureCall = (name: string, message: MessageModel): unknown[] => {
+  if (LOGINS.includes(name)) return [null, message, null, null];
+  if (name === 'doSendCode' || name === 'getGoogleSecret') return [message, ''];
+  if (name === 'getCountries') return [message, []];
+  return [message];
+};
 
 async function start(name: string, answer: Answer, pem?: () => Promise<string>) {
   const { service, sent } = testService(answer, { pem });
@@ -292,74 +299,56 @@ describe('the results of a login', () => {
     ['"data" without "userInfo"', '{"code":200,"data":{"token":"t"}}'],
     ['a "lastTime" that is not an integer', '{"code":200,"data":{"lastTime":"1","userInfo":{}}}'],
     ['a "userInfo" that is no object', '{"code":200,"data":{"userInfo":[]}}'],
-  ])('login answers %s with the local error; doLoginAuth does not call back', async (_what, body) => {
-    const guardedRun = await start('login', reply(body));
-    expect(guardedRun.calls).toEqual([[null, expect.objectContaining(LOCAL_ERROR), null, null]]);
-    const unguardedRun = await start('doLoginAuth', reply(body));
-    expect(unguardedRun.calls).toEqual([]);
-    expect(unguardedRun.outcome).toBe('failed');
+  ])('login and doLoginAuth answer %s with the unreadable-reply failure', async (_what, body) => {
+    for (const name of ['login', 'doLoginAuth']) {
+      const result = await start(name, reply(body));
+      expect(result.calls).toEqual([[null, expect.objectContaining(UNREADABLE), null, null]]);
+    }
   });
 });
 
 describe('replies that cannot be read', () => {
-  const UNREADABLE: [string, string][] = [
+  const BODIES: [string, string][] = [
     ['a body that is not JSON', '<html>busy</html>'],
     ['a reply that is not an object', '[200]'],
     ['a "code" that is not an integer', '{"code":"200"}'],
   ];
 
-  describe.each(UNREADABLE)('%s', (_what, body) => {
-    it.each(GUARDED)('%s calls back once with the local error model', async (name) => {
-      const { calls, outcome } = await start(name, reply(body));
-      expect(calls).toHaveLength(1);
-      const message = calls[0][name === 'login' || name === 'doRegister' ? 1 : 0] as MessageModel;
-      expect(message).toMatchObject(LOCAL_ERROR);
+  describe.each(BODIES)('%s', (_what, body) => {
+    it.each(ALL)('%s calls back once with the unreadable-reply failure', async (name) => {
+      const result = await start(name, reply(body));
+      const message = expectClientFailure(result, 'unreadable', LOGINS.includes(name) ? 1 : 0);
       expect(message.type).toBe(ApiResultType.error);
-      expect(calls[0]).toEqual(guardedFailure(name, message));
-      expect(outcome).toBe('ended');
-    });
-
-    it.each(UNGUARDED)('%s ends without a call', async (name) => {
-      const { calls, outcome } = await start(name, reply(body));
-      expect(calls).toEqual([]);
-      expect(outcome).toBe('failed');
+      expect(result.calls[0]).toEqual(failureCall(name, message));
     });
   });
 
-  it('getCountries answers a "data" that is no list of objects without a call', async () => {
-    expect((await start('getCountries', reply('{"code":200,"data":{"id":1}}'))).calls).toEqual([]);
-    expect((await start('getCountries', reply('{"code":200,"data":["cn"]}'))).calls).toEqual([]);
+  it('getCountries answers a "data" that is no list of objects with the unreadable-reply failure', async () => {
+    expectClientFailure(await start('getCountries', reply('{"code":200,"data":{"id":1}}')));
+    expectClientFailure(await start('getCountries', reply('{"code":200,"data":["cn"]}')));
   });
 });
 
 describe('a password that cannot be encrypted', () => {
   const missingKey = () => Promise.reject(new Error('no asset'));
-  const ENCRYPTING_UNGUARDED = ['doSendCode', 'doSetGoogleAuth'];
 
-  it.each(GUARDED)('%s sends nothing and calls back once with the local error model', async (name) => {
-    const { calls, sent } = await start(name, reply(OK), missingKey);
-    expect(sent).toEqual([]);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toEqual(guardedFailure(name, expect.objectContaining(LOCAL_ERROR) as MessageModel));
-  });
-
-  it.each(ENCRYPTING_UNGUARDED)('%s sends nothing and does not call back', async (name) => {
+  it.each(ENCRYPTING)('%s sends nothing and calls back once with the failure of an unprepared request', async (name) => {
     const { calls, sent, outcome } = await start(name, reply(OK), missingKey);
     expect(sent).toEqual([]);
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+    expect(calls).toEqual([failureCall(name, expect.objectContaining(UNPREPARED) as MessageModel)]);
+    expect(outcome).toBe('ended');
   });
 
-  it('a password too long for one block: login calls back with the local error, doSetGoogleAuth not at all', async () => {
+  it('a password too long for one block: each operation calls back once with the failure of an unprepared request', async () => {
     const long = 'x'.repeat(200);
     const { service, sent } = testService(reply(OK));
     const loginRun = await run((cb) => service.login('1', long, 'bob', '86', cb));
     const googleRun = await run((cb) => service.doSetGoogleAuth('1', 'S', '1', '', '', long, '2', cb));
     const mobileRun = await run((cb) => service.doAuthMobile('86', '139', '1', '2', long, '3', cb));
     expect(sent).toEqual([]);
-    expect(loginRun.calls).toEqual([[null, expect.objectContaining(LOCAL_ERROR), null, null]]);
-    expect(googleRun.calls).toEqual([]);
-    expect(mobileRun.calls).toEqual([[expect.objectContaining(LOCAL_ERROR)]]);
+    expect(loginRun.calls).toEqual([[null, expect.objectContaining(UNPREPARED), null, null]]);
+    expect(googleRun.calls).toEqual([[expect.objectContaining(UNPREPARED)]]);
+    expect(mobileRun.calls).toEqual([[expect.objectContaining(UNPREPARED)]]);
   });
 
   it('doSetUserPwd calls back exactly once although both of its encryptions fail', async () => {
@@ -371,7 +360,7 @@ describe('a password that cannot be encrypted', () => {
     const { service, sent } = testService(reply(OK));
     const { calls } = await run((cb) => service.doFindSafePwd('', 'bob', '86', '1', 'short', 'y'.repeat(200), cb));
     expect(sent).toEqual([]);
-    expect(calls).toEqual([[expect.objectContaining(LOCAL_ERROR)]]);
+    expect(calls).toEqual([[expect.objectContaining(UNPREPARED)]]);
   });
 
   it('doModifyMobile and doAuthMobile encrypt before they read the login; the others read it first', async () => {
@@ -392,7 +381,7 @@ describe('a password that cannot be encrypted', () => {
 });
 
 describe('the callback', () => {
-  it('runs once even when it throws, the guarded chain not answering its error', async () => {
+  it('runs once even when it throws, the operation not answering its error', async () => {
     const { service } = testService(reply(OK));
     const calls: unknown[] = [];
     const future = service.login('1', 'pw', 'bob', '86', (...args) => {

@@ -1,19 +1,21 @@
 // Login, registration, verification codes and the security settings of an account: the user
-// family of the API. Eight operations that carry a password guard their whole chain and answer
-// any failure of their own with the local error model.
+// family of the API. Every operation calls back once on every path; a failure of its own (a
+// password that cannot be encrypted, a reply that cannot be read) gives the client's failure
+// message in place of the server's.
 import { CountryModel } from '../../model/db_models/country_model';
 import { type JsonValue, optionalInt, readObject, textForm } from '../../model/json_reply';
-import { MessageModel } from '../../model/message_model';
+import type { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
+import type { RequestParameters } from '../request_signer';
 import {
   dialCode,
   form,
-  operation,
   member,
   type OperationContext,
   post,
   readEach,
   readLogin,
+  operation,
   userIdFirst,
 } from './operation_runner';
 
@@ -26,8 +28,6 @@ export type GoogleSecretCallback = (message: MessageModel, secret: string) => vo
 type LoginResults = Parameters<LoginCallback>;
 
 const noLogin = (message: MessageModel): LoginResults => [null, message, null, null];
-const loginFailure = (): LoginResults => noLogin(MessageModel.localError());
-const messageFailure = (): [MessageModel] => [MessageModel.localError()];
 
 /** A value read as text; absent or null gives null. */
 function optionalText(value: JsonValue | undefined): string | null {
@@ -47,6 +47,58 @@ function userUrl(context: OperationContext, serverOp: string): string {
   return context.networkConfig.apiUserUrl + serverOp;
 }
 
+/**
+ * Where the form takes the login: not at all, as two empty values, or the stored one read before
+ * or after the passwords are encrypted. With a login, "userId" and "token" come first.
+ */
+type LoginSource = 'none' | 'empty' | 'readFirst' | 'readAfterPasswords';
+
+interface FormRecipe {
+  login: LoginSource;
+  /** The plain passwords, encrypted side by side. */
+  passwords?: string[];
+  /** The operation's own entries, given the ciphertexts in the order of `passwords`. */
+  entries: (encrypted: string[]) => [string, string][];
+}
+
+async function buildForm(context: OperationContext, recipe: FormRecipe): Promise<RequestParameters> {
+  const first = recipe.login === 'readFirst' ? await readLogin() : null;
+  const encrypted = await Promise.all((recipe.passwords ?? []).map((text) => context.encrypt(text)));
+  const after = recipe.login === 'readAfterPasswords' ? await readLogin() : null;
+  const pair = recipe.login === 'empty' ? { token: '', userId: '' } : (first ?? after);
+  return form(...(pair === null ? [] : userIdFirst(pair)), ...recipe.entries(encrypted));
+}
+
+/** Builds the form of `recipe`, posts it to the user family's `serverOp` and decodes the reply. */
+async function postRecipe(context: OperationContext, serverOp: string, recipe: FormRecipe) {
+  return post(context, userUrl(context, serverOp), await buildForm(context, recipe));
+}
+
+/** An operation that answers with the reply's message alone. */
+function messageOperation(context: OperationContext, serverOp: string, recipe: FormRecipe, callback: MessageCallback): Promise<void> {
+  return operation(context, callback).run(
+    async () => [(await postRecipe(context, serverOp, recipe)).message],
+    (message) => [message],
+  );
+}
+
+/** An operation whose reply carries a login; without "data" it answers `withoutData`. */
+function loginOperation(
+  context: OperationContext,
+  serverOp: string,
+  recipe: FormRecipe,
+  withoutData: (message: MessageModel) => LoginResults,
+  callback: LoginCallback,
+): Promise<void> {
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postRecipe(context, serverOp, recipe);
+      return data === undefined ? withoutData(message) : loginResults(message, data);
+    },
+    noLogin,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // From no login to a login
 
@@ -58,38 +110,35 @@ export function login(
   countryCode: string,
   callback: LoginCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doLogin');
-  return operation(callback).guarded(
-    async () => {
-      const password = await context.encrypt(loginPwd);
-      const parameters = form(
-        ['userType', userType],
-        ['loginPwd', password],
-        ['userName', userName],
-        ['countryCode', dialCode(countryCode)],
-        ['imgCode', ''],
-      );
-      const { message, data } = await post(context, url, parameters);
-      return data === undefined ? noLogin(message) : loginResults(message, data);
-    },
-    loginFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'none',
+    passwords: [loginPwd],
+    entries: ([password]) => [
+      ['userType', userType],
+      ['loginPwd', password],
+      ['userName', userName],
+      ['countryCode', dialCode(countryCode)],
+      ['imgCode', ''],
+    ],
+  };
+  return loginOperation(context, 'doLogin', recipe, noLogin, callback);
 }
 
+/** The second step of a login; a reply without "data" gives a logged-out user, "" and 0. */
 export function doLoginAuth(
   context: OperationContext,
   dynamicCode: string,
   googleCode: string,
   callback: LoginCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doLoginAuth');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const parameters = form(...userIdFirst(loginPair), ['dynamicCode', dynamicCode], ['googleCode', googleCode]);
-    const { message, data } = await post(context, url, parameters);
-    if (data === undefined) return [User.loggedOut(), message, '', 0];
-    return loginResults(message, data);
-  });
+  const recipe: FormRecipe = {
+    login: 'readFirst',
+    entries: () => [
+      ['dynamicCode', dynamicCode],
+      ['googleCode', googleCode],
+    ],
+  };
+  return loginOperation(context, 'doLoginAuth', recipe, (message) => [User.loggedOut(), message, '', 0], callback);
 }
 
 export function doRegister(
@@ -102,23 +151,19 @@ export function doRegister(
   recommendCode: string,
   callback: LoginCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doRegister');
-  return operation(callback).guarded(
-    async () => {
-      const password = await context.encrypt(loginPwd);
-      const parameters = form(
-        ['userType', userType],
-        ['userName', userName],
-        ['countryCode', dialCode(countryCode)],
-        ['dynamicCode', dynamicCode],
-        ['loginPwd', password],
-        ['recommendCode', recommendCode],
-      );
-      const { message, data } = await post(context, url, parameters);
-      return data === undefined ? noLogin(message) : loginResults(message, data);
-    },
-    loginFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'none',
+    passwords: [loginPwd],
+    entries: ([password]) => [
+      ['userType', userType],
+      ['userName', userName],
+      ['countryCode', dialCode(countryCode)],
+      ['dynamicCode', dynamicCode],
+      ['loginPwd', password],
+      ['recommendCode', recommendCode],
+    ],
+  };
+  return loginOperation(context, 'doRegister', recipe, noLogin, callback);
 }
 
 export function doFindLoginPwd(
@@ -130,28 +175,24 @@ export function doFindLoginPwd(
   newLoginPwd: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doFindLoginPwd');
-  return operation(callback).guarded(
-    async () => {
-      const password = await context.encrypt(newLoginPwd);
-      const parameters = form(
-        ['loginType', loginType],
-        ['userName', userName],
-        ['countryCode', dialCode(countryCode)],
-        ['dynamicCode', dynamicCode],
-        ['cardId', ''],
-        ['imgCode', ''],
-        ['newLoginPwd', password],
-        ['loginPwdLevel', '0'],
-      );
-      const { message } = await post(context, url, parameters);
-      return [message];
-    },
-    messageFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'none',
+    passwords: [newLoginPwd],
+    entries: ([password]) => [
+      ['loginType', loginType],
+      ['userName', userName],
+      ['countryCode', dialCode(countryCode)],
+      ['dynamicCode', dynamicCode],
+      ['cardId', ''],
+      ['imgCode', ''],
+      ['newLoginPwd', password],
+      ['loginPwdLevel', '0'],
+    ],
+  };
+  return messageOperation(context, 'doFindLoginPwd', recipe, callback);
 }
 
-/** The verification-code type of a registration, which is sent without the stored login. */
+/** The verification-code type of a registration, which is sent with an empty login. */
 const REGISTRATION_CODE = '101';
 
 export function doSendCode(
@@ -166,12 +207,10 @@ export function doSendCode(
   isVoice: string,
   callback: SendCodeCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doSendCode');
-  return operation(callback).unguarded(async () => {
-    const loginPair = codeType === REGISTRATION_CODE ? { token: '', userId: '' } : await readLogin();
-    const password = await context.encrypt(safePwd);
-    const parameters = form(
-      ...userIdFirst(loginPair),
+  const recipe: FormRecipe = {
+    login: codeType === REGISTRATION_CODE ? 'empty' : 'readFirst',
+    passwords: [safePwd],
+    entries: ([password]) => [
       ['codeType', codeType],
       ['countryCode', dialCode(countryCode)],
       ['imgCode', imgCode],
@@ -180,21 +219,28 @@ export function doSendCode(
       ['email', email],
       ['cardId', cardId],
       ['isVoice', isVoice],
-    );
-    const { message, data } = await post(context, url, parameters);
-    if (data === undefined) return [message, ''];
-    const msgCode = member(readObject(data, 'data'), 'msgCode');
-    return [message, msgCode === undefined ? '' : textForm(msgCode)];
-  });
+    ],
+  };
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postRecipe(context, 'doSendCode', recipe);
+      if (data === undefined) return [message, ''];
+      const msgCode = member(readObject(data, 'data'), 'msgCode');
+      return [message, msgCode === undefined ? '' : textForm(msgCode)];
+    },
+    (message) => [message, ''],
+  );
 }
 
 export function getCountries(context: OperationContext, callback: CountriesCallback): Promise<void> {
-  const url = userUrl(context, 'getCountries');
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form());
-    const countries = data === undefined ? [] : readEach(data, 'data', (element) => CountryModel.fromJson(element));
-    return [message, countries];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, userUrl(context, 'getCountries'), form());
+      const countries = data === undefined ? [] : readEach(data, 'data', (element) => CountryModel.fromJson(element));
+      return [message, countries];
+    },
+    (message) => [message, []],
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -211,12 +257,10 @@ export function doSetGoogleAuth(
   dynamicCode: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doSetGoogleAuth');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const password = await context.encrypt(safePwd);
-    const parameters = form(
-      ...userIdFirst(loginPair),
+  const recipe: FormRecipe = {
+    login: 'readFirst',
+    passwords: [safePwd],
+    entries: ([password]) => [
       ['type', type],
       ['googleSecret', googleSecret],
       ['googleCode', googleCode],
@@ -225,20 +269,20 @@ export function doSetGoogleAuth(
       ['safePwd', password],
       ['dynamicCode', dynamicCode],
       ['imgCode', ''],
-    );
-    const { message } = await post(context, url, parameters);
-    return [message];
-  });
+    ],
+  };
+  return messageOperation(context, 'doSetGoogleAuth', recipe, callback);
 }
 
 export function getGoogleSecret(context: OperationContext, callback: GoogleSecretCallback): Promise<void> {
-  const url = userUrl(context, 'getGoogleSecret');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
-    if (data === undefined) return [message, ''];
-    return [message, textForm(readObject(data, 'data').get('secret'))];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postRecipe(context, 'getGoogleSecret', { login: 'readFirst', entries: () => [] });
+      if (data === undefined) return [message, ''];
+      return [message, textForm(readObject(data, 'data').get('secret'))];
+    },
+    (message) => [message, ''],
+  );
 }
 
 export function doSetUserPwd(
@@ -250,41 +294,32 @@ export function doSetUserPwd(
   googleCode: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doSetUserPwd');
-  return operation(callback).guarded(
-    async () => {
-      const loginPair = await readLogin();
-      // Both encryptions run side by side; the map is built once both are ready.
-      const [oldEncrypted, newEncrypted] = await Promise.all([context.encrypt(oldPassword), context.encrypt(newPassword)]);
-      const parameters = form(
-        ...userIdFirst(loginPair),
-        ['oldPassword', oldEncrypted],
-        ['newPassword', newEncrypted],
-        ['dynamicCode', dynamicCode],
-        ['type', type],
-        ['googleCode', googleCode],
-        ['safePwdLevel', '0'],
-        ['imgCode', ''],
-      );
-      const { message } = await post(context, url, parameters);
-      return [message];
-    },
-    messageFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'readFirst',
+    passwords: [oldPassword, newPassword],
+    entries: ([oldEncrypted, newEncrypted]) => [
+      ['oldPassword', oldEncrypted],
+      ['newPassword', newEncrypted],
+      ['dynamicCode', dynamicCode],
+      ['type', type],
+      ['googleCode', googleCode],
+      ['safePwdLevel', '0'],
+      ['imgCode', ''],
+    ],
+  };
+  return messageOperation(context, 'doSetUserPwd', recipe, callback);
 }
 
 export function doSetSafePwd(context: OperationContext, safePwd: string, callback: MessageCallback): Promise<void> {
-  const url = userUrl(context, 'doSetSafePwd');
-  return operation(callback).guarded(
-    async () => {
-      const loginPair = await readLogin();
-      const password = await context.encrypt(safePwd);
-      const parameters = form(...userIdFirst(loginPair), ['safePwd', password], ['safePwdLevel', '0']);
-      const { message } = await post(context, url, parameters);
-      return [message];
-    },
-    messageFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'readFirst',
+    passwords: [safePwd],
+    entries: ([password]) => [
+      ['safePwd', password],
+      ['safePwdLevel', '0'],
+    ],
+  };
+  return messageOperation(context, 'doSetSafePwd', recipe, callback);
 }
 
 export function doFindSafePwd(
@@ -297,28 +332,21 @@ export function doFindSafePwd(
   newSafePwd: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doFindSafePwd');
-  return operation(callback).guarded(
-    async () => {
-      const loginPair = await readLogin();
-      const loginEncrypted = await context.encrypt(loginPwd);
-      const safeEncrypted = await context.encrypt(newSafePwd);
-      const parameters = form(
-        ...userIdFirst(loginPair),
-        ['userType', userType],
-        ['userName', userName],
-        ['countryCode', dialCode(countryCode)],
-        ['dynamicCode', dynamicCode],
-        ['loginPwd', loginEncrypted],
-        ['imgCode', ''],
-        ['newSafePwd', safeEncrypted],
-        ['safePwdLevel', ''],
-      );
-      const { message } = await post(context, url, parameters);
-      return [message];
-    },
-    messageFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'readFirst',
+    passwords: [loginPwd, newSafePwd],
+    entries: ([loginEncrypted, safeEncrypted]) => [
+      ['userType', userType],
+      ['userName', userName],
+      ['countryCode', dialCode(countryCode)],
+      ['dynamicCode', dynamicCode],
+      ['loginPwd', loginEncrypted],
+      ['imgCode', ''],
+      ['newSafePwd', safeEncrypted],
+      ['safePwdLevel', ''],
+    ],
+  };
+  return messageOperation(context, 'doFindSafePwd', recipe, callback);
 }
 
 export function doModifyMobile(
@@ -333,27 +361,21 @@ export function doModifyMobile(
   googleCode: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doModifyMobile');
-  return operation(callback).guarded(
-    async () => {
-      const password = await context.encrypt(safePwd);
-      const loginPair = await readLogin();
-      const parameters = form(
-        ...userIdFirst(loginPair),
-        ['missMobile', missMobile],
-        ['countryCode', dialCode(countryCode)],
-        ['mobile', mobile],
-        ['newMobileCode', newMobileCode],
-        ['oldMobileCode', oldMobileCode],
-        ['emailCode', emailCode],
-        ['safePwd', password],
-        ['googleCode', googleCode],
-      );
-      const { message } = await post(context, url, parameters);
-      return [message];
-    },
-    messageFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'readAfterPasswords',
+    passwords: [safePwd],
+    entries: ([password]) => [
+      ['missMobile', missMobile],
+      ['countryCode', dialCode(countryCode)],
+      ['mobile', mobile],
+      ['newMobileCode', newMobileCode],
+      ['oldMobileCode', oldMobileCode],
+      ['emailCode', emailCode],
+      ['safePwd', password],
+      ['googleCode', googleCode],
+    ],
+  };
+  return messageOperation(context, 'doModifyMobile', recipe, callback);
 }
 
 export function doAuthMobile(
@@ -366,26 +388,20 @@ export function doAuthMobile(
   googleCode: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doAuthMobile');
-  return operation(callback).guarded(
-    async () => {
-      const password = await context.encrypt(safePwd);
-      const loginPair = await readLogin();
-      const parameters = form(
-        ...userIdFirst(loginPair),
-        ['countryCode', dialCode(countryCode)],
-        ['mobile', mobile],
-        ['mobileCode', mobileCode],
-        ['emailCode', emailCode],
-        ['safePwd', password],
-        ['googleCode', googleCode],
-        ['imgCode', ''],
-      );
-      const { message } = await post(context, url, parameters);
-      return [message];
-    },
-    messageFailure,
-  );
+  const recipe: FormRecipe = {
+    login: 'readAfterPasswords',
+    passwords: [safePwd],
+    entries: ([password]) => [
+      ['countryCode', dialCode(countryCode)],
+      ['mobile', mobile],
+      ['mobileCode', mobileCode],
+      ['emailCode', emailCode],
+      ['safePwd', password],
+      ['googleCode', googleCode],
+      ['imgCode', ''],
+    ],
+  };
+  return messageOperation(context, 'doAuthMobile', recipe, callback);
 }
 
 export function doSetLoginAuth(
@@ -395,11 +411,13 @@ export function doSetLoginAuth(
   googleCode: string,
   callback: MessageCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'doSetLoginAuth');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const parameters = form(...userIdFirst(loginPair), ['key', key], ['dynamicCode', dynamicCode], ['googleCode', googleCode]);
-    const { message } = await post(context, url, parameters);
-    return [message];
-  });
+  const recipe: FormRecipe = {
+    login: 'readFirst',
+    entries: () => [
+      ['key', key],
+      ['dynamicCode', dynamicCode],
+      ['googleCode', googleCode],
+    ],
+  };
+  return messageOperation(context, 'doSetLoginAuth', recipe, callback);
 }

@@ -1,7 +1,7 @@
 import type { MessageModel } from '../../model/message_model';
 import { applic } from '../../translations/application';
 import type { BaseService } from '../base_service';
-import { type Answer, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
+import { type Answer, expectClientFailure, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
 
 type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
 
@@ -63,9 +63,9 @@ describe('the results', () => {
     ['isLinked', '{"code":200,"data":{"isLinked":"false"}}'],
     ['addFunds', '{"code":200,"data":"https://bank.example"}'],
     ['withdrawFunds', '<html>'],
-  ])('%s ends without a call on %s', async (name, body) => {
-    const { calls, outcome } = await start(name, reply(body));
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+  ])('%s calls back with the unreadable-reply failure on %s', async (name, body) => {
+    const result = await start(name, reply(body));
+    expectClientFailure(result);
+    expect(result.calls[0][1]).toBe(name === 'isLinked' ? null : '');
   });
 });

@@ -2,7 +2,7 @@
 // pay-in and pay-out pages. Each sends "token" and "userId" and nothing else.
 import { optionalBool, readObject, textOf } from '../../model/json_reply';
 import type { MessageModel } from '../../model/message_model';
-import { form, operation, type OperationContext, post, readLogin, type Reply, tokenFirst } from './operation_runner';
+import { form, type OperationContext, post, readLogin, type Reply, operation, tokenFirst } from './operation_runner';
 
 export type FundsPageCallback = (message: MessageModel, url: string) => void;
 export type LinkedCallback = (message: MessageModel, linked: boolean | null) => void;
@@ -13,10 +13,13 @@ async function postWithLogin(context: OperationContext, serverOp: string): Promi
 }
 
 function pageAddress(context: OperationContext, serverOp: string, callback: FundsPageCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await postWithLogin(context, serverOp);
-    return [message, data === undefined ? '' : textOf(readObject(data, 'data'), 'url')];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postWithLogin(context, serverOp);
+      return [message, data === undefined ? '' : textOf(readObject(data, 'data'), 'url')];
+    },
+    (message) => [message, ''],
+  );
 }
 
 export function addFunds(context: OperationContext, callback: FundsPageCallback): Promise<void> {
@@ -27,11 +30,17 @@ export function withdrawFunds(context: OperationContext, callback: FundsPageCall
   return pageAddress(context, 'withdrawFunds', callback);
 }
 
-/** Linked to the partner bank: true without "data", null when "data" has no "isLinked". */
+/**
+ * Linked to the partner bank: true without "data" (a transport failure too), null when "data" has
+ * no "isLinked" and when the reply cannot be read.
+ */
 export function isLinked(context: OperationContext, callback: LinkedCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await postWithLogin(context, 'isLinked');
-    if (data === undefined) return [message, true];
-    return [message, optionalBool(readObject(data, 'data'), 'isLinked') ?? null];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postWithLogin(context, 'isLinked');
+      if (data === undefined) return [message, true];
+      return [message, optionalBool(readObject(data, 'data'), 'isLinked') ?? null];
+    },
+    (message) => [message, null],
+  );
 }

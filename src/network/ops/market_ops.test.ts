@@ -7,7 +7,7 @@ import type { MessageModel } from '../../model/message_model';
 import type { TradeModel } from '../../model/trade_model';
 import { applic } from '../../translations/application';
 import type { BaseService } from '../base_service';
-import { type Answer, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
+import { type Answer, expectClientFailure, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
 
 type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
 
@@ -78,8 +78,8 @@ describe('the form each operation posts, without the login', () => {
 });
 
 describe('a reply without "data", a transport failure among them', () => {
-  it.each<[string, unknown[] | null]>([
-    ['getMarketConfig', null],
+  it.each<[string, unknown[]]>([
+    ['getMarketConfig', [[], []]],
     ['getCoinConfig', [[]]],
     ['getGroupMarket', [[], null, null, null]],
     ['getDepthData', [[], [], '0']],
@@ -89,13 +89,10 @@ describe('a reply without "data", a transport failure among them', () => {
     for (const answer of [reply('{"code":200,"info":"ok","data":null}'), unreachable]) {
       const { calls, outcome } = await start(name, answer);
       expect(outcome).toBe('ended');
-      if (results === null) {
-        expect(calls).toEqual([]);
-      } else {
-        expect(calls).toHaveLength(1);
-        expect(calls[0].slice(1)).toEqual(results);
-        expect((calls[0][0] as MessageModel).code).toBe(answer === unreachable ? 500 : 200);
-      }
+      expect(calls).toHaveLength(1);
+      const at = name === 'getMarketConfig' ? 1 : 0;
+      expect(calls[0].filter((_arg, index) => index !== at)).toEqual(results);
+      expect((calls[0][at] as MessageModel).code).toBe(answer === unreachable ? 500 : 200);
     }
   });
 });
@@ -122,10 +119,10 @@ describe('getMarketConfig', () => {
     ['"data" without "area"', '{"code":200,"data":{"records":[]}}'],
     ['an area that is not a text', '{"code":200,"data":{"area":[1],"records":[]}}'],
     ['a record that is no object', '{"code":200,"data":{"area":[],"records":[["btc_usdt"]]}}'],
-  ])('ends without a call on %s', async (_what, body) => {
-    const { calls, outcome } = await start('getMarketConfig', reply(body));
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+  ])('calls back with the unreadable-reply failure, no markets and no areas, on %s', async (_what, body) => {
+    const result = await start('getMarketConfig', reply(body));
+    expectClientFailure(result, 'unreadable', 1);
+    expect([result.calls[0][0], result.calls[0][2]]).toEqual([[], []]);
   });
 });
 
@@ -176,8 +173,10 @@ describe('getGroupMarket', () => {
   it.each([
     ['a row of seven values', '{"code":200,"data":{"records":[["btc_usdt","usdt","1","0","1","1","1"]]}}'],
     ['"data" without "records"', '{"code":200,"data":{}}'],
-  ])('ends without a call on %s', async (_what, body) => {
-    expect((await start('getGroupMarket', reply(body))).calls).toEqual([]);
+  ])('calls back with the unreadable-reply failure and no tickers on %s', async (_what, body) => {
+    const result = await start('getGroupMarket', reply(body));
+    expectClientFailure(result);
+    expect(result.calls[0].slice(1)).toEqual([[], null, null, null]);
   });
 });
 
@@ -219,8 +218,10 @@ describe('getDepthData', () => {
     ['a quantity that is no number', '{"code":200,"data":{"asks":[["1","abc"]],"bids":[]}}'],
     ['"data" without "bids"', '{"code":200,"data":{"asks":[]}}'],
     ['a level that is no row', '{"code":200,"data":{"asks":[{"price":1}],"bids":[]}}'],
-  ])('ends without a call on %s', async (_what, body) => {
-    expect((await start('getDepthData', reply(body))).calls).toEqual([]);
+  ])('calls back with the unreadable-reply failure and an empty book on %s', async (_what, body) => {
+    const result = await start('getDepthData', reply(body));
+    expectClientFailure(result);
+    expect(result.calls[0].slice(1)).toEqual([[], [], '0']);
   });
 });
 
@@ -272,12 +273,10 @@ describe('getLastTrade', () => {
   });
 });
 
-describe('replies that cannot be read end every operation without a call', () => {
+describe('replies that cannot be read give every operation the unreadable-reply failure', () => {
   it.each(Object.keys(OPERATIONS))('%s', async (name) => {
     for (const body of ['<html>', '[]', '{"code":200,"data":"x"}']) {
-      const { calls, outcome } = await start(name, reply(body));
-      expect(calls).toEqual([]);
-      expect(outcome).toBe('failed');
+      expectClientFailure(await start(name, reply(body)), 'unreadable', name === 'getMarketConfig' ? 1 : 0);
     }
   });
 });

@@ -10,7 +10,16 @@ import { type JsonValue, readObject, textOf, UnreadableReplyError } from '../../
 import { MessageModel } from '../../model/message_model';
 import { decodeReply } from '../../model/reply_decoder';
 import { TradeModel } from '../../model/trade_model';
-import { form, member, operation, type OperationContext, optionalListOf, post, readEach, requiredListOf } from './operation_runner';
+import {
+  form,
+  member,
+  type OperationContext,
+  optionalListOf,
+  post,
+  readEach,
+  requiredListOf,
+  operation,
+} from './operation_runner';
 
 export type MarketConfigCallback = (markets: MarketModel[], message: MessageModel, areas: string[]) => void;
 export type CoinConfigCallback = (message: MessageModel, coins: CoinModel[]) => void;
@@ -33,23 +42,27 @@ export type ChartDataCallback = (
 export type LastTradeCallback = (message: MessageModel, trades: TradeModel[]) => void;
 
 /**
- * The market configuration. A reply without "data", or one whose "data" lacks "records" or
- * "area", ends without a call. The message is read after the lists.
+ * The market configuration. A reply without "data" gives no markets and no areas; one whose
+ * "data" lacks "records" or "area" cannot be read. The message is read after the lists.
  */
 export function getMarketConfig(context: OperationContext, callback: MarketConfigCallback): Promise<void> {
   const url = context.networkConfig.apiMainUrl + 'getMarketConfigApp';
-  return operation(callback).unguarded(async () => {
-    const text = await context.send(url, form(['market', ''], ['group', '']));
-    const { root, data } = decodeReply(text);
-    if (data === undefined || data === null) return null;
-    const map = readObject(data, 'data');
-    const areas = readEach(member(map, 'area'), '"area"', (area) => {
-      if (typeof area !== 'string') throw new UnreadableReplyError('area: expected a text');
-      return area;
-    });
-    const markets = readEach(member(map, 'records'), '"records"', (record) => MarketModel.fromJson(record));
-    return [markets, MessageModel.fromJson(root), areas];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const outcome = await context.send(url, form(['market', ''], ['group', '']));
+      if (outcome.failure !== null) return [[], outcome.failure, []];
+      const { root, data } = decodeReply(outcome.text);
+      if (data === undefined || data === null) return [[], MessageModel.fromJson(root), []];
+      const map = readObject(data, 'data');
+      const areas = readEach(member(map, 'area'), '"area"', (area) => {
+        if (typeof area !== 'string') throw new UnreadableReplyError('area: expected a text');
+        return area;
+      });
+      const markets = readEach(member(map, 'records'), '"records"', (record) => MarketModel.fromJson(record));
+      return [markets, MessageModel.fromJson(root), areas];
+    },
+    (message) => [[], message, []],
+  );
 }
 
 /** The coin configuration: every value of the "data" object becomes a coin, in order. */
@@ -61,12 +74,15 @@ export function getCoinConfig(
   group = '',
 ): Promise<void> {
   const url = context.networkConfig.apiMainUrl + 'getCoinConfig';
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form(['coin', coin], ['market', market], ['group', group]));
-    const coins: CoinModel[] = [];
-    if (data !== undefined) readObject(data, 'data').forEach((value) => coins.push(CoinModel.fromJson(value)));
-    return [message, coins];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form(['coin', coin], ['market', market], ['group', group]));
+      const coins: CoinModel[] = [];
+      if (data !== undefined) readObject(data, 'data').forEach((value) => coins.push(CoinModel.fromJson(value)));
+      return [message, coins];
+    },
+    (message) => [message, []],
+  );
 }
 
 /**
@@ -75,17 +91,20 @@ export function getCoinConfig(
  */
 export function getGroupMarket(context: OperationContext, callback: GroupMarketCallback, group = ''): Promise<void> {
   const url = context.networkConfig.apiTradeUrl + 'getGroupMarket';
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form(['group', group]));
-    const tickers = requiredListOf(data, 'records', (row) => TickerModel.fromJson(row));
-    const home = context.homeMarkets();
-    const found: (TickerModel | null)[] = [null, null, null];
-    for (const ticker of tickers) {
-      const index = home.indexOf(ticker.market.toLowerCase());
-      if (index >= 0 && index < 3) found[index] = ticker;
-    }
-    return [message, tickers, found[0], found[1], found[2]];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form(['group', group]));
+      const tickers = requiredListOf(data, 'records', (row) => TickerModel.fromJson(row));
+      const home = context.homeMarkets();
+      const found: (TickerModel | null)[] = [null, null, null];
+      for (const ticker of tickers) {
+        const index = home.indexOf(ticker.market.toLowerCase());
+        if (index >= 0 && index < 3) found[index] = ticker;
+      }
+      return [message, tickers, found[0], found[1], found[2]];
+    },
+    (message) => [message, [], null, null, null],
+  );
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -120,20 +139,23 @@ export function getDepthData(
   callback: DepthDataCallback,
 ): Promise<void> {
   const url = context.networkConfig.apiTradeUrl + 'getDepthData';
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form(['length', length], ['depth', depth], ['market', market]));
-    if (data === undefined) return [message, [], [], '0'];
-    const map = readObject(data, 'data');
-    const last = textOf(map, 'last');
-    const asks = readEach(member(map, 'asks'), '"asks"', (row) => Depth.fromJson(row));
-    const bids = readEach(member(map, 'bids'), '"bids"', (row) => Depth.fromJson(row));
-    const total = accumulate(asks) + accumulate(bids);
-    if (total !== 0) {
-      for (const level of asks) level.progressValue /= total;
-      for (const level of bids) level.progressValue /= total;
-    }
-    return [message, asks, bids, last];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form(['length', length], ['depth', depth], ['market', market]));
+      if (data === undefined) return [message, [], [], '0'];
+      const map = readObject(data, 'data');
+      const last = textOf(map, 'last');
+      const asks = readEach(member(map, 'asks'), '"asks"', (row) => Depth.fromJson(row));
+      const bids = readEach(member(map, 'bids'), '"bids"', (row) => Depth.fromJson(row));
+      const total = accumulate(asks) + accumulate(bids);
+      if (total !== 0) {
+        for (const level of asks) level.progressValue /= total;
+        for (const level of bids) level.progressValue /= total;
+      }
+      return [message, asks, bids, last];
+    },
+    (message) => [message, [], [], '0'],
+  );
 }
 
 /** The candles of a market and interval; the interval handed back is the requested one. */
@@ -146,25 +168,31 @@ export function getChartData(
   callback: ChartDataCallback,
 ): Promise<void> {
   const url = context.networkConfig.apiTradeUrl + 'getChartData';
-  return operation(callback).unguarded(async () => {
-    const parameters = form(['market', market], ['interval', interval], ['since', since], ['length', length]);
-    const { message, data } = await post(context, url, parameters);
-    if (data === undefined) return [message, [], '', '', '', false];
-    const map = readObject(data, 'data');
-    const full = textOf(map, 'isFull') === '1';
-    const replyMarket = textOf(map, 'market');
-    const replySince = textOf(map, 'since');
-    const pieces = replyMarket.split('_');
-    const [base, quote] = pieces.length >= 2 ? [pieces[0], pieces[1]] : ['', ''];
-    const candles = optionalListOf(data, 'records', (row: JsonValue) => ChartModel.fromJson(row, base, quote));
-    return [message, candles, interval, replySince, replyMarket, full];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const parameters = form(['market', market], ['interval', interval], ['since', since], ['length', length]);
+      const { message, data } = await post(context, url, parameters);
+      if (data === undefined) return [message, [], '', '', '', false];
+      const map = readObject(data, 'data');
+      const full = textOf(map, 'isFull') === '1';
+      const replyMarket = textOf(map, 'market');
+      const replySince = textOf(map, 'since');
+      const pieces = replyMarket.split('_');
+      const [base, quote] = pieces.length >= 2 ? [pieces[0], pieces[1]] : ['', ''];
+      const candles = optionalListOf(data, 'records', (row: JsonValue) => ChartModel.fromJson(row, base, quote));
+      return [message, candles, interval, replySince, replyMarket, full];
+    },
+    (message) => [message, [], '', '', '', false],
+  );
 }
 
 export function getLastTrade(context: OperationContext, market: string, callback: LastTradeCallback): Promise<void> {
   const url = context.networkConfig.apiTradeUrl + 'getLastTrade';
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form(['market', market]));
-    return [message, optionalListOf(data, 'records', (row) => TradeModel.fromJson(row))];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form(['market', market]));
+      return [message, optionalListOf(data, 'records', (row) => TradeModel.fromJson(row))];
+    },
+    (message) => [message, []],
+  );
 }

@@ -1,25 +1,32 @@
 // What every API operation shares: the client it runs on, the stored login, the single callback
-// and the reading of a reply's "data".
+// on every path and the reading of a reply's "data".
 import { TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { type JsonObject, type JsonValue, readList, readObject } from '../../model/json_reply';
 import type { MessageModel } from '../../model/message_model';
 import { decodeReply } from '../../model/reply_decoder';
+import { type ClientFailure, failureMessage, preparing, UnpreparedRequestError } from '../error_envelope';
 import type { HttpClient } from '../http_client';
 import type { NetworkConfig } from '../network_config';
+import type { SendOutcome } from '../request_pipeline';
 import type { RequestParameters } from '../request_signer';
 
 /** What an operation needs of the API client. */
 export interface OperationContext {
   readonly networkConfig: NetworkConfig;
-  /** The request step: the reply text, or an error envelope for a transport failure. */
-  send(url: string, parameters: RequestParameters): Promise<string>;
-  /** The Base64 RSA ciphertext of a password. */
+  /**
+   * The request step: the reply text, or the failure message the client made for a transport
+   * failure. Rejects with an `UnpreparedRequestError` when the request cannot be prepared.
+   */
+  send(url: string, parameters: RequestParameters): Promise<SendOutcome>;
+  /** The Base64 RSA ciphertext of a password; rejects with an `UnpreparedRequestError`. */
   encrypt(text: string): Promise<string>;
   /** The three fixed home markets, in order, lower case. */
   homeMarkets(): readonly string[];
   /** A new HTTP client for one request that bypasses the signed pipeline. */
   newHttpClient(): HttpClient;
+  /** The language code of the failure texts. */
+  language(): string;
 }
 
 /** Calls the callback at most once. */
@@ -33,12 +40,17 @@ export function once<A extends unknown[]>(callback: (...args: A) => void): (...a
 }
 
 /**
- * The future of an operation: it settles when the operation ends and fails when it ends on an
- * error. No caller needs to wait on it, so a failure is never reported as unhandled.
+ * The future of an operation: it settles when the operation ends and fails when its callback
+ * threw. No caller needs to wait on it, so a failure is never reported as unhandled.
  */
 export function operationFuture(work: Promise<void>): Promise<void> {
   work.catch(() => undefined);
   return work;
+}
+
+/** Why an error of an operation's own work ended it: a request not prepared, or a reply not read. */
+export function failureOf(error: unknown): ClientFailure {
+  return error instanceof UnpreparedRequestError ? 'unprepared' : 'unreadable';
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -46,38 +58,27 @@ type Callback = (...args: any[]) => void;
 
 export interface Operation<C extends Callback> {
   /**
-   * Without a guard: `work` yields the callback's arguments, or null for a reply that the
-   * operation answers without a call; when it fails the operation ends without a call and its
-   * future fails.
+   * Runs `work`, which yields the callback's arguments; whatever fails in it (the encryption, the
+   * reading of the login, the post, the decoding, the building of the results) calls back once
+   * with `failure(message)` instead, the message being the client's failure message in the
+   * current language. The callback itself runs outside the guard, so an error it throws is never
+   * answered with a second call: it fails the future.
    */
-  unguarded(work: () => Promise<Parameters<C> | null>): Promise<void>;
-  /**
-   * Guarded: whatever fails in `work` (the encryption, the post, the decoding, the building of
-   * the results) calls back once with `failure()` instead. The callback itself runs outside the
-   * guard, so an error it throws is never answered with a second call.
-   */
-  guarded(work: () => Promise<Parameters<C>>, failure: () => Parameters<C>): Promise<void>;
+  run(work: () => Promise<Parameters<C>>, failure: (message: MessageModel) => Parameters<C>): Promise<void>;
 }
 
-/** One run of an operation, whose callback is called at most once. */
-export function operation<C extends Callback>(callback: C): Operation<C> {
+/** One run of an operation, whose callback is called exactly once. */
+export function operation<C extends Callback>(context: Pick<OperationContext, 'language'>, callback: C): Operation<C> {
   const done = once(callback);
   return {
-    unguarded: (work) =>
-      operationFuture(
-        (async () => {
-          const args = await work();
-          if (args !== null) done(...args);
-        })(),
-      ),
-    guarded: (work, failure) =>
+    run: (work, failure) =>
       operationFuture(
         (async () => {
           let args: Parameters<C>;
           try {
             args = await work();
-          } catch {
-            args = failure();
+          } catch (error) {
+            args = failure(failureMessage(failureOf(error), context.language(), () => undefined));
           }
           done(...args);
         })(),
@@ -90,11 +91,16 @@ export interface LoginPair {
   userId: string;
 }
 
-/** Reads "TOKEN_KEY" and then "USER_KEY", one after the other; "" for a value not stored. */
-export async function readLogin(): Promise<LoginPair> {
-  const token = (await Storage.getString(TOKEN_KEY)) ?? '';
-  const userId = (await Storage.getString(USER_KEY)) ?? '';
-  return { token, userId };
+/**
+ * Reads "TOKEN_KEY" and then "USER_KEY", one after the other; "" for a value not stored. A store
+ * that cannot be read rejects with an `UnpreparedRequestError`.
+ */
+export function readLogin(): Promise<LoginPair> {
+  return preparing(async () => {
+    const token = (await Storage.getString(TOKEN_KEY)) ?? '';
+    const userId = (await Storage.getString(USER_KEY)) ?? '';
+    return { token, userId };
+  });
 }
 
 /** The login as the first two parameters, "userId" then "token". */
@@ -125,14 +131,18 @@ export function form(...entries: [string, string][]): RequestParameters {
 
 export interface Reply {
   message: MessageModel;
-  /** The reply's "data"; undefined when absent or JSON null. */
+  /** The reply's "data"; undefined when absent or JSON null, and for a failure message of the client. */
   data: JsonValue | undefined;
 }
 
-/** Posts the form and decodes the text; throws `UnreadableReplyError` for text that is no reply. */
+/**
+ * Posts the form and decodes the text; a transport failure gives the client's failure message
+ * and no "data". Throws `UnreadableReplyError` for text that is no reply.
+ */
 export async function post(context: OperationContext, url: string, parameters: RequestParameters): Promise<Reply> {
-  const text = await context.send(url, parameters);
-  const { message, data } = decodeReply(text);
+  const outcome = await context.send(url, parameters);
+  if (outcome.failure !== null) return { message: outcome.failure, data: undefined };
+  const { message, data } = decodeReply(outcome.text);
   return { message, data: data === null ? undefined : data };
 }
 

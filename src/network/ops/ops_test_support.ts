@@ -6,7 +6,9 @@ import forge from 'node-forge';
 
 import { TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
+import type { MessageModel } from '../../model/message_model';
 import { BaseService } from '../base_service';
+import type { ClientFailure } from '../error_envelope';
 import { HttpClient, type RequestInitLike, type ResponseLike } from '../http_client';
 import type { NetworkSettings } from '../network_settings';
 
@@ -151,4 +153,17 @@ export async function settle(): Promise<void> {
 /** The pairs of a form with every encrypted value replaced by "enc(" + its plain text + ")". */
 export function readable(pairs: [string, string][], encrypted: readonly string[]): [string, string][] {
   return pairs.map(([key, value]) => [key, encrypted.includes(key) ? `enc(${decrypt(value) ?? '?'})` : value]);
+}
+
+/**
+ * Expects the run to have ended with exactly one call whose message (the argument at `at`) is the
+ * client's failure message of `kind`: code 500 and a text.
+ */
+export function expectClientFailure(result: Run<unknown[]>, kind: ClientFailure = 'unreadable', at = 0): MessageModel {
+  expect(result.calls).toHaveLength(1);
+  expect(result.outcome).toBe('ended');
+  const message = result.calls[0][at] as MessageModel;
+  expect(message).toMatchObject({ code: 500, method: 'unknown', failure: kind });
+  expect(message.info).toBeTruthy();
+  return message;
 }

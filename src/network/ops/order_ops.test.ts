@@ -2,7 +2,7 @@ import type { EntrustModel } from '../../model/entrust_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { applic } from '../../translations/application';
 import type { BaseService } from '../base_service';
-import { type Answer, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
+import { type Answer, expectClientFailure, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
 
 type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
 
@@ -83,10 +83,10 @@ describe('the order lists', () => {
     }
   });
 
-  it('a "data" without "records": getCacheEntrust ends without a call, getUserEntrust passes an empty page', async () => {
+  it('a "data" without "records": getCacheEntrust cannot read it, getUserEntrust passes an empty page', async () => {
     const cache = await start('getCacheEntrust', reply('{"code":200,"data":{}}'));
-    expect(cache.calls).toEqual([]);
-    expect(cache.outcome).toBe('failed');
+    expectClientFailure(cache);
+    expect(cache.calls[0][1]).toEqual([]);
     const history = await start('getUserEntrust', reply('{"code":200,"data":{}}'));
     expect(history.calls).toEqual([[expect.objectContaining({ code: 200 }), []]]);
   });
@@ -94,20 +94,23 @@ describe('the order lists', () => {
   it.each([
     ['a row too short for an order', `{"code":200,"data":{"records":[[1,2,3]]}}`],
     ['"records" that is no list', '{"code":200,"data":{"records":{}}}'],
-  ])('ends without a call on %s', async (_what, body) => {
-    for (const name of ['getCacheEntrust', 'getUserEntrust']) expect((await start(name, reply(body))).calls).toEqual([]);
+  ])('calls back with the unreadable-reply failure and no orders on %s', async (_what, body) => {
+    for (const name of ['getCacheEntrust', 'getUserEntrust']) {
+      const result = await start(name, reply(body));
+      expectClientFailure(result);
+      expect(result.calls[0][1]).toEqual([]);
+    }
   });
 });
 
 describe('the order placements', () => {
   it.each(['doLimitEntrust', 'doMarketEntrust', 'doPlanEntrust', 'doCancelEntrust'])(
-    '%s passes the message alone, a transport failure as the code-500 envelope, and reads no "data"',
+    '%s passes the message alone, a transport failure and an unreadable reply as failures of their kind, and reads no "data"',
     async (name) => {
       const placed = await start(name, reply('{"code":200,"info":"ok","data":"anything"}'));
       expect(placed.calls).toEqual([[expect.objectContaining({ code: 200, info: 'ok' })]]);
-      const failed = await start(name, unreachable);
-      expect(failed.calls).toEqual([[expect.objectContaining({ code: 500, method: 'unknown' })]]);
-      expect((await start(name, reply('oops'))).calls).toEqual([]);
+      expectClientFailure(await start(name, unreachable), 'other');
+      expectClientFailure(await start(name, reply('oops')), 'unreadable');
     },
   );
 });

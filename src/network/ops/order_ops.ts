@@ -3,7 +3,16 @@
 // "token" and then "userId" first.
 import { EntrustModel } from '../../model/entrust_model';
 import type { MessageModel } from '../../model/message_model';
-import { form, operation, type OperationContext, optionalListOf, post, readLogin, requiredListOf, tokenFirst } from './operation_runner';
+import {
+  form,
+  type OperationContext,
+  optionalListOf,
+  post,
+  readLogin,
+  requiredListOf,
+  operation,
+  tokenFirst,
+} from './operation_runner';
 
 export type OrderCallback = (message: MessageModel) => void;
 export type OrdersCallback = (message: MessageModel, orders: EntrustModel[]) => void;
@@ -16,10 +25,15 @@ async function postWithLogin(context: OperationContext, serverOp: string, entrie
 }
 
 function placeOrder(context: OperationContext, serverOp: string, entries: [string, string][], callback: OrderCallback) {
-  return operation(callback).unguarded(async () => {
-    const { message } = await postWithLogin(context, serverOp, entries);
-    return [message];
-  });
+  return operation(context, callback).run(
+    async () => [(await postWithLogin(context, serverOp, entries)).message],
+    (message) => [message],
+  );
+}
+
+/** A list of orders: the callback gets the message and the orders, none on a failure. */
+function ordersOperation(context: OperationContext, callback: OrdersCallback, work: () => Promise<[MessageModel, EntrustModel[]]>) {
+  return operation(context, callback).run(work, (message) => [message, []]);
 }
 
 export function doLimitEntrust(
@@ -82,9 +96,9 @@ export function doCancelEntrust(context: OperationContext, market: string, id: s
   return placeOrder(context, 'doCancelEntrust', entries, callback);
 }
 
-/** The open orders of a market; a "data" without "records" ends without a call. */
+/** The open orders of a market; a "data" without "records" makes the reply unreadable. */
 export function getCacheEntrust(context: OperationContext, market: string, callback: OrdersCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return ordersOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, 'getCacheEntrust', [
       ['market', market],
       ['isDone', '0'],
@@ -105,7 +119,7 @@ export function getUserEntrust(
   pageSize: string,
   callback: OrdersCallback,
 ): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return ordersOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, 'getUserEntrust', [
       ['market', market],
       ['entrustType', entrustType],

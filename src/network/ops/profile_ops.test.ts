@@ -5,7 +5,7 @@ import type { RecommendModel } from '../../model/recommend_model';
 import { User } from '../../model/user';
 import { applic } from '../../translations/application';
 import type { BaseService } from '../base_service';
-import { type Answer, reply, response, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
+import { type Answer, expectClientFailure, reply, response, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
 
 type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
 
@@ -167,10 +167,8 @@ describe('the results', () => {
     ['getTradeFee', '{"code":200,"data":{"sellFeeRate":0.001}}'],
     ['getImgAd', '{"code":200,"data":{"id":1}}'],
     ['doEditUserMarket', 'not json'],
-  ])('%s ends without a call on %s', async (name, body) => {
-    const { calls, outcome } = await start(name, reply(body));
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+  ])('%s calls back with the unreadable-reply failure on %s', async (name, body) => {
+    expectClientFailure(await start(name, reply(body)), 'unreadable', name === 'getUserInfo' ? 1 : 0);
   });
 });
 

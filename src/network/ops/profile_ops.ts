@@ -1,19 +1,21 @@
-// The profile, favourites, referral and app operations of the user family. None of them guards
-// its chain or sends a password; the referral poster and the outside-service authorisation return
-// their result instead of calling back.
+// The profile, favourites, referral and app operations of the user family. None sends a password;
+// the referral poster and the outside-service authorisation return their result instead of
+// calling back.
 import { BannerModel } from '../../model/db_models/banner_model';
 import { JsonNumber, type JsonValue, readObject, textOf, UnreadableReplyError } from '../../model/json_reply';
 import type { MessageModel } from '../../model/message_model';
 import { Notice } from '../../model/notice';
 import { RecommendModel } from '../../model/recommend_model';
 import { User } from '../../model/user';
+import { errorEnvelope, failureInfo } from '../error_envelope';
 import {
+  failureOf,
   form,
-  operation,
   type OperationContext,
   post,
   readEach,
   readLogin,
+  operation,
   tokenFirst,
   userIdFirst,
 } from './operation_runner';
@@ -50,21 +52,27 @@ function feeRate(value: JsonValue | undefined, key: string): number {
 
 export function getUserInfo(context: OperationContext, callback: UserInfoCallback): Promise<void> {
   const url = userUrl(context, 'getUserInfo');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
-    if (data === undefined) return [null, message];
-    return [User.fromJson(readObject(readObject(data, 'data').get('userInfo'), '"userInfo"')), message];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const loginPair = await readLogin();
+      const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
+      if (data === undefined) return [null, message];
+      return [User.fromJson(readObject(readObject(data, 'data').get('userInfo'), '"userInfo"')), message];
+    },
+    (message) => [null, message],
+  );
 }
 
 export function getUserMarket(context: OperationContext, callback: UserMarketCallback): Promise<void> {
   const url = userUrl(context, 'getUserMarket');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
-    return [message, dataList(data, (element) => textOf(readObject(element, 'favourite'), 'market'))];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const loginPair = await readLogin();
+      const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
+      return [message, dataList(data, (element) => textOf(readObject(element, 'favourite'), 'market'))];
+    },
+    (message) => [message, []],
+  );
 }
 
 export function doEditUserMarket(
@@ -74,11 +82,14 @@ export function doEditUserMarket(
   callback: (message: MessageModel) => void,
 ): Promise<void> {
   const url = userUrl(context, 'doEditUserMarket');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const { message } = await post(context, url, form(...userIdFirst(loginPair), ['type', type], ['market', market]));
-    return [message];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const loginPair = await readLogin();
+      const { message } = await post(context, url, form(...userIdFirst(loginPair), ['type', type], ['market', market]));
+      return [message];
+    },
+    (message) => [message],
+  );
 }
 
 export function getRecommendUserList(
@@ -88,56 +99,71 @@ export function getRecommendUserList(
   callback: RecommendListCallback,
 ): Promise<void> {
   const url = userUrl(context, 'getRecommendInfo');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const parameters = form(...tokenFirst(loginPair), ['pageIndex', pageIndex], ['pageSize', pageSize]);
-    const { message, data } = await post(context, url, parameters);
-    return [message, dataList(data, (element) => RecommendModel.fromJson(element))];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const loginPair = await readLogin();
+      const parameters = form(...tokenFirst(loginPair), ['pageIndex', pageIndex], ['pageSize', pageSize]);
+      const { message, data } = await post(context, url, parameters);
+      return [message, dataList(data, (element) => RecommendModel.fromJson(element))];
+    },
+    (message) => [message, []],
+  );
 }
 
 export function getAppVersion(context: OperationContext, callback: AppVersionCallback): Promise<void> {
   const url = userUrl(context, 'getAppVersion');
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form());
-    if (data === undefined) return [message, '', null, '0', '0', ''];
-    const map = readObject(data, 'data');
-    return [
-      message,
-      textOf(map, 'url'),
-      textOf(map, 'version'),
-      textOf(map, 'build'),
-      textOf(map, 'remind'),
-      textOf(map, 'description'),
-    ];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form());
+      if (data === undefined) return [message, '', null, '0', '0', ''];
+      const map = readObject(data, 'data');
+      return [
+        message,
+        textOf(map, 'url'),
+        textOf(map, 'version'),
+        textOf(map, 'build'),
+        textOf(map, 'remind'),
+        textOf(map, 'description'),
+      ];
+    },
+    (message) => [message, '', null, '0', '0', ''],
+  );
 }
 
 export function getZendeskNotices(context: OperationContext, promoted: string, callback: NoticesCallback): Promise<void> {
   const url = userUrl(context, 'getZendeskNotices');
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form(['promoted', promoted]));
-    return [message, dataList(data, (element) => Notice.fromJson(element))];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form(['promoted', promoted]));
+      return [message, dataList(data, (element) => Notice.fromJson(element))];
+    },
+    (message) => [message, []],
+  );
 }
 
 export function getTradeFee(context: OperationContext, market: string, callback: TradeFeeCallback): Promise<void> {
   const url = userUrl(context, 'getTradeFee');
-  return operation(callback).unguarded(async () => {
-    const loginPair = await readLogin();
-    const { message, data } = await post(context, url, form(...tokenFirst(loginPair), ['market', market]));
-    if (data === undefined) return [message, null, null];
-    const map = readObject(data, 'data');
-    return [message, feeRate(map.get('buyFeeRate'), 'buyFeeRate'), feeRate(map.get('sellFeeRate'), 'sellFeeRate')];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const loginPair = await readLogin();
+      const { message, data } = await post(context, url, form(...tokenFirst(loginPair), ['market', market]));
+      if (data === undefined) return [message, null, null];
+      const map = readObject(data, 'data');
+      return [message, feeRate(map.get('buyFeeRate'), 'buyFeeRate'), feeRate(map.get('sellFeeRate'), 'sellFeeRate')];
+    },
+    (message) => [message, null, null],
+  );
 }
 
 export function getImgAd(context: OperationContext, callback: BannersCallback): Promise<void> {
   const url = userUrl(context, 'getImgAd');
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await post(context, url, form(['type', '1']));
-    return [message, dataList(data, (element) => BannerModel.fromJson(element))];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await post(context, url, form(['type', '1']));
+      return [message, dataList(data, (element) => BannerModel.fromJson(element))];
+    },
+    (message) => [message, []],
+  );
 }
 
 /**
@@ -158,9 +184,16 @@ export async function getRecommendPoster(context: OperationContext): Promise<Uin
   }
 }
 
-/** The outside-service authorisation: the pipeline's text as it is, reply or error envelope. */
+/**
+ * The outside-service authorisation: the pipeline's text as it is, reply or error envelope. A
+ * request that cannot be prepared gives the error envelope of that failure; it never rejects.
+ */
 export async function getThirdOpenUserAuth(context: OperationContext): Promise<string> {
   const url = userUrl(context, 'getThirdOpenUserAuth');
-  const loginPair = await readLogin();
-  return context.send(url, form(...tokenFirst(loginPair)));
+  try {
+    const loginPair = await readLogin();
+    return (await context.send(url, form(...tokenFirst(loginPair)))).text;
+  } catch (error) {
+    return errorEnvelope(failureInfo(failureOf(error), context.language()));
+  }
 }

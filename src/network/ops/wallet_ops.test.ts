@@ -11,6 +11,7 @@ import type { BaseService } from '../base_service';
 import {
   type Answer,
   readable,
+  expectClientFailure,
   reply,
   run,
   settle,
@@ -35,8 +36,8 @@ const OPERATIONS: Record<string, Start> = {
   getPayoutRecord: (s, cb) => s.getPayoutRecord('eth', '3', '10', cb),
 };
 
-// The three with a password, which return nothing.
-const WITH_PASSWORD: Record<string, (service: BaseService, callback: Callback) => void> = {
+// The three with a password.
+const WITH_PASSWORD: Record<string, Start> = {
   doEditAddress: (s, cb) => s.doEditAddress('add', '', 'erc20', 'usdt', '0xabc', '', 'cold', 'safe-1', '', '123456', cb),
   doPayoutCoin: (s, cb) => s.doPayoutCoin('usdt', '0', 'f-2', '10.5', 'a-3', 'safe-2', cb),
   transfer: (s, cb) => s.transfer('1', '3', '100', 'usdt', 'safe-3', cb),
@@ -144,12 +145,12 @@ describe('the form each operation posts to the main family', () => {
 describe('a security password that cannot be encrypted', () => {
   const missingKey = () => Promise.reject(new Error('no asset'));
 
-  it.each(Object.keys(WITH_PASSWORD))('%s reads nothing, sends nothing and never calls back', async (name) => {
+  it.each(Object.keys(WITH_PASSWORD))('%s reads nothing, sends nothing and calls back once with the failure', async (name) => {
     const reads = jest.spyOn(Storage, 'getString');
     try {
       const { calls, sent } = await startWithPassword(name, reply('{"code":200}'), missingKey);
       expect(sent).toEqual([]);
-      expect(calls).toEqual([]);
+      expect(calls).toEqual([[expect.objectContaining({ code: 500, failure: 'unprepared', info: 'Service exceptions' })]]);
       expect(reads).not.toHaveBeenCalled();
     } finally {
       reads.mockRestore();
@@ -239,13 +240,13 @@ describe('the results', () => {
       ['getBills', false],
       ['getPayinRecord', false],
       ['getPayoutRecord', false],
-    ])('%s (ends without a call: %s)', async (name, silent) => {
-      const { calls, outcome } = await start(name, reply('{"code":200,"data":{}}'));
-      if (silent) {
-        expect(calls).toEqual([]);
-        expect(outcome).toBe('failed');
+    ])('%s (the reply is unreadable: %s)', async (name, unreadable) => {
+      const result = await start(name, reply('{"code":200,"data":{}}'));
+      if (unreadable) {
+        expectClientFailure(result);
+        expect(result.calls[0][1]).toEqual([]);
       } else {
-        expect(calls).toEqual([[expect.objectContaining({ code: 200 }), []]]);
+        expect(result.calls).toEqual([[expect.objectContaining({ code: 200 }), []]]);
       }
     });
   });
@@ -257,17 +258,18 @@ describe('the results', () => {
     ['getUserFund', '{"code":200,"data":{"balances":[{"coin":"btc"}]}}'],
     ['getBills', '{"code":200,"data":{"bills":[["x"]]}}'],
     ['getAddresss', 'not json'],
-  ])('%s ends without a call on %s', async (name, body) => {
-    const { calls, outcome } = await start(name, reply(body));
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+  ])('%s calls back with the unreadable-reply failure on %s', async (name, body) => {
+    expectClientFailure(await start(name, reply(body)));
   });
 });
 
-describe('the operations with a password return nothing', () => {
+describe('the operations with a password settle when they have called back', () => {
   it.each(Object.keys(WITH_PASSWORD))('%s', async (name) => {
     const { service } = testService(reply('{"code":200}'));
-    expect(WITH_PASSWORD[name](service, () => undefined)).toBeUndefined();
-    await settle();
+    let called = false;
+    await WITH_PASSWORD[name](service, () => {
+      called = true;
+    });
+    expect(called).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // The logged-in user's wallet on the main family: balances and total assets, the withdrawal
 // address book, deposit addresses, withdrawal fees and withdrawals, transfers between accounts,
 // bills and deposit and withdrawal records. The three that move or protect funds send the
-// security password encrypted; when it cannot be encrypted nothing is read, sent or called back.
+// security password encrypted; when it cannot be encrypted nothing is read or sent, and they call
+// back with the client's failure message as every operation does on a failure of its own.
 import { AddressModel } from '../../model/address_model';
 import { BillModel } from '../../model/bill_model';
 import { FeeModel } from '../../model/fee_model';
@@ -12,13 +13,13 @@ import { PayInOutModel } from '../../model/pay_in_out_model';
 import { TotalAssetsModel } from '../../model/total_assets_model';
 import {
   form,
-  operation,
   type LoginPair,
   type OperationContext,
   optionalListOf,
   post,
   readLogin,
   requiredListOf,
+  operation,
   tokenFirst,
   userIdFirst,
 } from './operation_runner';
@@ -48,8 +49,8 @@ async function postWithLogin(
 }
 
 /**
- * An operation with the security password: it is encrypted before the login is read; a failed
- * encryption ends the operation with nothing read, sent or called back.
+ * An operation with the security password: it is encrypted before the login is read, so that a
+ * failed encryption reads and sends nothing. It settles when the callback has run.
  */
 function withPassword(
   context: OperationContext,
@@ -57,16 +58,28 @@ function withPassword(
   safePwd: string,
   entries: (encrypted: string) => [string, string][],
   callback: MessageCallback,
-): void {
-  void operation(callback).unguarded(async () => {
-    const encrypted = await context.encrypt(safePwd);
-    const { message } = await postWithLogin(context, serverOp, userIdFirst, entries(encrypted));
-    return [message];
-  });
+): Promise<void> {
+  return operation(context, callback).run(
+    async () => {
+      const encrypted = await context.encrypt(safePwd);
+      const { message } = await postWithLogin(context, serverOp, userIdFirst, entries(encrypted));
+      return [message];
+    },
+    (message) => [message],
+  );
+}
+
+/** A list operation: the callback gets the message and the list, an empty one on a failure. */
+function listOperation<T>(
+  context: OperationContext,
+  callback: (message: MessageModel, list: T[]) => void,
+  work: () => Promise<[MessageModel, T[]]>,
+): Promise<void> {
+  return operation(context, callback).run(work, (message) => [message, []]);
 }
 
 export function getUserFund(context: OperationContext, account: string, callback: FundsCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return listOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, 'getUserFund', tokenFirst, [
       ['group', '0'],
       ['account', account],
@@ -76,14 +89,17 @@ export function getUserFund(context: OperationContext, account: string, callback
 }
 
 export function getTotalAssets(context: OperationContext, callback: TotalAssetsCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await postWithLogin(context, 'getTotalAssets', tokenFirst, []);
-    return [message, data === undefined ? null : TotalAssetsModel.fromJson(data)];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postWithLogin(context, 'getTotalAssets', tokenFirst, []);
+      return [message, data === undefined ? null : TotalAssetsModel.fromJson(data)];
+    },
+    (message) => [message, null],
+  );
 }
 
 export function getAddresss(context: OperationContext, coin: string, callback: AddressesCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return listOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, 'getAddresss', userIdFirst, [['coin', coin]]);
     return [message, requiredListOf(data, 'record', (element) => AddressModel.fromJson(element))];
   });
@@ -102,8 +118,8 @@ export function doEditAddress(
   googleCode: string,
   dynamicCode: string,
   callback: MessageCallback,
-): void {
-  withPassword(
+): Promise<void> {
+  return withPassword(
     context,
     'doEditAddress',
     safePwd,
@@ -131,20 +147,23 @@ export function getPayinAddress(
   isGet: string,
   callback: PayinAddressCallback,
 ): Promise<void> {
-  return operation(callback).unguarded(async () => {
-    const { message, data } = await postWithLogin(context, 'getPayinAddress', userIdFirst, [
-      ['coin', coin],
-      ['chain', chain],
-      ['isGet', isGet],
-    ]);
-    if (data === undefined) return [message, '', '', false];
-    const map = readObject(data, 'data');
-    return [message, textOf(map, 'address'), textOf(map, 'memo'), optionalBool(map, 'isGet') ?? null];
-  });
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postWithLogin(context, 'getPayinAddress', userIdFirst, [
+        ['coin', coin],
+        ['chain', chain],
+        ['isGet', isGet],
+      ]);
+      if (data === undefined) return [message, '', '', false];
+      const map = readObject(data, 'data');
+      return [message, textOf(map, 'address'), textOf(map, 'memo'), optionalBool(map, 'isGet') ?? null];
+    },
+    (message) => [message, '', '', false],
+  );
 }
 
 export function getPayOutFee(context: OperationContext, coin: string, chain: string, callback: PayOutFeeCallback): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return listOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, 'getPayOutFee', userIdFirst, [
       ['coin', coin],
       ['chain', chain],
@@ -162,8 +181,8 @@ export function doPayoutCoin(
   addressId: string,
   safePwd: string,
   callback: MessageCallback,
-): void {
-  withPassword(
+): Promise<void> {
+  return withPassword(
     context,
     'doPayoutCoin',
     safePwd,
@@ -187,8 +206,8 @@ export function transfer(
   coin: string,
   safePwd: string,
   callback: MessageCallback,
-): void {
-  withPassword(
+): Promise<void> {
+  return withPassword(
     context,
     'transfer',
     safePwd,
@@ -211,7 +230,7 @@ export function getBills(
   pageSize: string,
   callback: BillsCallback,
 ): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return listOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, 'getBills', userIdFirst, [
       ['account', account],
       ['coin', coin],
@@ -230,7 +249,7 @@ function records(
   pageSize: string,
   callback: RecordsCallback,
 ): Promise<void> {
-  return operation(callback).unguarded(async () => {
+  return listOperation(context, callback, async () => {
     const { message, data } = await postWithLogin(context, serverOp, userIdFirst, [
       ['coin', coin],
       ['pageIndex', pageIndex],

@@ -124,7 +124,7 @@ describe('getOtcMarketConfig', () => {
     const { service } = otc(async () => reply(500, 'oops'));
     const { calls } = await fetchConfigs(service);
     expect(calls).toHaveLength(1);
-    expect(calls[0][0]).toMatchObject({ code: 500, info: '出现异常', method: 'unknown' });
+    expect(calls[0][0]).toMatchObject({ code: 500, info: '出现异常', method: 'unknown', failure: 'badResponse' });
     expect(calls[0][1]).toEqual([]);
   });
 
@@ -132,10 +132,11 @@ describe('getOtcMarketConfig', () => {
     ['a reply that is not JSON', 'nope'],
     ['"data" that is not a list', '{"code":200,"data":{"id":1}}'],
     ['an element that is not an object', '{"code":200,"data":[[1]]}'],
-  ])('ends without a call for %s', async (_what, body) => {
+  ])('calls back once with the unreadable-reply failure and an empty list for %s', async (_what, body) => {
     const { service } = otc(async () => reply(200, body));
     const { calls, outcome } = await fetchConfigs(service);
-    expect(calls).toEqual([]);
-    expect(outcome).toBe('failed');
+    expect(calls).toEqual([[expect.objectContaining({ code: 500, method: 'unknown', failure: 'unreadable' }), []]]);
+    expect(calls[0][0].info).toBeTruthy();
+    expect(outcome).toBe('ended');
   });
 });

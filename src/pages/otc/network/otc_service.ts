@@ -5,11 +5,11 @@ import { Storage } from '../../../common/storage';
 import { readList } from '../../../model/json_reply';
 import type { MessageModel } from '../../../model/message_model';
 import { decodeReply } from '../../../model/reply_decoder';
-import { once, operationFuture } from '../../../network/base_service';
 import { HttpClient } from '../../../network/http_client';
 import { familyUrl } from '../../../network/network_config';
 import { networkSettings, type NetworkSettings } from '../../../network/network_settings';
-import { type PipelineDeps, sendSigned } from '../../../network/request_pipeline';
+import { type OperationContext, operation } from '../../../network/ops/operation_runner';
+import { type PipelineDeps, sendSigned, type SendOutcome } from '../../../network/request_pipeline';
 import { otcRequestLan, type RequestParameters, signParameters } from '../../../network/request_signer';
 import { ports } from '../../../platform/ports';
 import { applic } from '../../../translations/application';
@@ -78,23 +78,35 @@ export class OtcService {
 
   /** As the main client's request step, without the "host" header (the OTC client has no IP hosts). */
   async _sendRequest(url: string, parameters: RequestParameters): Promise<string> {
-    const outcome = await sendSigned(this.pipeline(), url, parameters, (p) => this.parametersAuth(p), null);
-    return outcome.text;
+    return (await this.send(url, parameters)).text;
   }
 
-  /** The OTC market settings; a reply without "data" (a transport failure too) gives an empty list. */
+  private send(url: string, parameters: RequestParameters): Promise<SendOutcome> {
+    return sendSigned(this.pipeline(), url, parameters, (p) => this.parametersAuth(p), null);
+  }
+
+  /** What the operation runner needs of this client: the failure texts' language. */
+  private runner(): Pick<OperationContext, 'language'> {
+    return { language: () => applic.currentLocale };
+  }
+
+  /**
+   * The OTC market settings, calling back once on every path: a reply without "data" gives an
+   * empty list, and so does every failure, with the client's failure message.
+   */
   getOtcMarketConfig(callback: (message: MessageModel, configs: OtcMarketConfig[]) => void): Promise<void> {
-    const done = once(callback);
-    return operationFuture(
-      (async () => {
-        const text = await this._sendRequest(this.apiOtcUrl + 'getOtcMarketConfig', new Map());
-        const { message, data } = decodeReply(text);
+    return operation(this.runner(), callback).run(
+      async () => {
+        const outcome = await this.send(this.apiOtcUrl + 'getOtcMarketConfig', new Map());
+        if (outcome.failure !== null) return [outcome.failure, []];
+        const { message, data } = decodeReply(outcome.text);
         const configs: OtcMarketConfig[] = [];
         if (data !== undefined && data !== null) {
           for (const element of readList(data, 'data')) configs.push(OtcMarketConfig.fromJson(element));
         }
-        done(message, configs);
-      })(),
+        return [message, configs];
+      },
+      (message) => [message, []],
     );
   }
 }
