@@ -131,6 +131,8 @@ const NAMES: Record<AppVariant, string> = {
 
 const ID_SUFFIX: Record<AppVariant, string> = { development: '.dev', preview: '.preview', production: '' };
 
+const warned = new Set<string>();
+
 export default function appConfig({ config }: ConfigContext, env: Env = process.env): ExpoConfig {
   const variant = appVariant(env);
   // Expo's Babel preset inlines EXPO_PUBLIC_* variables into the bundle: the app's code tests this
@@ -139,6 +141,8 @@ export default function appConfig({ config }: ConfigContext, env: Env = process.
   const extra = buildSettings(variant, env);
   const development = variant === 'development';
   for (const address of plainAddresses(extra)) {
+    if (warned.has(address)) continue;
+    warned.add(address);
     console.warn(`The ${variant} build would reach ${address} over plain http/ws: the app refuses it.`);
   }
   if (!development && env.EAS_BUILD === 'true' && (extra.appKey === '' || extra.signSecret === '')) {

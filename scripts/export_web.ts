@@ -76,8 +76,8 @@ export interface ExportOptions {
 
 /**
  * The environment of one export: the variant named twice (APP_VARIANT for the app config,
- * EXPO_PUBLIC_APP_VARIANT for the bundle's inlined constant), and a Metro cache of the variant's
- * own, so that exports of different variants never share or clear each other's transforms.
+ * EXPO_PUBLIC_APP_VARIANT for the bundle's inlined constant), no network, and a Metro cache of the
+ * variant's own, so that exports of different variants never share or clear each other's transforms.
  */
 export function exportEnvironment(variant: AppVariant, base: Env, extra: Env = {}): Record<string, string> {
   const env: Record<string, string> = {};
@@ -86,6 +86,8 @@ export function exportEnvironment(variant: AppVariant, base: Env, extra: Env = {
   env.EXPO_PUBLIC_APP_VARIANT = variant;
   env.CI = '1';
   env.EXPO_NO_TELEMETRY = '1';
+  // Exports need nothing from the network: the CLI skips its version checks.
+  env.EXPO_OFFLINE = '1';
   env.TMPDIR = path.join(root, '.expo', `tmp-${variant}`);
   return env;
 }
@@ -100,7 +102,7 @@ export function runExpoExport(platforms: string[], outDir: string, env: Record<s
 }
 
 export async function exportWebIfStale(options: ExportOptions = {}): Promise<boolean> {
-  const variant = options.variant ?? appVariant({ APP_VARIANT: process.env.APP_VARIANT, EXPO_PUBLIC_APP_VARIANT: process.env.EXPO_PUBLIC_APP_VARIANT });
+  const variant = options.variant ?? appVariant(process.env);
   const outDir = path.resolve(root, options.outDir ?? 'dist');
   const stampFile = path.join(outDir, '.build-stamp');
   await ensurePublicKey();
