@@ -12,15 +12,24 @@ import { BaseChartPainter } from './renderer/base_chart_painter';
 import { DataUtil } from './utils/data_util';
 import { NumberUtil } from './utils/number_util';
 
-// The Skia surface is replaced by one that draws each frame on a recording canvas.
+// The Skia surface is replaced by one that draws each frame its source asks for on a recording
+// canvas, as the real one draws them: at mount and whenever asked, without React rendering.
 const mockFrames: RecordingCanvas[] = [];
 const frames = mockFrames;
 jest.mock('./chart_surface', () => ({
-  ChartSurface: ({ size, paint }: ChartSurfaceProps) => {
+  ChartSurface: ({ size, source }: ChartSurfaceProps) => {
     const { RecordingCanvas: Recorder } = jest.requireActual<typeof import('./canvas/recording_canvas')>('./canvas/recording_canvas');
-    const canvas = new Recorder();
-    paint(canvas, size);
-    mockFrames.push(canvas);
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      const draw = () => {
+        const canvas = new Recorder();
+        source.paint(canvas, size);
+        mockFrames.push(canvas);
+      };
+      source.attach(draw);
+      draw();
+      return () => source.attach(null);
+    }, [size, source, Recorder]);
     return null;
   },
 }));
@@ -84,6 +93,24 @@ afterEach(() => {
 });
 
 describe('KChartWidget', () => {
+  it('draws a drag without rendering React, the moves of one task in one frame', async () => {
+    let renders = 0;
+    function Counting(p: React.ComponentProps<typeof KChartWidget>) {
+      renders++;
+      return <KChartWidget {...p} />;
+    }
+    const all = { datas: rising(100), fractionDigits: 2, isLine: false, mainState: MainState.MA, secondaryState: SecondaryState.MACD };
+    await render(<Counting {...all} />);
+    await fireEvent(screen.getByTestId('kchart'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+    const rendersBefore = renders;
+    const framesBefore = frames.length;
+    const newest = translateX(lastFrame());
+    await drag([10, 20, 30, 40, 50]);
+    expect(frames.length - framesBefore).toBe(1);
+    expect(translateX(lastFrame())).toBe(newest + 50);
+    expect(renders).toBe(rendersBefore);
+  });
+
   it('draws a frame at the size of its layout and sets the price decimals', async () => {
     await mount({ fractionDigits: 4 });
     expect(NumberUtil._fractionDigits).toBe(4);
@@ -156,6 +183,12 @@ describe('KChartWidget', () => {
     expect(frames.length).toBeGreaterThanOrEqual(count + 20);
     expect(glow()).not.toEqual(first);
     await view.rerender(<KChartWidget {...props} isLine={false} />);
+    // The frame of the new props, drawn once the render's task is over, has no glow (the fake
+    // timers hold the microtask queue too).
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(glow()).toBeUndefined();
     const stopped = frames.length;
     await frameTicks(20);
     expect(frames.length).toBe(stopped);

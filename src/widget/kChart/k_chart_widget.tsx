@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { ChartCanvas } from './canvas/chart_canvas';
+import type { FrameSource } from './chart_frames';
+import { ChartGestureArea } from './chart_gesture_area';
 import { ChartGestureState } from './chart_gesture_state';
-import { VolState, type MainState, type SecondaryState } from './chart_state';
+import type { MainState, SecondaryState, VolState } from './chart_state';
 import { ChartSurface } from './chart_surface';
 import type { KLineEntity } from './entity/k_line_entity';
 import { InfoStream } from './info_window/info_stream';
@@ -28,30 +29,78 @@ export interface KChartWidgetProps {
 /** Duration of one sweep of the line mode's glow. */
 export const GLOW_DURATION_MS = 850;
 
-/** What the chart keeps for its whole life: the gesture state, the glow and the info stream. */
-class KChartHolder {
+/**
+ * What the chart keeps for its whole life: the gesture state, the glow, the info stream and the
+ * latest props. It is the frame source of the chart's surface: gestures and the glow ask it for a
+ * new frame directly, and the surface draws it without React rendering anything; requests made
+ * in one task are drawn once, before the browser paints.
+ */
+export class KChartHolder implements FrameSource {
   readonly infoStream = new InfoStream();
   readonly gestures = new ChartGestureState(this.infoStream);
   readonly controller = new AnimationController(GLOW_DURATION_MS);
+  props: KChartWidgetProps | undefined;
+  private draw: (() => void) | null = null;
+  private queued = false;
+
+  attach(draw: (() => void) | null): void {
+    this.draw = draw;
+  }
+
+  /** Asks for a new frame, drawn after the current task's code has returned. */
+  readonly invalidate = (): void => {
+    if (this.queued || !this.draw) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
+      this.draw?.();
+    });
+  };
+
+  paint(canvas: ChartCanvas, size: Size): void {
+    const props = this.props;
+    if (!props) return;
+    const { datas, isLine, mainState, secondaryState, fractionDigits } = props;
+    if (NumberUtil._fractionDigits !== fractionDigits) NumberUtil._fractionDigits = fractionDigits;
+    const gestures = this.gestures;
+    gestures.willBuild(datas);
+    // Nothing to glow on without candles.
+    if (datas.length === 0) this.controller.stop();
+    new ChartPainter({
+      controller: this.controller,
+      datas,
+      isLine,
+      isLongPress: gestures.isLongPress,
+      mainState,
+      opacity: glowOpacity(this.controller.value),
+      scaleX: gestures.scaleX,
+      scrollX: gestures.scrollX,
+      secondaryState,
+      selectX: gestures.selectX,
+      sink: this.infoStream,
+    }).paint(canvas, size);
+  }
 }
 
 /**
- * The K-line chart as a view: draws a new `ChartPainter` frame at every render over the whole
- * area the parent gives it, turns taps, horizontal drags and pinches into zoom, scroll and cross
- * line, drives the line mode's glow and shows the info window.
+ * The K-line chart as a view over the whole area the parent gives it: taps, horizontal drags and
+ * pinches turn into zoom, scroll and cross line, the line mode glows, and the info window follows
+ * the cross line. A render hands the new props to the holder and asks for one frame; drags,
+ * pinches and the glow draw frames without rendering.
  */
 export function KChartWidget(props: KChartWidgetProps): React.JSX.Element {
-  const { datas, fractionDigits, isLine, mainState, secondaryState } = props;
+  const { fractionDigits, isLine } = props;
   if (NumberUtil._fractionDigits !== fractionDigits) NumberUtil._fractionDigits = fractionDigits;
 
   const holderRef = useRef<KChartHolder | null>(null);
   holderRef.current ??= new KChartHolder();
   const holder = holderRef.current;
+  holder.props = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [size, setSize] = useState<Size | null>(null);
 
   useEffect(() => {
-    const removeListener = holder.controller.addListener(rebuild);
+    const removeListener = holder.controller.addListener(holder.invalidate);
     return () => {
       removeListener();
       holder.infoStream.close();
@@ -59,88 +108,18 @@ export function KChartWidget(props: KChartWidgetProps): React.JSX.Element {
     };
   }, [holder]);
 
-  const gestures = holder.gestures;
-  gestures.willBuild(datas);
-  // Nothing to glow on without candles.
-  if (datas.length === 0) holder.controller.stop();
+  // Every render may carry new candles or choices.
+  useLayoutEffect(() => holder.invalidate());
 
-  const paint = (canvas: ChartCanvas, frameSize: Size) => {
-    new ChartPainter({
-      controller: holder.controller,
-      datas,
-      isLine,
-      isLongPress: gestures.isLongPress,
-      mainState,
-      opacity: glowOpacity(holder.controller.value),
-      scaleX: gestures.scaleX,
-      scrollX: gestures.scrollX,
-      secondaryState,
-      selectX: gestures.selectX,
-      sink: holder.infoStream,
-    }).paint(canvas, frameSize);
-  };
-
-  const gesture = useChartGesture(gestures, rebuild);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <GestureDetector gesture={gesture}>
-        <View style={styles.fill} onLayout={onLayout} testID="kchart">
-          {size && size.width > 0 && size.height > 0 ? <ChartSurface size={size} paint={paint} /> : null}
-          <InfoWindow stream={holder.infoStream} isLongPress={gestures.isLongPress} isLine={isLine} />
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <ChartGestureArea state={holder.gestures} onFrame={holder.invalidate} onRebuild={rebuild} onLayout={onLayout} testID="kchart">
+      {size && size.width > 0 && size.height > 0 ? <ChartSurface size={size} source={holder} /> : null}
+      <InfoWindow stream={holder.infoStream} isLongPress={holder.gestures.isLongPress} isLine={isLine} />
+    </ChartGestureArea>
   );
 }
-
-/** Tap, horizontal drag and pinch, handled on the JS thread, each ending in a new frame. */
-function useChartGesture(state: ChartGestureState, rebuild: () => void) {
-  const ref = useRef<ReturnType<typeof makeGesture> | null>(null);
-  ref.current ??= makeGesture(state, rebuild);
-  return ref.current;
-}
-
-function makeGesture(state: ChartGestureState, rebuild: () => void) {
-  let lastTranslationX = 0;
-  const pan = Gesture.Pan()
-    .withTestId('kchart-pan')
-    .runOnJS(true)
-    .activeOffsetX([-8, 8])
-    .failOffsetY([-12, 12])
-    .onStart(() => {
-      lastTranslationX = 0;
-      state.onDragStart();
-    })
-    .onUpdate((e) => {
-      const dx = e.translationX - lastTranslationX;
-      lastTranslationX = e.translationX;
-      if (state.onDragUpdate(dx)) rebuild();
-    })
-    .onFinalize(() => state.onDragEnd());
-  const pinch = Gesture.Pinch()
-    .withTestId('kchart-pinch')
-    .runOnJS(true)
-    .onStart(() => state.onScaleStart())
-    .onUpdate((e) => {
-      if (state.onScaleUpdate(e.scale)) rebuild();
-    })
-    .onFinalize(() => state.onScaleEnd());
-  const tap = Gesture.Tap()
-    .withTestId('kchart-tap')
-    .runOnJS(true)
-    .maxDuration(60_000)
-    .onStart((e) => {
-      if (state.onTapDown(e.x)) rebuild();
-    });
-  return Gesture.Race(Gesture.Simultaneous(pan, pinch), tap);
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-});
-

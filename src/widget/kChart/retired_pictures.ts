@@ -3,31 +3,37 @@ export interface Disposable {
   dispose(): void;
 }
 
-/** How long a replaced picture is kept before it is released. */
-export const KEEP_MS = 500;
-
 /**
- * Pictures no longer shown, released once they have been retired for longer than `KEEP_MS`: the
- * canvas view may still record its scene from the previous picture shortly after it was replaced.
+ * The pictures a chart view has been handed, released only once the canvas has drawn a
+ * successor: a picture may still be drawn until then (on web the canvas draws the picture it was
+ * last given, and a surface made anew draws it again). A picture handed over but replaced before
+ * it was ever drawn is released along with the older ones when a later one is drawn. No timer is
+ * involved: nothing is released while the page is in the background and nothing draws.
  */
 export class RetiredPictures<T extends Disposable> {
-  private readonly list: { picture: T; at: number }[] = [];
+  /** Handed over, oldest first; the last one drawn is kept until a later one is drawn. */
+  private readonly list: T[] = [];
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
-
-  /** Retires `picture` (if any) and releases those retired long enough ago. */
-  retire(picture: T | null): void {
-    const now = this.now();
-    if (picture) this.list.push({ picture, at: now });
-    while (this.list.length > 0 && now - this.list[0].at > KEEP_MS) this.list.shift()?.picture.dispose();
+  /** A new picture for the view; it is kept until a later one has been drawn. */
+  show(picture: T): void {
+    this.list.push(picture);
   }
 
-  /** Releases every retired picture after `KEEP_MS`, when the view goes away. */
-  releaseAllLater(): void {
-    const all = this.list.splice(0);
-    setTimeout(() => {
-      for (const entry of all) entry.picture.dispose();
-    }, KEEP_MS);
+  /** The canvas has drawn `picture`: every picture handed over before it is released. */
+  drawn(picture: T): void {
+    const index = this.list.indexOf(picture);
+    if (index <= 0) return;
+    for (const old of this.list.splice(0, index)) old.dispose();
+  }
+
+  /** The newest picture handed over, the one to draw when the canvas is made anew. */
+  get latest(): T | undefined {
+    return this.list[this.list.length - 1];
+  }
+
+  /** Releases everything, once the view has stopped drawing for good. */
+  releaseAll(): void {
+    for (const picture of this.list.splice(0)) picture.dispose();
   }
 
   get size(): number {
