@@ -2,24 +2,22 @@
 // code to the account's address, the security password and, with an authenticator bound, its code.
 
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiResultType } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
-import { ports } from '../../platform/ports';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DialCodeChoice, pickDialCode } from './dial_code_choice';
-import { clipboardText, currentUser, requestCode } from './own_code_request';
-import { dismissKeyboard, EyeIcon, FieldLabel, FieldLink, formStyles, SecurityAppBar, SubmitButton, UnderlinedField } from './security_form_parts';
+import { codeSendName, currentUser, pasteClipboard, requestCode } from './own_code_request';
+import { CodeSection, LabeledBlock, PasswordSection, PasteSection, SecurityFormPage, SubmitButton, UnderlinedField } from './security_form_parts';
+import { SelfClose, submitWithToast } from './security_submit';
 import { pickedCodeVoice, SendCodeLink } from './send_code_link';
 
 export const BIND_MOBILE_CODE_TYPE = '107';
 export const BIND_MOBILE_EMAIL_CODE_TYPE = '108';
+export const BIND_MOBILE_SUBMIT = 'bind mobile';
 
 export class AuthMobilePage extends BaseWidget {
   readonly widgetName = 'AuthMobilePage';
@@ -49,6 +47,7 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
     () => '',
     this,
   );
+  readonly _close = new SelfClose(this);
   private _stopWatching: (() => void) | null = null;
 
   get _isVoice(): string {
@@ -64,6 +63,7 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
     this.log('onResume');
     this._mobileLink.restIfStopped();
     this._emailLink.restIfStopped();
+    this._close.resumed();
     this.setState();
   }
 
@@ -76,8 +76,6 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
   override onDestroy(): void {
     super.onDestroy();
     this._stopWatching?.();
-    this._mobileLink.cancel();
-    this._emailLink.cancel();
   }
 
   private text(key: string): string {
@@ -89,8 +87,10 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
   }
 
   async _onTapCountry(): Promise<void> {
-    const code = await pickDialCode(this.context, this._dialCode);
-    if (code !== null) this.setState(() => (this._dialCode = code));
+    const apply = this.whileAlive((code: string | null) => {
+      if (code !== null) this.setState(() => (this._dialCode = code));
+    });
+    apply(await pickDialCode(this.context, this._dialCode));
   }
 
   _onTapGetNewMobileCode(): void {
@@ -104,7 +104,7 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
 
   _getMobileCode(): void {
     const request = { codeType: BIND_MOBILE_CODE_TYPE, countryCode: this._dialCode, mobile: this._mobileController, email: '', isVoice: this._mobileLink._isVoice };
-    requestCode(this.context, this._mobileLink, request, () => this.mounted, (code) => this.setState(() => (this._mobileCodeController = code)));
+    requestCode(this, this._mobileLink, request, (code) => this.setState(() => (this._mobileCodeController = code)));
   }
 
   _startNewMobileCount(): void {
@@ -117,7 +117,7 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
 
   _getEmailCode(): void {
     const request = { codeType: BIND_MOBILE_EMAIL_CODE_TYPE, countryCode: '', mobile: '', email: currentUser(this.context).email, isVoice: '' };
-    requestCode(this.context, this._emailLink, request, () => this.mounted, (code) => this.setState(() => (this._emailCodeController = code)));
+    requestCode(this, this._emailLink, request, (code) => this.setState(() => (this._emailCodeController = code)));
   }
 
   _startEmailCount(): void {
@@ -128,9 +128,8 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
     this.setState(() => (this._passwordHide = !this._passwordHide));
   }
 
-  async _onTapGooglePaste(): Promise<void> {
-    const text = await clipboardText(() => ports().clipboard.getString());
-    if (text !== null) this.setState(() => (this._googleController = text));
+  _onTapGooglePaste(): Promise<void> {
+    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
   }
 
   /** The first check that fails, as its text key; the number itself is left to the server. */
@@ -143,26 +142,17 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
   }
 
   _doAuthMobile(): void {
-    const context = this.context;
-    if (!context) return;
     const problem = this._problem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doAuthMobile(
-      this._dialCode,
-      this._mobileController,
-      this._mobileCodeController,
-      this._emailCodeController,
-      this._safePwdController,
-      this.googleBound ? this._googleController : '',
-      (message) => {
-        ProgressDialog.dismiss(context);
-        MessageDialog.showToast(message.info ?? '');
-        if (message.type === ApiResultType.success && this.mounted) context.navigator.pop();
-      },
+    submitWithToast(this, BIND_MOBILE_SUBMIT, problem === null ? null : this.text(problem), this._close, (reply) =>
+      BaseService.instance.doAuthMobile(
+        this._dialCode,
+        this._mobileController,
+        this._mobileCodeController,
+        this._emailCodeController,
+        this._safePwdController,
+        this.googleBound ? this._googleController : '',
+        reply,
+      ),
     );
   }
 
@@ -170,8 +160,7 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
     const texts = Translations.of(context);
     const send = texts.text('register_get_verify_code');
     const list: React.ReactNode[] = [
-      <View style={formStyles.block} key="mobile">
-        <FieldLabel text={texts.text('mobile_auth_mobile_number')} />
+      <LabeledBlock key="mobile" label={texts.text('mobile_auth_mobile_number')}>
         <UnderlinedField
           testID="mobile-number"
           value={this._mobileController}
@@ -180,72 +169,69 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
           onChange={(t) => this.setState(() => (this._mobileController = t))}
           right={<DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} />}
         />
-      </View>,
-      <View style={formStyles.block} key="mobile-code">
-        <FieldLabel text={texts.text('mobile_auth_mobile_code')} />
-        <UnderlinedField
-          testID="mobile-code"
-          value={this._mobileCodeController}
-          hint={texts.text('mobile_auth_mobile_code')}
-          numeric
-          onChange={(t) => this.setState(() => (this._mobileCodeController = t))}
-          right={<FieldLink text={this._mobileLink.label(send)} onPress={() => this._onTapGetNewMobileCode()} testID="mobile-send-code" />}
-        />
-      </View>,
-      <View style={formStyles.block} key="email-code">
-        <FieldLabel text={texts.text('modify_mobile_email_code')} />
-        <UnderlinedField
-          testID="mobile-email-code"
-          value={this._emailCodeController}
-          hint={texts.text('modify_mobile_email_code_hint')}
-          numeric
-          onChange={(t) => this.setState(() => (this._emailCodeController = t))}
-          right={<FieldLink text={this._emailLink.label(send)} onPress={() => this._onTapGetEmailCode()} testID="mobile-send-email-code" />}
-        />
-      </View>,
-      <View style={formStyles.block} key="safe">
-        <FieldLabel text={texts.text('security_password_security_password')} />
-        <UnderlinedField
-          testID="mobile-security-password"
-          value={this._safePwdController}
-          hint={texts.text('security_password_security_password')}
-          obscure={this._passwordHide}
-          onChange={(t) => this.setState(() => (this._safePwdController = t))}
-          right={<EyeIcon hidden={this._passwordHide} onPress={() => this._onTapSecurityHide()} testID="mobile-security-eye" />}
-        />
-      </View>,
+      </LabeledBlock>,
+      <CodeSection
+        key="mobile-code"
+        label={texts.text('mobile_auth_mobile_code')}
+        testID="mobile-code"
+        linkTestID="mobile-send-code"
+        value={this._mobileCodeController}
+        hint={texts.text('mobile_auth_mobile_code')}
+        onChange={(t) => this.setState(() => (this._mobileCodeController = t))}
+        link={this._mobileLink}
+        sendText={send}
+        onSend={() => this._onTapGetNewMobileCode()}
+        busy={this.isBusy(codeSendName(BIND_MOBILE_CODE_TYPE))}
+      />,
+      <CodeSection
+        key="email-code"
+        label={texts.text('modify_mobile_email_code')}
+        testID="mobile-email-code"
+        linkTestID="mobile-send-email-code"
+        value={this._emailCodeController}
+        hint={texts.text('modify_mobile_email_code_hint')}
+        onChange={(t) => this.setState(() => (this._emailCodeController = t))}
+        link={this._emailLink}
+        sendText={send}
+        onSend={() => this._onTapGetEmailCode()}
+        busy={this.isBusy(codeSendName(BIND_MOBILE_EMAIL_CODE_TYPE))}
+      />,
+      <PasswordSection
+        key="safe"
+        label={texts.text('security_password_security_password')}
+        testID="mobile-security-password"
+        eyeTestID="mobile-security-eye"
+        value={this._safePwdController}
+        hint={texts.text('security_password_security_password')}
+        hidden={this._passwordHide}
+        onChange={(t) => this.setState(() => (this._safePwdController = t))}
+        onEye={() => this._onTapSecurityHide()}
+      />,
     ];
     if (this.googleBound) {
       list.push(
-        <View style={formStyles.block} key="google">
-          <FieldLabel text={texts.text('security_password_google')} />
-          <UnderlinedField
-            testID="mobile-google"
-            value={this._googleController}
-            hint={texts.text('security_password_google')}
-            numeric
-            onChange={(t) => this.setState(() => (this._googleController = t))}
-            right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="mobile-paste" />}
-          />
-        </View>,
+        <PasteSection
+          key="google"
+          label={texts.text('security_password_google')}
+          testID="mobile-google"
+          pasteTestID="mobile-paste"
+          value={this._googleController}
+          hint={texts.text('security_password_google')}
+          onChange={(t) => this.setState(() => (this._googleController = t))}
+          pasteText={texts.text('security_password_pate')}
+          onPaste={() => void this._onTapGooglePaste()}
+        />,
       );
     }
-    list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doAuthMobile()} />);
+    list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doAuthMobile()} busy={this.isBusy(BIND_MOBILE_SUBMIT)} />);
     return list;
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     return (
-      <View style={styles.page} testID="AuthMobilePage">
-        <SecurityAppBar title={Translations.of(context).text('mobile_auth_title')} onBack={() => context.navigator.pop()} />
-        <Pressable style={styles.page} onPress={() => dismissKeyboard()} accessible={false}>
-          <ScrollView keyboardShouldPersistTaps="handled">{this._getWidgetList(context)}</ScrollView>
-        </Pressable>
-      </View>
+      <SecurityFormPage testID="AuthMobilePage" title={Translations.of(context).text('mobile_auth_title')} onBack={() => context.navigator.pop()}>
+        {this._getWidgetList(context)}
+      </SecurityFormPage>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

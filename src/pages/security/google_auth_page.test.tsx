@@ -5,9 +5,9 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { installFakePageServices } from '../base/test_support';
 import { _GoogleAuthPageState, GoogleAuthPage, GoogleAuthType, googleAuthTypeOf, otpauthUri } from './google_auth_page';
-import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
 
-let service: FakeSecurityService;
+let service: HeldService;
 let toasts: string[];
 let en: Translations;
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePageServices();
   en = await Translations.load('en');
-  service = new FakeSecurityService();
+  service = new HeldService();
   BaseService.setInstance(service);
   toasts = [];
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
@@ -51,7 +51,7 @@ describe('the key', () => {
   test('enabling fetches the key once; it shows, copies exactly and goes out with the request', async () => {
     const { screen, state } = open('1');
     expect(state.title).toBe(t('google_auth_enable'));
-    service.last('getGoogleSecret').reply(ok(), 'JBSWY3DPEHPK3PXP');
+    service.last('getGoogleSecret').answer(ok(), 'JBSWY3DPEHPK3PXP');
     expect(state._keyController).toBe('JBSWY3DPEHPK3PXP');
     screen.push(new GoogleAuthPage('0'));
     screen.navigator.pop();
@@ -63,7 +63,7 @@ describe('the key', () => {
 
   test('a failed fetch shows its text and the next resume asks again', () => {
     const { screen, state } = open('2');
-    service.last('getGoogleSecret').reply(failed('no key'));
+    service.last('getGoogleSecret').answer(failed('no key'));
     expect([toasts, state._keyController]).toEqual([['no key'], '']);
     screen.push(new GoogleAuthPage('0'));
     screen.navigator.pop();
@@ -100,15 +100,15 @@ describe('submit', () => {
 
   test('modify sends both codes untrimmed; success toasts the reply and closes, failure keeps the form', () => {
     const { screen, state } = open('2');
-    service.last('getGoogleSecret').reply(ok(), 'NEWKEY');
+    service.last('getGoogleSecret').answer(ok(), 'NEWKEY');
     Object.assign(state, { _securityController: ' s ', _codeController: '1', _oldGoogleController: '111111', _googleController: '222222' });
     state._doSetGoogleAuth();
     expect(ProgressDialog._isShowing).toBe(true);
     expect(service.last('doSetGoogleAuth').args).toEqual(['2', 'NEWKEY', '222222', '111111', '', ' s ', '1']);
-    service.last('doSetGoogleAuth').reply(failed('bad code', 302));
+    service.last('doSetGoogleAuth').answer(failed('bad code', 302));
     expect([ProgressDialog._isShowing, toasts, screen.stack().length]).toEqual([false, ['bad code'], 2]);
     state._doSetGoogleAuth();
-    service.last('doSetGoogleAuth').reply(ok('Bound'));
+    service.last('doSetGoogleAuth').answer(ok('Bound'));
     expect(toasts).toEqual(['bad code', 'Bound']);
     expect(screen.stack()).toEqual(['HomePage']);
   });

@@ -2,20 +2,22 @@
 // modifying show the key to bind, as copyable text and as a QR code an authenticator app scans.
 
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { ports } from '../../platform/ports';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { clipboardText, currentUser, requestOwnCode } from './own_code_request';
-import { dismissKeyboard, EyeIcon, FieldLabel, FieldLink, formStyles, SecurityAppBar, SubmitButton, UnderlinedField } from './security_form_parts';
+import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
+import { CodeSection, FieldLink, LabeledBlock, PasswordSection, PasteSection, SecurityFormPage, SubmitButton, UnderlinedField } from './security_form_parts';
+import { SelfClose, submitWithToast } from './security_submit';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
+
+export const GOOGLE_AUTH_SUBMIT = 'google authenticator';
 
 export enum GoogleAuthType {
   close = 'close',
@@ -72,6 +74,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
     () => ownNumberVoice(currentUser(this.context).countryCode),
     this,
   );
+  readonly _close = new SelfClose(this);
 
   override onCreate(): void {
     this.log('onCreate');
@@ -81,16 +84,12 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   override onResume(): void {
     this.log('onResume');
     this._link.restIfStopped();
+    this._close.resumed();
     if (this._keyController === '' && this._type !== GoogleAuthType.close) this._getGoogleSecret();
   }
 
   override onPause(): void {
     this.log('onPause');
-    this._link.cancel();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
     this._link.cancel();
   }
 
@@ -110,11 +109,12 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   }
 
   _getGoogleSecret(): void {
-    void BaseService.instance.getGoogleSecret((message, secret) => {
-      if (!this.mounted) return;
-      if (message.type === ApiResultType.success) this.setState(() => (this._keyController = secret));
-      else MessageDialog.showToast(message.info ?? '');
-    });
+    void BaseService.instance.getGoogleSecret(
+      this.latest('google secret', (message: MessageModel, secret: string) => {
+        if (message.type === ApiResultType.success) this.setState(() => (this._keyController = secret));
+        else MessageDialog.showToast(message.info ?? '');
+      }),
+    );
   }
 
   async _onTapGoogleCopy(): Promise<void> {
@@ -131,7 +131,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   }
 
   _getCode(): void {
-    requestOwnCode(this.context, this._link, () => this.mounted, (code) => this.setState(() => (this._codeController = code)));
+    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)));
   }
 
   _startCount(): void {
@@ -139,13 +139,13 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   }
 
   /** Fills the old Google code field (`old`) or the Google code field from the clipboard. */
-  async _onTapGooglePaste(old: boolean): Promise<void> {
-    const text = await clipboardText(() => ports().clipboard.getString());
-    if (text === null) return;
-    this.setState(() => {
-      if (old) this._oldGoogleController = text;
-      else this._googleController = text;
-    });
+  _onTapGooglePaste(old: boolean): Promise<void> {
+    return pasteClipboard(this, (text) =>
+      this.setState(() => {
+        if (old) this._oldGoogleController = text;
+        else this._googleController = text;
+      }),
+    );
   }
 
   /** The first check that fails, as its text key; null when the form may be sent. */
@@ -158,28 +158,19 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   }
 
   _doSetGoogleAuth(): void {
-    const context = this.context;
-    if (!context) return;
     const problem = this._problem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
     const closing = this._type === GoogleAuthType.close;
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doSetGoogleAuth(
-      googleRequestType(this._type),
-      closing ? '' : this._keyController,
-      this._googleController,
-      this._type === GoogleAuthType.modify ? this._oldGoogleController : '',
-      '',
-      this._securityController,
-      this._codeController,
-      (message) => {
-        ProgressDialog.dismiss(context);
-        MessageDialog.showToast(message.info ?? '');
-        if (message.type === ApiResultType.success && this.mounted) context.navigator.pop();
-      },
+    submitWithToast(this, GOOGLE_AUTH_SUBMIT, problem === null ? null : this.text(problem), this._close, (reply) =>
+      BaseService.instance.doSetGoogleAuth(
+        googleRequestType(this._type),
+        closing ? '' : this._keyController,
+        this._googleController,
+        this._type === GoogleAuthType.modify ? this._oldGoogleController : '',
+        '',
+        this._securityController,
+        this._codeController,
+        reply,
+      ),
     );
   }
 
@@ -189,8 +180,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
     if (this._type !== GoogleAuthType.close) {
       const user = currentUser(context);
       list.push(
-        <View style={formStyles.block} key="key">
-          <FieldLabel text={texts.text('google_auth_key')} />
+        <LabeledBlock key="key" label={texts.text('google_auth_key')}>
           {this._keyController !== '' ? (
             <View style={styles.qr} testID="google-qr">
               <QRCode value={otpauthUri(user.email !== '' ? user.email : user.mobile, this._keyController)} size={150} />
@@ -203,78 +193,77 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
             editable={false}
             right={<FieldLink text={texts.text('funds_deposit_copy')} onPress={() => void this._onTapGoogleCopy()} testID="google-copy" />}
           />
-        </View>,
+        </LabeledBlock>,
       );
     }
     list.push(
-      <View style={formStyles.block} key="security">
-        <FieldLabel text={texts.text('security_password_security_password')} />
-        <UnderlinedField
-          testID="google-security-password"
-          value={this._securityController}
-          hint={texts.text('security_password_security_password')}
-          obscure={this._securityHide}
-          onChange={(t) => this.setState(() => (this._securityController = t))}
-          right={<EyeIcon hidden={this._securityHide} onPress={() => this._onTapSecurityHide()} testID="google-security-eye" />}
-        />
-      </View>,
-      <View style={formStyles.block} key="code">
-        <FieldLabel text={texts.text('funds_verification_code')} />
-        <UnderlinedField
-          testID="google-code"
-          value={this._codeController}
-          hint={texts.text('register_verify_code_hint')}
-          numeric
-          onChange={(t) => this.setState(() => (this._codeController = t))}
-          right={<FieldLink text={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="google-send-code" />}
-        />
-      </View>,
+      <PasswordSection
+        key="security"
+        label={texts.text('security_password_security_password')}
+        testID="google-security-password"
+        eyeTestID="google-security-eye"
+        value={this._securityController}
+        hint={texts.text('security_password_security_password')}
+        hidden={this._securityHide}
+        onChange={(t) => this.setState(() => (this._securityController = t))}
+        onEye={() => this._onTapSecurityHide()}
+      />,
+      <CodeSection
+        key="code"
+        label={texts.text('funds_verification_code')}
+        testID="google-code"
+        linkTestID="google-send-code"
+        value={this._codeController}
+        hint={texts.text('register_verify_code_hint')}
+        onChange={(t) => this.setState(() => (this._codeController = t))}
+        link={this._link}
+        sendText={texts.text('register_get_verify_code')}
+        onSend={() => this._onTapGetCode()}
+        busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
+      />,
     );
+    const paste = texts.text('security_password_pate');
     if (this._type === GoogleAuthType.modify) {
       list.push(
-        <View style={formStyles.block} key="old-google">
-          <FieldLabel text={texts.text('google_old_code')} />
-          <UnderlinedField
-            testID="google-old-google-code"
-            value={this._oldGoogleController}
-            hint={texts.text('google_old_code')}
-            numeric
-            onChange={(t) => this.setState(() => (this._oldGoogleController = t))}
-            right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste(true)} testID="google-old-paste" />}
-          />
-        </View>,
+        <PasteSection
+          key="old-google"
+          label={texts.text('google_old_code')}
+          testID="google-old-google-code"
+          pasteTestID="google-old-paste"
+          value={this._oldGoogleController}
+          hint={texts.text('google_old_code')}
+          onChange={(t) => this.setState(() => (this._oldGoogleController = t))}
+          pasteText={paste}
+          onPaste={() => void this._onTapGooglePaste(true)}
+        />,
       );
     }
     list.push(
-      <View style={formStyles.block} key="google">
-        <FieldLabel text={texts.text('security_password_google')} />
-        <UnderlinedField
-          testID="google-google-code"
-          value={this._googleController}
-          hint={texts.text('security_password_google')}
-          numeric
-          onChange={(t) => this.setState(() => (this._googleController = t))}
-          right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste(false)} testID="google-paste" />}
-        />
-      </View>,
-      <SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetGoogleAuth()} />,
+      <PasteSection
+        key="google"
+        label={texts.text('security_password_google')}
+        testID="google-google-code"
+        pasteTestID="google-paste"
+        value={this._googleController}
+        hint={texts.text('security_password_google')}
+        onChange={(t) => this.setState(() => (this._googleController = t))}
+        pasteText={paste}
+        onPaste={() => void this._onTapGooglePaste(false)}
+      />,
+      <SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetGoogleAuth()} busy={this.isBusy(GOOGLE_AUTH_SUBMIT)} />,
     );
     return list;
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     return (
-      <View style={styles.page} testID="GoogleAuthPage">
-        <SecurityAppBar title={this.title} onBack={() => context.navigator.pop()} />
-        <Pressable style={styles.page} onPress={() => dismissKeyboard()} accessible={false}>
-          <ScrollView keyboardShouldPersistTaps="handled">{this._getWidgetList(context)}</ScrollView>
-        </Pressable>
-      </View>
+      <SecurityFormPage testID="GoogleAuthPage" title={this.title} onBack={() => context.navigator.pop()}>
+        {this._getWidgetList(context)}
+      </SecurityFormPage>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   qr: { alignItems: 'center', paddingVertical: 12 },
 });

@@ -6,9 +6,9 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { installFakePageServices } from '../base/test_support';
 import { _AuthMobilePageState, AuthMobilePage } from './auth_mobile_page';
 import { _ModifyModilePageState, ModifyModilePage } from './modify_mobile_page';
-import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
 
-let service: FakeSecurityService;
+let service: HeldService;
 let toasts: string[];
 let en: Translations;
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePageServices();
   en = await Translations.load('en');
-  service = new FakeSecurityService();
+  service = new HeldService();
   BaseService.setInstance(service);
   toasts = [];
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
@@ -67,12 +67,12 @@ describe('mobile binding', () => {
     state._mobileController = '7700900';
     state._onTapGetNewMobileCode();
     expect(service.last('doSendCode').args).toEqual(['107', '+44', '7700900', '', '0']);
-    service.last('doSendCode').reply(ok(), '');
+    service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(60_000);
     await pickCountry(screen, () => state._onTapCountry(), '86');
     state._onTapGetNewMobileCode();
     expect(service.last('doSendCode').args.at(-1)).toBe('1');
-    service.last('doSendCode').reply(ok(), '');
+    service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(60_000);
     state._onTapGetNewMobileCode();
     expect(service.last('doSendCode').args.at(-1)).toBe('0');
@@ -81,7 +81,7 @@ describe('mobile binding', () => {
   test('the picker closed by its arrow keeps the dialling code; the count-down goes on from its deadline', async () => {
     const { screen, state } = open();
     state._onTapGetEmailCode();
-    service.last('doSendCode').reply(ok(), '');
+    service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(2000);
     await pickCountry(screen, () => state._onTapCountry(), null);
     expect(state._dialCode).toBe('+86');
@@ -92,7 +92,7 @@ describe('mobile binding', () => {
     const { state } = open();
     state._onTapGetEmailCode();
     expect(service.last('doSendCode').args).toEqual(['108', '', '', 'b@x.y', '']);
-    service.last('doSendCode').reply(ok(), '5656');
+    service.last('doSendCode').answer(ok(), '5656');
     expect([state._emailCodeController, state._mobileCodeController]).toEqual(['5656', '']);
     jest.advanceTimersByTime(1000);
     expect([state._emailLink._canSend, state._mobileLink._canSend]).toEqual([false, true]);
@@ -116,10 +116,10 @@ describe('mobile binding', () => {
     Object.assign(state, { _mobileCodeController: '1', _emailCodeController: '2', _safePwdController: ' s', _googleController: 'stale' });
     state._doAuthMobile();
     expect(service.last('doAuthMobile').args).toEqual(['+86', '', '1', '2', ' s', '']);
-    service.last('doAuthMobile').reply(failed('number missing'));
+    service.last('doAuthMobile').answer(failed('number missing'));
     expect([toasts, screen.stack().length]).toEqual([['number missing'], 2]);
     state._doAuthMobile();
-    service.last('doAuthMobile').reply(ok('Bound'));
+    service.last('doAuthMobile').answer(ok('Bound'));
     expect(screen.stack()).toEqual(['HomePage']);
   });
 });
@@ -143,10 +143,10 @@ describe('mobile change', () => {
   test('two count-downs run apart; each voice flag follows its own rule and each code fills its own field', () => {
     const { state } = open('852');
     state._onTapGetOldMobileCode();
-    service.last('doSendCode').reply(ok(), 'OLD1');
+    service.last('doSendCode').answer(ok(), 'OLD1');
     jest.advanceTimersByTime(30_000);
     state._onTapGetNewMobileCode();
-    service.last('doSendCode').reply(ok(), 'NEW1');
+    service.last('doSendCode').answer(ok(), 'NEW1');
     expect([state._oldCodeController, state._newCodeController]).toEqual(['OLD1', 'NEW1']);
     jest.advanceTimersByTime(30_000);
     expect([state._oldLink._canSend, state._oldLink._isVoice, state._newLink.label('Send'), state._newLink._isVoice]).toEqual([true, '1', '30s', '0']);
@@ -174,7 +174,7 @@ describe('mobile change', () => {
     state._googleController = '123456';
     state._modifyMobile();
     expect(service.last('doModifyMobile').args).toEqual(['false', '+86', '139', '1', '2', '', 's', '123456']);
-    service.last('doModifyMobile').reply(ok('Changed'));
+    service.last('doModifyMobile').answer(ok('Changed'));
     expect(screen.stack()).toEqual(['HomePage']);
   });
 });

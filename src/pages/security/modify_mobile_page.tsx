@@ -2,24 +2,21 @@
 // security password and, with an authenticator bound, its code.
 
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiResultType } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
-import { ports } from '../../platform/ports';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DialCodeChoice, pickDialCode } from './dial_code_choice';
-import { clipboardText, currentUser, requestCode } from './own_code_request';
-import { dismissKeyboard, EyeIcon, FieldLabel, FieldLink, formStyles, SecurityAppBar, SubmitButton, UnderlinedField } from './security_form_parts';
+import { codeSendName, currentUser, pasteClipboard, requestCode } from './own_code_request';
+import { CodeSection, LabeledBlock, PasswordSection, PasteSection, SecurityFormPage, SubmitButton, UnderlinedField } from './security_form_parts';
+import { SelfClose, submitWithToast } from './security_submit';
 import { ownNumberVoice, pickedCodeVoice, SendCodeLink } from './send_code_link';
 
 export const CHANGE_MOBILE_NEW_CODE_TYPE = '111';
 export const CHANGE_MOBILE_OLD_CODE_TYPE = '110';
+export const CHANGE_MOBILE_SUBMIT = 'change mobile';
 
 export class ModifyModilePage extends BaseWidget {
   readonly widgetName = 'ModifyModilePage';
@@ -49,6 +46,7 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
     () => ownNumberVoice(currentUser(this.context).countryCode),
     this,
   );
+  readonly _close = new SelfClose(this);
   private _stopWatching: (() => void) | null = null;
 
   override onCreate(): void {
@@ -60,6 +58,7 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
     this.log('onResume');
     this._newLink.restIfStopped();
     this._oldLink.restIfStopped();
+    this._close.resumed();
     this.setState();
   }
 
@@ -72,8 +71,6 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
   override onDestroy(): void {
     super.onDestroy();
     this._stopWatching?.();
-    this._newLink.cancel();
-    this._oldLink.cancel();
   }
 
   private text(key: string): string {
@@ -85,8 +82,10 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
   }
 
   async _onTapCountry(): Promise<void> {
-    const code = await pickDialCode(this.context, this._dialCode);
-    if (code !== null) this.setState(() => (this._dialCode = code));
+    const apply = this.whileAlive((code: string | null) => {
+      if (code !== null) this.setState(() => (this._dialCode = code));
+    });
+    apply(await pickDialCode(this.context, this._dialCode));
   }
 
   _onTapGetNewMobileCode(): void {
@@ -96,7 +95,7 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
   /** The number is not checked here: the server answers an empty one. */
   _getNewMobileCode(): void {
     const request = { codeType: CHANGE_MOBILE_NEW_CODE_TYPE, countryCode: this._dialCode, mobile: this._newMobileController, email: '', isVoice: this._newLink._isVoice };
-    requestCode(this.context, this._newLink, request, () => this.mounted, (code) => this.setState(() => (this._newCodeController = code)));
+    requestCode(this, this._newLink, request, (code) => this.setState(() => (this._newCodeController = code)));
   }
 
   _startNewMobileCount(): void {
@@ -110,7 +109,7 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
   _getOldMobileCode(): void {
     const user = currentUser(this.context);
     const request = { codeType: CHANGE_MOBILE_OLD_CODE_TYPE, countryCode: user.countryCode, mobile: user.mobile, email: '', isVoice: this._oldLink._isVoice };
-    requestCode(this.context, this._oldLink, request, () => this.mounted, (code) => this.setState(() => (this._oldCodeController = code)));
+    requestCode(this, this._oldLink, request, (code) => this.setState(() => (this._oldCodeController = code)));
   }
 
   _startOldMobileCount(): void {
@@ -121,9 +120,8 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
     this.setState(() => (this._passwordHide = !this._passwordHide));
   }
 
-  async _onTapGooglePaste(): Promise<void> {
-    const text = await clipboardText(() => ports().clipboard.getString());
-    if (text !== null) this.setState(() => (this._googleController = text));
+  _onTapGooglePaste(): Promise<void> {
+    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
   }
 
   /** The first check that fails, as its text key; the new number is left to the server. */
@@ -136,28 +134,19 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
   }
 
   _modifyMobile(): void {
-    const context = this.context;
-    if (!context) return;
     const problem = this._problem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doModifyMobile(
-      'false',
-      this._dialCode,
-      this._newMobileController,
-      this._newCodeController,
-      this._oldCodeController,
-      '',
-      this._safePwdController,
-      this.googleBound ? this._googleController : '',
-      (message) => {
-        ProgressDialog.dismiss(context);
-        MessageDialog.showToast(message.info ?? '');
-        if (message.type === ApiResultType.success && this.mounted) context.navigator.pop();
-      },
+    submitWithToast(this, CHANGE_MOBILE_SUBMIT, problem === null ? null : this.text(problem), this._close, (reply) =>
+      BaseService.instance.doModifyMobile(
+        'false',
+        this._dialCode,
+        this._newMobileController,
+        this._newCodeController,
+        this._oldCodeController,
+        '',
+        this._safePwdController,
+        this.googleBound ? this._googleController : '',
+        reply,
+      ),
     );
   }
 
@@ -165,8 +154,7 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
     const texts = Translations.of(context);
     const send = texts.text('register_get_verify_code');
     const list: React.ReactNode[] = [
-      <View style={formStyles.block} key="mobile">
-        <FieldLabel text={texts.text('modify_mobile_new_mobile')} />
+      <LabeledBlock key="mobile" label={texts.text('modify_mobile_new_mobile')}>
         <UnderlinedField
           testID="modify-new-mobile"
           value={this._newMobileController}
@@ -175,72 +163,69 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
           onChange={(t) => this.setState(() => (this._newMobileController = t))}
           right={<DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} />}
         />
-      </View>,
-      <View style={formStyles.block} key="new-code">
-        <FieldLabel text={texts.text('modify_mobile_new_code')} />
-        <UnderlinedField
-          testID="modify-new-code"
-          value={this._newCodeController}
-          hint={texts.text('modify_mobile_new_code_hint')}
-          numeric
-          onChange={(t) => this.setState(() => (this._newCodeController = t))}
-          right={<FieldLink text={this._newLink.label(send)} onPress={() => this._onTapGetNewMobileCode()} testID="modify-send-new-code" />}
-        />
-      </View>,
-      <View style={formStyles.block} key="old-code">
-        <FieldLabel text={texts.text('modify_mobile_old_code')} />
-        <UnderlinedField
-          testID="modify-old-code"
-          value={this._oldCodeController}
-          hint={texts.text('modify_mobile_old_code_hint')}
-          numeric
-          onChange={(t) => this.setState(() => (this._oldCodeController = t))}
-          right={<FieldLink text={this._oldLink.label(send)} onPress={() => this._onTapGetOldMobileCode()} testID="modify-send-old-code" />}
-        />
-      </View>,
-      <View style={formStyles.block} key="safe">
-        <FieldLabel text={texts.text('security_password_security_password')} />
-        <UnderlinedField
-          testID="modify-security-password"
-          value={this._safePwdController}
-          hint={texts.text('security_password_security_password')}
-          obscure={this._passwordHide}
-          onChange={(t) => this.setState(() => (this._safePwdController = t))}
-          right={<EyeIcon hidden={this._passwordHide} onPress={() => this._onTapSecurityHide()} testID="modify-security-eye" />}
-        />
-      </View>,
+      </LabeledBlock>,
+      <CodeSection
+        key="new-code"
+        label={texts.text('modify_mobile_new_code')}
+        testID="modify-new-code"
+        linkTestID="modify-send-new-code"
+        value={this._newCodeController}
+        hint={texts.text('modify_mobile_new_code_hint')}
+        onChange={(t) => this.setState(() => (this._newCodeController = t))}
+        link={this._newLink}
+        sendText={send}
+        onSend={() => this._onTapGetNewMobileCode()}
+        busy={this.isBusy(codeSendName(CHANGE_MOBILE_NEW_CODE_TYPE))}
+      />,
+      <CodeSection
+        key="old-code"
+        label={texts.text('modify_mobile_old_code')}
+        testID="modify-old-code"
+        linkTestID="modify-send-old-code"
+        value={this._oldCodeController}
+        hint={texts.text('modify_mobile_old_code_hint')}
+        onChange={(t) => this.setState(() => (this._oldCodeController = t))}
+        link={this._oldLink}
+        sendText={send}
+        onSend={() => this._onTapGetOldMobileCode()}
+        busy={this.isBusy(codeSendName(CHANGE_MOBILE_OLD_CODE_TYPE))}
+      />,
+      <PasswordSection
+        key="safe"
+        label={texts.text('security_password_security_password')}
+        testID="modify-security-password"
+        eyeTestID="modify-security-eye"
+        value={this._safePwdController}
+        hint={texts.text('security_password_security_password')}
+        hidden={this._passwordHide}
+        onChange={(t) => this.setState(() => (this._safePwdController = t))}
+        onEye={() => this._onTapSecurityHide()}
+      />,
     ];
     if (this.googleBound) {
       list.push(
-        <View style={formStyles.block} key="google">
-          <FieldLabel text={texts.text('security_password_google')} />
-          <UnderlinedField
-            testID="modify-google"
-            value={this._googleController}
-            hint={texts.text('security_password_google')}
-            numeric
-            onChange={(t) => this.setState(() => (this._googleController = t))}
-            right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="modify-paste" />}
-          />
-        </View>,
+        <PasteSection
+          key="google"
+          label={texts.text('security_password_google')}
+          testID="modify-google"
+          pasteTestID="modify-paste"
+          value={this._googleController}
+          hint={texts.text('security_password_google')}
+          onChange={(t) => this.setState(() => (this._googleController = t))}
+          pasteText={texts.text('security_password_pate')}
+          onPaste={() => void this._onTapGooglePaste()}
+        />,
       );
     }
-    list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._modifyMobile()} />);
+    list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._modifyMobile()} busy={this.isBusy(CHANGE_MOBILE_SUBMIT)} />);
     return list;
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     return (
-      <View style={styles.page} testID="ModifyModilePage">
-        <SecurityAppBar title={Translations.of(context).text('security_modify_phone')} onBack={() => context.navigator.pop()} />
-        <Pressable style={styles.page} onPress={() => dismissKeyboard()} accessible={false}>
-          <ScrollView keyboardShouldPersistTaps="handled">{this._getWidgetList(context)}</ScrollView>
-        </Pressable>
-      </View>
+      <SecurityFormPage testID="ModifyModilePage" title={Translations.of(context).text('security_modify_phone')} onBack={() => context.navigator.pop()}>
+        {this._getWidgetList(context)}
+      </SecurityFormPage>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,12 +1,16 @@
-// A verification code sent to the logged-in user's own number and address (code type "199").
+// A verification code asked for from a form's send link: once at a time per link, owned by the
+// page that asked (a reply after the page is gone neither fills nor counts), and the clipboard
+// read of a paste link.
 
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
+import { ports } from '../../platform/ports';
 import { UserState } from '../../provider/user_state';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { BuildContext } from '../base/build_context';
+import type { EndWith } from '../base/page_scope';
 import type { SendCodeLink } from './send_code_link';
 
 export const SECURITY_CODE_TYPE = '199';
@@ -24,44 +28,72 @@ export interface CodeRequest {
   isVoice: string;
 }
 
+/** What a send link needs of its page: its context and its once-at-a-time submits. */
+export interface CodePage {
+  readonly context: BuildContext | null;
+  exclusive(name: string, run: (end: EndWith) => void | Promise<unknown>): boolean;
+  isBusy(name: string): boolean;
+}
+
+/** The name under which a link's request runs on its page. */
+export function codeSendName(codeType: string): string {
+  return `send code ${codeType}`;
+}
+
 /**
- * A tap on a send link: nothing while its count-down runs; else the spinner and the request, a
- * code in the reply goes to `fill`, a success arms the count-down, a failure shows its text.
- * `alive` is false once the page is gone, which then neither fills nor counts.
+ * A tap on a send link: nothing while its count-down runs or its request is out; else the spinner
+ * and the request, a code in the reply goes to `fill`, a success arms the count-down, a failure
+ * shows its text. False when nothing was sent.
  */
-export function requestCode(context: BuildContext | null, link: SendCodeLink, request: CodeRequest, alive: () => boolean, fill: (code: string) => void): void {
-  if (!context || !link._canSend) return;
-  ProgressDialog.showProgress(context);
+export function requestCode(page: CodePage, link: SendCodeLink, request: CodeRequest, fill: (code: string) => void): boolean {
+  const context = page.context;
+  if (!context || !link._canSend) return false;
   const { codeType, countryCode, mobile, email, isVoice } = request;
-  void BaseService.instance.doSendCode(codeType, countryCode, mobile, email, isVoice, (message, msgCode) => {
-    ProgressDialog.dismiss(context);
-    if (message.type !== ApiResultType.success) {
-      MessageDialog.showToast(message.info ?? '');
-      return;
-    }
-    if (!alive()) return;
-    if (msgCode !== '') fill(msgCode);
-    link.startCount();
+  return page.exclusive(codeSendName(codeType), (end) => {
+    ProgressDialog.showProgress(context);
+    return BaseService.instance.doSendCode(
+      codeType,
+      countryCode,
+      mobile,
+      email,
+      isVoice,
+      end((message: MessageModel, msgCode: string) => {
+        ProgressDialog.dismiss(context);
+        if (message.type !== ApiResultType.success) {
+          MessageDialog.showToast(message.info ?? '');
+          return;
+        }
+        if (msgCode !== '') fill(msgCode);
+        link.startCount();
+      }),
+    );
   });
 }
 
 /** A code to the logged-in user's own number and address, read when the link is tapped. */
-export function requestOwnCode(
-  context: BuildContext | null,
-  link: SendCodeLink,
-  alive: () => boolean,
-  fill: (code: string) => void,
-  codeType = SECURITY_CODE_TYPE,
-): void {
-  const user = currentUser(context);
-  requestCode(context, link, { codeType, countryCode: user.countryCode, mobile: user.mobile, email: user.email, isVoice: link._isVoice }, alive, fill);
+export function requestOwnCode(page: CodePage, link: SendCodeLink, fill: (code: string) => void, codeType = SECURITY_CODE_TYPE): boolean {
+  const user = currentUser(page.context);
+  return requestCode(page, link, { codeType, countryCode: user.countryCode, mobile: user.mobile, email: user.email, isVoice: link._isVoice }, fill);
 }
 
-/** The clipboard's text for a paste link; null when the clipboard gives nothing. */
+/** The clipboard's text for a paste link; null when the clipboard gives nothing (or only ""). */
 export async function clipboardText(read: () => Promise<string>): Promise<string | null> {
   try {
-    return await read();
+    const text = await read();
+    return text === '' ? null : text;
   } catch {
     return null;
   }
+}
+
+/** What a paste link needs of its page: callbacks that run only while it lives. */
+export interface PastePage {
+  whileAlive<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+}
+
+/** A paste link: the clipboard's text goes to `apply` while the page lives; an empty clipboard changes nothing. */
+export async function pasteClipboard(page: PastePage, apply: (text: string) => void): Promise<void> {
+  const fill = page.whileAlive(apply);
+  const text = await clipboardText(() => ports().clipboard.getString());
+  if (text !== null) fill(text);
 }

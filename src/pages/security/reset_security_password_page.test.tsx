@@ -4,10 +4,10 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { installFakePageServices } from '../base/test_support';
 import { _ResetSecurityPasswordPageState, ResetSecurityPasswordPage } from './reset_security_password_page';
-import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
 import { SiginInVerificationPage } from './sigin_verification_page';
 
-let service: FakeSecurityService;
+let service: HeldService;
 let toasts: string[];
 let en: Translations;
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePageServices();
   en = await Translations.load('en');
-  service = new FakeSecurityService();
+  service = new HeldService();
   BaseService.setInstance(service);
   toasts = [];
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
@@ -56,10 +56,10 @@ test('an empty code is sent for the server to judge; the new password is the con
   Object.assign(state, { _loginController: 'login', _newController: 'safe', _confirmController: 'safe' });
   state._findSecurityPassword();
   expect(service.last('doFindSafePwd').args).toEqual(['', 'amy@x.y', '', '', 'login', 'safe']);
-  service.last('doFindSafePwd').reply(failed('code wrong'));
+  service.last('doFindSafePwd').answer(failed('code wrong'));
   expect([toasts, screen.stack().length, state._loginController]).toEqual([['code wrong'], 2, 'login']);
   state._findSecurityPassword();
-  service.last('doFindSafePwd').reply(ok('Reset'));
+  service.last('doFindSafePwd').answer(ok('Reset'));
   expect(toasts).toEqual(['code wrong', 'Reset']);
   expect(screen.stack()).toEqual(['HomePage']);
 });
@@ -68,7 +68,7 @@ test('the code link sends type 103 to the own address; its count-down runs on wh
   const { screen, state } = open('');
   state._onTapGetCode();
   expect(service.last('doSendCode').args).toEqual(['103', '', '', 'amy@x.y', '0']);
-  service.last('doSendCode').reply(ok(), '4321');
+  service.last('doSendCode').answer(ok(), '4321');
   expect(state._codeController).toBe('4321');
   screen.push(new SiginInVerificationPage());
   jest.advanceTimersByTime(5000);

@@ -2,21 +2,19 @@
 // verification code sent to the user's own number or address.
 
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../common/color_style';
-import { ApiResultType } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { currentUser, requestOwnCode } from './own_code_request';
-import { dismissKeyboard, EyeIcon, FieldLabel, FieldLink, SecurityAppBar, SubmitButton, UnderlinedField } from './security_form_parts';
+import { codeSendName, currentUser, requestOwnCode } from './own_code_request';
+import { CodeSection, PasswordSection, SecurityFormPage, SubmitButton } from './security_form_parts';
+import { SelfClose, submitWithToast } from './security_submit';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 export const FIND_SAFE_PWD_CODE_TYPE = '103';
+export const RESET_SUBMIT = 'reset security password';
 
 export class ResetSecurityPasswordPage extends BaseWidget {
   readonly widgetName = 'ResetSecurityPasswordPage';
@@ -42,15 +40,12 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
     () => ownNumberVoice(currentUser(this.context).countryCode),
     this,
   );
+  readonly _close = new SelfClose(this);
 
   override onResume(): void {
     this.log('onResume');
+    this._close.resumed();
     this._setHintText();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this._link.cancel();
   }
 
   private text(key: string): string {
@@ -75,20 +70,11 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
   }
 
   _findSecurityPassword(): void {
-    const context = this.context;
-    if (!context) return;
     const problem = this._problem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
-    const user = currentUser(context);
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doFindSafePwd('', user.userName, user.countryCode, this._codeController, this._loginController, this._confirmController, (message) => {
-      ProgressDialog.dismiss(context);
-      MessageDialog.showToast(message.info ?? '');
-      if (message.type === ApiResultType.success && this.mounted) context.navigator.pop();
-    });
+    const user = currentUser(this.context);
+    submitWithToast(this, RESET_SUBMIT, problem === null ? null : this.text(problem), this._close, (reply) =>
+      BaseService.instance.doFindSafePwd('', user.userName, user.countryCode, this._codeController, this._loginController, this._confirmController, reply),
+    );
   }
 
   _onTapLoginHide(): void {
@@ -106,7 +92,7 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
   }
 
   _getCode(): void {
-    requestOwnCode(this.context, this._link, () => this.mounted, (code) => this.setState(() => (this._codeController = code)), FIND_SAFE_PWD_CODE_TYPE);
+    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)), FIND_SAFE_PWD_CODE_TYPE);
   }
 
   _startCount(): void {
@@ -115,11 +101,19 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
 
   _getWidgetList(context: BuildContext): React.ReactNode[] {
     const texts = Translations.of(context);
-    const password = (key: string, label: string, hint: string, value: string, hide: boolean, onChange: (t: string) => void, onEye: () => void) => (
-      <View style={styles.group} key={key}>
-        <FieldLabel text={texts.text(label)} />
-        <UnderlinedField testID={`reset-${key}`} value={value} hint={hint} obscure={hide} onChange={onChange} right={<EyeIcon hidden={hide} onPress={onEye} testID={`reset-${key}-eye`} />} />
-      </View>
+    const password = (key: string, label: string, hint: string, value: string, hidden: boolean, onChange: (t: string) => void, onEye: () => void) => (
+      <PasswordSection
+        key={key}
+        style={styles.group}
+        label={texts.text(label)}
+        testID={`reset-${key}`}
+        eyeTestID={`reset-${key}-eye`}
+        value={value}
+        hint={hint}
+        hidden={hidden}
+        onChange={onChange}
+        onEye={onEye}
+      />
     );
     return [
       password('login', 'security_password_login_password', this._loginHint, this._loginController, this._loginHide, (t) => this.setState(() => (this._loginController = t)), () => this._onTapLoginHide()),
@@ -133,39 +127,36 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
         (t) => this.setState(() => (this._confirmController = t)),
         () => this._onTapConfirmHide(),
       ),
-      <View style={styles.group} key="code">
-        <FieldLabel text={texts.text('funds_verification_code')} />
-        <UnderlinedField
-          testID="reset-code"
-          value={this._codeController}
-          hint={texts.text('register_verify_code_hint')}
-          numeric
-          onChange={(t) => this.setState(() => (this._codeController = t))}
-          right={<FieldLink text={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="reset-send-code" />}
-        />
-      </View>,
+      <CodeSection
+        key="code"
+        style={styles.group}
+        label={texts.text('funds_verification_code')}
+        testID="reset-code"
+        linkTestID="reset-send-code"
+        value={this._codeController}
+        hint={texts.text('register_verify_code_hint')}
+        onChange={(t) => this.setState(() => (this._codeController = t))}
+        link={this._link}
+        sendText={texts.text('register_get_verify_code')}
+        onSend={() => this._onTapGetCode()}
+        busy={this.isBusy(codeSendName(FIND_SAFE_PWD_CODE_TYPE))}
+      />,
       <View style={styles.submit} key="submit">
-        <SubmitButton text={texts.text('security_password_submit')} width={this.getScreenWidth() - 44} onPress={() => this._findSecurityPassword()} />
+        <SubmitButton text={texts.text('security_password_submit')} width={this.getScreenWidth() - 44} onPress={() => this._findSecurityPassword()} busy={this.isBusy(RESET_SUBMIT)} />
       </View>,
     ];
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     return (
-      <View style={styles.page} testID="ResetSecurityPasswordPage">
-        <SecurityAppBar title={Translations.of(context).text('security_reset_security_password')} onBack={() => context.navigator.pop()} />
-        <View style={styles.band} />
-        <Pressable style={styles.page} onPress={() => dismissKeyboard()} accessible={false}>
-          <ScrollView keyboardShouldPersistTaps="handled">{this._getWidgetList(context)}</ScrollView>
-        </Pressable>
-      </View>
+      <SecurityFormPage testID="ResetSecurityPasswordPage" title={Translations.of(context).text('security_reset_security_password')} onBack={() => context.navigator.pop()} band>
+        {this._getWidgetList(context)}
+      </SecurityFormPage>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  band: { height: 6, backgroundColor: toColor(ColorStyle.subPageBgColor) },
   group: { marginHorizontal: 15, marginTop: 10 },
   submit: { marginTop: 10 },
 });

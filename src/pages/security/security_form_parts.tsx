@@ -1,10 +1,12 @@
-// View pieces the security forms share: the app bar with its image arrow, an underlined field
-// with a link or an icon at its right end, a bold label and the submit button.
+// View pieces the security forms share: the page frame with its app bar, an underlined field
+// with a link or an icon at its right end, the labelled code, paste and password sections, and
+// the submit button, which shows while its request is out.
 
 import React, { useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, Text, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import type { SendCodeLink } from './send_code_link';
 import { securityImage } from './security_images';
 
 export function SecurityAppBar({ title, onBack }: { title: string; onBack: () => void }): React.ReactElement {
@@ -57,9 +59,9 @@ export function UnderlinedField(props: FieldProps): React.ReactElement {
   );
 }
 
-export function FieldLink({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }): React.ReactElement {
+export function FieldLink({ text, onPress, testID, busy = false }: { text: string; onPress: () => void; testID: string; busy?: boolean }): React.ReactElement {
   return (
-    <TouchableOpacity onPress={onPress} testID={testID} style={styles.link}>
+    <TouchableOpacity onPress={onPress} testID={testID} style={[styles.link, busy ? styles.busy : null]} disabled={busy} accessibilityState={{ busy, disabled: busy }}>
       <Text style={styles.linkText}>{text}</Text>
     </TouchableOpacity>
   );
@@ -77,12 +79,138 @@ export function FieldLabel({ text }: { text: string }): React.ReactElement {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-export function SubmitButton({ text, onPress, width, arrow = false }: { text: string; onPress: () => void; width?: number; arrow?: boolean }): React.ReactElement {
+export interface SubmitButtonProps {
+  text: string;
+  onPress: () => void;
+  width?: number;
+  arrow?: boolean;
+  /** The form's request is out: the button shows it and takes no tap. */
+  busy?: boolean;
+}
+
+export function SubmitButton({ text, onPress, width, arrow = false, busy = false }: SubmitButtonProps): React.ReactElement {
   return (
-    <TouchableOpacity onPress={onPress} style={[styles.button, width !== undefined && width > 0 ? { width } : null]} testID="security-submit">
+    <TouchableOpacity
+      onPress={onPress}
+      style={[styles.button, width !== undefined && width > 0 ? { width } : null, busy ? styles.busy : null]}
+      disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
+      testID="security-submit"
+    >
       <Text style={styles.buttonText}>{text}</Text>
       {arrow ? <Image source={securityImage('images/login_next.png')} style={styles.next} /> : null}
     </TouchableOpacity>
+  );
+}
+
+/** A labelled block of a form: the bold label above its field. */
+export function LabeledBlock({ label, children, style }: { label?: string; children: React.ReactNode; style?: StyleProp<ViewStyle> }): React.ReactElement {
+  return (
+    <View style={style ?? formStyles.block}>
+      {label !== undefined ? <FieldLabel text={label} /> : null}
+      {children}
+    </View>
+  );
+}
+
+export interface CodeSectionProps {
+  label?: string;
+  testID: string;
+  linkTestID: string;
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  link: SendCodeLink;
+  /** The link's label while it takes taps ("Send"). */
+  sendText: string;
+  onSend: () => void;
+  /** The link's request is out. */
+  busy: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A verification-code field with its send link, which counts down after a code was sent. */
+export function CodeSection(props: CodeSectionProps): React.ReactElement {
+  return (
+    <LabeledBlock label={props.label} style={props.style}>
+      <UnderlinedField
+        testID={props.testID}
+        value={props.value}
+        hint={props.hint}
+        numeric
+        onChange={props.onChange}
+        right={<FieldLink text={props.link.label(props.sendText)} onPress={props.onSend} testID={props.linkTestID} busy={props.busy} />}
+      />
+    </LabeledBlock>
+  );
+}
+
+export interface PasteSectionProps {
+  label?: string;
+  testID: string;
+  pasteTestID: string;
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  pasteText: string;
+  onPaste: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A Google authenticator code field with its paste link. */
+export function PasteSection(props: PasteSectionProps): React.ReactElement {
+  return (
+    <LabeledBlock label={props.label} style={props.style}>
+      <UnderlinedField
+        testID={props.testID}
+        value={props.value}
+        hint={props.hint}
+        numeric
+        onChange={props.onChange}
+        right={<FieldLink text={props.pasteText} onPress={props.onPaste} testID={props.pasteTestID} />}
+      />
+    </LabeledBlock>
+  );
+}
+
+export interface PasswordSectionProps {
+  label?: string;
+  testID: string;
+  eyeTestID: string;
+  value: string;
+  hint: string;
+  hidden: boolean;
+  onChange: (text: string) => void;
+  onEye: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A password field with its eye toggle. */
+export function PasswordSection(props: PasswordSectionProps): React.ReactElement {
+  return (
+    <LabeledBlock label={props.label} style={props.style}>
+      <UnderlinedField
+        testID={props.testID}
+        value={props.value}
+        hint={props.hint}
+        obscure={props.hidden}
+        onChange={props.onChange}
+        right={<EyeIcon hidden={props.hidden} onPress={props.onEye} testID={props.eyeTestID} />}
+      />
+    </LabeledBlock>
+  );
+}
+
+/** A security form page: the app bar, an optional grey band, and the scrolling form; a tap beside the fields closes the keyboard. */
+export function SecurityFormPage({ testID, title, onBack, band = false, children }: { testID: string; title: string; onBack: () => void; band?: boolean; children: React.ReactNode }): React.ReactElement {
+  return (
+    <View style={styles.page} testID={testID}>
+      <SecurityAppBar title={title} onBack={onBack} />
+      {band ? <View style={styles.pageBand} /> : null}
+      <Pressable style={styles.page} onPress={() => dismissKeyboard()} accessible={false}>
+        <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+      </Pressable>
+    </View>
   );
 }
 
@@ -92,6 +220,9 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageBand: { height: 6, backgroundColor: toColor(ColorStyle.subPageBgColor) },
+  busy: { opacity: 0.5 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backImage: { width: 20, height: 20 },

@@ -9,7 +9,7 @@ import { installFakePageServices, type FakePageServices } from '../base/test_sup
 import { GoogleAuthPage } from './google_auth_page';
 import { _SecurityListPageState, SecurityListPage, securityPasswordTarget } from './security_list_page';
 import { SecurityPasswordSettingPage } from './security_password_setting_page';
-import { FakeSecurityService, openScreen, userWith, type Screen } from './security_test_support';
+import { HeldService, openScreen, userWith, type Screen } from './security_test_support';
 
 let services: FakePageServices;
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   services = installFakePageServices();
   await Translations.load('en');
-  BaseService.setInstance(new FakeSecurityService());
+  BaseService.setInstance(new HeldService());
 });
 
 afterEach(() => {

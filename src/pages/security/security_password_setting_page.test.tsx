@@ -10,9 +10,9 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { installFakePageServices } from '../base/test_support';
 import { _SecurityPasswordSettingPageState, PasswordType, SecurityPasswordSettingPage, type SecurityPasswordSettingArgs } from './security_password_setting_page';
-import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
 
-let service: FakeSecurityService;
+let service: HeldService;
 let toasts: string[];
 let dialogs: string[];
 let en: Translations;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePageServices();
   en = await Translations.load('en');
-  service = new FakeSecurityService();
+  service = new HeldService();
   BaseService.setInstance(service);
   toasts = [];
   dialogs = [];
@@ -103,7 +103,7 @@ describe('first setting of the security password', () => {
     top._setSafePwd();
     expect(ProgressDialog._isShowing).toBe(true);
     expect(service.last('doSetSafePwd').args).toEqual(['pw-1']);
-    service.last('doSetSafePwd').reply(ok('Set'));
+    service.last('doSetSafePwd').answer(ok('Set'));
     expect(ProgressDialog._isShowing).toBe(false);
     expect(toasts).toEqual(['Set']);
     jest.advanceTimersByTime(999);
@@ -121,7 +121,7 @@ describe('first setting of the security password', () => {
     const { screen, state } = open(first);
     fill(state, { new: 'pw', confirm: 'pw' });
     state._setSafePwd();
-    service.last('doSetSafePwd').reply(failed('too short'));
+    service.last('doSetSafePwd').answer(failed('too short'));
     jest.advanceTimersByTime(2000);
     expect(dialogs).toEqual(['too short']);
     expect(screen.stack()).toEqual(['HomePage', 'SecurityPasswordSettingPage']);
@@ -169,26 +169,28 @@ describe('change of a password', () => {
     const { screen, state } = open({ _passwordType: '1' });
     fill(state, { old: 'old', new: 'nw', confirm: 'nw', code: '1' });
     state._changePassword();
-    service.last('doSetUserPwd').reply(failed('wrong code'));
+    service.last('doSetUserPwd').answer(failed('wrong code'));
     expect(dialogs).toEqual(['wrong code']);
     expect(state._codeController).toBe('1');
     state._changePassword();
-    service.last('doSetUserPwd').reply(ok());
+    service.last('doSetUserPwd').answer(ok());
     expect(toasts).toEqual([t('security_password_reset_login_success')]);
     jest.advanceTimersByTime(1000);
     expect(screen.stack()).toEqual(['HomePage']);
   });
 
-  test('a second reply after the page closed neither shows a dialog nor closes the page below', () => {
+  test('a second tap while the change is out sends nothing; a reply after the page closed neither shows a dialog nor closes the page below', () => {
     const { screen, state } = open({ _passwordType: '2' });
     fill(state, { old: 'old', new: 'nw', confirm: 'nw', code: '1' });
     state._changePassword();
     state._changePassword();
-    const [first, second] = service.calls;
-    first.reply(ok());
+    expect(service.count('doSetUserPwd')).toBe(1);
+    const first = service.last('doSetUserPwd');
+    first.answer(ok());
     jest.advanceTimersByTime(1000);
-    second.reply(failed('again'));
-    second.reply(ok());
+    expect(screen.stack()).toEqual(['HomePage']);
+    first.answer(failed('again'));
+    first.answer(ok());
     jest.advanceTimersByTime(1000);
     expect(dialogs).toEqual([]);
     expect(screen.stack()).toEqual(['HomePage']);
@@ -200,7 +202,7 @@ describe('send and paste links', () => {
     const { state } = open({ _passwordType: '1' });
     state._onTapGetCode();
     expect(service.last('doSendCode').args).toEqual(['199', '852', '5550001', 'a@b.c', '0']);
-    service.last('doSendCode').reply(ok(), '778899');
+    service.last('doSendCode').answer(ok(), '778899');
     expect(state._codeController).toBe('778899');
     jest.advanceTimersByTime(1000);
     expect(state._link.label('Send')).toBe('59s');
@@ -213,7 +215,7 @@ describe('send and paste links', () => {
   test('a failed code request shows its text and leaves the link at rest', () => {
     const { state } = open({ _passwordType: '1' });
     state._onTapGetCode();
-    service.last('doSendCode').reply(failed('busy'));
+    service.last('doSendCode').answer(failed('busy'));
     jest.advanceTimersByTime(2000);
     expect(toasts).toEqual(['busy']);
     expect(state._link.label('Send')).toBe('Send');
@@ -222,7 +224,7 @@ describe('send and paste links', () => {
   test('another page over the form stops the count-down', () => {
     const { screen, state } = open({ _passwordType: '1' });
     state._onTapGetCode();
-    service.last('doSendCode').reply(ok(), '');
+    service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(3000);
     screen.push(new SecurityPasswordSettingPage({}));
     expect(state._link.ticking).toBe(false);

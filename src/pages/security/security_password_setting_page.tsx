@@ -8,16 +8,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
-import { ports } from '../../platform/ports';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { clipboardText, currentUser, requestOwnCode } from './own_code_request';
-import { dismissKeyboard, EyeIcon, FieldLink, SubmitButton, UnderlinedField } from './security_form_parts';
+import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
+import { CodeSection, dismissKeyboard, PasswordSection, PasteSection, SubmitButton } from './security_form_parts';
+import { SelfClose, showNotice } from './security_submit';
 import { securityImage } from './security_images';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
@@ -51,6 +51,7 @@ export class SecurityPasswordSettingPage extends BaseWidget {
 }
 
 const CLOSE_DELAY_MS = 1000;
+export const PASSWORD_SUBMIT = 'set password';
 
 export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityPasswordSettingPage> {
   _oldController = '';
@@ -72,6 +73,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
     () => ownNumberVoice(currentUser(this.context).countryCode),
     this,
   );
+  readonly _close = new SelfClose(this);
 
   override onCreate(): void {
     this.log('onCreate');
@@ -83,16 +85,12 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   override onResume(): void {
     this.log('onResume');
     this._link.restIfStopped();
+    this._close.resumed();
     this._setHintText();
   }
 
   override onPause(): void {
     this.log('onPause');
-    this._link.cancel();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
     this._link.cancel();
   }
 
@@ -152,21 +150,27 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
       MessageDialog.showToast(this.text(problem));
       return;
     }
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doSetSafePwd(this._confirmController, (message) => {
-      ProgressDialog.dismiss(context);
-      if (message.type === ApiResultType.success) {
-        MessageDialog.showToast(message.info ?? '');
-        eventBus.fire(new UserInfoUpdateEvent());
-        setTimeout(() => {
-          while (context.navigator.canPop()) context.navigator.pop();
-        }, CLOSE_DELAY_MS);
-      } else if (this.mounted) {
-        MessageDialog.showMessageDialog(context, message.info ?? '', () => {});
-      }
+    this.exclusive(PASSWORD_SUBMIT, (end) => {
+      ProgressDialog.showProgress(context);
+      return BaseService.instance.doSetSafePwd(
+        this._confirmController,
+        end((message: MessageModel) => {
+          ProgressDialog.dismiss(context);
+          if (message.type !== ApiResultType.success) {
+            showNotice(context, message.info ?? '');
+            return;
+          }
+          MessageDialog.showToast(message.info ?? '');
+          eventBus.fire(new UserInfoUpdateEvent());
+          this.after(CLOSE_DELAY_MS, () => {
+            while (context.navigator.canPop()) context.navigator.pop();
+          });
+        }),
+      );
     });
   }
 
+  /** A change has no spinner: its button shows that the request is out and takes no tap meanwhile. */
   _changePassword(): void {
     const context = this.context;
     if (!context) return;
@@ -177,18 +181,23 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
     }
     const security = this._type === PasswordType.security;
     const google = this.googleBound ? this._googleController : '';
-    void BaseService.instance.doSetUserPwd(security ? '2' : '1', this._oldController, this._confirmController, this._codeController, google, (message) => {
-      // A reply that comes after the page has closed (a second tap) leaves the screen alone.
-      if (!this.mounted) return;
-      if (message.type === ApiResultType.success) {
-        MessageDialog.showToast(this.text(security ? 'security_password_reset_security_success' : 'security_password_reset_login_success'));
-        setTimeout(() => {
-          if (this.mounted && context.navigator.canPop()) context.navigator.pop();
-        }, CLOSE_DELAY_MS);
-      } else {
-        MessageDialog.showMessageDialog(context, message.info ?? '', () => {});
-      }
-    });
+    this.exclusive(PASSWORD_SUBMIT, (end) =>
+      BaseService.instance.doSetUserPwd(
+        security ? '2' : '1',
+        this._oldController,
+        this._confirmController,
+        this._codeController,
+        google,
+        end((message: MessageModel) => {
+          if (message.type !== ApiResultType.success) {
+            showNotice(context, message.info ?? '');
+            return;
+          }
+          MessageDialog.showToast(this.text(security ? 'security_password_reset_security_success' : 'security_password_reset_login_success'));
+          this.after(CLOSE_DELAY_MS, () => this._close.request());
+        }),
+      ),
+    );
   }
 
   _onTapOldHide(): void {
@@ -206,25 +215,22 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   }
 
   _getCode(): void {
-    requestOwnCode(this.context, this._link, () => this.mounted, (code) => this.setState(() => (this._codeController = code)));
+    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)));
   }
 
   _startCount(): void {
     this._link.startCount();
   }
 
-  async _onTapGooglePaste(): Promise<void> {
-    const text = await clipboardText(() => ports().clipboard.getString());
-    if (text !== null) this.setState(() => (this._googleController = text));
+  _onTapGooglePaste(): Promise<void> {
+    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
   }
 
   _getWidgetList(context: BuildContext): React.ReactNode[] {
     const texts = Translations.of(context);
     const list: React.ReactNode[] = [];
-    const field = (key: string, hint: string, value: string, hide: boolean, onChange: (t: string) => void, onEye: () => void) => (
-      <View style={styles.field} key={key}>
-        <UnderlinedField testID={`security-${key}`} value={value} hint={hint} obscure={hide} onChange={onChange} right={<EyeIcon hidden={hide} onPress={onEye} testID={`security-${key}-eye`} />} />
-      </View>
+    const field = (key: string, hint: string, value: string, hidden: boolean, onChange: (t: string) => void, onEye: () => void) => (
+      <PasswordSection key={key} style={styles.field} testID={`security-${key}`} eyeTestID={`security-${key}-eye`} value={value} hint={hint} hidden={hidden} onChange={onChange} onEye={onEye} />
     );
     if (!this._isFirstSetting) {
       list.push(field('old', this._oldHint, this._oldController, this._oldHide, (t) => this.setState(() => (this._oldController = t)), () => this._onTapOldHide()));
@@ -235,29 +241,33 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
     );
     if (!this._isFirstSetting) {
       list.push(
-        <View style={styles.field} key="code">
-          <UnderlinedField
-            testID="security-code"
-            value={this._codeController}
-            hint={texts.text('register_verify_code_hint')}
-            numeric
-            onChange={(t) => this.setState(() => (this._codeController = t))}
-            right={<FieldLink text={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="security-send-code" />}
-          />
-        </View>,
+        <CodeSection
+          key="code"
+          style={styles.field}
+          testID="security-code"
+          linkTestID="security-send-code"
+          value={this._codeController}
+          hint={texts.text('register_verify_code_hint')}
+          onChange={(t) => this.setState(() => (this._codeController = t))}
+          link={this._link}
+          sendText={texts.text('register_get_verify_code')}
+          onSend={() => this._onTapGetCode()}
+          busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
+        />,
       );
       if (this.googleBound) {
         list.push(
-          <View style={styles.field} key="google">
-            <UnderlinedField
-              testID="security-google"
-              value={this._googleController}
-              hint={texts.text('security_password_google')}
-              numeric
-              onChange={(t) => this.setState(() => (this._googleController = t))}
-              right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="security-google-paste" />}
-            />
-          </View>,
+          <PasteSection
+            key="google"
+            style={styles.field}
+            testID="security-google"
+            pasteTestID="security-google-paste"
+            value={this._googleController}
+            hint={texts.text('security_password_google')}
+            onChange={(t) => this.setState(() => (this._googleController = t))}
+            pasteText={texts.text('security_password_pate')}
+            onPaste={() => void this._onTapGooglePaste()}
+          />,
         );
       }
     }
@@ -267,6 +277,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
         text={texts.text('security_password_submit')}
         width={this.getScreenWidth() - 44}
         arrow
+        busy={this.isBusy(PASSWORD_SUBMIT)}
         onPress={() => (this._isFirstSetting ? this._setSafePwd() : this._changePassword())}
       />,
     );

@@ -4,9 +4,9 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { installFakePageServices } from '../base/test_support';
 import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_verification_page';
-import { FakeSecurityService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
 
-let service: FakeSecurityService;
+let service: HeldService;
 let toasts: string[];
 let en: Translations;
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePageServices();
   en = await Translations.load('en');
-  service = new FakeSecurityService();
+  service = new HeldService();
   BaseService.setInstance(service);
   toasts = [];
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
@@ -64,7 +64,7 @@ test('without an authenticator only the verification code is needed and the Goog
   Object.assign(state, { _codeController: '123', _googleController: 'stale' });
   state._doSetLoginAuth();
   expect(service.last('doSetLoginAuth').args).toEqual(['3', '123', '']);
-  service.last('doSetLoginAuth').reply(ok('Changed'));
+  service.last('doSetLoginAuth').answer(ok('Changed'));
   expect(toasts).toEqual([t('register_code_empty'), 'Changed']);
   expect(screen.stack()).toEqual(['HomePage']);
 });
@@ -78,7 +78,7 @@ test('with an authenticator both codes are needed; a failure keeps the choice an
   state._googleController = '654321';
   state._doSetLoginAuth();
   expect(service.last('doSetLoginAuth').args).toEqual(['4', '123', '654321']);
-  service.last('doSetLoginAuth').reply(failed('wrong'));
+  service.last('doSetLoginAuth').answer(failed('wrong'));
   expect([screen.stack().length, state._selectedKey, state._googleController]).toEqual([2, '4', '654321']);
 });
 
@@ -94,7 +94,7 @@ test('the count-down goes on while covered and stops when the page closes', () =
   const { screen, state } = open('1', '0');
   state._onTapGetCode();
   expect(service.last('doSendCode').args).toEqual(['199', '44', '700', '', '0']);
-  service.last('doSendCode').reply(ok(), '');
+  service.last('doSendCode').answer(ok(), '');
   screen.push(new SiginInVerificationPage());
   jest.advanceTimersByTime(2000);
   expect(state._link.label('Send')).toBe('58s');

@@ -3,19 +3,17 @@
 // with an authenticator bound, its code.
 
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { ApiResultType } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
-import { ports } from '../../platform/ports';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { clipboardText, currentUser, requestOwnCode } from './own_code_request';
-import { dismissKeyboard, FieldLabel, FieldLink, formStyles, SecurityAppBar, SubmitButton, UnderlinedField } from './security_form_parts';
+import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
+import { CodeSection, formStyles, PasteSection, SubmitButton, SecurityFormPage } from './security_form_parts';
+import { SelfClose, submitWithToast } from './security_submit';
 import { securityImage } from './security_images';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
@@ -26,6 +24,8 @@ const KEY_NAMES = [
   'sigin_verification_login_code_auth',
   'sigin_verification_login_code_google_auth',
 ];
+
+export const LOGIN_AUTH_SUBMIT = 'login verification';
 
 /** Modes that ask for the Google code. */
 const GOOGLE_MODES = new Set(['2', '4']);
@@ -50,6 +50,7 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
     () => ownNumberVoice(currentUser(this.context).countryCode),
     this,
   );
+  readonly _close = new SelfClose(this);
 
   override onCreate(): void {
     this.log('onCreate');
@@ -64,12 +65,8 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
       this._currentIndex = n - 1;
       this._selectedKey = String(n);
     }
+    this._close.resumed();
     this.setState();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this._link.cancel();
   }
 
   private text(key: string): string {
@@ -99,16 +96,15 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
   }
 
   _getCode(): void {
-    requestOwnCode(this.context, this._link, () => this.mounted, (code) => this.setState(() => (this._codeController = code)));
+    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)));
   }
 
   _startCount(): void {
     this._link.startCount();
   }
 
-  async _onTapGooglePaste(): Promise<void> {
-    const text = await clipboardText(() => ports().clipboard.getString());
-    if (text !== null) this.setState(() => (this._googleController = text));
+  _onTapGooglePaste(): Promise<void> {
+    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
   }
 
   /** The first check that fails, as its text key; null when the choice may be sent. */
@@ -120,19 +116,10 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
   }
 
   _doSetLoginAuth(): void {
-    const context = this.context;
-    if (!context) return;
     const problem = this._problem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doSetLoginAuth(this._selectedKey, this._codeController, this.googleBound ? this._googleController : '', (message) => {
-      ProgressDialog.dismiss(context);
-      MessageDialog.showToast(message.info ?? '');
-      if (message.type === ApiResultType.success && this.mounted) context.navigator.pop();
-    });
+    submitWithToast(this, LOGIN_AUTH_SUBMIT, problem === null ? null : this.text(problem), this._close, (reply) =>
+      BaseService.instance.doSetLoginAuth(this._selectedKey, this._codeController, this.googleBound ? this._googleController : '', reply),
+    );
   }
 
   _getListViewItem(index: number): React.ReactNode {
@@ -158,51 +145,49 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
       </Text>,
       ...KEY_NAMES.map((_key, index) => this._getListViewItem(index)),
       <View style={formStyles.band} key="band-mid" />,
-      <View style={formStyles.block} key="code">
-        <FieldLabel text={texts.text('funds_verification_code')} />
-        <UnderlinedField
-          testID="login-auth-code"
-          value={this._codeController}
-          hint={texts.text('register_verify_code_hint')}
-          numeric
-          onChange={(t) => this.setState(() => (this._codeController = t))}
-          right={<FieldLink text={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="login-auth-send-code" />}
-        />
-      </View>,
+      <CodeSection
+        key="code"
+        label={texts.text('funds_verification_code')}
+        testID="login-auth-code"
+        linkTestID="login-auth-send-code"
+        value={this._codeController}
+        hint={texts.text('register_verify_code_hint')}
+        onChange={(t) => this.setState(() => (this._codeController = t))}
+        link={this._link}
+        sendText={texts.text('register_get_verify_code')}
+        onSend={() => this._onTapGetCode()}
+        busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
+      />,
     ];
     if (this.googleBound) {
       list.push(
-        <View style={formStyles.block} key="google">
-          <FieldLabel text={texts.text('security_password_google')} />
-          <UnderlinedField
-            testID="login-auth-google"
-            value={this._googleController}
-            hint={texts.text('security_password_google')}
-            numeric
-            onChange={(t) => this.setState(() => (this._googleController = t))}
-            right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="login-auth-paste" />}
-          />
-        </View>,
+        <PasteSection
+          key="google"
+          label={texts.text('security_password_google')}
+          testID="login-auth-google"
+          pasteTestID="login-auth-paste"
+          value={this._googleController}
+          hint={texts.text('security_password_google')}
+          onChange={(t) => this.setState(() => (this._googleController = t))}
+          pasteText={texts.text('security_password_pate')}
+          onPaste={() => void this._onTapGooglePaste()}
+        />,
       );
     }
-    list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetLoginAuth()} />);
+    list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetLoginAuth()} busy={this.isBusy(LOGIN_AUTH_SUBMIT)} />);
     return list;
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     return (
-      <View style={styles.page} testID="SiginInVerificationPage">
-        <SecurityAppBar title={Translations.of(context).text('security_login_verification')} onBack={() => context.navigator.pop()} />
-        <Pressable style={styles.page} onPress={() => dismissKeyboard()} accessible={false}>
-          <ScrollView keyboardShouldPersistTaps="handled">{this._getWidgetList(context)}</ScrollView>
-        </Pressable>
-      </View>
+      <SecurityFormPage testID="SiginInVerificationPage" title={Translations.of(context).text('security_login_verification')} onBack={() => context.navigator.pop()}>
+        {this._getWidgetList(context)}
+      </SecurityFormPage>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   caption: { marginHorizontal: 20, marginVertical: 12, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.subTitleColor) },
   captionMode: { fontFamily: 'Open_Sans_Bold', color: toColor(ColorStyle.buttonColor) },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },

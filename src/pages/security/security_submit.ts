@@ -1,0 +1,89 @@
+// What the submits of the account and security forms share: a page that closes itself (never the
+// page that happens to be on top), the notice whose confirm closes it, and the submit that runs
+// once at a time under the spinner and answers with its reply's text.
+
+import { ApiResultType, type MessageModel } from '../../model/message_model';
+import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import type { BuildContext } from '../base/build_context';
+import type { EndWith } from '../base/page_scope';
+
+/** What a closing page needs of itself. */
+export interface ClosingPage {
+  readonly context: BuildContext | null;
+  readonly scope: { readonly paused: boolean; readonly alive: boolean };
+}
+
+/**
+ * Closes its page: at once while the page is shown; while a page it opened covers it, as soon as
+ * it is shown again, so that the covering page is never the one closed.
+ */
+export class SelfClose {
+  private _pending = false;
+
+  constructor(private readonly page: ClosingPage) {}
+
+  get pending(): boolean {
+    return this._pending;
+  }
+
+  request(): void {
+    if (!this.page.scope.alive) return;
+    if (this.page.scope.paused) {
+      this._pending = true;
+      return;
+    }
+    this.page.context?.navigator.pop();
+  }
+
+  /** The page's `onResume`: a close asked for while it was covered happens now. */
+  resumed(): void {
+    if (!this._pending) return;
+    this._pending = false;
+    this.page.context?.navigator.pop();
+  }
+}
+
+/** The message dialog whose confirm closes it, then runs `then`. */
+export function showNotice(context: BuildContext, message: string, then: () => void = () => undefined): void {
+  MessageDialog.showMessageDialog(context, message, () => {
+    context.overlay.closeTopDialog();
+    then();
+  });
+}
+
+/** What a submitting form needs of its page. */
+export interface SubmitPage {
+  readonly context: BuildContext | null;
+  exclusive(name: string, run: (end: EndWith) => void | Promise<unknown>): boolean;
+}
+
+/**
+ * A form's submit under the spinner, once at a time: the first problem of the form (a text) is
+ * shown as a toast and nothing is sent; else `send` runs with the reply callback, whose message
+ * text is shown as a toast, and a success closes the page. False when nothing was sent.
+ */
+export function submitWithToast(
+  page: SubmitPage,
+  name: string,
+  problem: string | null,
+  closer: SelfClose,
+  send: (reply: (message: MessageModel) => void) => Promise<void>,
+): boolean {
+  const context = page.context;
+  if (!context) return false;
+  if (problem !== null) {
+    MessageDialog.showToast(problem);
+    return false;
+  }
+  return page.exclusive(name, (end) => {
+    ProgressDialog.showProgress(context);
+    return send(
+      end((message: MessageModel) => {
+        ProgressDialog.dismiss(context);
+        MessageDialog.showToast(message.info ?? '');
+        if (message.type === ApiResultType.success) closer.request();
+      }),
+    );
+  });
+}
