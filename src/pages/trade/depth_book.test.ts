@@ -5,9 +5,9 @@ function message(data: string): ReturnType<typeof parseJson> {
   return parseJson(`{"data":${data}}`);
 }
 
-function apply(book: DepthBook, data: string): ReturnType<DepthBook['reload']> | null {
+function apply(book: DepthBook, data: string, snapshot = false): ReturnType<DepthBook['reload']> | null {
   const update = readDepthMessage(message(data), 'btc_usdt');
-  if (!update || update.last === null || !book.apply(update)) return null;
+  if (!update || update.last === null || !book.apply(update, snapshot)) return null;
   return book.reload();
 }
 
@@ -83,5 +83,16 @@ describe('the book kept from the feed', () => {
     const lists = apply(book, '{"market":"btc_usdt","bids":[[98,2]]}');
     expect(lists?.sellList).toEqual([]);
     expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['98.0', 1]]);
+  });
+
+  test('a snapshot replaces the book: levels it no longer has are gone on both sides, a change after it edits it', () => {
+    const book = new DepthBook();
+    apply(book, '{"market":"btc_usdt","asks":[[101,1],[102,2]],"bids":[[99,1],[98,3]]}');
+    const lists = apply(book, '{"market":"btc_usdt","asks":[[102,5]],"bids":[[97,1]]}', true);
+    expect(lists?.sellList.map((d) => [d.price, d.quantity])).toEqual([['102.0', '5.0']]);
+    expect(lists?.buyList.map((d) => [d.price, d.quantity])).toEqual([['97.0', '1.0']]);
+    expect([...book.askMap.keys(), ...book.bidMap.keys()]).toEqual([102, 97]);
+    const next = apply(book, '{"market":"btc_usdt","asks":[[103,1]],"bids":[]}');
+    expect(next?.sellList.map((d) => d.price)).toEqual(['103.0', '102.0']);
   });
 });

@@ -1,6 +1,7 @@
-// The order book of the trade screen as the depth feed keeps it: ask and bid price maps that the
-// pushed level changes edit (a quantity of 0 removes a level), cut to the 30 best levels of each
-// side after every message, and the display lists with their cumulative shares.
+// The order book of the trade screen as the depth feed keeps it: ask and bid price maps that a
+// snapshot fills and the pushed level changes edit (a quantity of 0 removes a level), cut to the
+// 30 best levels of each side after every message, and the display lists with their cumulative
+// shares.
 
 import { Depth } from '../../model/depth';
 import { doubleText } from '../../model/helper/double_text';
@@ -61,10 +62,12 @@ export class DepthBook {
   }
 
   /**
-   * Applies the level changes in order. Returns false when a level's price or quantity is no
-   * number: the levels before it stay applied and the book is not to be redrawn.
+   * Applies the level changes in order; a snapshot (the whole book, sent after a subscription or
+   * a new connection) replaces the book instead. Returns false when a level's price or quantity
+   * is no number: the levels before it stay applied and the book is not to be redrawn.
    */
-  apply(update: DepthUpdate): boolean {
+  apply(update: DepthUpdate, snapshot = false): boolean {
+    if (snapshot) this.clear();
     if (!applySide(this.askMap, update.asks)) return false;
     return applySide(this.bidMap, update.bids);
   }

@@ -7,6 +7,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import { decimalOf } from '../../common/decimal_amount';
 import type { EntrustModel } from '../../model/entrust_model';
 import { tradeImages } from './trade_images';
 
@@ -30,11 +31,18 @@ export function orderTime(text: string): string {
   return format(Number(text), 'MM-dd HH:mm:ss');
 }
 
+/** Less dealt than ordered, compared on the exact decimals. */
+function partlyDealt(entrust: EntrustModel): boolean {
+  const deal = decimalOf(entrust.dealAmount);
+  const amount = decimalOf(entrust.amount);
+  return deal !== null && amount !== null && deal.lt(amount);
+}
+
 /** The history row's right end: the status text key, or null for none. */
 export function statusKey(entrust: EntrustModel): string | null {
   switch (entrust.status) {
     case '2':
-      return Number(entrust.dealAmount) < Number(entrust.amount) ? 'trade_status_partly_completed' : 'trade_status_completed';
+      return partlyDealt(entrust) ? 'trade_status_partly_completed' : 'trade_status_completed';
     case '3':
       return 'trade_status_canceled';
     case '0':
@@ -59,12 +67,14 @@ export interface EntrustItemProps {
   text: Text_;
   /** The right end: a cancel icon (when `onCancel` is given) or the given status text. */
   onCancel?: () => void;
+  /** While a cancel is out, the cancel icons do nothing and show dimmed. */
+  cancelBusy?: boolean;
   status?: string | null;
   share: number;
   testID?: string;
 }
 
-export function EntrustItem({ entrust, coin, money, text, onCancel, status, share, testID }: EntrustItemProps): React.ReactElement {
+export function EntrustItem({ entrust, coin, money, text, onCancel, cancelBusy = false, status, share, testID }: EntrustItemProps): React.ReactElement {
   const COIN = coin.toUpperCase();
   const MONEY = money.toUpperCase();
   const trigger = entrust.orderType !== '0' && entrust.orderType !== '1';
@@ -80,8 +90,14 @@ export function EntrustItem({ entrust, coin, money, text, onCancel, status, shar
           {`${COIN}/${MONEY} ${text(orderTypeKey(entrust.orderType))}`}
         </Text>
         {onCancel ? (
-          <TouchableOpacity onPress={onCancel} testID={`${testID ?? 'entrust'}-cancel`} hitSlop={8}>
-            <Image source={tradeImages.cancel} style={styles.cancel} />
+          <TouchableOpacity
+            onPress={onCancel}
+            disabled={cancelBusy}
+            accessibilityState={{ busy: cancelBusy, disabled: cancelBusy }}
+            testID={`${testID ?? 'entrust'}-cancel`}
+            hitSlop={8}
+          >
+            <Image source={tradeImages.cancel} style={[styles.cancel, cancelBusy ? styles.dimmed : null]} />
           </TouchableOpacity>
         ) : status ? (
           <Text style={styles.status} testID={`${testID ?? 'entrust'}-status`}>
@@ -109,7 +125,8 @@ export function EntrustItem({ entrust, coin, money, text, onCancel, status, shar
 function Cell({ label, value, align }: { label: string; value: string; align: 'left' | 'center' | 'right' }): React.ReactElement {
   return (
     <View style={styles.cell}>
-      <Text style={[styles.label, { textAlign: align }]} numberOfLines={1}>
+      {/* Long labels (Spanish, Portuguese) wrap rather than being cut. */}
+      <Text style={[styles.label, { textAlign: align }]} numberOfLines={3}>
         {label}
       </Text>
       <Text style={[styles.value, { textAlign: align }]} numberOfLines={1}>
@@ -126,9 +143,10 @@ const styles = StyleSheet.create({
   badgeText: { color: toColor(ColorStyle.buttonTextColor), fontWeight: 'bold', fontSize: 12 },
   title: { flex: 1, fontSize: 13, color: toColor(ColorStyle.titleColor) },
   cancel: { width: 16, height: 16 },
+  dimmed: { opacity: 0.4 },
   status: { fontSize: 12, color: toColor(ColorStyle.titleColor) },
-  grid: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 8 },
-  cell: { flex: 1 },
+  grid: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 13, paddingTop: 8 },
+  cell: { flex: 1, paddingHorizontal: 2 },
   label: { fontSize: 11, color: toColor(ColorStyle.subTitleColor) },
   value: { fontSize: 12, fontWeight: 'bold', color: toColor(ColorStyle.titleColor), marginTop: 3 },
   bar: { height: 3, marginTop: 10, backgroundColor: toColor(0xfff5f6fa) },

@@ -7,7 +7,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { EntrustModel } from '../../model/entrust_model';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -21,6 +21,10 @@ import { appTradeDeps, type TradeDeps } from './trade_deps';
 import { tradeImages } from './trade_images';
 
 export const PAGE_SIZE = 10;
+
+/** The kind of the history's page replies, and its cancel. */
+const HISTORY = 'history';
+const CANCEL = 'cancel';
 
 export class EntrustPage extends BaseWidget {
   readonly widgetName = 'EntrustPage';
@@ -46,6 +50,8 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
   status = '-1';
   bak = '0';
   entrustList: EntrustModel[] = [];
+  /** The market the shown rows belong to. */
+  listMarket = '';
   isFirstResume = true;
   readonly refreshController = new RefreshController(() => this.setState());
   drawerOpen = false;
@@ -61,6 +67,8 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
       this.coin = parts[0];
       this.money = parts[1];
     }
+    this.setKey('market', this.market);
+    this.setKey('filter', this.filterKey);
   }
 
   override onResume(): void {
@@ -69,24 +77,47 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
     this._refreshData();
   }
 
+  private get filterKey(): string {
+    return `${this.type}/${this.status}`;
+  }
+
+  /**
+   * Asks for the current page of the current store. A pull-down and a pull-up share one kind of
+   * reply, so whichever was asked last is the one applied; a reply of another market or filter is
+   * dropped.
+   */
   _getUserEntrust(append: boolean, done: (rows: number) => void): void {
-    void this.deps
-      .service()
-      .getUserEntrust(this.market, '1', this.type, this.status, this.bak, String(this.pageIndex), String(PAGE_SIZE), (message, orders) => {
+    const market = this.market;
+    void this.deps.service().getUserEntrust(
+      market,
+      '1',
+      this.type,
+      this.status,
+      this.bak,
+      String(this.pageIndex),
+      String(PAGE_SIZE),
+      this.latest(HISTORY, { market, filter: this.filterKey }, (message: MessageModel, orders: EntrustModel[]) => {
         if (message.type !== ApiResultType.success) {
+          this.setState(() => {
+            this.refreshController.loading = false;
+            this.refreshController.refreshing = false;
+          });
           MessageDialog.showToast(message.info ?? '');
           return;
         }
         this.setState(() => {
           this.entrustList = append ? [...this.entrustList, ...orders] : orders;
+          this.listMarket = market;
         });
         done(orders.length);
-      });
+      }),
+    );
   }
 
   _refreshData(): void {
     this.pageIndex = 1;
     this.bak = '0';
+    this.refreshController.loading = false;
     this.refreshController.resetNoData();
     this.refreshController.refreshCompleted();
     this._getUserEntrust(false, (rows) => {
@@ -102,8 +133,9 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
   }
 
   _loadMore(): void {
-    if (this.refreshController.noMore || this.refreshController.loading) return;
-    this.refreshController.loadComplete();
+    // One page at a time, and none while a pull-down's pages are still out.
+    if (this.refreshController.noMore || this.refreshController.loading || this.scope.inFlight(HISTORY)) return;
+    this.refreshController.loading = true;
     this.pageIndex += 1;
     this._getUserEntrust(true, (rows) => {
       if (rows >= PAGE_SIZE) {
@@ -119,12 +151,19 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
     });
   }
 
-  _doCancelEntrust(id: string): void {
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void this.deps.service().doCancelEntrust(this.market, id, (message) => {
-      ProgressDialog.dismiss(this.context ?? undefined);
-      MessageDialog.showToast(message.info ?? '');
-      this._refreshData();
+  /** Cancels one order, on the market the shown rows belong to; one cancel at a time. */
+  _doCancelEntrust(id: string, market: string = this.listMarket || this.market): void {
+    this.exclusive(CANCEL, (end) => {
+      if (this.context) ProgressDialog.showProgress(this.context);
+      return this.deps.service().doCancelEntrust(
+        market,
+        id,
+        end((message: MessageModel) => {
+          ProgressDialog.dismiss(this.context ?? undefined);
+          MessageDialog.showToast(message.info ?? '');
+          this._refreshData();
+        }),
+      );
     });
   }
 
@@ -134,11 +173,13 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
     if (name === undefined || name === null) return;
     this.log(`返回结果${name}`);
     this.market = name;
+    this.setKey('market', name);
     const parts = name.split('_');
     if (parts.length < 2) return;
     this.setState(() => {
       this.coin = parts[0];
       this.money = parts[1];
+      this.entrustList = [];
       this.refreshController.refreshing = false;
       this.refreshController.loading = false;
       this.refreshController.noMore = false;
@@ -149,6 +190,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
   _onFilterConfirm(type: string, status: string): void {
     this.type = type;
     this.status = status;
+    this.setKey('filter', this.filterKey);
     this._refreshData();
   }
 
@@ -184,6 +226,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
 
   _getEntrustItemBuilder(i: number): React.ReactNode {
     const entrust = this.entrustList[i];
+    const market = this.listMarket;
     const key = statusKey(entrust);
     return (
       <EntrustItem
@@ -192,7 +235,8 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
         coin={this.coin}
         money={this.money}
         text={(k) => this.text(k)}
-        onCancel={entrust.status === '1' ? () => this._doCancelEntrust(entrust.id) : undefined}
+        onCancel={entrust.status === '1' ? () => this._doCancelEntrust(entrust.id, market) : undefined}
+        cancelBusy={this.isBusy(CANCEL)}
         status={key === null ? null : this.text(key)}
         share={fillShare(entrust)}
         testID={`entrust-row-${i}`}

@@ -1,10 +1,13 @@
 // What the order form shows, computed from the trade screen's state at each build: balances,
-// what can be bought or sold, the total and the fee. Every amount is computed in floating point,
-// printed as its shortest text and cut with `toFloor`, never rounded.
+// what can be bought or sold, the total and the fee, the percentage buttons' amounts and the
+// check of the fields before an order goes out. Every figure is exact decimal arithmetic on the
+// texts; results are cut to their decimals, never rounded.
 
+import Big from 'big.js';
+
+import { checkAmount, clampDecimals, decimalOf, shareOf, stepText } from '../../common/decimal_amount';
 import { toFloor } from '../../extension/extension_string';
 import type { FundModel } from '../../model/fund_model';
-import { doubleText } from '../../model/helper/double_text';
 
 export enum BuySellType {
   buy = 'buy',
@@ -17,25 +20,26 @@ export enum TradeType {
   spotLimit = 'spotLimit',
 }
 
-/** A text as a number; empty or no number counts as 0. */
-export function numberOfText(text: string): number {
-  const t = text.trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
+/** Divisions are carried far past any figure's decimals and cut, so a later floor stays exact. */
+const Exact = Big();
+Exact.DP = 40;
+Exact.RM = Big.roundDown;
 
-/** The floating-point result as its shortest text, cut to `digits` decimals. */
-export function floorOf(x: number, digits: number): string {
-  return toFloor(doubleText(x), digits);
-}
-
-/** A decimal count from a configuration text: its integer value, 4 when empty or no integer. */
+/** A decimal count from a configuration text: 4 when missing or no number, else within [0, 18]. */
 export function decimalsOf(point: string | undefined): number {
   if (point === undefined) return 4;
   const t = point.trim();
   if (!/^[+-]?\d+$/.test(t)) return 4;
-  return Number.parseInt(t, 10);
+  return clampDecimals(t, 4);
+}
+
+/** A text's exact value; empty or no number counts as 0. */
+function valueOf(text: string): Big {
+  return decimalOf(text) ?? new Exact(0);
+}
+
+function cut(value: Big, decimals: number): string {
+  return value.toFixed(clampDecimals(decimals), Big.roundDown);
 }
 
 export interface FormInput {
@@ -44,6 +48,7 @@ export interface FormInput {
   readonly tradeType: TradeType;
   readonly coin: string;
   readonly money: string;
+  readonly trigger?: string;
   readonly price: string;
   readonly amount: string;
   readonly lastPrice: string;
@@ -59,6 +64,9 @@ function filled(text: string): boolean {
   return text !== '' && text !== '.';
 }
 
+/** Why an order may not go out: the translation key of the message to show. */
+export type SubmitProblem = string;
+
 export class OrderFormValues {
   constructor(private readonly f: FormInput) {}
 
@@ -70,6 +78,11 @@ export class OrderFormValues {
   }
   private get buying(): boolean {
     return this.f.buySellType === BuySellType.buy;
+  }
+
+  /** The user's own balance of the coin, as the server sent it; "0" logged out or without one. */
+  private available(fund: FundModel | null): string {
+    return this.f.isLogin && fund ? fund.available : '0';
   }
 
   get coinAvailable(): string {
@@ -90,40 +103,46 @@ export class OrderFormValues {
   }
 
   /** The price a buy or sell estimate uses: the typed price, else the last price. */
-  private get estimatePrice(): number {
-    return this.f.price !== '' ? numberOfText(this.f.price) : numberOfText(this.f.lastPrice);
+  private get estimatePrice(): Big {
+    return valueOf(this.f.price !== '' ? this.f.price : this.f.lastPrice);
+  }
+
+  /** How much of the coin the shown quote balance buys at the estimate price, exact (not cut). */
+  private get canBuyExact(): Big | null {
+    const price = this.estimatePrice;
+    if (!price.gt(0)) return null;
+    return new Exact(valueOf(this.moneyAvailable)).div(price);
   }
 
   get canBuyCoinAmount(): string {
     if (!this.f.isLogin) return '0';
-    const p = this.estimatePrice;
-    if (!(p > 0)) return '0';
-    return floorOf(numberOfText(this.moneyAvailable) / p, this.f.numDec);
+    const amount = this.canBuyExact;
+    return amount === null ? '0' : cut(amount, this.f.numDec);
   }
 
   get canSellMoneyAmount(): string {
     if (!this.f.isLogin) return '0';
-    const p = Math.max(this.estimatePrice, 0);
-    return floorOf(numberOfText(this.coinAvailable) * p, this.f.priceDec);
+    const price = this.estimatePrice;
+    return cut(valueOf(this.coinAvailable).times(price.gt(0) ? price : 0), this.f.priceDec);
   }
 
   get totalMoney(): string {
     if (filled(this.f.price) && filled(this.f.amount)) {
-      return floorOf(numberOfText(this.f.price) * numberOfText(this.f.amount), this.f.priceDec) + this.MONEY;
+      return cut(valueOf(this.f.price).times(valueOf(this.f.amount)), this.f.priceDec) + this.MONEY;
     }
     return `0.0${this.MONEY}`;
   }
 
   get tradeFeeLabelText(): string {
     if (!filled(this.f.price) || !filled(this.f.amount)) return '--';
-    const price = numberOfText(this.f.price);
-    const amount = numberOfText(this.f.amount);
+    const price = valueOf(this.f.price);
+    const amount = valueOf(this.f.amount);
     if (!this.buying) {
-      if (this.f.sellFeeRate === null) return '--';
-      return floorOf(price * amount * this.f.sellFeeRate, this.f.priceDec) + this.MONEY;
+      if (this.f.sellFeeRate === null || !Number.isFinite(this.f.sellFeeRate)) return '--';
+      return cut(price.times(amount).times(new Big(this.f.sellFeeRate)), this.f.priceDec) + this.MONEY;
     }
-    if (this.f.buyFeeRate === null) return '--';
-    return floorOf(amount * this.f.buyFeeRate, this.f.numDec) + this.COIN;
+    if (this.f.buyFeeRate === null || !Number.isFinite(this.f.buyFeeRate)) return '--';
+    return cut(amount.times(new Big(this.f.buyFeeRate)), this.f.numDec) + this.COIN;
   }
 
   get isMarketBuy(): boolean {
@@ -134,6 +153,10 @@ export class OrderFormValues {
   }
   get amountUnit(): string {
     return this.isMarketBuy ? this.MONEY : this.COIN;
+  }
+  /** The decimals of the amount field: a market buy holds a quote-coin sum. */
+  get amountDec(): number {
+    return this.isMarketBuy ? this.f.priceDec : this.f.numDec;
   }
 
   get firstAvailableText(): string {
@@ -149,15 +172,38 @@ export class OrderFormValues {
     return this.buying ? this.moneyFrozen + this.MONEY : this.coinFrozen + this.COIN;
   }
 
-  /** The amount field's text for a percentage button. */
-  percentAmount(fraction: number): string {
+  /**
+   * The amount field's text for a percentage button (25, 50, 75, 100): that share of what the
+   * balance allows, cut to the field's decimals, so never more than the balance.
+   */
+  percentAmount(percent: number): string {
     if (this.f.tradeType === TradeType.market) {
       return this.buying
-        ? floorOf(numberOfText(this.moneyAvailable) * fraction, this.f.priceDec)
-        : floorOf(numberOfText(this.coinAvailable) * fraction, this.f.numDec);
+        ? shareOf(this.available(this.f.moneyFund), percent, this.f.priceDec)
+        : shareOf(this.available(this.f.coinFund), percent, this.f.numDec);
     }
-    const base = this.buying ? this.canBuyCoinAmount : this.coinAvailable;
-    return floorOf(numberOfText(base) * fraction, this.f.numDec);
+    if (!this.buying) return shareOf(this.available(this.f.coinFund), percent, this.f.numDec);
+    const canBuy = this.canBuyExact;
+    return shareOf(canBuy === null ? '0' : canBuy.toFixed(), percent, this.f.numDec);
+  }
+
+  /**
+   * What stops the order, as the key of its message, or null when it may go out: each field of
+   * the order type must hold a number above 0 (the first that does not is named), and the order
+   * may not need more than the available balance.
+   */
+  submitProblem(): SubmitProblem | null {
+    const fields: [string, string, number][] = [];
+    if (this.f.tradeType === TradeType.spotLimit) fields.push([this.f.trigger ?? '', 'trade_cannot_trigger', this.f.priceDec]);
+    if (this.f.tradeType !== TradeType.market) fields.push([this.f.price, 'trade_cannot_price', this.f.priceDec]);
+    fields.push([this.f.amount, this.isMarketBuy ? 'trade_cannot_amount' : 'trade_cannot_quantity', this.amountDec]);
+    for (const [text, key, decimals] of fields) {
+      if (checkAmount(text, { decimals }) !== 'ok') return key;
+    }
+    const amount = valueOf(this.f.amount);
+    const needed = !this.buying || this.isMarketBuy ? amount : amount.times(valueOf(this.f.price));
+    const balance = valueOf(this.available(this.buying ? this.f.moneyFund : this.f.coinFund));
+    return needed.gt(balance) ? 'trade_above_available' : null;
   }
 }
 
@@ -170,23 +216,13 @@ export function normaliseInput(text: string): string {
   return t;
 }
 
-/** The step of the price steppers for a number of decimals. */
-export function stepOf(priceDec: number): number {
-  if (priceDec <= 0) return 1;
-  const steps = [0.1, 0.01, 0.001, 0.0001, 0.00001, 0.000001];
-  return priceDec <= 6 ? steps[priceDec - 1] : 0.0000001;
-}
-
-/** The "+" stepper's new text. */
-export function stepUp(text: string, priceDec: number): string {
-  const step = stepOf(priceDec);
-  if (text === '' || text === '.') return doubleText(step);
-  return doubleText(numberOfText(text) + step);
-}
-
-/** The "-" stepper's new text, or null when nothing is to change. */
-export function stepDown(text: string, priceDec: number): string | null {
-  if (text === '' || text === '.') return null;
-  const next = numberOfText(text) - stepOf(priceDec);
-  return next > 0 ? doubleText(next) : '';
+/**
+ * A stepper's new text: one unit of the field's decimals up or down. "-" on an empty field keeps
+ * it empty, and a step down to zero empties the field (no price is zero).
+ */
+export function stepField(text: string, up: boolean, decimals: number): string {
+  if (up) return stepText(text, 1, decimals);
+  if (!filled(text)) return '';
+  const next = stepText(text, -1, decimals);
+  return new Big(next).gt(0) ? next : '';
 }

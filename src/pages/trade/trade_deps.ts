@@ -30,6 +30,8 @@ export interface TradeSocket {
   removeSubscribe(key: string, message: SocketMessage): void;
   /** Up while the feed is considered stale. */
   readonly requestWay: boolean;
+  /** The feed's current connection: a new one re-sends every subscription's whole state first. */
+  readonly connection: object | null;
 }
 
 export interface TradeMarkets {
@@ -52,6 +54,9 @@ const appSocket: TradeSocket = {
   removeSubscribe: (key, message) => ClientSocket.instance.removeSubscribe(key, message),
   get requestWay() {
     return ClientSocket.requestWay;
+  },
+  get connection() {
+    return ClientSocket.instance.channel;
   },
 };
 

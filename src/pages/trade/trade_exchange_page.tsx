@@ -29,7 +29,7 @@ import { lastPriceText } from './last_price_text';
 import { BuySellType, TradeType } from './order_form_values';
 import type { TextController } from './text_controller';
 import type { TradeDeps } from './trade_deps';
-import { TradeExchangeStateBase } from './trade_exchange_state';
+import { CANCEL, ORDER, TradeExchangeStateBase } from './trade_exchange_state';
 import { tradeImages } from './trade_images';
 
 export class TradeExchangePage extends BaseInnerWidget {
@@ -147,6 +147,7 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
     const form = this.form;
     const MONEY = this.money.toUpperCase();
     const buying = this.buySellType === BuySellType.buy;
+    const busy = this.isBusy(ORDER);
     return (
       <View>
         <View style={styles.sideRow}>
@@ -182,8 +183,14 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
         )}
         {this._getAmountTextField(this.amountController, this.text(form.amountHintKey), form.amountUnit)}
         {this._getPercentWidget()}
-        {this.tradeType === TradeType.market ? <View style={styles.gap15} /> : this._getAssetsValueWidget('Total', form.totalMoney, 'trade-total')}
-        <TouchableOpacity style={[styles.orderButton, { backgroundColor: toColor(this._getBuySellColor()) }]} onPress={() => this._onTapOrder()} testID="trade-order">
+        {this.tradeType === TradeType.market ? <View style={styles.gap15} /> : this._getAssetsValueWidget(this.text('trade_total'), form.totalMoney, 'trade-total')}
+        <TouchableOpacity
+          style={[styles.orderButton, { backgroundColor: toColor(this._getBuySellColor()) }, busy ? styles.busy : null]}
+          onPress={() => this._onTapOrder()}
+          disabled={busy}
+          accessibilityState={{ busy, disabled: busy }}
+          testID="trade-order"
+        >
           <Text style={styles.orderText}>{this._getBuySellName()}</Text>
         </TouchableOpacity>
         {this._getAssetsValueWidget(this.text('trade_available'), form.firstAvailableText, 'trade-available-1')}
@@ -250,9 +257,9 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
   _getPercentWidget(): React.ReactNode {
     return (
       <View style={styles.percentRow}>
-        {[0.25, 0.5, 0.75, 1].map((fraction, i) => (
-          <TouchableOpacity key={fraction} style={[styles.percent, i > 0 ? styles.percentGap : null]} onPress={() => this._onPressedPercent(fraction)} testID={`trade-percent-${fraction * 100}`}>
-            <Text style={styles.percentText}>{`${fraction * 100}%`}</Text>
+        {[25, 50, 75, 100].map((percent, i) => (
+          <TouchableOpacity key={percent} style={[styles.percent, i > 0 ? styles.percentGap : null]} onPress={() => this._onPressedPercent(percent)} testID={`trade-percent-${percent}`}>
+            <Text style={styles.percentText}>{`${percent}%`}</Text>
           </TouchableOpacity>
         ))}
       </View>
@@ -377,6 +384,7 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
 
   _getEntrustItemBuilder(i: number): React.ReactNode {
     const entrust = this.entrustList[i];
+    const market = this.entrustMarket;
     return (
       <EntrustItem
         key={`${entrust.id}-${i}`}
@@ -384,7 +392,8 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
         coin={this.coin}
         money={this.money}
         text={(key) => this.text(key)}
-        onCancel={() => this._doCancelEntrust(entrust.id)}
+        onCancel={() => this._doCancelEntrust(entrust.id, market)}
+        cancelBusy={this.isBusy(CANCEL)}
         share={0}
         testID={`trade-order-${i}`}
       />
@@ -455,6 +464,7 @@ const styles = StyleSheet.create({
   valueText: { fontSize: 11, color: toColor(ColorStyle.titleColor), textAlign: 'right', flexShrink: 1 },
   orderButton: { height: 35, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
   orderText: { fontWeight: 'bold', fontSize: 16, color: toColor(ColorStyle.buttonTextColor) },
+  busy: { opacity: 0.6 },
   ordersHeader: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },
   ordersTitle: { flex: 1, fontWeight: 'bold', fontSize: 15, color: toColor(ColorStyle.titleColor) },
   allButton: { flexDirection: 'row', alignItems: 'center' },

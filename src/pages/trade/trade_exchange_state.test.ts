@@ -8,6 +8,8 @@ import { Depth } from '../../model/depth';
 import { EntrustModel } from '../../model/entrust_model';
 import { FundModel } from '../../model/fund_model';
 import { parseJson } from '../../model/json_reply';
+import { MessageModel } from '../../model/message_model';
+import { User } from '../../model/user';
 import { UserState } from '../../provider/user_state';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
@@ -16,7 +18,9 @@ import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { BuildContext } from '../base/build_context';
 import { type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { argIs } from '../../testing/held_calls';
 import { BuySellType, TradeType } from './order_form_values';
+import { CANCEL, LIKE, ORDER } from './trade_exchange_state';
 import { _TradeExchangePageState, TradeExchangePage } from './trade_exchange_page';
 import { type FakeTrade, fakeTrade, marketModel, ok, refused } from './trade_test_support';
 
@@ -54,12 +58,35 @@ function make(): _TradeExchangePageState {
   return s;
 }
 
-function fund(coin: string, available: string): FundModel {
+function fund(coin: string, available: string, freeze = '0'): FundModel {
   const f = new FundModel();
   f.coin = coin;
   f.available = available;
-  f.freeze = '0';
+  f.freeze = freeze;
   return f;
+}
+
+/** Logs in and gives the screen these spot balances through its own balance fetch. */
+function loginWith(...funds: FundModel[]): void {
+  login(true);
+  services.funds.set('1', { message: ok(), funds });
+  state._getUserFund();
+}
+
+/** Holds the balance fetches of the page services until the test answers them. */
+function holdFunds(): ((message: MessageModel, funds: FundModel[]) => void)[] {
+  const held: ((message: MessageModel, funds: FundModel[]) => void)[] = [];
+  jest.spyOn(services, 'getUserFund').mockImplementation((_account, cb) => void held.push(cb));
+  return held;
+}
+
+function order(id: string, status = '1', deal = '0'): EntrustModel {
+  const e = new EntrustModel();
+  e.id = id;
+  e.status = status;
+  e.number = '1';
+  e.dealNumber = deal;
+  return e;
 }
 
 beforeEach(async () => {
@@ -121,9 +148,13 @@ describe('resume and pause', () => {
   test('leaving and showing the tab again stops and restarts the timers and the depth channel', async () => {
     state.onResume();
     await flush();
+    fake.socket.requestWay = true;
     state.onPause();
     expect(state.depthTimer).toBeNull();
     expect(state.assistPriceTimer).toBeNull();
+    jest.advanceTimersByTime(10_000);
+    expect([fake.service.count('getDepthData'), services.priceCallbacks.length]).toEqual([1, 1]);
+    fake.socket.requestWay = false;
     state.onResume();
     await flush();
     expect(fake.socket.sent).toEqual([
@@ -248,7 +279,7 @@ describe('placing an order', () => {
   });
 
   test('a closed market shows the dialog and sends nothing', () => {
-    login(true);
+    loginWith(fund('usdt', '100'));
     state.coin = 'ltc';
     state.priceController.text = '1';
     state.amountController.text = '1';
@@ -259,7 +290,7 @@ describe('placing an order', () => {
   });
 
   test('a limit sell sends the typed texts, then reloads open orders and balances and shows the reply; fields kept', () => {
-    login(true);
+    loginWith(fund('btc', '1'));
     let fundFetches = 0;
     jest.spyOn(services, 'getUserFund').mockImplementation(() => void fundFetches++);
     state.buySellType = BuySellType.sell;
@@ -275,7 +306,7 @@ describe('placing an order', () => {
   });
 
   test('a refused order shows the reply and reloads nothing; a trigger order sends trigger and price', () => {
-    login(true);
+    loginWith(fund('usdt', '100'));
     state.tradeType = TradeType.spotLimit;
     state.triggerController.text = '9';
     state.priceController.text = '10';
@@ -299,19 +330,21 @@ describe('form actions', () => {
     }
   });
 
-  test('50% on a limit buy with an empty price takes the last price first', () => {
-    login(true);
-    FundManager.instance.walletList = [fund('usdt', '1000')];
-    state.lastPrice = '20000';
-    state._onPressedPercent(0.5);
-    expect([state.priceController.text, state.amountController.text]).toEqual(['20000', '0.0250']);
+  test('50% on a limit buy with an empty price takes the last price (cut to the price decimals) first', () => {
+    loginWith(fund('usdt', '1000'));
+    state.lastPrice = '20000.129';
+    state._onPressedPercent(50);
+    expect([state.priceController.text, state.amountController.text]).toEqual(['20000.12', '0.0249']);
   });
 
-  test('steppers follow the price decimals', () => {
+  test('steppers follow the price decimals of the market, also for the trigger price', () => {
     state._onStep(state.priceController, true);
     expect(state.priceController.text).toBe('0.01');
     state._onStep(state.priceController, false);
     expect(state.priceController.text).toBe('');
+    fake.markets.list = [marketModel('btc_usdt', '8', '4')];
+    state._onStep(state.triggerController, true);
+    expect(state.triggerController.text).toBe('0.00000001');
   });
 });
 
@@ -380,7 +413,7 @@ describe('open orders', () => {
 
   test('a cancel shows the reply whatever it is and reloads the open orders', () => {
     login(true);
-    state._doCancelEntrust('123456789012345678901');
+    state._doCancelEntrust('123456789012345678901', 'btc_usdt');
     expect(fake.service.argsOf('doCancelEntrust')).toEqual([['btc_usdt', '123456789012345678901']]);
     fake.service.reply('doCancelEntrust', refused('Order not found'));
     expect(toasts).toEqual(['Order not found']);
@@ -411,4 +444,359 @@ test('the screen is rebuilt when the shared user state changes', async () => {
   const before = builds;
   userState.changeLoginState(true);
   expect(builds).toBe(before + 1);
+});
+
+describe('replies of a market the screen left', () => {
+  // Each row: the reply of btc_usdt released after the switch to eth_usdt, and what it must not change.
+  const rows: [string, () => void, () => unknown, unknown][] = [
+    [
+      'depth',
+      () => fake.service.held.last('getDepthData', argIs(2, 'btc_usdt')).answer(ok(), [new Depth('30000', '1')], [new Depth('29999', '2')], '29999.5'),
+      () => [state.sellList.length, state.buyList.length, state.lastPrice],
+      [0, 0, '0'],
+    ],
+    ['fee rates', () => fake.service.held.last('getTradeFee', argIs(0, 'btc_usdt')).answer(ok(), 0.1, 0.2), () => [state.buyFeeRate, state.sellFeeRate], [null, null]],
+    ['open orders', () => fake.service.held.last('getCacheEntrust', argIs(0, 'btc_usdt')).answer(ok(), [order('old-1')]), () => state.entrustList.map((e) => e.id), []],
+    [
+      'market configuration (with another precision for eth_usdt)',
+      () => fake.service.held.of('getMarketConfig')[0].answer([marketModel('btc_usdt', '2', '4'), marketModel('eth_usdt', '6', '3')], ok(), []),
+      () => [state.priceDec, state.numDec],
+      [6, 3],
+    ],
+  ];
+
+  test.each(rows)('a late %s reply of btc_usdt shows nothing of btc_usdt under eth_usdt', async (_name, releaseOld, shown, expected) => {
+    fake.markets.list = [];
+    login(true);
+    state.onResume();
+    await flush();
+    expect(state.priceDec).toBe(4);
+    fake.picks.push('eth_usdt');
+    await state._onPickMarket();
+    releaseOld();
+    // Answered a second time, the old reply is still not shown.
+    releaseOld();
+    expect(shown()).toEqual(expected);
+    expect(state.market).toBe('eth_usdt');
+  });
+
+  test('the replies of the new market are shown, whatever order the old and new ones come in', async () => {
+    login(true);
+    state.onResume();
+    await flush();
+    fake.picks.push('eth_usdt');
+    await state._onPickMarket();
+    fake.service.held.next('getCacheEntrust', argIs(0, 'eth_usdt')).answer(ok(), [order('eth-1')]);
+    fake.service.held.next('getDepthData', argIs(2, 'eth_usdt')).answer(ok(), [new Depth('2001', '1')], [new Depth('1999', '1')], '2000');
+    fake.service.held.next('getCacheEntrust', argIs(0, 'btc_usdt')).answer(ok(), [order('btc-1')]);
+    fake.service.held.next('getDepthData', argIs(2, 'btc_usdt')).answer(ok(), [new Depth('30001', '1')], [], '30000');
+    expect([state.entrustList.map((e) => e.id), state.entrustMarket, state.sellList.map((d) => d.price), state.lastPrice]).toEqual([['eth-1'], 'eth_usdt', ['2001'], '2000']);
+  });
+
+  test('switching clears the previous market book, orders and fees at once', async () => {
+    login(true);
+    state.onResume();
+    await flush();
+    fake.service.reply('getDepthData', ok(), [new Depth('30001', '1')], [new Depth('29999', '1')], '30000');
+    fake.service.reply('getTradeFee', ok(), 0.001, 0.002);
+    fake.service.reply('getCacheEntrust', ok(), [order('btc-1')]);
+    eventBus.fire(new ExchangeMarketEvent('eth_usdt', 2));
+    await flush();
+    expect([state.sellList, state.buyList, state.lastPrice, state.buyFeeRate, state.entrustList]).toEqual([[], [], '0', null, []]);
+  });
+
+  test('an older depth poll answered after a newer one does not overwrite it', async () => {
+    state.onResume();
+    await flush();
+    state._getDepthData();
+    fake.service.held.last('getDepthData').answer(ok(), [new Depth('2', '1')], [], '2');
+    fake.service.held.next('getDepthData').answer(ok(), [new Depth('1', '1')], [], '1');
+    expect(state.lastPrice).toBe('2');
+  });
+
+  test('a cancel carries the market of the order, and its reload follows the market shown by then', async () => {
+    login(true);
+    state.onResume();
+    await flush();
+    fake.service.reply('getCacheEntrust', ok(), [order('btc-7')]);
+    expect(state.entrustMarket).toBe('btc_usdt');
+    state._doCancelEntrust('btc-7', state.entrustMarket);
+    fake.picks.push('eth_usdt');
+    await state._onPickMarket();
+    expect(fake.service.argsOf('doCancelEntrust')).toEqual([['btc_usdt', 'btc-7']]);
+    fake.service.reply('doCancelEntrust', ok('Cancelled'));
+    expect(fake.service.held.last('getCacheEntrust').args[0]).toBe('eth_usdt');
+  });
+});
+
+describe('timers and subscriptions end with the shown screen', () => {
+  test('a market picked and the screen left within the second: the delayed subscribe never goes out', async () => {
+    state.onResume();
+    await flush();
+    fake.socket.sent.length = 0;
+    fake.picks.push('eth_usdt');
+    await state._onPickMarket();
+    state.onPause();
+    jest.advanceTimersByTime(5000);
+    expect(fake.socket.sent).toEqual(['remove ex_depth_data btc_usdt removeChannel', 'remove ex_depth_data eth_usdt removeChannel']);
+  });
+
+  test('the market event then a pause before 2 s: no subscribe, no polling, no price timer', async () => {
+    eventBus.fire(new ExchangeMarketEvent('eth_usdt', 2));
+    await flush();
+    state.onPause();
+    fake.socket.requestWay = true;
+    const before = [fake.service.count('getDepthData'), services.priceCallbacks.length];
+    jest.advanceTimersByTime(10_000);
+    expect(fake.socket.sent.filter((l) => l.startsWith('add'))).toEqual([]);
+    expect([fake.service.count('getDepthData'), services.priceCallbacks.length]).toEqual(before);
+  });
+
+  test('a pause while the resume still reads the stored market starts neither timers nor the subscription', async () => {
+    state.onResume();
+    state.onPause();
+    await flush();
+    fake.socket.requestWay = true;
+    jest.advanceTimersByTime(10_000);
+    expect(fake.socket.sent.filter((l) => l.startsWith('add'))).toEqual([]);
+    expect(fake.service.count('getDepthData')).toBe(0);
+  });
+
+  test('a torn-down screen applies no reply and runs no timer', async () => {
+    login(true);
+    state.onResume();
+    await flush();
+    state.onDestroy();
+    fake.service.reply('getDepthData', ok(), [new Depth('1', '1')], [], '1');
+    fake.service.reply('getCacheEntrust', ok(), [order('1')]);
+    fake.socket.requestWay = true;
+    jest.advanceTimersByTime(10_000);
+    expect([state.sellList, state.entrustList, fake.service.count('getDepthData')]).toEqual([[], [], 1]);
+  });
+});
+
+describe('one order at a time', () => {
+  // The spinner closes itself after 18 s; the order is still out until its reply comes.
+  const submits: [string, () => void, string][] = [
+    [
+      'limit buy',
+      () => {
+        state.priceController.text = '100';
+        state.amountController.text = '0.5';
+      },
+      'doLimitEntrust',
+    ],
+    [
+      'market buy',
+      () => {
+        state.tradeType = TradeType.market;
+        state.amountController.text = '10';
+      },
+      'doMarketEntrust',
+    ],
+    [
+      'trigger sell',
+      () => {
+        state.tradeType = TradeType.spotLimit;
+        state.buySellType = BuySellType.sell;
+        state.triggerController.text = '90';
+        state.priceController.text = '95';
+        state.amountController.text = '0.25';
+      },
+      'doPlanEntrust',
+    ],
+  ];
+
+  test.each(submits)('%s: taps before the reply send one request, after the reply a tap sends again', (_name, fill, op) => {
+    loginWith(fund('usdt', '1000'), fund('btc', '1'));
+    fill();
+    state._onTapOrder();
+    state._onTapOrder();
+    expect(state.isBusy(ORDER)).toBe(true);
+    jest.advanceTimersByTime(19_000);
+    state._onTapOrder();
+    expect(fake.service.count(op)).toBe(1);
+    fake.service.reply(op, ok('Order placed'));
+    expect(state.isBusy(ORDER)).toBe(false);
+    state._onTapOrder();
+    expect(fake.service.count(op)).toBe(2);
+    // A second answer of the first call (a duplicate reply) does not end the second order.
+    fake.service.held.of(op)[0].answer(ok('again'));
+    state._onTapOrder();
+    expect(fake.service.count(op)).toBe(2);
+  });
+
+  test('a cancel: taps on the same or another row before the reply send one request; after the reply one more', () => {
+    login(true);
+    state._doCancelEntrust('1', 'btc_usdt');
+    state._doCancelEntrust('1', 'btc_usdt');
+    jest.advanceTimersByTime(19_000);
+    state._doCancelEntrust('2', 'btc_usdt');
+    expect(fake.service.count('doCancelEntrust')).toBe(1);
+    expect(state.isBusy(CANCEL)).toBe(true);
+    fake.service.reply('doCancelEntrust', refused('busy'));
+    state._doCancelEntrust('2', 'btc_usdt');
+    expect(fake.service.argsOf('doCancelEntrust')).toEqual([
+      ['btc_usdt', '1'],
+      ['btc_usdt', '2'],
+    ]);
+  });
+
+  test('the favourite star: one edit at a time', () => {
+    login(true);
+    state._onTapLike();
+    state._onTapLike();
+    expect([fake.service.count('doEditUserMarket'), state.isBusy(LIKE)]).toEqual([1, true]);
+    fake.service.reply('doEditUserMarket', refused('later'));
+    expect(toasts).toEqual(['later']);
+    state._onTapLike();
+    expect(fake.service.count('doEditUserMarket')).toBe(2);
+  });
+
+  test('an order refused by the transport (code 500) shows its message and frees the button', () => {
+    loginWith(fund('usdt', '1000'));
+    state.priceController.text = '1';
+    state.amountController.text = '1';
+    state._onTapOrder();
+    fake.service.reply('doLimitEntrust', new MessageModel({ code: 500, info: 'Network error' }));
+    expect([toasts, state.isBusy(ORDER)]).toEqual([['Network error'], false]);
+  });
+});
+
+describe('amounts checked before an order goes out', () => {
+  test.each([
+    ['"." as amount', '100', '.', 'Please enter order quantity'],
+    ['"0" as amount', '100', '0', 'Please enter order quantity'],
+    ['"0.000" as amount', '100', '0.000', 'Please enter order quantity'],
+    ['"0" as price', '0', '1', 'Please enter order price'],
+    ['more than the balance buys', '100', '10.0001', 'The order needs more than the available balance'],
+  ])('a limit buy with %s is refused with its message; nothing is sent', (_name, price, amount, message) => {
+    loginWith(fund('usdt', '1000'));
+    state.priceController.text = price;
+    state.amountController.text = amount;
+    state._onTapOrder();
+    expect(toasts).toEqual([message]);
+    expect(fake.service.count('doLimitEntrust')).toBe(0);
+  });
+
+  test('exactly the balance goes out', () => {
+    loginWith(fund('usdt', '1000'));
+    state.priceController.text = '100';
+    state.amountController.text = '10';
+    state._onTapOrder();
+    expect(fake.service.argsOf('doLimitEntrust')).toEqual([['btc_usdt', '1', '10', '100']]);
+  });
+});
+
+describe('balances follow the orders', () => {
+  test('a cancel that succeeds and a change in the open orders refresh the balances; an unchanged list does not', async () => {
+    login(true);
+    const funds = holdFunds();
+    state.onResume();
+    await flush();
+    expect(funds).toHaveLength(1);
+    funds[0](ok(), [fund('usdt', '900', '100')]);
+    fake.service.reply('getCacheEntrust', ok(), [order('1')]);
+    expect(state.form.fourAvailableText).toBe('100.00USDT');
+    state._doCancelEntrust('1', 'btc_usdt');
+    fake.service.reply('doCancelEntrust', ok('Cancelled'));
+    expect(funds).toHaveLength(2);
+    funds[1](ok(), [fund('usdt', '1000', '0')]);
+    expect([state.form.firstAvailableText, state.form.fourAvailableText]).toEqual(['1000.00USDT', '0.00USDT']);
+    fake.service.reply('getCacheEntrust', ok(), []);
+    expect(funds).toHaveLength(3);
+    void state._getCacheEntrust();
+    fake.service.reply('getCacheEntrust', ok(), []);
+    expect(funds).toHaveLength(3);
+    // A fill shows as a changed dealt quantity.
+    void state._getCacheEntrust();
+    fake.service.reply('getCacheEntrust', ok(), [order('2', '1', '0')]);
+    void state._getCacheEntrust();
+    fake.service.reply('getCacheEntrust', ok(), [order('2', '1', '0.5')]);
+    expect(funds).toHaveLength(5);
+  });
+
+  test('an older balance reply answered after a newer one is dropped', () => {
+    login(true);
+    const funds = holdFunds();
+    state._getUserFund();
+    state._getUserFund();
+    funds[1](ok(), [fund('usdt', '5')]);
+    funds[0](ok(), [fund('usdt', '999')]);
+    expect(state.form.moneyAvailable).toBe('5.00');
+  });
+});
+
+describe('log-out and another user', () => {
+  let userState: UserState;
+
+  beforeEach(async () => {
+    userState = new UserState();
+    navigator = headlessNavigator(() => null, [userState]);
+    state.onDestroy();
+    state = make();
+    const user = new User();
+    user.userId = 'alice';
+    userState.user = user;
+    login(true);
+    state.onResume();
+    await flush();
+  });
+
+  test('after log-out no order or balance of the user stays, and their late replies are dropped', () => {
+    const funds = holdFunds();
+    state._getUserFund();
+    fake.service.reply('getCacheEntrust', ok(), [order('a-1')]);
+    expect(state.entrustList).toHaveLength(1);
+    void state._getCacheEntrust();
+    login(false);
+    userState.changeLoginState(false);
+    expect([state.entrustList, state.wallet]).toEqual([[], []]);
+    funds[0](ok(), [fund('usdt', '5')]);
+    fake.service.reply('getCacheEntrust', ok(), [order('a-2')]);
+    expect([state.entrustList, state.wallet]).toEqual([[], []]);
+    expect([state.form.firstAvailableText, state.form.fourAvailableText]).toEqual(['0USDT', '0USDT']);
+  });
+
+  test('a reply asked for one user is not shown to the next one', () => {
+    const funds = holdFunds();
+    state._getUserFund();
+    const bob = new User();
+    bob.userId = 'bob';
+    userState.changeUser(bob);
+    funds[0](ok(), [fund('usdt', '777')]);
+    fake.service.reply('getCacheEntrust', ok(), [order('alice-1')]);
+    expect([state.wallet, state.entrustList]).toEqual([[], []]);
+  });
+});
+
+describe('the depth feed', () => {
+  const feed = (data: string) => eventBus.fire(new SocketEvent('ex_depth_data', parseJson(`{"data":${data}}`)));
+
+  beforeEach(async () => {
+    state.onResume();
+    await flush();
+  });
+
+  test('after a reconnect the first message replaces the book: levels it no longer has are gone', async () => {
+    feed('{"market":"btc_usdt","last":100,"asks":[[101,1],[102,1]],"bids":[[99,1],[98,1]]}');
+    feed('{"market":"btc_usdt","last":100,"asks":[[103,1]],"bids":[]}');
+    await flush();
+    expect(state.sellList.map((d) => d.price)).toEqual(['103.0', '102.0', '101.0']);
+    fake.socket.connection = {};
+    feed('{"market":"btc_usdt","last":100,"asks":[[105,2]],"bids":[[97,1]]}');
+    await flush();
+    expect([state.sellList.map((d) => d.price), state.buyList.map((d) => d.price)]).toEqual([['105.0'], ['97.0']]);
+    feed('{"market":"btc_usdt","last":100,"asks":[[104,1]],"bids":[]}');
+    await flush();
+    expect(state.sellList.map((d) => d.price)).toEqual(['105.0', '104.0']);
+  });
+
+  test('the log names the channel and the size of a message, not its levels', async () => {
+    const lines = (console.log as jest.Mock).mock.calls.length;
+    feed('{"market":"btc_usdt","last":100,"asks":[[101.123,1]],"bids":[[99.987,2],[98,3]]}');
+    await flush();
+    const logged = (console.log as jest.Mock).mock.calls.slice(lines).map((c) => String(c[0]));
+    expect(logged.filter((l) => l.includes('深度'))).toEqual(['TradeExchangePage------:socket 深度数据 ex_depth_data btc_usdt: 1 asks, 2 bids']);
+  });
 });

@@ -1,6 +1,10 @@
 // The state of the trade screen: the market it shows, the order form's fields and choices, the
 // order book, the open orders, the fee rates, and the timers and feed subscriptions that keep
 // them current. The view (`trade_exchange_page.tsx`) only describes what this state holds.
+//
+// Every reply is bound to what it was asked for: a reply of another market or of another user
+// than the one shown is dropped, and a newer request of the same kind overtakes an older one.
+// Orders, cancels and the favourite star run one at a time until their reply has come.
 
 import Big from 'big.js';
 
@@ -10,14 +14,16 @@ import { SocketEvent } from '../../event/socket_event';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import type { StreamSubscription } from '../../event/event_bus';
 import { eventBus } from '../../event/ticker_event';
+import { toFloor } from '../../extension/extension_string';
 import { AssistPriceManger } from '../../manger/assist_price_manger';
 import { FundManager } from '../../manger/fund_manager';
 import type { AssistPrice } from '../../model/db_models/assist_price';
+import type { MarketModel } from '../../model/db_models/market_model';
 import type { Depth } from '../../model/depth';
 import type { EntrustModel } from '../../model/entrust_model';
 import type { FundModel } from '../../model/fund_model';
 import { doubleText } from '../../model/helper/double_text';
-import { type JsonValue, stringifyJson } from '../../model/json_reply';
+import type { JsonValue } from '../../model/json_reply';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { depthDataMessage, SocketChannel } from '../../network/socket_channels';
 import { UserState } from '../../provider/user_state';
@@ -26,15 +32,32 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import type { ScopeTimer } from '../base/page_scope';
 import { DepthBook, readDepthMessage } from './depth_book';
-import { BuySellType, decimalsOf, normaliseInput, OrderFormValues, stepDown, stepUp, TradeType } from './order_form_values';
+import { BuySellType, decimalsOf, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
 import { RefreshController, TextController } from './text_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 
 const DEPTH_POLL_MS = 2000;
 const ASSIST_PRICE_MS = 5000;
 
-type Timer = ReturnType<typeof setInterval>;
+/** Kinds of the screen's replies. */
+const DEPTH = 'depth';
+const FEE = 'fee';
+const OPEN_ORDERS = 'openOrders';
+const FUNDS = 'funds';
+const CONFIG = 'marketConfig';
+const FAVOURITES = 'favourites';
+const STORED_MARKET = 'storedMarket';
+/** The screen's submits. */
+export const ORDER = 'order';
+export const CANCEL = 'cancel';
+export const LIKE = 'like';
+
+/** What tells two loads of the open orders apart: a new, gone, filled or cancelled order. */
+function ordersSignature(orders: readonly EntrustModel[]): string {
+  return orders.map((o) => `${o.id}:${o.status}:${o.dealNumber}`).join('|');
+}
 
 export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends BaseInnerWidgetState<W> {
   readonly triggerController = new TextController();
@@ -43,25 +66,31 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   readonly refreshController = new RefreshController(() => this.setState());
   buySellType = BuySellType.buy;
   entrustList: EntrustModel[] = [];
+  /** The market the shown open orders belong to. */
+  entrustMarket = '';
   tradeType = TradeType.limit;
   isLike = false;
   coin = 'btc';
   money = 'usdt';
-  depthTimer: Timer | null = null;
-  assistPriceTimer: Timer | null = null;
+  depthTimer: ScopeTimer | null = null;
+  assistPriceTimer: ScopeTimer | null = null;
+  subscribeTimer: ScopeTimer | null = null;
   sellList: Depth[] = [];
   buyList: Depth[] = [];
   readonly book = new DepthBook();
   lastPrice = '0';
   buyFeeRate: number | null = null;
   sellFeeRate: number | null = null;
+  /** The spot balances of the user shown, from this screen's own fetches. */
+  wallet: FundModel[] = [];
   socketSubscription: StreamSubscription | null = null;
   marketSubscription: StreamSubscription | null = null;
-  private marketsPending = false;
-  /** Bumped whenever the screen itself changes its market. */
-  private marketVersion = 0;
   private userListenerRemoval: (() => void) | null = null;
-  private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
+  /** The user the shown orders and balances belong to ("" logged out). */
+  private shownUser: string | null = null;
+  /** The feed connection the last depth message came on; a message on a new one is its snapshot. */
+  private depthConnection: object | null = null;
+  private awaitingSnapshot = true;
 
   constructor(protected readonly deps: TradeDeps = appTradeDeps()) {
     super();
@@ -118,6 +147,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
       tradeType: this.tradeType,
       coin: this.coin,
       money: this.money,
+      trigger: this.triggerController.text,
       price: this.priceController.text,
       amount: this.amountController.text,
       lastPrice: this.lastPrice,
@@ -138,6 +168,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   // Life cycle
 
   override onCreate(): void {
+    this.setKey('market', this.market);
     this.socketSubscription = eventBus.on(SocketEvent).listen((event) => {
       if (event.key === SocketChannel.depthData) this._updateDepthData(event.value as JsonValue);
     });
@@ -147,6 +178,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   override onResume(): void {
     this.log('onResume');
     this.watchUser();
+    this.syncUser();
     this.getUserInfo();
     this.getAssistPrice();
     void this._resumeMarket();
@@ -154,12 +186,13 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   private async _resumeMarket(): Promise<void> {
     // A market chosen while the reads are out (the picker's result arrives right after the
-    // resume that its closing causes) is newer than the stored one the reads give.
-    const version = this.marketVersion;
+    // resume that its closing causes) is newer than the stored one: choosing drops this reply.
+    const adopt = this.latest(STORED_MARKET, (coin: string, money: string) => this._showMarket(coin, money));
     const coin = (await Storage.getString(TRADE_CURRENCY)) ?? 'btc';
-    if (version === this.marketVersion) this.coin = coin;
     const money = (await Storage.getString(TRADE_EXCHANGE)) ?? 'usdt';
-    if (version === this.marketVersion) this.money = money;
+    adopt(coin, money);
+    // Paused or gone while the reads were out: nothing is to start any more.
+    if (!this.scope.alive || this.scope.paused) return;
     this._reloadMarket();
     this._startDepthTimer();
     this._startAssistPriceTimer();
@@ -170,6 +203,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.log('onPause');
     this._cancelDepthTimer();
     this._cancelAssistPriceTimer();
+    this._cancelDelayedSubscribe();
     this._removeDepthSubscribe();
   }
 
@@ -177,10 +211,6 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     super.onDestroy();
     this.marketSubscription?.cancel();
     this.socketSubscription?.cancel();
-    this._cancelDepthTimer();
-    this._cancelAssistPriceTimer();
-    for (const t of this.pendingTimeouts) clearTimeout(t);
-    this.pendingTimeouts.clear();
     this.userListenerRemoval?.();
     this.userListenerRemoval = null;
   }
@@ -189,15 +219,35 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   private watchUser(): void {
     if (this.userListenerRemoval || !this.context) return;
     const userState = this.context.read(UserState);
-    if (userState) this.userListenerRemoval = userState.addListener(() => this.setState());
+    if (userState) {
+      this.userListenerRemoval = userState.addListener(() => {
+        this.syncUser();
+        this.setState();
+      });
+    }
   }
 
-  protected later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.pendingTimeouts.delete(t);
-      if (this.mounted) run();
-    }, ms);
-    this.pendingTimeouts.add(t);
+  /** Who the screen shows: "" logged out, else the logged-in user's id. */
+  private currentUser(): string {
+    if (!this.isLogin) return '';
+    return `user:${this.context?.read(UserState)?.user.userId ?? ''}`;
+  }
+
+  /**
+   * Takes the current user as the shown one; when it changed, nothing of the previous user stays
+   * (open orders, balances) and their outstanding replies are dropped.
+   */
+  protected syncUser(): void {
+    const user = this.currentUser();
+    if (user === this.shownUser) return;
+    const first = this.shownUser === null;
+    this.shownUser = user;
+    this.setKey('user', user);
+    if (first) return;
+    this.entrustList = [];
+    this.entrustMarket = '';
+    this.wallet = [];
+    this.refreshController.refreshing = false;
   }
 
   /** Depth, fee, favourite flag; with a login balances, favourites and open orders. */
@@ -212,10 +262,28 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     }
   }
 
-  private _setMarket(coin: string, money: string): void {
-    this.marketVersion += 1;
+  /** The screen shows this market now: replies asked for another are dropped. */
+  private _showMarket(coin: string, money: string): void {
+    const before = this.market;
     this.coin = coin;
     this.money = money;
+    this.setKey('market', this.market);
+    if (this.market === before) return;
+    // Nothing of the previous market stays under the new name.
+    this.book.clear();
+    this.awaitingSnapshot = true;
+    this.sellList = [];
+    this.buyList = [];
+    this.lastPrice = '0';
+    this.buyFeeRate = null;
+    this.sellFeeRate = null;
+    this.entrustList = [];
+    this.entrustMarket = '';
+  }
+
+  private _setMarket(coin: string, money: string): void {
+    this.scope.drop(STORED_MARKET);
+    this._showMarket(coin, money);
     void Storage.setString(TRADE_CURRENCY, coin);
     void Storage.setString(TRADE_EXCHANGE, money);
   }
@@ -238,7 +306,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this._reloadMarket();
     this._startDepthTimer();
     this._startAssistPriceTimer();
-    this.later(2000, () => this._addDepthSubscribe());
+    this._subscribeLater(2000);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -249,78 +317,101 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
    * request is out the next uses wait for it instead of sending their own.
    */
   _getMarkets(): void {
-    if (this.marketsPending) return;
-    this.marketsPending = true;
+    if (this.scope.inFlight(CONFIG)) return;
+    const reply = this.latest(CONFIG, (markets: MarketModel[], message: MessageModel) => {
+      if (message.type === ApiResultType.success) this.setState(() => this.deps.markets().saveMarkets(markets));
+    });
     void this.deps
       .service()
-      .getMarketConfig((markets, message) => {
-        this.marketsPending = false;
-        if (message.type === ApiResultType.success) this.deps.markets().saveMarkets(markets);
-      })
+      .getMarketConfig(reply)
       .catch(() => undefined)
       .finally(() => {
-        // A reply that could not be decoded ends the request without a callback.
-        this.marketsPending = false;
+        // A reply that could not be read ends the request without a callback.
+        if (this.scope.inFlight(CONFIG)) this.scope.drop(CONFIG);
       });
   }
 
   _getUserFund(): void {
-    this.getUserFund('1', (_message, funds) => {
-      if (funds.length > 0) FundManager.instance.walletList = funds;
-    });
+    this.syncUser();
+    this.getUserFund(
+      '1',
+      this.latest(FUNDS, { user: this.currentUser() }, (_message: MessageModel, funds: FundModel[]) => {
+        if (funds.length === 0) return;
+        FundManager.instance.walletList = funds;
+        this.setState(() => {
+          this.wallet = funds;
+        });
+      }),
+    );
   }
 
   getTradeFee(): void {
-    void this.deps.service().getTradeFee(this.market, (message, buy, sell) => {
-      const ok = message.type === ApiResultType.success;
-      this.buyFeeRate = ok ? buy : null;
-      this.sellFeeRate = ok ? sell : null;
-    });
+    void this.deps.service().getTradeFee(
+      this.market,
+      this.latest(FEE, { market: this.market }, (message: MessageModel, buy: number | null, sell: number | null) => {
+        const ok = message.type === ApiResultType.success;
+        this.setState(() => {
+          this.buyFeeRate = ok ? buy : null;
+          this.sellFeeRate = ok ? sell : null;
+        });
+      }),
+    );
   }
 
   _startAssistPriceTimer(): void {
     this._cancelAssistPriceTimer();
-    this.assistPriceTimer = setInterval(() => {
+    this.assistPriceTimer = this.every(ASSIST_PRICE_MS, () => {
       this.getAssistPrice();
       if (this.isLogin) this._getUserFund();
-    }, ASSIST_PRICE_MS);
+    });
   }
 
   _cancelAssistPriceTimer(): void {
-    if (this.assistPriceTimer !== null) clearInterval(this.assistPriceTimer);
+    this.assistPriceTimer?.cancel();
     this.assistPriceTimer = null;
   }
 
   _getCoinFund(coin: string): FundModel | null {
     const wanted = coin.toLowerCase();
-    return FundManager.instance.walletList.find((f) => f.coin.toLowerCase() === wanted) ?? null;
+    return this.wallet.find((f) => f.coin.toLowerCase() === wanted) ?? null;
   }
 
   // ------------------------------------------------------------------------------------------
   // Order book
 
   _getDepthData(): void {
-    void this.deps.service().getDepthData('20', '', this.market, (message, asks, bids, last) => {
-      this.setState(() => {
-        if (message.type === ApiResultType.success) {
-          this.sellList = [...asks].reverse();
-          this.buyList = bids;
-          this.lastPrice = last;
-        } else {
-          this.sellList = [];
-          this.buyList = [];
-          this.lastPrice = '0';
-        }
-      });
-    });
+    void this.deps.service().getDepthData(
+      '20',
+      '',
+      this.market,
+      this.latest(DEPTH, { market: this.market }, (message: MessageModel, asks: Depth[], bids: Depth[], last: string) => {
+        this.setState(() => {
+          if (message.type === ApiResultType.success) {
+            this.sellList = [...asks].reverse();
+            this.buyList = bids;
+            this.lastPrice = last;
+          } else {
+            this.sellList = [];
+            this.buyList = [];
+            this.lastPrice = '0';
+          }
+        });
+      }),
+    );
   }
 
   _updateDepthData(message: JsonValue): void {
-    this.log(`socket 深度数据 ${stringifyJson(message)}`);
     const update = readDepthMessage(message, this.market);
-    if (!update || update.last === null) return;
+    if (!update) return;
+    this.log(`socket 深度数据 ${SocketChannel.depthData} ${this.market}: ${update.asks.length} asks, ${update.bids.length} bids`);
+    if (update.last === null) return;
+    // The first message after a subscription, or on a new connection, is the whole book.
+    const connection = this.deps.socket().connection;
+    const snapshot = this.awaitingSnapshot || connection !== this.depthConnection;
+    this.depthConnection = connection;
+    this.awaitingSnapshot = false;
     this.lastPrice = doubleText(update.last);
-    if (!this.book.apply(update)) return;
+    if (!this.book.apply(update, snapshot)) return;
     this._reloadDepthData();
   }
 
@@ -334,18 +425,33 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   _startDepthTimer(): void {
     this._cancelDepthTimer();
-    this.depthTimer = setInterval(() => {
+    this.depthTimer = this.every(DEPTH_POLL_MS, () => {
       if (this.deps.socket().requestWay) this._getDepthData();
-    }, DEPTH_POLL_MS);
+    });
   }
 
   _cancelDepthTimer(): void {
-    if (this.depthTimer !== null) clearInterval(this.depthTimer);
+    this.depthTimer?.cancel();
     this.depthTimer = null;
+  }
+
+  /** Subscribes the depth channel of the shown market after `ms`, unless the screen is left first. */
+  private _subscribeLater(ms: number): void {
+    this._cancelDelayedSubscribe();
+    this.subscribeTimer = this.after(ms, () => {
+      this.subscribeTimer = null;
+      this._addDepthSubscribe();
+    });
+  }
+
+  private _cancelDelayedSubscribe(): void {
+    this.subscribeTimer?.cancel();
+    this.subscribeTimer = null;
   }
 
   _addDepthSubscribe(): void {
     this.book.clear();
+    this.awaitingSnapshot = true;
     this.deps.socket().addSubscribe(SocketChannel.depthData, depthDataMessage('addChannel', this.market), true);
   }
 
@@ -377,7 +483,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
       this._getDepthData();
       this.getTradeFee();
       this._updateUserMarket();
-      this.later(1000, () => this._addDepthSubscribe());
+      this._subscribeLater(1000);
       if (this.isLogin) {
         this._getUserFund();
         this._getUserMarket();
@@ -390,6 +496,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     if (!this.context) return;
     this._removeDepthSubscribe();
     const result = await this.deps.openKline(this.context, this.market);
+    if (!this.scope.alive) return;
     if (!result || result.length < 2) {
       this._addDepthSubscribe();
       return;
@@ -421,20 +528,31 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   _doEditUserMarket(): void {
     const type = applic.userMarketList.includes(this.market) ? '0' : '1';
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void this.deps.service().doEditUserMarket(type, this.market, (message) => {
-      ProgressDialog.dismiss(this.context ?? undefined);
-      if (message.type === ApiResultType.success) this._getUserMarket();
+    const market = this.market;
+    this.exclusive(LIKE, (end) => {
+      if (this.context) ProgressDialog.showProgress(this.context);
+      return this.deps.service().doEditUserMarket(
+        type,
+        market,
+        end((message: MessageModel) => {
+          ProgressDialog.dismiss(this.context ?? undefined);
+          if (message.type === ApiResultType.success) this._getUserMarket();
+          else MessageDialog.showToast(message.info ?? '');
+        }),
+      );
     });
   }
 
   _getUserMarket(): void {
-    void this.deps.service().getUserMarket(async (message, markets) => {
-      if (message.type !== ApiResultType.success) return;
-      applic.userMarketList = markets;
-      await Storage.setStringList(LIKE_LIST, markets);
-      this._updateUserMarket();
-    });
+    this.syncUser();
+    void this.deps.service().getUserMarket(
+      this.latest(FAVOURITES, { user: this.currentUser() }, (message: MessageModel, markets: string[]) => {
+        if (message.type !== ApiResultType.success) return;
+        applic.userMarketList = markets;
+        void Storage.setStringList(LIKE_LIST, markets);
+        this._updateUserMarket();
+      }),
+    );
   }
 
   _updateUserMarket(): void {
@@ -474,21 +592,17 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.setState();
   }
 
+  /** A price or trigger stepper: one unit of the price decimals. */
   _onStep(controller: TextController, up: boolean): void {
-    const dec = this.priceDec;
-    if (up) {
-      controller.text = stepUp(controller.text, dec);
-      return;
-    }
-    const next = stepDown(controller.text, dec);
-    if (next !== null) controller.text = next;
+    controller.text = stepField(controller.text, up, this.priceDec);
   }
 
-  _onPressedPercent(fraction: number): void {
+  /** A percentage button (25, 50, 75, 100) fills the amount with that share of what can be spent. */
+  _onPressedPercent(percent: number): void {
     if (this.tradeType !== TradeType.market && this.priceController.text === '') {
-      this.priceController.text = this.lastPrice;
+      this.priceController.text = toFloor(this.lastPrice, this.priceDec);
     }
-    this.amountController.text = this.form.percentAmount(fraction);
+    this.amountController.text = this.form.percentAmount(percent);
     this.setState();
   }
 
@@ -500,11 +614,13 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
       this.gotoLoginPage();
       return;
     }
+    if (this.isBusy(ORDER)) return;
     if (!this._checkValue()) return;
     const config = this.deps.markets().getMarketConfig(this.market);
     if (!config) return;
     if (config.isOpen === '0') {
-      if (this.context) MessageDialog.showMessageDialog(this.context, this.text('trade_is_open_tips'), () => undefined);
+      const context = this.context;
+      if (context) MessageDialog.showMessageDialog(context, this.text('trade_is_open_tips'), () => context.overlay.closeTopDialog());
       return;
     }
     if (this.tradeType === TradeType.limit) this._doLimitEntrust();
@@ -512,82 +628,96 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     else this._doPlanEntrust();
   }
 
+  /** Every field of the order holds a number above 0 and the balance covers it; else its message. */
   _checkValue(): boolean {
-    const missing = (text: string): boolean => text === '';
-    const checks: [string, string][] = [];
-    const buying = this.buySellType === BuySellType.buy;
-    if (this.tradeType === TradeType.limit) {
-      checks.push([this.priceController.text, 'trade_cannot_price'], [this.amountController.text, 'trade_cannot_quantity']);
-    } else if (this.tradeType === TradeType.market) {
-      checks.push([this.amountController.text, buying ? 'trade_cannot_amount' : 'trade_cannot_quantity']);
-    } else {
-      checks.push(
-        [this.triggerController.text, 'trade_cannot_trigger'],
-        [this.priceController.text, 'trade_cannot_price'],
-        [this.amountController.text, 'trade_cannot_quantity'],
-      );
-    }
-    for (const [text, key] of checks) {
-      if (missing(text)) {
-        MessageDialog.showToast(this.text(key));
-        return false;
-      }
-    }
-    return true;
+    const problem = this.form.submitProblem();
+    if (problem === null) return true;
+    MessageDialog.showToast(this.text(problem));
+    return false;
   }
 
   private get side(): string {
     return this.buySellType === BuySellType.buy ? '1' : '0';
   }
 
-  private _afterOrder = (message: MessageModel): void => {
+  /** An order's reply: the spinner closes, its text shows; a placed order reloads orders and balances. */
+  private _afterOrder(message: MessageModel): void {
     ProgressDialog.dismiss(this.context ?? undefined);
     if (message.type === ApiResultType.success) {
       void this._getCacheEntrust();
       this._getUserFund();
     }
     MessageDialog.showToast(message.info ?? '');
-  };
+  }
+
+  /** Sends one order at a time: a tap while one is out does nothing until its reply came. */
+  private _placeOrder(send: (reply: (message: MessageModel) => void) => Promise<void>): void {
+    this.exclusive(ORDER, (end) => {
+      if (this.context) ProgressDialog.showProgress(this.context);
+      return send(end((message: MessageModel) => this._afterOrder(message)));
+    });
+  }
 
   _doLimitEntrust(): void {
     const amount = this.amountController.text;
     const price = this.priceController.text;
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void this.deps.service().doLimitEntrust(this.market, this.side, amount, price, this._afterOrder);
+    const market = this.market;
+    const side = this.side;
+    this._placeOrder((reply) => this.deps.service().doLimitEntrust(market, side, amount, price, reply));
   }
 
   _doMarketEntrust(): void {
     const amount = this.amountController.text;
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void this.deps.service().doMarketEntrust(this.market, this.side, amount, this._afterOrder);
+    const market = this.market;
+    const side = this.side;
+    this._placeOrder((reply) => this.deps.service().doMarketEntrust(market, side, amount, reply));
   }
 
   _doPlanEntrust(): void {
     const amount = this.amountController.text;
     const trigger = this.triggerController.text;
     const price = this.priceController.text;
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void this.deps.service().doPlanEntrust(this.market, this.side, amount, trigger, price, this._afterOrder);
+    const market = this.market;
+    const side = this.side;
+    this._placeOrder((reply) => this.deps.service().doPlanEntrust(market, side, amount, trigger, price, reply));
   }
 
   // ------------------------------------------------------------------------------------------
   // Open orders
 
   _getCacheEntrust(): Promise<void> {
-    return this.deps.service().getCacheEntrust(this.market, (message, orders) => {
-      this.setState(() => {
-        this.entrustList = message.type === ApiResultType.success ? orders : [];
-      });
-      this.later(1000, () => this.refreshController.refreshCompleted());
-    });
+    this.syncUser();
+    const market = this.market;
+    return this.deps.service().getCacheEntrust(
+      market,
+      this.latest(OPEN_ORDERS, { market, user: this.currentUser() }, (message: MessageModel, orders: EntrustModel[]) => {
+        const list = message.type === ApiResultType.success ? orders : [];
+        // An order that appeared, went, filled or was cancelled moved money: the balances follow.
+        const changed = this.entrustMarket === market && ordersSignature(this.entrustList) !== ordersSignature(list);
+        this.setState(() => {
+          this.entrustList = list;
+          this.entrustMarket = market;
+        });
+        if (changed && message.type === ApiResultType.success) this._getUserFund();
+        this.after(1000, () => this.refreshController.refreshCompleted());
+      }),
+    );
   }
 
-  _doCancelEntrust(id: string): void {
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void this.deps.service().doCancelEntrust(this.market, id, (message) => {
-      ProgressDialog.dismiss(this.context ?? undefined);
-      MessageDialog.showToast(message.info ?? '');
-      void this._getCacheEntrust();
+  /** Cancels one order of the open orders, on the market that order belongs to. */
+  _doCancelEntrust(id: string, market: string = this.entrustMarket || this.market): void {
+    this.exclusive(CANCEL, (end) => {
+      if (this.context) ProgressDialog.showProgress(this.context);
+      return this.deps.service().doCancelEntrust(
+        market,
+        id,
+        end((message: MessageModel) => {
+          ProgressDialog.dismiss(this.context ?? undefined);
+          MessageDialog.showToast(message.info ?? '');
+          void this._getCacheEntrust();
+          if (message.type === ApiResultType.success && this.isLogin) this._getUserFund();
+        }),
+      );
     });
   }
 
@@ -595,7 +725,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.refreshController.refreshing = true;
     this.setState();
     if (this.isLogin) void this._getCacheEntrust();
-    else this.later(1000, () => this.refreshController.refreshCompleted());
+    else this.after(1000, () => this.refreshController.refreshCompleted());
   }
 
   /** Opens the order history of the market, or the login screen. */

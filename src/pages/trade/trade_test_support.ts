@@ -1,69 +1,77 @@
-// Fakes of what the trade screens use: an API client that records every call and answers when the
-// test says so, a feed client that records subscriptions, a market configuration and the pickers.
+// Fakes of what the trade screens use: an API client that holds every call until the test answers
+// it, a feed client that records subscriptions, a market configuration and the pickers.
 
 import { MarketModel } from '../../model/db_models/market_model';
+import { argIs, type HeldCall, HeldCalls } from '../../testing/held_calls';
 import { MessageModel } from '../../model/message_model';
 import type { SocketMessage } from '../../network/socket_channels';
 import type { TradeDeps, TradeMarkets, TradeService, TradeSocket } from './trade_deps';
 
-export interface RecordedCall {
-  readonly op: string;
-  readonly args: unknown[];
-}
+/** The operations of the API client the trade screens call. */
+export const TRADE_OPS = [
+  'getMarketConfig',
+  'getTradeFee',
+  'getDepthData',
+  'doLimitEntrust',
+  'doMarketEntrust',
+  'doPlanEntrust',
+  'getCacheEntrust',
+  'getUserEntrust',
+  'doCancelEntrust',
+  'getUserMarket',
+  'doEditUserMarket',
+  'getUserFund',
+] as const satisfies readonly (keyof TradeService)[];
 
-type Recorder = (...args: unknown[]) => Promise<void>;
-
+/**
+ * The API client of the trade screens: every call is held with its arguments and callback until
+ * the test answers it; any pending call can be answered, late, twice or never (see `held`).
+ */
 export class FakeTradeService {
-  readonly calls: RecordedCall[] = [];
+  readonly held = new HeldCalls();
+  /** The client the screens are handed. */
+  readonly api: TradeService = this.held.fake<TradeService>(...TRADE_OPS);
 
-  private rec(op: string): Recorder {
-    return (...args: unknown[]) => {
-      this.calls.push({ op, args });
-      return Promise.resolve();
-    };
+  /** The operations called, in order. */
+  ops(): string[] {
+    return this.held.ops();
   }
 
-  getMarketConfig = this.rec('getMarketConfig');
-  getTradeFee = this.rec('getTradeFee');
-  getDepthData = this.rec('getDepthData');
-  doLimitEntrust = this.rec('doLimitEntrust');
-  doMarketEntrust = this.rec('doMarketEntrust');
-  doPlanEntrust = this.rec('doPlanEntrust');
-  getCacheEntrust = this.rec('getCacheEntrust');
-  getUserEntrust = this.rec('getUserEntrust');
-  doCancelEntrust = this.rec('doCancelEntrust');
-  getUserMarket = this.rec('getUserMarket');
-  doEditUserMarket = this.rec('doEditUserMarket');
-  getUserFund = this.rec('getUserFund');
-
-  ops(): string[] {
-    return this.calls.map((c) => c.op);
+  /** The operations called, in order (the name the shared held client uses). */
+  opNames(): string[] {
+    return this.held.ops();
   }
 
   /** The calls of one operation, with their arguments before the callback. */
   argsOf(op: string): unknown[][] {
-    return this.calls.filter((c) => c.op === op).map((c) => c.args.filter((a) => typeof a !== 'function'));
+    return this.held.of(op).map((c) => [...c.args]);
   }
 
   /** Answers the oldest unanswered call of `op` with the given callback arguments. */
-  reply(op: string, ...results: unknown[]): void {
-    const index = this.calls.findIndex((c) => c.op === op && !c.args.includes(ANSWERED));
-    if (index < 0) throw new Error(`no pending ${op}`);
-    const call = this.calls[index];
-    const callback = call.args.find((a): a is (...r: unknown[]) => void => typeof a === 'function');
-    call.args.push(ANSWERED);
-    callback?.(...results);
+  reply(op: string, ...results: unknown[]): HeldCall {
+    return this.held.reply(op, ...results);
   }
 
+  /** How many calls of `op` were made. */
+  count(op: string): number {
+    return this.held.count(op);
+  }
+
+  /** How many calls of `op` are not answered yet. */
   pending(op: string): number {
-    return this.calls.filter((c) => c.op === op && !c.args.includes(ANSWERED)).length;
+    return this.held.pending(op).length;
+  }
+
+  /** The oldest pending call of `op` whose first argument (the market, for most) is `market`. */
+  pendingFor(op: string, market: string): HeldCall {
+    return this.held.next(op, argIs(op === 'getDepthData' ? 2 : 0, market));
   }
 }
 
-const ANSWERED = Symbol('answered');
-
 export class FakeSocket implements TradeSocket {
   requestWay = false;
+  /** Replace it with a new object to stand for a new feed connection. */
+  connection: object | null = {};
   readonly sent: string[] = [];
   addSubscribe(key: string, message: SocketMessage, change = false): void {
     this.sent.push(`add ${key} ${message.market} ${message.event} ${String(change)}`);
@@ -118,7 +126,7 @@ export function fakeTrade(): FakeTrade {
   const picks: (string | undefined)[] = [];
   const klines: (string[] | undefined)[] = [];
   const deps: TradeDeps = {
-    service: () => service as unknown as TradeService,
+    service: () => service.api,
     socket: () => socket,
     markets: () => markets,
     pickMarket: async () => picks.shift(),
