@@ -13,11 +13,13 @@ async function main(): Promise<void> {
     .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
     .sort();
   for (const file of files) {
-    const mod = (await import(path.join(dir, file))) as { default: BenchSuite };
+    const mod = (await import(path.join(dir, file))) as { default: BenchSuite & { run?: () => Promise<string[]> } };
     console.log(`${mod.default.title} (${file})`);
     for (const c of mod.default.cases()) {
       for (const line of runCase(c)) console.log(line);
     }
+    // A suite that measures a whole run of its own (the soak) prints its lines when done.
+    if (mod.default.run) for (const line of await mod.default.run()) console.log(line);
   }
 }
 
