@@ -25,7 +25,11 @@ export interface EmptyWidgetOptions {
   onPressed?: () => void;
 }
 
-/** The login rules applied to a reply of the user fetch. */
+/**
+ * The login rules applied to a reply of the user fetch: a success marks the user logged in, a 302
+ * logs the user out and empties the stored login. The reply must belong to the stored login of the
+ * moment; `bindUserInfoReply` makes sure of it.
+ */
 export function applyUserInfoReply(context: BuildContext | null, user: User | null, message: MessageModel): void {
   const state = pageServices().loginState(context);
   if (message.type === ApiResultType.success) {
@@ -39,6 +43,31 @@ export function applyUserInfoReply(context: BuildContext | null, user: User | nu
     void Storage.setString(USER_KEY, '');
     void Storage.setString(TOKEN_KEY, '');
   }
+}
+
+/** The stored login token ("" for none); a store that cannot be read gives null. */
+function storedToken(): Promise<string | null> {
+  return Storage.getString(TOKEN_KEY).then(
+    (token) => token ?? '',
+    () => null,
+  );
+}
+
+/**
+ * The reply handler of a user fetch that starts in the same turn: it reads the stored token now,
+ * in the order of the store, so it sees the token the fetch sends. A reply is applied only while
+ * that login is still the stored one: a late 302 of an old login never logs out a fresh one, and
+ * a late success never marks a user logged in after the log-out. The promise settles when the
+ * reply has been applied or dropped.
+ */
+export function bindUserInfoReply(context: BuildContext | null): (user: User | null, message: MessageModel) => Promise<void> {
+  const sentFor = storedToken();
+  return async (user, message) => {
+    const sent = await sentFor;
+    const current = await storedToken();
+    if (sent === null || sent !== current) return;
+    applyUserInfoReply(context, user, message);
+  };
 }
 
 export abstract class BaseFunction {
@@ -77,10 +106,13 @@ export abstract class BaseFunction {
     );
   }
 
-  /** Refreshes the shared user state; a 302 reply logs the user out. Returns at once. */
+  /**
+   * Refreshes the shared user state; a 302 reply logs the user out. A reply for a login that is
+   * no longer the stored one is dropped. Returns at once.
+   */
   getUserInfo(): void {
-    const context = this.context;
-    pageServices().getUserInfo((user, message) => applyUserInfoReply(context, user, message));
+    const apply = bindUserInfoReply(this.context);
+    pageServices().getUserInfo((user, message) => void apply(user, message));
   }
 
   /** Refreshes the reference prices; an empty list leaves them as they were. Returns at once. */

@@ -336,12 +336,15 @@ describe('the page stack', () => {
 
 describe('page functions', () => {
   const topState = () => navigator.topRoute?.standalone?.state as BaseWidgetState<BaseWidget>;
+  /** A user reply is applied once the stored login has been read back. */
+  const applied = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   test('a 302 user reply logs the user out and empties the stored login', async () => {
     await Storage.setString(USER_KEY, '42');
     await Storage.setString(TOKEN_KEY, 'secret');
     topState().getUserInfo();
     services.userInfoCallbacks[0](null, new MessageModel({ code: 302, info: 'expired' }));
+    await applied();
     const login = services.loginStateValue!;
     expect(login.isLogin).toBe(false);
     expect(login.user).toEqual(User.loggedOut());
@@ -356,9 +359,11 @@ describe('page functions', () => {
     await Storage.setBool(IS_LOGIN, false);
     topState().getUserInfo();
     services.userInfoCallbacks[0](null, new MessageModel({ code: 500, info: 'down' }));
+    await applied();
     expect(services.loginStateValue!.calls).toEqual([]);
     expect(await Storage.getBool(IS_LOGIN)).toBe(false);
     services.userInfoCallbacks[0](user, success());
+    await applied();
     expect(services.loginStateValue!.calls).toEqual(['login:true', 'user:7']);
     expect(topState().isLogin).toBe(true);
     expect(await Storage.getBool(IS_LOGIN)).toBe(true);
