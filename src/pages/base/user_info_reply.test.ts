@@ -49,5 +49,4 @@ describe('a user reply is bound to the login it was sent for', () => {
     expect(services.loginStateValue?.calls).toEqual(calls);
     expect(await Storage.getString(TOKEN_KEY)).toBe(token);
   });
-
 });
