@@ -15,7 +15,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { focusBlank } from './login_form_views';
 import { assetImage } from './login_images';
-import { TextController } from './text_controller';
+import { TextController } from '../../widget/text_controller';
 
 export class CountryPage extends BaseWidget {
   readonly widgetName = 'CountryPage';

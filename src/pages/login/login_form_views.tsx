@@ -9,7 +9,7 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import type { FocusNode } from '../../widget/toolbar/tool_bar';
 import { assetImage } from './login_images';
-import type { TextController } from './text_controller';
+import type { TextController } from '../../widget/text_controller';
 
 /** Gives the focus to the node that belongs to no field, which closes the keyboard. */
 export function focusBlank(focusNode: FocusNode): void {

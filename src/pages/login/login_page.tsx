@@ -31,7 +31,7 @@ import { SecurityPasswordSettingPage } from '../security/security_password_setti
 import { CountryPage } from './country_page';
 import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
 import { RegisterPage } from './register_page';
-import { TextController } from './text_controller';
+import { TextController } from '../../widget/text_controller';
 
 export class LoginPage extends BaseWidget {
   readonly widgetName = 'LoginPage';

@@ -20,7 +20,7 @@ import type { BuildContext } from '../base/build_context';
 import { Navigator } from '../base/navigator';
 import { pageServices } from '../base/page_services';
 import { FieldLink, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
-import { TextController } from './text_controller';
+import { TextController } from '../../widget/text_controller';
 
 export enum VerityLoginType {
   google = 'google',

@@ -27,7 +27,7 @@ import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
 import { DialCodeControl, FieldLink, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
 import { assetImage } from './login_images';
-import { TextController } from './text_controller';
+import { TextController } from '../../widget/text_controller';
 
 export enum RegisterType {
   register = 'register',
