@@ -12,6 +12,8 @@ import { OverlayHost } from '../../widget/overlay_host';
 import { fillShare, statusKey } from './entrust_item';
 import { _EntrustFilterPageState, EntrustFilterPage } from './entrust_filter_page';
 import { _EntrustPageState, EntrustPage } from './entrust_page';
+import { argIs } from '../../testing/held_calls';
+import { transportFailure } from '../../testing/held_service';
 import { type FakeTrade, fakeTrade, ok, refused } from './trade_test_support';
 
 function rows(n: number): EntrustModel[] {
@@ -216,4 +218,107 @@ test('the page builds its rows with the cancel icon only for open orders', async
   expect(screen.getByTestId('entrust-row-0-cancel')).toBeTruthy();
   expect(screen.getByTestId('entrust-row-1-status')).toHaveTextContent('Partly completed');
   expect(screen.queryByTestId('entrust-row-1-cancel')).toBeNull();
+});
+
+describe('pull-downs and pull-ups that overlap', () => {
+  test('a second pull-up while one is out sends nothing; the loading flag is up until its reply', () => {
+    answer(10);
+    state._loadMore();
+    expect(state.refreshController.loading).toBe(true);
+    state._loadMore();
+    state._loadMore();
+    expect(requests()).toEqual(['live 1', 'live 2']);
+    answer(10);
+    expect(state.refreshController.loading).toBe(false);
+    state._loadMore();
+    expect(requests()).toEqual(['live 1', 'live 2', 'live 3']);
+  });
+
+  test('the live pages run out during a pull-up: the next one reads the archive from its first page, none is skipped', () => {
+    answer(10);
+    state._loadMore();
+    state._loadMore();
+    answer(4);
+    state._loadMore();
+    state._loadMore();
+    answer(10);
+    state._loadMore();
+    expect(requests()).toEqual(['live 1', 'live 2', 'archive 1', 'archive 2']);
+    expect(state.entrustList).toHaveLength(24);
+  });
+
+  test('a pull-down while the archive page of the previous one is out: the rows are there once', () => {
+    answer(3);
+    state._refreshData();
+    fake.service.held.last('getUserEntrust', argIs(4, '0')).answer(ok(), rows(3));
+    // Both archive pages are out now; the older one answers late.
+    const [olderArchive, newerArchive] = fake.service.held.pending('getUserEntrust');
+    newerArchive.answer(ok(), rows(2));
+    olderArchive.answer(ok(), rows(2));
+    expect(state.entrustList).toHaveLength(5);
+    expect(requests()).toEqual(['live 1', 'archive 1', 'live 1', 'archive 1']);
+  });
+
+  test('two pull-downs of a short live list: one archive request, no duplicated rows', () => {
+    state._refreshData();
+    const [first, second] = fake.service.held.pending('getUserEntrust');
+    first.answer(ok(), rows(3));
+    second.answer(ok(), rows(3));
+    answer(2);
+    expect(requests()).toEqual(['live 1', 'live 1', 'archive 1']);
+    expect(state.entrustList).toHaveLength(5);
+  });
+
+  test('a pull-down overtakes a pull-up that is out: the late page is not appended', () => {
+    answer(10);
+    state._loadMore();
+    state._refreshData();
+    fake.service.held.next('getUserEntrust', (c) => c.arg(5) === '1').answer(ok(), rows(10));
+    fake.service.held.next('getUserEntrust', (c) => c.arg(5) === '2').answer(ok(), rows(10));
+    expect(state.entrustList).toHaveLength(10);
+    expect(state.refreshController.loading).toBe(false);
+  });
+
+  test('a failed pull-up frees the next one', () => {
+    answer(10);
+    state._loadMore();
+    fake.service.reply('getUserEntrust', transportFailure(), []);
+    expect(toasts).toEqual(['Network error']);
+    state._loadMore();
+    expect(requests()).toHaveLength(3);
+  });
+});
+
+describe('replies of a market or filter the history left', () => {
+  test.each([
+    [
+      'another market',
+      async () => {
+        fake.picks.push('btc_usdt');
+        await state._onPickMarket();
+      },
+    ],
+    ['another filter', () => state._onFilterConfirm('1', '2')],
+  ])('after switching to %s the old page is dropped', async (_name, switchTo) => {
+    await switchTo();
+    fake.service.held.next('getUserEntrust', argIs(0, 'eth_usdt')).answer(ok(), rows(3));
+    expect(state.entrustList).toEqual([]);
+    expect(requests()).toEqual(['live 1', 'live 1']);
+    fake.service.held.last('getUserEntrust').answer(ok(), rows(10));
+    expect(state.entrustList).toHaveLength(10);
+  });
+});
+
+test('a cancel: one at a time, on the market of the rows, whatever the spinner does', async () => {
+  answer(10);
+  state._doCancelEntrust('3', 'eth_usdt');
+  jest.advanceTimersByTime(19_000);
+  state._doCancelEntrust('3', 'eth_usdt');
+  expect(fake.service.count('doCancelEntrust')).toBe(1);
+  fake.service.reply('doCancelEntrust', ok('Cancelled'));
+  state._doCancelEntrust('4', state.listMarket);
+  expect(fake.service.argsOf('doCancelEntrust')).toEqual([
+    ['eth_usdt', '3'],
+    ['eth_usdt', '4'],
+  ]);
 });
