@@ -204,6 +204,53 @@ describe('connection and subscriptions', () => {
     expect(h.sockets).toHaveLength(1);
     expect(h.events).toEqual([]);
   });
+
+  describe('a connect after close()', () => {
+    async function reconnectedAfterClose(): Promise<Harness> {
+      const x = await connected();
+      x.client.addSubscribe('ex_group_market', groupMarketMessage('addChannel'));
+      x.client.close();
+      await x.client.connect();
+      x.last().open();
+      return x;
+    }
+
+    it('checks again: a dropped connection is made anew within one period', async () => {
+      h = await reconnectedAfterClose();
+      expect(h.sockets).toHaveLength(2);
+      h.last().end();
+      await advance(5000);
+      expect(h.sockets).toHaveLength(3);
+      h.last().open();
+      expect(h.last().sentJson()).toEqual([groupMarketMessage('addChannel')]);
+    });
+
+    it('watches the network again: its return reconnects at once', async () => {
+      h = await reconnectedAfterClose();
+      expect(h.connectivity.changes.size).toBe(1);
+      h.connectivity.set('none');
+      h.last().end();
+      h.connectivity.set('wifi');
+      await flush();
+      expect(h.sockets).toHaveLength(3);
+    });
+
+    it('raises the polling flag after three silent minutes', async () => {
+      h = await reconnectedAfterClose();
+      await advance(185_000);
+      expect(h.client.requestWay).toBe(true);
+    });
+
+    it('runs one check and one watch however often it connects', async () => {
+      h = await reconnectedAfterClose();
+      await h.client.connect();
+      await h.client.connect();
+      expect(h.connectivity.changes.size).toBe(1);
+      h.logs.length = 0;
+      await advance(5000);
+      expect(h.logs.filter((l) => l.includes('拼命地检查'))).toHaveLength(1);
+    });
+  });
 });
 
 describe('frames', () => {
@@ -433,9 +480,10 @@ describe('SwitchIpEvent', () => {
     // A fresh check runs: 65 s of silence reconnects again.
     await advance(65_000);
     expect(h.sockets).toHaveLength(3);
-    // Connectivity is no longer followed after a switch.
+    // Connectivity is followed again after a switch, by one watch.
+    expect(h.connectivity.changes.size).toBe(1);
     h.connectivity.set('none');
-    expect(h.client.isNetwork).toBe(true);
+    expect(h.client.isNetwork).toBe(false);
   });
 
   it('with an IP host raises the flag, publishes "request_way" and leaves no timer until a switch back', async () => {

@@ -96,8 +96,7 @@ export class ClientSocket {
 
   constructor(private readonly deps: ClientSocketDeps) {
     this.lastDataTime = this.seconds();
-    this.startCheck();
-    this.watchNetwork();
+    this.arm();
     deps.bus.on(SwitchIpEvent).listen((event) => this.onSwitchIp(event.value));
   }
 
@@ -110,12 +109,14 @@ export class ClientSocket {
     this.deps.log(line);
   }
 
-  private startCheck(): void {
-    this.checkTimer = setInterval(() => this.check(), this.deps.periodMs ?? CHECK_PERIOD_MS);
-  }
-
-  private watchNetwork(): void {
-    this.networkWatch = this.deps.connectivity.subscribe((state) => this.onConnectivity(state));
+  /** Starts the check and the connectivity watch unless they run: after `close()` each connect does. */
+  private arm(): void {
+    if (this.checkTimer === null) {
+      this.checkTimer = setInterval(() => this.check(), this.deps.periodMs ?? CHECK_PERIOD_MS);
+    }
+    if (this.networkWatch === null) {
+      this.networkWatch = this.deps.connectivity.subscribe((state) => this.onConnectivity(state));
+    }
   }
 
   // ------------------------------------------------------------------------------------------
@@ -125,6 +126,8 @@ export class ClientSocket {
     if (this.isConnecting && this.isNetwork) return;
     if (this.channel) this.dropConnection();
     this.isConnecting = true;
+    // Armed once the attempt counts as under way, so a watch that reports at once does not start a second.
+    this.arm();
     const attempt = ++this.generation;
     const url = this.deps.feedAddress().wssUrl;
     let socket: WebSocketLike | null;
@@ -169,7 +172,10 @@ export class ClientSocket {
     for (const message of this.subscribes.values()) connection.send(JSON.stringify(message));
   }
 
-  /** Stops the client: both timers, the connectivity watch and the connection. */
+  /**
+   * Stops the client: both timers, the connectivity watch and the connection. The next `connect()`
+   * starts the check and the watch again.
+   */
   close(): void {
     this.cancelReconnect();
     if (this.checkTimer !== null) clearInterval(this.checkTimer);
@@ -321,7 +327,6 @@ export class ClientSocket {
     this.close();
     if (hostName) {
       this.requestWay = false;
-      this.startCheck();
       void this.connect();
     } else {
       this.raiseRequestWay();
