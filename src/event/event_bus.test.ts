@@ -44,3 +44,40 @@ describe('EventBus', () => {
     expect(order).toEqual(['a', 'b']);
   });
 });
+
+describe('a listener that throws', () => {
+  it('is reported with the event class alone, and the later listeners and events still arrive', async () => {
+    const reports: [string, unknown][] = [];
+    const bus = new EventBus((name, error) => reports.push([name, error]));
+    const seen: string[] = [];
+    const fault = new Error('screen fault');
+    bus.on(ExchangeMarketEvent).listen((e) => seen.push(`first:${e.market}`));
+    bus.on(ExchangeMarketEvent).listen(() => {
+      throw fault;
+    });
+    bus.on(ExchangeMarketEvent).listen((e) => seen.push(`third:${e.market}`));
+    bus.fire(new ExchangeMarketEvent('btc_usdt', 2));
+    bus.fire(new ExchangeMarketEvent('eth_usdt', 2));
+    await flush();
+    expect(seen).toEqual(['first:btc_usdt', 'third:btc_usdt', 'first:eth_usdt', 'third:eth_usdt']);
+    expect(reports).toEqual([
+      ['ExchangeMarketEvent', fault],
+      ['ExchangeMarketEvent', fault],
+    ]);
+  });
+
+  it('goes to the console by default, without the event\'s content', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const bus = new EventBus();
+      bus.on(ExchangeMarketEvent).listen(() => {
+        throw new Error('boom');
+      });
+      bus.fire(new ExchangeMarketEvent('secret_market', 2));
+      await flush();
+      expect(errors.mock.calls).toEqual([['listener of ExchangeMarketEvent failed: boom']]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // The process-wide event bus: publishing returns at once; listeners of the event's class that are
-// subscribed at publish time receive it later on the same loop, in publishing order.
+// subscribed at publish time receive it later on the same loop, in publishing order. A listener
+// that throws is reported and the others still receive the event.
 
 export type EventClass<T> = abstract new (...args: never[]) => T;
 
@@ -17,15 +18,29 @@ interface Listener {
   active: boolean;
 }
 
+/** Reports a listener that threw: the event's class and the error, never the event's content. */
+export type ListenerErrorReport = (eventName: string, error: unknown) => void;
+
+export const logListenerError: ListenerErrorReport = (eventName, error) => {
+  console.error(`listener of ${eventName} failed: ${error instanceof Error ? error.message : String(error)}`);
+};
+
 export class EventBus {
   private listeners: Listener[] = [];
+
+  constructor(private readonly report: ListenerErrorReport = logListenerError) {}
 
   fire(event: object): void {
     const targets = this.listeners.filter((l) => event instanceof l.type);
     if (targets.length === 0) return;
     queueMicrotask(() => {
       for (const target of targets) {
-        if (target.active) target.handler(event);
+        if (!target.active) continue;
+        try {
+          target.handler(event);
+        } catch (error) {
+          this.report(event.constructor.name, error);
+        }
       }
     });
   }

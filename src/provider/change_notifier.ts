@@ -1,4 +1,5 @@
-// A state that tells its listeners when it changes.
+// A state that tells its listeners when it changes. A listener that throws is reported and the
+// others are still told.
 
 export type Listener = () => void;
 
@@ -29,6 +30,12 @@ export class ChangeNotifier {
   /** Calls every listener once, in the order they were added. */
   protected notifyListeners(): void {
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`listener of ${this.constructor.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 }
