@@ -79,6 +79,18 @@ describe('deposit: chains and address', () => {
     expect(h.api.last('getPayinAddress').args).toEqual(['TRX', 'usdt', 'true']);
   });
 
+  it('a configuration that arrives after the first resume sets the chains and asks for the address', async () => {
+    const state = open('usdt');
+    expect(h.api.of('getPayinAddress')).toHaveLength(0);
+    h.api.last('getCoinConfig').callback(ok(), [coinOf('usdt', { isPayIn: '1' }, CHAINS)]);
+    await settle();
+    expect(state._contractList.map((c) => c.chain)).toEqual(['ETH', 'TRX', 'SOL']);
+    expect(h.api.last('getPayinAddress').args).toEqual(['ETH', 'usdt', 'true']);
+    // A later configuration (another screen's) asks nothing more.
+    h.coins.changeMarkets([coinOf('usdt', { isPayIn: '1' }, CHAINS)]);
+    expect(h.api.of('getPayinAddress')).toHaveLength(1);
+  });
+
   it('only the reply to the latest address request is shown; a failed one empties address and memo', () => {
     h.coins.changeMarkets([coinOf('usdt', { isPayIn: '1' }, CHAINS)]);
     const state = open('usdt');
@@ -199,15 +211,21 @@ describe('deposit: on screen', () => {
     await act(async () => h.navigator.dispose());
   });
 
-  it('shows the spinner and "--" until the address, then the QR code; the memo block only with a memo', async () => {
+  it.each([[''], ['null']])('shows the spinner and "--" until the address, then the QR code; a memo of %j shows no memo block', async (missing) => {
     h.coins.changeMarkets([coinOf('eos', { isPayIn: '1', chain: 'EOS' })]);
     await shown('eos');
     expect(screen.getByTestId('deposit-qr-loading')).toBeTruthy();
     expect(screen.getByTestId('deposit-address').props.children).toBe('--');
-    await act(async () => h.api.last('getPayinAddress').callback(ok(), 'eos-deposit', '', true));
+    await act(async () => h.api.last('getPayinAddress').callback(ok(), 'eos-deposit', missing, true));
     expect(screen.getByTestId('deposit-qr')).toBeTruthy();
     expect(screen.getByTestId('deposit-address').props.children).toBe('eos-deposit');
     expect(screen.queryByTestId('deposit-memo-block')).toBeNull();
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('a memo shows with its copy link', async () => {
+    h.coins.changeMarkets([coinOf('eos', { isPayIn: '1', chain: 'EOS' })]);
+    await shown('eos');
     await act(async () => h.api.last('getPayinAddress').callback(ok(), 'eos-deposit', '20931', true));
     expect(screen.getByTestId('deposit-memo').props.children).toBe('20931');
     await fireEvent.press(screen.getByTestId('deposit-copy-memo'));

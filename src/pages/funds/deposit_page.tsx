@@ -8,7 +8,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { ColorStyle, toColor } from '../../common/color_style';
 import { CoinModel } from '../../model/db_models/coin_model';
 import type { ContractModel } from '../../model/db_models/contract_model';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
 import { ports } from '../../platform/ports';
 import { applic } from '../../translations/application';
@@ -20,7 +20,7 @@ import { DepositSegment } from './deposit_segment';
 import { depositInstructions, depositMemoNotice } from './deposit_texts';
 import { DetailsPage } from './record_details_page';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
-import { coinConfigOf, exactDecimal, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig } from './withdraw_flow_support';
+import { coinConfigOf, exactDecimal, fundsFlowApi, presentText, RecordListController, recordTime, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
 
 const PAGE_SIZE = 10;
 
@@ -63,13 +63,20 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
   _pageIndex = 1;
   _chainIndex = 0;
   _isFirstResume = true;
-  /** Numbers the address requests; only the reply to the latest one is shown. */
-  private _addressRequest = 0;
-  private _timers: ReturnType<typeof setTimeout>[] = [];
+  /** The coin's configuration has been read (its chains, figures and address asked for). */
+  _hasCoinData = false;
+  private _unwatchCoins: () => void = () => undefined;
 
   override onCreate(): void {
     this._getCoinConfigs();
     this._coin = this.widget.coin;
+    this.setKey('coin', this._coin);
+    this.setKey('chain', this._chain);
+    // The configuration may come after the first resume (a fresh install has none cached): the
+    // screen then reads its coin as soon as it is there.
+    this._unwatchCoins = watchCoinConfig(this.context, () => {
+      if (!this._isFirstResume && !this._hasCoinData) this.setState(() => this._setData());
+    });
   }
 
   override onResume(): void {
@@ -80,7 +87,7 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
   }
 
   override onDestroy(): void {
-    for (const timer of this._timers) clearTimeout(timer);
+    this._unwatchCoins();
     super.onDestroy();
   }
 
@@ -91,6 +98,7 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
   _setData(): void {
     const coin = coinConfigOf(this.context)?.getCoinConfig(this._coin);
     if (!coin) return;
+    this._hasCoinData = true;
     if (coin.isPayIn !== '1') {
       MessageDialog.showToast(Translations.of(this.context).text('funds_deposit_no_open_tips'));
       return;
@@ -101,6 +109,7 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
     this._inConfigTimes = source.inConfigTimes;
     this._minPayIn = source.minPayIn;
     this._outConfigTimes = source.outConfigTimes;
+    this.setKey('chain', this._chain);
     this._getPayinAddress();
   }
 
@@ -116,6 +125,7 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
         this._address = '';
         this._memo = '';
       });
+      this.setKey('chain', this._chain);
       this._getPayinAddress();
       return;
     }
@@ -123,16 +133,16 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
     this.setState();
   }
 
+  /** Asks for the address of the coin and chain shown; a reply for another coin or chain, or an older one, is dropped. */
   _getPayinAddress(): void {
-    const request = ++this._addressRequest;
-    void fundsFlowApi().getPayinAddress(this._chain, this._coin, 'true', (message, address, memo) => {
-      if (request !== this._addressRequest) return;
+    const apply = this.latest('address', { coin: this._coin, chain: this._chain }, (message: MessageModel, address: string, memo: string) => {
       const success = message.type === ApiResultType.success;
       this.setState(() => {
-        this._address = success ? address : '';
-        this._memo = success ? memo : '';
+        this._address = success ? presentText(address) : '';
+        this._memo = success ? presentText(memo) : '';
       });
     });
+    void fundsFlowApi().getPayinAddress(this._chain, this._coin, 'true', apply);
   }
 
   async _selectCoin(context: BuildContext): Promise<void> {
@@ -155,6 +165,8 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
       this._contractList = [];
       this._chainIndex = 0;
     });
+    this.setKey('coin', this._coin);
+    this.setKey('chain', this._chain);
     this._setData();
     this._refreshData();
   }
@@ -165,22 +177,26 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
     this._refreshController.finishRefresh();
     this._getPayinRecord(true, (count) => {
       if (count < PAGE_SIZE) this._refreshController.finishLoad(true);
-      this._timers.push(setTimeout(() => this.setState(() => this._refreshController.finishRefresh()), 1000));
+      this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
     });
   }
 
+  /** The next page, unless a page is still out (one page at a time; a pull-down overtakes it). */
   _loadMore(): void {
     this._refreshController.finishLoad();
+    if (this.scope.inFlight('records')) return;
     this._pageIndex += 1;
     this._getPayinRecord(false, (count) => this.setState(() => this._refreshController.finishLoad(count < PAGE_SIZE)));
   }
 
+  /** Asks for page `_pageIndex` of the coin shown; a reply of an older request or another coin is dropped. */
   _getPayinRecord(isRefresh: boolean, onCount: (count: number) => void): void {
-    void fundsFlowApi().getPayinRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), (message, records) => {
+    const apply = this.latest('records', { coin: this._coin }, (message: MessageModel, records: PayInOutModel[]) => {
       if (message.type !== ApiResultType.success) return;
       this.setState(() => (this._recordList = isRefresh ? records : [...this._recordList, ...records]));
       onCount(records.length);
     });
+    void fundsFlowApi().getPayinRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), apply);
   }
 
   async _copy(text: string): Promise<void> {

@@ -126,6 +126,10 @@ describe('transfer accounts and balances', () => {
 });
 
 describe('transfer submit', () => {
+  beforeEach(() => {
+    FundManager.instance.walletList = [fundOf('btc', '1.50000000')];
+  });
+
   it.each([
     ['same account', { same: true, amount: '1', password: 'pw' }, '同一个账户'],
     ['no amount', { same: false, amount: '', password: 'pw' }, 'Please enter transaction amount'],
@@ -143,16 +147,22 @@ describe('transfer submit', () => {
     expect(h.api.of('transfer')).toHaveLength(0);
   });
 
-  it('a successful transfer empties the fields and asks for both balances again; a failed one keeps them', async () => {
+  it('a successful transfer empties the fields and asks for both balances again; a failed one keeps the amount; the password goes with each submit', async () => {
     const state = openTransfer('BTC', 0);
     state._onAmountChanged('0.5');
     state._password = 'pw';
     state._onSubmit();
+    expect(h.api.last('transfer').args).toEqual(['1', '3', '0.5', 'BTC', 'pw']);
+    expect(state._password).toBe('');
     h.api.last('transfer').callback(failed('Insufficient balance', 301));
     expect(h.toasts).toEqual(['Insufficient balance']);
-    expect([state._amount, state._password]).toEqual(['0.5', 'pw']);
+    expect([state._amount, state._password]).toEqual(['0.5', '']);
     const before = h.api.of('getUserFund').length;
     state._onSubmit();
+    expect(h.toasts.at(-1)).toBe('Security password cannot be empty');
+    state._password = 'pw2';
+    state._onSubmit();
+    expect(h.api.last('transfer').args[4]).toBe('pw2');
     h.api.last('transfer').callback(ok('Transfer success'));
     await settle();
     expect([state._amount, state._password]).toEqual(['', '']);

@@ -6,10 +6,10 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import { checkAmount, shareOf } from '../../common/decimal_amount';
 import { PrecisionLimitFormatter } from '../../common/precision_limit_formatter';
-import { toFloor } from '../../extension/extension_string';
 import { FundManager } from '../../manger/fund_manager';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -22,6 +22,8 @@ import { availableOf, coinConfigOf, exactDecimal, fundsFlowApi } from './withdra
 const ACCOUNT_IDS = ['1', '3'];
 const ACCOUNT_KEYS = ['funds_tab_spot_account', 'funds_tab_fiat_account'];
 const AMOUNT_DECIMALS = 8;
+/** The submit that sends a transfer: one at a time. */
+export const TRANSFER_OP = 'transfer';
 
 export class TransferPage extends BaseWidget {
   readonly widgetName = 'TransferPage';
@@ -72,13 +74,17 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
     return availableOf(this._fromIndex === 0 ? manager.walletList : manager.fiatList, this._coin);
   }
 
+  /** Asks for one account's balances; the shared list takes them even after the screen has gone. */
   _getUserFundBy(index: number): void {
     const account = index === 1 ? '3' : '1';
+    const show = this.whileAlive(() => {
+      if (index === this._fromIndex) this.setState(() => (this._available = this._getAvailable()));
+    });
     void fundsFlowApi().getUserFund(account, (message, funds) => {
       if (message.type !== ApiResultType.success) return;
       if (account === '1') FundManager.instance.walletList = funds;
       else FundManager.instance.fiatList = funds;
-      if (index === this._fromIndex) this.setState(() => (this._available = this._getAvailable()));
+      show();
     });
   }
 
@@ -123,18 +129,21 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
   }
 
   _onTapMax(): void {
-    this.setState(() => (this._amount = toFloor(exactDecimal(this._available), AMOUNT_DECIMALS)));
+    this.setState(() => (this._amount = shareOf(this._available, 100, AMOUNT_DECIMALS)));
   }
 
   /** The first failed check as its toast text, or null when the transfer may go. */
   _checkSubmit(): string | null {
     if (this._toIndex === this._fromIndex) return '同一个账户';
-    if (this._amount === '') return 'Please enter transaction amount';
+    const amount = checkAmount(this._amount, { decimals: AMOUNT_DECIMALS, available: this._available });
+    if (amount === 'aboveAvailable') return Translations.of(this.context).text('funds_transfer_greater_than');
+    if (amount !== 'ok') return 'Please enter transaction amount';
     if (this._password === '') return Translations.of(this.context).text('security_password_security_empty');
     return null;
   }
 
   _onSubmit(): void {
+    if (this.isBusy(TRANSFER_OP)) return;
     const failure = this._checkSubmit();
     if (failure !== null) {
       MessageDialog.showToast(failure);
@@ -143,19 +152,27 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
     this._transfer();
   }
 
-  _transfer(): void {
+  /**
+   * Sends the transfer once: a second call while it is out does nothing, whatever the spinner
+   * shows. The password leaves the field with the request, whatever the reply.
+   */
+  _transfer(): boolean {
     const context = this.context;
-    if (context) ProgressDialog.showProgress(context);
-    fundsFlowApi().transfer(ACCOUNT_IDS[this._fromIndex], ACCOUNT_IDS[this._toIndex], this._amount, this._coin, this._password, (message) => {
-      ProgressDialog.dismiss(context ?? undefined);
-      MessageDialog.showToast(message.info ?? '');
-      if (message.type !== ApiResultType.success || !this.mounted) return;
-      this.setState(() => {
-        this._amount = '';
-        this._password = '';
+    return this.exclusive(TRANSFER_OP, (end) => {
+      const password = this._password;
+      this.setState(() => (this._password = ''));
+      if (context) ProgressDialog.showProgress(context);
+      const onReply = end((message: MessageModel) => {
+        if (message.type !== ApiResultType.success) return;
+        this.setState(() => (this._amount = ''));
+        this._getUserFundBy(this._fromIndex);
+        this._getUserFundBy(this._toIndex);
       });
-      this._getUserFundBy(this._fromIndex);
-      this._getUserFundBy(this._toIndex);
+      return fundsFlowApi().transfer(ACCOUNT_IDS[this._fromIndex], ACCOUNT_IDS[this._toIndex], this._amount, this._coin, password, (message) => {
+        ProgressDialog.dismiss(context ?? undefined);
+        MessageDialog.showToast(message.info ?? '');
+        onReply(message);
+      });
     });
   }
 
@@ -241,7 +258,13 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
               <Text style={fundsStyles.tipsTitle}>{texts.text('funds_transfer_instructions')}</Text>
               <Text style={fundsStyles.text12}>{texts.text('funds_transfer_tips')}</Text>
             </View>
-            <TouchableOpacity style={[fundsStyles.button, styles.submit]} onPress={() => this._onSubmit()} testID="transfer-submit">
+            <TouchableOpacity
+              style={[fundsStyles.button, styles.submit, this.isBusy(TRANSFER_OP) ? styles.busy : null]}
+              onPress={() => this._onSubmit()}
+              disabled={this.isBusy(TRANSFER_OP)}
+              accessibilityState={{ busy: this.isBusy(TRANSFER_OP), disabled: this.isBusy(TRANSFER_OP) }}
+              testID="transfer-submit"
+            >
               <Text style={fundsStyles.buttonText}>{texts.text('profile_transfer')}</Text>
             </TouchableOpacity>
           </Pressable>
@@ -258,4 +281,5 @@ const styles = StyleSheet.create({
   accountName: { flex: 1, marginLeft: 8, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
   available: { textAlign: 'right', paddingVertical: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
   submit: { height: 35 },
+  busy: { opacity: 0.6 },
 });

@@ -1,5 +1,5 @@
-// A stand-in for the funds screens' server operations in tests: every call is recorded with its
-// arguments and its callback, which the test answers by hand.
+// A stand-in for the funds screens' server operations in tests: every call is held with its
+// arguments and its callback until the test answers it.
 
 import { FundManager } from '../../manger/fund_manager';
 import { CoinModel } from '../../model/db_models/coin_model';
@@ -14,13 +14,17 @@ import { MessageDialog } from '../../widget/message_dialog';
 import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, headlessNavigator } from '../base/test_support';
+import { type HeldCall, HeldCalls } from '../../testing/held_calls';
 import { SelectedCoinPage } from './selected_coin_page';
 import { type FundsFlowApi, setFundsFlowApi } from './withdraw_flow_support';
 
+/** One held call of the fake, with its text arguments and a way to answer it. */
 export interface RecordedCall {
   name: keyof FundsFlowApi;
   args: string[];
+  /** Answers the call (any number of times: a late or repeated reply). */
   callback: (...results: unknown[]) => void;
+  held: HeldCall;
 }
 
 export function ok(info = 'ok'): MessageModel {
@@ -31,51 +35,44 @@ export function failed(info = 'failed', code = 500): MessageModel {
   return new Message({ code, info });
 }
 
+/** The funds screens' operations held until the test answers them: any call, in any order, late, twice or never. */
 export class FakeFundsApi {
-  readonly calls: RecordedCall[] = [];
-
-  private record(name: keyof FundsFlowApi, values: unknown[]): Promise<void> {
-    const callback = values.find((v): v is (...results: unknown[]) => void => typeof v === 'function');
-    if (!callback) throw new Error(`${name} without a callback`);
-    this.calls.push({ name, args: values.filter((v): v is string => typeof v === 'string'), callback });
-    return Promise.resolve();
-  }
+  readonly held = new HeldCalls();
 
   /** The calls of one operation, in order. */
   of(name: keyof FundsFlowApi): RecordedCall[] {
-    return this.calls.filter((c) => c.name === name);
+    return this.held.of(name).map((call) => recorded(name, call));
+  }
+
+  /** The calls of one operation not answered yet. */
+  pending(name: keyof FundsFlowApi): RecordedCall[] {
+    return this.held.pending(name).map((call) => recorded(name, call));
   }
 
   /** The last call of an operation; fails when there is none. */
   last(name: keyof FundsFlowApi): RecordedCall {
-    const list = this.of(name);
-    if (list.length === 0) throw new Error(`no call of ${name}`);
-    return list[list.length - 1];
+    return recorded(name, this.held.last(name));
   }
 
   asApi(): FundsFlowApi {
-    const call =
-      (name: keyof FundsFlowApi) =>
-      (...values: unknown[]): Promise<void> =>
-        this.record(name, values);
-    const voidCall =
-      (name: keyof FundsFlowApi) =>
-      (...values: unknown[]): void =>
-        void this.record(name, values);
-    return {
-      getCoinConfig: call('getCoinConfig'),
-      getPayinAddress: call('getPayinAddress'),
-      getPayinRecord: call('getPayinRecord'),
-      getPayoutRecord: call('getPayoutRecord'),
-      getPayOutFee: call('getPayOutFee'),
-      doPayoutCoin: voidCall('doPayoutCoin'),
-      getUserFund: call('getUserFund'),
-      getAddresss: call('getAddresss'),
-      doEditAddress: voidCall('doEditAddress'),
-      transfer: voidCall('transfer'),
-      doSendCode: call('doSendCode') as FundsFlowApi['doSendCode'],
-    };
+    return this.held.fake<FundsFlowApi>(
+      'getCoinConfig',
+      'getPayinAddress',
+      'getPayinRecord',
+      'getPayoutRecord',
+      'getPayOutFee',
+      'doPayoutCoin',
+      'getUserFund',
+      'getAddresss',
+      'doEditAddress',
+      'transfer',
+      'doSendCode',
+    );
   }
+}
+
+function recorded(name: keyof FundsFlowApi, call: HeldCall): RecordedCall {
+  return { name, args: call.args.filter((v): v is string => typeof v === 'string'), callback: (...results) => call.answer(...results), held: call };
 }
 
 class BlankPage extends BaseWidget {

@@ -57,11 +57,10 @@ export function recordTime(ms: string): string {
   return Number.isNaN(date.getTime()) ? '--' : format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
-/** Whether the decimal text a exceeds b, both read as floating-point numbers (a non-number is 0). */
-export function amountGreater(a: string, b: string): boolean {
-  const x = Number.parseFloat(a);
-  const y = Number.parseFloat(b);
-  return (Number.isNaN(x) ? 0 : x) > (Number.isNaN(y) ? 0 : y);
+/** A text of a reply that may be missing: the reader writes a missing value as "null", which is no value to show. */
+export function presentText(text: string | null | undefined): string {
+  const t = text ?? '';
+  return t.trim() === 'null' ? '' : t;
 }
 
 /** The available amount of a coin in a balance list, compared ignoring case; "0" when it has none. */
@@ -82,6 +81,15 @@ export function refreshCoinConfig(context: BuildContext | null, insert: (coins: 
     coinConfigOf(context)?.changeMarkets(coins);
     void insert(coins).catch(() => undefined);
   });
+}
+
+/**
+ * Calls `onChange` whenever the shared coin configuration changes (its own request, or another
+ * screen's, answered); the result stops it. Nothing is watched outside an app tree.
+ */
+export function watchCoinConfig(context: BuildContext | null, onChange: () => void): () => void {
+  const coins = coinConfigOf(context);
+  return coins ? coins.addListener(onChange) : () => undefined;
 }
 
 /**

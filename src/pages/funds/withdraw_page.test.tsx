@@ -79,6 +79,8 @@ describe('withdraw: form', () => {
     expect(h.api.last('getPayOutFee').args).toEqual(['BTC', 'BTC']);
     h.api.last('getPayOutFee').callback(ok(), [Object.assign(new FeeModel(), { fee: '0.00050000', id: 'f1' })]);
     expect([state._fee, state._feesId]).toEqual(['0.0005', 'f1']);
+    await chooseAddress(state);
+    expect([state._fee, state._feesId]).toEqual(['--', '']);
     h.api.last('getPayOutFee').callback(ok(), []);
     expect([state._fee, state._feesId]).toEqual(['--', '']);
   });
@@ -228,16 +230,32 @@ describe('withdraw: password dialog on screen', () => {
     expect(h.api.of('doPayoutCoin')).toHaveLength(0);
   });
 
-  it('opens again with the last password and eye state, and a confirm sends it', async () => {
+  it('opens again empty (the eye state kept), a confirm sends the typed password, and the next dialog is empty again', async () => {
     await shown();
     await fireEvent.changeText(screen.getByTestId('withdraw-password'), 'secret');
     await fireEvent.press(screen.getByTestId('withdraw-password-eye'));
     await fireEvent.press(screen.getByTestId('withdraw-password-outside'));
     await fireEvent.press(screen.getByTestId('withdraw-submit'));
-    expect(screen.getByTestId('withdraw-password').props.value).toBe('secret');
+    expect(screen.getByTestId('withdraw-password').props.value).toBe('');
     expect(screen.getByTestId('withdraw-password').props.secureTextEntry).toBe(false);
+    await fireEvent.changeText(screen.getByTestId('withdraw-password'), 'secret');
     await fireEvent.press(screen.getByTestId('withdraw-password-confirm'));
     expect(screen.queryByTestId('withdraw-password-dialog')).toBeNull();
     expect(h.api.last('doPayoutCoin').args).toEqual(['BTC', '0', '', '1', '11', 'secret']);
+    await act(async () => h.api.last('doPayoutCoin').callback(failed('Wrong password', 301)));
+    await fireEvent.press(screen.getByTestId('withdraw-submit'));
+    expect(screen.getByTestId('withdraw-password').props.value).toBe('');
+  });
+
+  it('the withdraw button is disabled while a withdrawal is out', async () => {
+    const state = await shown();
+    await fireEvent.changeText(screen.getByTestId('withdraw-password'), 'secret');
+    await fireEvent.press(screen.getByTestId('withdraw-password-confirm'));
+    expect(screen.getByTestId('withdraw-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await fireEvent.press(screen.getByTestId('withdraw-submit'));
+    expect(screen.queryByTestId('withdraw-password-dialog')).toBeNull();
+    await act(async () => h.api.last('doPayoutCoin').callback(ok('Submitted')));
+    expect(state.isBusy('withdraw')).toBe(false);
+    expect(screen.getByTestId('withdraw-submit').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });

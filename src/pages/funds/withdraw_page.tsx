@@ -6,12 +6,13 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import { checkAmount, clampDecimals, shareOf } from '../../common/decimal_amount';
 import { PrecisionLimitFormatter } from '../../common/precision_limit_formatter';
-import { toFloor } from '../../extension/extension_string';
 import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
 import { CoinModel } from '../../model/db_models/coin_model';
-import { ApiResultType } from '../../model/message_model';
+import type { FeeModel } from '../../model/fee_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
@@ -22,10 +23,12 @@ import type { BuildContext } from '../base/build_context';
 import { DetailsPage } from './record_details_page';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
-import { amountGreater, availableOf, coinConfigOf, exactDecimal, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig } from './withdraw_flow_support';
+import { availableOf, coinConfigOf, exactDecimal, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
 import { withdrawTips } from './withdraw_tips';
 
 const PAGE_SIZE = 10;
+/** The submit that sends a withdrawal: one at a time. */
+export const WITHDRAW_OP = 'withdraw';
 
 const STATUS_KEYS: Readonly<Record<string, string>> = {
   '0': 'withdrawal_verified',
@@ -76,11 +79,15 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
   readonly _refreshController = new RecordListController();
   private _formatter = new PrecisionLimitFormatter(4, '[0-9.]');
   private _amountInput: TextInput | null = null;
-  private _timers: ReturnType<typeof setTimeout>[] = [];
+  private _unwatchCoins: () => void = () => undefined;
 
   override onCreate(): void {
     this._getCoinConfigs();
     this._coin = this.widget.coin;
+    this.setKey('coin', this._coin);
+    this.setKey('chain', this._chain);
+    // A configuration that arrives after the first resume gives a coin it lacked its decimals.
+    this._unwatchCoins = watchCoinConfig(this.context, () => this.setState(() => this._setDecimals(this._getDec())));
   }
 
   override onResume(): void {
@@ -94,7 +101,7 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
   }
 
   override onDestroy(): void {
-    for (const timer of this._timers) clearTimeout(timer);
+    this._unwatchCoins();
     super.onDestroy();
   }
 
@@ -110,12 +117,11 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
   _getDec(): number {
     const wanted = this._coin.toLowerCase();
     const coin = coinConfigOf(this.context)?.coinList.find((c) => c.name.toLowerCase() === wanted);
-    if (!coin) return 0;
-    const decimals = Number.parseInt(coin.outDecimal, 10);
-    return Number.isNaN(decimals) || decimals < 0 ? 0 : decimals;
+    return coin ? clampDecimals(coin.outDecimal) : 0;
   }
 
   private _setDecimals(decimals: number): void {
+    if (decimals === this._decimals) return;
     this._decimals = decimals;
     this._formatter = new PrecisionLimitFormatter(decimals, '[0-9.]');
   }
@@ -134,18 +140,24 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
       this._address = entry.address;
       this._addressId = entry.id;
       this._chain = entry.chain;
+      // The fee of the chain chosen before is not this chain's: none until its reply.
+      this._fee = '--';
+      this._feesId = '';
     });
+    this.setKey('chain', this._chain);
     this._getFee();
   }
 
+  /** Asks for the fee of the coin and chain shown; a reply for another coin or chain is dropped. */
   _getFee(): void {
-    void fundsFlowApi().getPayOutFee(this._coin, this._chain, (message, fees) => {
+    const apply = this.latest('fee', { coin: this._coin, chain: this._chain }, (message: MessageModel, fees: FeeModel[]) => {
       this.setState(() => {
         const fee = message.type === ApiResultType.success ? fees[0] : undefined;
         this._fee = fee ? exactDecimal(fee.fee) : '--';
         this._feesId = fee ? fee.id : '';
       });
     });
+    void fundsFlowApi().getPayOutFee(this._coin, this._chain, apply);
   }
 
   async _selectCoin(context: BuildContext): Promise<void> {
@@ -162,6 +174,8 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
       this._available = this._getAvailable();
       this._setDecimals(this._getDec());
     });
+    this.setKey('coin', this._coin);
+    this.setKey('chain', this._chain);
     this._refreshData();
     this._isOpenWithdrawal();
   }
@@ -171,18 +185,24 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
   }
 
   _onTapMax(): void {
-    this.setState(() => (this._amount = toFloor(exactDecimal(this._available), this._decimals)));
+    this.setState(() => (this._amount = shareOf(this._available, 100, this._decimals)));
   }
 
   /** The key of the first failed check of the withdraw button, or null when the password is asked. */
   _checkWithdraw(): string | null {
     if (this._addressId === '') return 'funds_withdraw_selecte_address';
-    if (this._amount === '') return 'funds_withdraw_amount_tips';
-    if (amountGreater(this._amount, this._available)) return 'funds_withdraw_greater_than';
-    return null;
+    switch (checkAmount(this._amount, { decimals: this._decimals, available: this._available })) {
+      case 'ok':
+        return null;
+      case 'aboveAvailable':
+        return 'funds_withdraw_greater_than';
+      default:
+        return 'funds_withdraw_amount_tips';
+    }
   }
 
   _onTapWithdraw(): void {
+    if (this.isBusy(WITHDRAW_OP)) return;
     const failure = this._checkWithdraw();
     if (failure !== null) {
       MessageDialog.showToast(Translations.of(this.context).text(failure));
@@ -194,10 +214,11 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
   _showEnterPassword(): void {
     const context = this.context;
     if (!context) return;
+    // The password that authorises the withdrawal is never offered again: the dialog opens empty.
+    this._password = '';
     const handle = context.overlay.show('dialog', () => (
       <PasswordDialog
         context={context}
-        initial={this._password}
         obscure={this._isObscure}
         onChange={(text, obscure) => {
           this._password = text;
@@ -216,33 +237,43 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
     ));
   }
 
-  doPayoutCoin(): void {
+  /**
+   * Sends the withdrawal once: a second call while it is out does nothing, whatever the spinner
+   * shows. The password leaves the screen with the request.
+   */
+  doPayoutCoin(): boolean {
     const context = this.context;
-    if (!context) return;
-    ProgressDialog.showProgress(context);
-    fundsFlowApi().doPayoutCoin(this._coin, this._noBlockchain, this._feesId, this._amount, this._addressId, this._password, (message) => {
-      ProgressDialog.dismiss(context);
-      if (!this.mounted) return;
-      if (message.type !== ApiResultType.success) {
-        MessageDialog.showMessageDialog(context, message.info ?? '', () => context.overlay.closeTopDialog());
-        return;
-      }
-      MessageDialog.showToast(message.info ?? '');
-      this.setState(() => (this._amount = ''));
-      this._timers.push(
-        setTimeout(() => {
+    if (!context) return false;
+    const password = this._password;
+    const started = this.exclusive(WITHDRAW_OP, (end) => {
+      this._password = '';
+      ProgressDialog.showProgress(context);
+      const onReply = end((message: MessageModel) => {
+        if (message.type !== ApiResultType.success) {
+          MessageDialog.showMessageDialog(context, message.info ?? '', () => context.overlay.closeTopDialog());
+          return;
+        }
+        MessageDialog.showToast(message.info ?? '');
+        this.setState(() => (this._amount = ''));
+        this.after(2000, () => {
           this._getUserFund();
           this._refreshData();
-        }, 2000),
-      );
+        });
+      });
+      return fundsFlowApi().doPayoutCoin(this._coin, this._noBlockchain, this._feesId, this._amount, this._addressId, password, (message) => {
+        ProgressDialog.dismiss(context);
+        onReply(message);
+      });
     });
+    return started;
   }
 
   _getUserFund(): void {
+    const show = this.whileAlive(() => this.setState(() => (this._available = this._getAvailable())));
     void fundsFlowApi().getUserFund('1', (message, funds) => {
       if (message.type !== ApiResultType.success) return;
       FundManager.instance.walletList = funds;
-      this.setState(() => (this._available = this._getAvailable()));
+      show();
     });
   }
 
@@ -253,14 +284,17 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
     this._getPayinRecord(true);
   }
 
+  /** The next page, unless a page is still out (one page at a time; a pull-down overtakes it). */
   _loadMore(): void {
     this._refreshController.finishLoad();
+    if (this.scope.inFlight('records')) return;
     this._pageIndex += 1;
     this._getPayinRecord(false);
   }
 
+  /** Asks for page `_pageIndex` of the coin shown; a reply of an older request or another coin is dropped. */
   _getPayinRecord(isRefresh: boolean): void {
-    void fundsFlowApi().getPayoutRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), (message, records) => {
+    const apply = this.latest('records', { coin: this._coin }, (message: MessageModel, records: PayInOutModel[]) => {
       if (message.type !== ApiResultType.success) return;
       this.setState(() => {
         this._recordList = isRefresh ? records : [...this._recordList, ...records];
@@ -270,10 +304,9 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
           this._refreshController.finishLoad(records.length < PAGE_SIZE);
         }
       });
-      if (isRefresh) {
-        this._timers.push(setTimeout(() => this.setState(() => this._refreshController.finishRefresh()), 1000));
-      }
+      if (isRefresh) this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
     });
+    void fundsFlowApi().getPayoutRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), apply);
   }
 
   _getConfigTimes(): void {
@@ -372,7 +405,13 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
               </TouchableOpacity>
               <Text style={[fundsStyles.sub12, styles.agreementText]}>{texts.text('funds_withdraw_internal_tips')}</Text>
             </View>
-            <TouchableOpacity style={fundsStyles.button} onPress={() => this._onTapWithdraw()} testID="withdraw-submit">
+            <TouchableOpacity
+              style={[fundsStyles.button, this.isBusy(WITHDRAW_OP) ? styles.busy : null]}
+              onPress={() => this._onTapWithdraw()}
+              disabled={this.isBusy(WITHDRAW_OP)}
+              accessibilityState={{ busy: this.isBusy(WITHDRAW_OP), disabled: this.isBusy(WITHDRAW_OP) }}
+              testID="withdraw-submit"
+            >
               <Text style={fundsStyles.buttonText}>{texts.text('profile_withdraw')}</Text>
             </TouchableOpacity>
             <Band />
@@ -390,13 +429,12 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
 /** The security-password dialog; a tap on it outside the field, the eye and the button closes it. */
 function PasswordDialog(props: {
   context: BuildContext;
-  initial: string;
   obscure: boolean;
   onChange: (text: string, obscure: boolean) => void;
   onClose: () => void;
   onConfirm: () => void;
 }): React.ReactElement {
-  const [text, setText] = useState(props.initial);
+  const [text, setText] = useState('');
   const [obscure, setObscure] = useState(props.obscure);
   const texts = Translations.of(props.context);
   return (
@@ -438,4 +476,5 @@ const styles = StyleSheet.create({
   dialog: { position: 'absolute', left: 30, right: 30, top: '30%', padding: 15, backgroundColor: '#FFFFFF', borderRadius: 6 },
   dialogTitle: { textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginBottom: 10 },
   dialogButton: { marginHorizontal: 0 },
+  busy: { opacity: 0.6 },
 });
