@@ -124,16 +124,19 @@ describe('add address: submit', () => {
     expect(h.api.of('doEditAddress')).toHaveLength(0);
   });
 
-  it('without Google authentication the Google code is neither checked nor sent; a success closes after a second', async () => {
+  it('without Google authentication the Google code is neither checked nor sent; the password goes with each submit; a success closes after a second', async () => {
     jest.useFakeTimers();
     h.coins.changeMarkets([coinOf('btc', { chain: 'BTC' })]);
     const { state, closed } = openPage<_AddAddressPageState>(h, new AddAddressPage('btc'));
     fill(state, { address: 'a', tag: 't', memo: 'stale', code: '118118', google: '9', password: 'p' });
     state._onSubmit();
     expect(h.api.last('doEditAddress').args).toEqual(['add', '', 'BTC', 'btc', 'a', '', 't', 'p', '', '118118']);
+    expect(state._fields.password).toBe('');
     h.api.last('doEditAddress').callback(failed('Wrong code', 301));
-    expect(state._fields.address).toBe('a');
+    expect([state._fields.address, state._fields.code, state._fields.password]).toEqual(['a', '118118', '']);
+    state._setField('password', 'p2');
     state._onSubmit();
+    expect(h.api.last('doEditAddress').args[7]).toBe('p2');
     h.api.last('doEditAddress').callback(ok('Added'));
     expect(h.toasts).toEqual(['Wrong code', 'Added']);
     jest.advanceTimersByTime(999);
@@ -156,13 +159,12 @@ describe('add address: verification code', () => {
     expect(h.api.last('doSendCode').args).toEqual(['118', '+44', '7700900', 'a@b.co', '0']);
     h.api.last('doSendCode').callback(ok(), '654321');
     expect(state._fields.code).toBe('654321');
-    expect(state._canSendCode).toBe(true);
     jest.advanceTimersByTime(1000);
-    expect([state._canSendCode, state._countdown]).toEqual([false, 59]);
+    expect([state._link._canSend, state._link._seconds]).toEqual([false, 59]);
     await state._onTapGetCode();
     expect(h.api.of('doSendCode')).toHaveLength(1);
     jest.advanceTimersByTime(59000);
-    expect([state._canSendCode, state._countdown, state._isVoice]).toEqual([true, 60, '1']);
+    expect([state._link._canSend, state._link._seconds, state._link._isVoice]).toEqual([true, 60, '1']);
   });
 
   it('a failed send shows its info and starts no count-down; an empty code leaves the field', async () => {
@@ -172,23 +174,37 @@ describe('add address: verification code', () => {
     h.api.last('doSendCode').callback(failed('Too often', 301), '');
     expect(h.toasts).toEqual(['Too often']);
     jest.advanceTimersByTime(2000);
-    expect(state._canSendCode).toBe(true);
+    expect(state._link._canSend).toBe(true);
     state._setField('code', '1');
     await state._onTapGetCode();
     h.api.last('doSendCode').callback(ok(), '');
     expect(state._fields.code).toBe('1');
   });
 
-  it('a pause stops the count-down where it stands and a resume does not restart it', async () => {
+  it('a second tap while the send is out asks nothing; after its reply the link takes taps again', async () => {
+    const state = openAdd();
+    await state._onTapGetCode();
+    await state._onTapGetCode();
+    expect(h.api.of('doSendCode')).toHaveLength(1);
+    h.api.last('doSendCode').callback(failed('Too often', 301), '');
+    await settle();
+    await state._onTapGetCode();
+    expect(h.api.of('doSendCode')).toHaveLength(2);
+  });
+
+  it('the count-down runs to its deadline: covered for 10 s, the link shows the seconds really left', async () => {
     jest.useFakeTimers();
     const state = openAdd();
     await state._onTapGetCode();
     h.api.last('doSendCode').callback(ok(), '');
     jest.advanceTimersByTime(3000);
     state.onPause();
-    state.onResume();
     jest.advanceTimersByTime(10000);
-    expect([state._canSendCode, state._countdown]).toEqual([false, 57]);
+    expect(state._link.ticking).toBe(false);
+    state.onResume();
+    expect([state._link._canSend, state._link._seconds]).toEqual([false, 47]);
+    jest.advanceTimersByTime(47000);
+    expect(state._link._canSend).toBe(true);
   });
 });
 

@@ -10,7 +10,7 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import { COUNTRY_CODE } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import type { ContractModel } from '../../model/db_models/contract_model';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { ports } from '../../platform/ports';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
@@ -18,11 +18,14 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
+import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
 import { AssetIcon, Caption, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
 import { coinConfigOf, fundsFlowApi } from './withdraw_flow_support';
 
 export const ADD_ADDRESS_CODE_TYPE = '118';
-const COUNTDOWN_SECONDS = 60;
+/** The submit that adds the address: one at a time. */
+export const ADD_ADDRESS_OP = 'addAddress';
+const SEND_CODE_OP = 'sendCode';
 
 export class AddAddressPage extends BaseWidget {
   readonly widgetName = 'AddAddressPage';
@@ -46,10 +49,12 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   _contractList: ContractModel[] = [];
   _fields: Record<FieldName, string> = { address: '', tag: '', memo: '', code: '', google: '', password: '' };
   _isObscure = true;
-  _countdown = COUNTDOWN_SECONDS;
-  _canSendCode = true;
-  _countdownTimer: ReturnType<typeof setInterval> | null = null;
-  _isVoice = '0';
+  /** The send link of the code field: its count-down runs on this page's ticker. */
+  readonly _link = new SendCodeLink(
+    () => this.setState(),
+    () => ownNumberVoice(this._user()?.countryCode ?? ''),
+    this,
+  );
   private _inputs: TextInput[] = [];
 
   override onCreate(): void {
@@ -57,16 +62,12 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   }
 
   override onResume(): void {
+    this._link.restIfStopped();
     this._setData();
   }
 
   override onPause(): void {
-    this._cancelTimer();
-  }
-
-  override onDestroy(): void {
-    this._cancelTimer();
-    super.onDestroy();
+    this._link.cancel();
   }
 
   get _isGoogleBound(): boolean {
@@ -108,8 +109,10 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   }
 
   async _paste(name: 'memo' | 'google'): Promise<void> {
-    const text = await ports().clipboard.getString();
-    if (text !== '' && this.mounted) this._setField(name, text);
+    const fill = this.whileAlive((text: string) => {
+      if (text !== '') this._setField(name, text);
+    });
+    fill(await ports().clipboard.getString());
   }
 
   /** The address is typed or pasted: no code scanner is part of this build, so the scan icon does nothing. */
@@ -117,46 +120,44 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
     return Promise.resolve();
   }
 
-  async _onTapGetCode(): Promise<void> {
-    if (!this._canSendCode) return;
+  /**
+   * Sends a code to the user's own number and address; nothing while the count-down runs or a
+   * request is out. The result settles once the request has gone out.
+   */
+  _onTapGetCode(): Promise<void> {
+    let asked: Promise<void> = Promise.resolve();
+    if (!this._link._canSend) return asked;
     const user = this._user();
-    const countryCode = (await Storage.getString(COUNTRY_CODE)) ?? '';
-    const context = this.context;
-    if (!this.mounted || !context) return;
-    ProgressDialog.showProgress(context);
-    void fundsFlowApi().doSendCode(ADD_ADDRESS_CODE_TYPE, countryCode, user?.mobile ?? '', user?.email ?? '', this._isVoice, (message, msgCode) => {
-      ProgressDialog.dismiss(context);
-      if (!this.mounted) return;
-      if (message.type !== ApiResultType.success) {
-        MessageDialog.showToast(message.info ?? '');
-        return;
-      }
-      if (msgCode !== '') this._setField('code', msgCode);
-      this._startCount();
+    const isVoice = this._link._isVoice;
+    this.exclusive(SEND_CODE_OP, (end) => {
+      const started = (async () => {
+        const countryCode = (await Storage.getString(COUNTRY_CODE)) ?? '';
+        const context = this.context;
+        if (!this.scope.alive || !context) return null;
+        ProgressDialog.showProgress(context);
+        const onReply = end((message: MessageModel, msgCode: string) => {
+          if (message.type !== ApiResultType.success) {
+            MessageDialog.showToast(message.info ?? '');
+            return;
+          }
+          if (msgCode !== '') this._setField('code', msgCode);
+          this._startCount();
+        });
+        const reply = fundsFlowApi().doSendCode(ADD_ADDRESS_CODE_TYPE, countryCode, user?.mobile ?? '', user?.email ?? '', isVoice, (message, msgCode) => {
+          ProgressDialog.dismiss(context);
+          onReply(message, msgCode);
+        });
+        return { reply };
+      })();
+      asked = started.then(() => undefined);
+      // The operation lasts until the reply (or until it could not be sent at all).
+      return started.then((sent) => sent?.reply);
     });
+    return asked;
   }
 
   _startCount(): void {
-    this._cancelTimer();
-    this._countdownTimer = setInterval(() => this._tick(), 1000);
-  }
-
-  private _tick(): void {
-    this._countdown -= 1;
-    if (this._countdown !== 0) {
-      this.setState(() => (this._canSendCode = false));
-      return;
-    }
-    this._countdown = COUNTDOWN_SECONDS;
-    const countryCode = this._user()?.countryCode ?? '';
-    this._isVoice = countryCode !== '' && countryCode !== '86' ? '1' : '0';
-    this._cancelTimer();
-    this.setState(() => (this._canSendCode = true));
-  }
-
-  private _cancelTimer(): void {
-    if (this._countdownTimer !== null) clearInterval(this._countdownTimer);
-    this._countdownTimer = null;
+    this._link.startCount();
   }
 
   /** The key of the first failed check, or null when the address may be added. */
@@ -172,6 +173,7 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   }
 
   _onSubmit(): void {
+    if (this.isBusy(ADD_ADDRESS_OP)) return;
     const failure = this._checkSubmit();
     if (failure !== null) {
       MessageDialog.showToast(Translations.of(this.context).text(failure));
@@ -180,31 +182,39 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
     this._doEditAddress();
   }
 
-  _doEditAddress(): void {
+  /**
+   * Adds the address once: a second call while it is out does nothing, whatever the spinner
+   * shows. The security password leaves the field with the request, whatever the reply.
+   */
+  _doEditAddress(): boolean {
     const context = this.context;
-    if (!context) return;
-    const f = this._fields;
-    ProgressDialog.showProgress(context);
-    fundsFlowApi().doEditAddress(
-      'add',
-      '',
-      this._chain,
-      this._coin,
-      f.address,
-      this._needMemo ? f.memo : '',
-      f.tag,
-      f.password,
-      this._isGoogleBound ? f.google : '',
-      f.code,
-      (message) => {
-        ProgressDialog.dismiss(context);
-        MessageDialog.showToast(message.info ?? '');
+    if (!context) return false;
+    return this.exclusive(ADD_ADDRESS_OP, (end) => {
+      const f = this._fields;
+      this.setState(() => (this._fields = { ...this._fields, password: '' }));
+      ProgressDialog.showProgress(context);
+      const onReply = end((message: MessageModel) => {
         if (message.type !== ApiResultType.success) return;
-        setTimeout(() => {
-          if (this.mounted) context.navigator.pop();
-        }, 1000);
-      },
-    );
+        this.after(1000, () => context.navigator.pop());
+      });
+      return fundsFlowApi().doEditAddress(
+        'add',
+        '',
+        this._chain,
+        this._coin,
+        f.address,
+        this._needMemo ? f.memo : '',
+        f.tag,
+        f.password,
+        this._isGoogleBound ? f.google : '',
+        f.code,
+        (message) => {
+          ProgressDialog.dismiss(context);
+          MessageDialog.showToast(message.info ?? '');
+          onReply(message);
+        },
+      );
+    });
   }
 
   private _blur(): void {
@@ -302,7 +312,7 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
               texts.text('funds_verification_code'),
               <>
                 {this._input('code', texts.text('register_verify_code_hint'), { numeric: true })}
-                {link(this._canSendCode ? texts.text('register_get_verify_code') : `${String(this._countdown)}s`, () => void this._onTapGetCode(), 'add-address-send-code')}
+                {link(this._link.label(texts.text('register_get_verify_code')), () => void this._onTapGetCode(), 'add-address-send-code')}
               </>,
             )}
             {this._isGoogleBound
@@ -326,7 +336,13 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
               />
               <Divider />
             </View>
-            <TouchableOpacity style={fundsStyles.button} onPress={() => this._onSubmit()} testID="add-address-submit">
+            <TouchableOpacity
+              style={[fundsStyles.button, this.isBusy(ADD_ADDRESS_OP) ? styles.busy : null]}
+              onPress={() => this._onSubmit()}
+              disabled={this.isBusy(ADD_ADDRESS_OP)}
+              accessibilityState={{ busy: this.isBusy(ADD_ADDRESS_OP), disabled: this.isBusy(ADD_ADDRESS_OP) }}
+              testID="add-address-submit"
+            >
               <Text style={fundsStyles.buttonText}>{texts.text('funds_add_address')}</Text>
             </TouchableOpacity>
           </Pressable>
@@ -338,4 +354,5 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
 
 const styles = StyleSheet.create({
   chain: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
+  busy: { opacity: 0.6 },
 });

@@ -12,6 +12,7 @@ import { Watch } from '../../provider/shared_states';
 import { Translations } from '../../translations/translations';
 import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { ScopeTimer } from '../base/page_scope';
 import type { BuildContext } from '../base/build_context';
 import { BillRefreshController } from './bill_refresh_controller';
 import { plainDecimal, recordTime } from './funds_amount_text';
@@ -57,7 +58,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   billList: BillModel[] = [];
   isFirst = true;
   readonly refreshController = new BillRefreshController();
-  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private _settleTimer: ScopeTimer | null = null;
 
   override onCreate(): void {
     this.coin = this.widget.coin;
@@ -70,21 +71,23 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
     this._refreshData();
   }
 
-  override onDestroy(): void {
-    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
-    this._settleTimer = null;
-    super.onDestroy();
-  }
-
-  /** Asks for the page `pageIndex`; a failed reply changes nothing and `done` is not called. */
-  _getBills(isRefresh: boolean, done: (count: number) => void): void {
-    this.widget.getBills(this.account, this.coin, String(this.pageIndex), String(this.pageSize), (message, bills) => {
-      if (message.type !== ApiResultType.success) return;
+  /**
+   * Asks for the page `pageIndex`. Refresh and load-more are one kind of request: the newest
+   * wins, so a pull-down drops the reply of a load-more still out (its rows would come twice). A
+   * failed reply leaves the rows as they are and calls `failed` instead of `done`.
+   */
+  _getBills(isRefresh: boolean, done: (count: number) => void, failed: () => void = () => undefined): void {
+    const apply = this.latest('bills', (message: MessageModel, bills: BillModel[]) => {
+      if (message.type !== ApiResultType.success) {
+        failed();
+        return;
+      }
       this.setState(() => {
         this.billList = isRefresh ? bills : [...this.billList, ...bills];
       });
       done(bills.length);
     });
+    this.widget.getBills(this.account, this.coin, String(this.pageIndex), String(this.pageSize), apply);
   }
 
   _refreshData(): void {
@@ -93,26 +96,30 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
     this.refreshController.refreshCompleted();
     this._getBills(true, (count) => {
       if (count < this.pageSize) this.refreshController.loadNoData();
-      if (this._settleTimer !== null) clearTimeout(this._settleTimer);
-      this._settleTimer = setTimeout(() => {
+      this._settleTimer?.cancel();
+      this._settleTimer = this.after(REFRESH_SETTLE_MS, () => {
         this._settleTimer = null;
         this.refreshController.refreshCompleted();
-      }, REFRESH_SETTLE_MS);
+      });
     });
   }
 
+  /** The next page; the load indicator stays until its reply, so a page is asked once at a time. */
   _loadMore(): void {
-    this.refreshController.loadComplete();
     this.pageIndex += 1;
-    this._getBills(false, (count) => {
-      if (count < this.pageSize) this.refreshController.loadNoData();
-      else this.refreshController.loadComplete();
-    });
+    this._getBills(
+      false,
+      (count) => {
+        if (count < this.pageSize) this.refreshController.loadNoData();
+        else this.refreshController.loadComplete();
+      },
+      () => this.refreshController.loadComplete(),
+    );
   }
 
-  /** The pull-up at the end of the list: loads the next page unless the list is in its "no more" state. */
+  /** The pull-up at the end of the list: loads the next page unless one is out or the list is in its "no more" state. */
   _onEndReached(): void {
-    if (this.billList.length === 0) return;
+    if (this.billList.length === 0 || this.scope.inFlight('bills')) return;
     if (this.refreshController.requestLoading()) this._loadMore();
   }
 

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { AddressModel } from '../../model/address_model';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -33,6 +33,9 @@ export function addressTitle(entry: AddressModel): string {
   return entry.chain === '' ? entry.name : `${entry.name}(${entry.chainName.toUpperCase()})`;
 }
 
+/** The submit that deletes an entry: one at a time. */
+export const DELETE_ADDRESS_OP = 'deleteAddress';
+
 export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPage> {
   _coin = 'usdt';
   _addressList: AddressModel[] = [];
@@ -45,20 +48,28 @@ export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPa
     this._getAddressList();
   }
 
+  /** Asks for the book; only the newest request's reply is shown (an older list may lack a change). */
   _getAddressList(): void {
-    void fundsFlowApi().getAddresss(this._coin, (message, list) => {
+    const apply = this.latest('addresses', (message: MessageModel, list: AddressModel[]) => {
       if (message.type !== ApiResultType.success) return;
       this.setState(() => (this._addressList = list));
     });
+    void fundsFlowApi().getAddresss(this._coin, apply);
   }
 
-  _doEditAddress(entry: AddressModel): void {
+  /** Deletes an entry; a tap while a delete is out does nothing, whatever the spinner shows. */
+  _doEditAddress(entry: AddressModel): boolean {
     const context = this.context;
-    if (context) ProgressDialog.showProgress(context);
-    fundsFlowApi().doEditAddress('dele', entry.id, '', this._coin, entry.address, '', '', '', '', '', (message) => {
-      ProgressDialog.dismiss(context ?? undefined);
-      MessageDialog.showToast(message.info ?? '');
-      if (message.type === ApiResultType.success) this._getAddressList();
+    return this.exclusive(DELETE_ADDRESS_OP, (end) => {
+      if (context) ProgressDialog.showProgress(context);
+      const onReply = end((message: MessageModel) => {
+        if (message.type === ApiResultType.success) this._getAddressList();
+      });
+      return fundsFlowApi().doEditAddress('dele', entry.id, '', this._coin, entry.address, '', '', '', '', '', (message) => {
+        ProgressDialog.dismiss(context ?? undefined);
+        MessageDialog.showToast(message.info ?? '');
+        onReply(message);
+      });
     });
   }
 
@@ -82,7 +93,7 @@ export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPa
             {entry.address}
           </Text>
         </View>
-        <TouchableOpacity onPress={() => this._doEditAddress(entry)} testID={`address-delete-${String(index)}`}>
+        <TouchableOpacity onPress={() => this._doEditAddress(entry)} disabled={this.isBusy(DELETE_ADDRESS_OP)} testID={`address-delete-${String(index)}`}>
           <AssetIcon name="images/funds_address_delete.png" size={18} />
         </TouchableOpacity>
       </TouchableOpacity>
@@ -105,7 +116,7 @@ export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPa
         {this._addressList.length === 0 ? (
           this._getEmptyWidget(context)
         ) : (
-          <FlatList data={this._addressList} keyExtractor={(item, index) => `${String(index)}-${item.id}`} renderItem={({ index }) => this._getListViewBuilder(context, index)} />
+          <FlatList data={this._addressList} extraData={this.isBusy(DELETE_ADDRESS_OP)} keyExtractor={(item, index) => `${String(index)}-${item.id}`} renderItem={({ index }) => this._getListViewBuilder(context, index)} />
         )}
       </View>
     );

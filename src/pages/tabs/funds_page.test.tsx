@@ -12,6 +12,8 @@ import { FundModel } from '../../model/fund_model';
 import { MessageModel } from '../../model/message_model';
 import { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
+import { UserState } from '../../provider/user_state';
+import { User } from '../../model/user';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { InnerPageSlot } from '../base/page_host';
@@ -103,6 +105,7 @@ const failed = () => new MessageModel({ code: 500, info: 'network down' });
 let pageServices: HeldFunds;
 let services: FakeFundsServices;
 let coins: CoinConfigState;
+let user: UserState;
 let navigator: AppNavigator;
 let page: InnerPage;
 let lines: string[];
@@ -133,7 +136,10 @@ beforeEach(async () => {
   FundManager.instance.fiatList = [];
   services = new FakeFundsServices();
   coins = new CoinConfigState(() => 'http://127.0.0.1:8700');
-  navigator = headlessNavigator(() => null, [coins]);
+  user = new UserState();
+  user.changeUser(Object.assign(new User(), { userId: 'u1' }));
+  user.changeLoginState(true);
+  navigator = headlessNavigator(() => null, [coins, user]);
   page = new InnerPage(new FundsPage(services), navigator.scope);
 });
 
@@ -188,7 +194,7 @@ describe('funds tab: fetching and polling', () => {
     expect(pageServices.fundCalls.map((c) => c.account)).toEqual(['3']);
   });
 
-  test('every reply replaces its own account list, a failed one empties it, and a late reply of the other account changes only the cache', () => {
+  test('every reply replaces its own account list, a failed one keeps the last balances, and a late reply of the other account changes only the cache', () => {
     page.ensureCreated();
     state().onResume();
     const spot = [fund('btc', '1'), fund('usdt', '5')];
@@ -202,8 +208,48 @@ describe('funds tab: fetching and polling', () => {
 
     state()._getUserFund('1');
     answerFunds('1', [], failed());
-    expect(FundManager.instance.walletList).toEqual([]);
-    expect(state()._listAreaKind()).toBe('empty');
+    expect(FundManager.instance.walletList.map((f) => f.coin)).toEqual(['btc', 'usdt']);
+    expect(state().fundList.map((f) => f.coin)).toEqual(['btc', 'usdt']);
+  });
+
+  test('two polls of an account out at once: the older reply arriving last is dropped', () => {
+    page.ensureCreated();
+    state()._getUserFund('1');
+    state()._getUserFund('1');
+    const [older, newer] = pageServices.fundCalls;
+    newer.reply(success(), [fund('btc', '2')]);
+    older.reply(success(), [fund('btc', '1')]);
+    expect(state().fundList.map((f) => f.total)).toEqual(['2']);
+  });
+
+  test('after log-out nothing of the previous user stays, and their late replies are dropped', () => {
+    page.ensureCreated();
+    state().onResume();
+    services.totals[0](success(), totalAssets('0.01', '0.005', '0'));
+    answerFunds('1', [fund('btc', '1')]);
+    answerFunds('3', [fund('eur', '10', '0')]);
+    state().onResume();
+    expect(state()._totalLine().btc).toBe('0.01');
+
+    user.changeLoginState(false);
+    const cleared = () => [state()._totalLine(), state()._accountLine(0).btc, state().fundList, FundManager.instance.walletList, FundManager.instance.fiatList];
+    const empty = [{ btc: '--', value: '--' }, '0', [], [], []];
+    expect(cleared()).toEqual(empty);
+    // The replies to the requests of the resume before the log-out.
+    services.totals[1](success(), totalAssets('0.02', '0.01', '0'));
+    answerFunds('1', [fund('btc', '3')]);
+    answerFunds('3', [fund('eur', '4', '0')]);
+    expect(cleared()).toEqual(empty);
+
+    // Another user logs in: only replies asked for them are shown.
+    state().onResume();
+    user.changeUser(Object.assign(new User(), { userId: 'u2' }));
+    user.changeLoginState(true);
+    answerFunds('1', [fund('btc', '5')]);
+    expect(state().fundList).toEqual([]);
+    state().onResume();
+    answerFunds('1', [fund('usdt', '6')]);
+    expect(state().fundList.map((f) => f.coin)).toEqual(['usdt']);
   });
 
   test('a tab change shows the cached list of the new account at once and asks for it', () => {
@@ -390,6 +436,28 @@ describe('funds tab: switches, rows and actions', () => {
     services.fiatPages[1].reply(failed(), '');
     expect(shown.mock.calls.map((c) => c[0])).toContain('toast');
     expect(navigator.routes).toHaveLength(1);
+    jest.runOnlyPendingTimers();
+  });
+
+  test.each([[''], ['null'], ['  ']])('a fiat page reply with the address %j opens nothing', (url) => {
+    jest.useFakeTimers();
+    page.ensureCreated();
+    state().addFunds();
+    services.fiatPages[0].reply(success(), url);
+    expect(navigator.routes).toHaveLength(0);
+    jest.runOnlyPendingTimers();
+  });
+
+  test('a second tap on a fiat action while its address is asked sends nothing more', () => {
+    jest.useFakeTimers();
+    page.ensureCreated();
+    state().addFunds();
+    state().addFunds();
+    state().withdrawFunds();
+    expect(services.fiatPages).toHaveLength(1);
+    services.fiatPages[0].reply(failed(), '');
+    state().withdrawFunds();
+    expect(services.fiatPages.map((p) => p.kind)).toEqual(['add', 'withdraw']);
     jest.runOnlyPendingTimers();
   });
 

@@ -17,15 +17,18 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
 import { Watch } from '../../provider/shared_states';
+import { UserState } from '../../provider/user_state';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
+import type { ScopeTimer } from '../base/page_scope';
 import { HIDDEN_AMOUNT, plainDecimal } from '../funds/funds_amount_text';
 import { sortFunds } from '../funds/funds_filter';
 import { assetImage } from '../funds/funds_images';
+import { presentText } from '../funds/withdraw_flow_support';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
@@ -57,6 +60,11 @@ function btcOf(totals: Map<string, string> | undefined): string {
   return totals?.get('btc') ?? '0';
 }
 
+/** Whose figures the tab shows: the logged-in user's id, or nobody. */
+export function userKeyOf(state: UserState | null): string {
+  return state?.isLogin ? `user:${state.user.userId}` : 'nobody';
+}
+
 export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   tabController: FundsTabController | null = null;
   currentIndex = 0;
@@ -65,7 +73,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   expandedIndex = 0;
   isExpanded = true;
   totalAssets: TotalAssetsModel | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  timer: ScopeTimer | null = null;
   fundList: FundModel[] = [];
   searchText = '';
   hideZero = false;
@@ -73,6 +81,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   readonly backgroundImages = ['images/funds_wallet_bg.png', 'images/funds_fiat_bg.png'] as const;
 
   private _userInfoSubscription: { cancel(): void } | null = null;
+  private _unwatchUser: () => void = () => undefined;
 
   private get services(): FundsTabServices {
     return this.widget.services;
@@ -80,6 +89,25 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   private get coinConfigState(): CoinConfigState | null {
     return this.context?.read(CoinConfigState) ?? null;
+  }
+
+  private get userState(): UserState | null {
+    return this.context?.read(UserState) ?? null;
+  }
+
+  /** The user the figures are asked for: a reply is shown only while that user is still logged in. */
+  private get _user(): { user?: unknown } {
+    this._watchUser();
+    const key = this.scope.key('user');
+    return key === undefined ? {} : { user: key };
+  }
+
+  /** Follows the logged-in user from the first moment the page has its context. */
+  private _watchUser(): void {
+    const users = this.userState;
+    if (!users || this.scope.key('user') !== undefined) return;
+    this.setKey('user', userKeyOf(users));
+    this._unwatchUser = users.addListener(() => this._onUserChanged());
   }
 
   // ------------------------------------------------------------------------------------------
@@ -105,6 +133,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   override onResume(): void {
     console.log(`-------onResume${this.widget.index}`);
+    this._watchUser();
     this._getTotalAssets();
     this._getUserFund('1');
     this._getUserFund('3');
@@ -127,47 +156,81 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   override onDestroy(): void {
     this._stopTimer();
+    this._unwatchUser();
     this._userInfoSubscription?.cancel();
     this._userInfoSubscription = null;
     this.tabController?.dispose();
     super.onDestroy();
   }
 
+  /** The poll of the shown account: it runs while the tab is shown and starts again at each resume. */
   _startTimer(): void {
     this._stopTimer();
-    this.timer = setInterval(() => {
-      this._getUserFund(Constants.accountIdList[this.currentIndex]);
-      this.getAssistPrice();
-    }, FUNDS_POLL_MS);
+    this.timer = this.every(
+      FUNDS_POLL_MS,
+      () => {
+        this._getUserFund(Constants.accountIdList[this.currentIndex]);
+        this.getAssistPrice();
+      },
+      { whileShown: true },
+    );
   }
 
   private _stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.cancel();
     this.timer = null;
+  }
+
+  /**
+   * Another user, or nobody, is logged in: the figures of the one before are dropped with every
+   * reply still out for them, so nothing of theirs stays on the tab.
+   */
+  _onUserChanged(): void {
+    const key = userKeyOf(this.userState);
+    if (key === this.scope.key('user')) return;
+    this.setKey('user', key);
+    FundManager.instance.walletList = [];
+    FundManager.instance.fiatList = [];
+    this.setState(() => {
+      this.totalAssets = null;
+      this.fundList = [];
+      this.linked = true;
+    });
   }
 
   // ------------------------------------------------------------------------------------------
   // Server calls
 
   _getTotalAssets(): void {
-    this.services.getTotalAssets((message, total) => {
-      if (message.type === ApiResultType.success && total) this.setState(() => (this.totalAssets = total));
-    });
+    this.services.getTotalAssets(
+      this.latest('totals', this._user, (message: MessageModel, total: TotalAssetsModel | null) => {
+        if (message.type === ApiResultType.success && total) this.setState(() => (this.totalAssets = total));
+      }),
+    );
   }
 
-  /** Whatever the reply, its list replaces the account's list (a failed reply empties it). */
+  /**
+   * A successful reply replaces the account's list; a failed one keeps the last balances. The
+   * newest request of an account wins, and none of a user who has since logged out is shown.
+   */
   _getUserFund(account: string): void {
-    this.getUserFund(account, (_message, funds) => {
-      if (account === '3') FundManager.instance.fiatList = funds;
-      else FundManager.instance.walletList = funds;
-      this._sortFunds();
-    });
+    this.getUserFund(
+      account,
+      this.latest(`funds ${account}`, this._user, (message: MessageModel, funds: FundModel[]) => {
+        if (message.type !== ApiResultType.success) return;
+        if (account === '3') FundManager.instance.fiatList = funds;
+        else FundManager.instance.walletList = funds;
+        this._sortFunds();
+      }),
+    );
   }
 
   isLinked(): void {
-    this.services.isLinked((message, linked) => {
-      if (message.type === ApiResultType.success && linked !== null) this.setState(() => (this.linked = linked));
-    });
+    this.services.isLinked(
+      this.latest('linked', this._user, (message: MessageModel, linked: boolean | null) => {
+        if (message.type === ApiResultType.success && linked !== null) this.setState(() => (this.linked = linked));
+      }),
+    );
   }
 
   _getCoinConfigs(): void {
@@ -189,14 +252,22 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   private _openFiatPage(request: (callback: (message: MessageModel, url: string) => void) => void, titleKey: string): void {
     const context = this.context;
     if (!context) return;
-    ProgressDialog.showProgress(context);
-    request((message, url) => {
-      ProgressDialog.dismiss(context);
-      if (message.type === ApiResultType.success) {
-        void context.navigator.push(fundsPageOpeners.webview(url, Translations.of(context).text(titleKey)));
-      } else {
-        MessageDialog.showToast(message.info ?? '', context.overlay);
-      }
+    // One request at a time: a second tap while the address is asked opens no second page.
+    this.exclusive('fiatLink', (end) => {
+      ProgressDialog.showProgress(context);
+      const onReply = end((message: MessageModel, url: string) => {
+        if (message.type !== ApiResultType.success) {
+          MessageDialog.showToast(message.info ?? '', context.overlay);
+          return;
+        }
+        // A reply without an address opens nothing.
+        const address = presentText(url).trim();
+        if (address !== '') void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey)));
+      });
+      request((message, url) => {
+        ProgressDialog.dismiss(context);
+        onReply(message, url);
+      });
     });
   }
 

@@ -6,7 +6,7 @@ import React from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { RecommendModel } from '../../model/recommend_model';
 import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
@@ -44,20 +44,31 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
     this._refreshData();
   }
 
-  _getRecommendList(isRefresh: boolean, onCount: (count: number) => void): Promise<void> {
-    return BaseService.instance.getRecommendUserList(String(this.pageIndex), String(PAGE_SIZE), (message, referees) => {
-      if (message.type !== ApiResultType.success) return;
+  /**
+   * Asks for page `pageIndex`. Refresh and load-more are one kind of request: the newest wins,
+   * so a pull-down drops the reply of a load-more still out; a reply after the page has gone is
+   * dropped too. A failed reply leaves the rows as they are and calls `onFailure` instead.
+   */
+  _getRecommendList(isRefresh: boolean, onCount: (count: number) => void, onFailure: () => void = () => undefined): Promise<void> {
+    const apply = this.latest('referees', (message: MessageModel, referees: RecommendModel[]) => {
+      if (message.type !== ApiResultType.success) {
+        onFailure();
+        return;
+      }
       this.setState(() => {
         this.recommendList = isRefresh ? referees : [...this.recommendList, ...referees];
       });
       onCount(referees.length);
     });
+    return BaseService.instance.getRecommendUserList(String(this.pageIndex), String(PAGE_SIZE), apply);
   }
 
   _refreshData(): Promise<void> {
     this.pageIndex = 1;
     this.pageSize = PAGE_SIZE;
     this.refreshController.resetNoData();
+    // A load-more still out is overtaken: its reply is dropped, so its indicator ends here.
+    this.refreshController.loadComplete();
     this.refreshController.refreshCompleted();
     return this._getRecommendList(true, (count) => {
       if (count < PAGE_SIZE) this.refreshController.loadNoData();
@@ -65,13 +76,23 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
     });
   }
 
+  /** The next page; the list stays loading until its reply, so a page is asked once at a time. */
   _loadMore(): Promise<void> {
-    this.refreshController.loadComplete();
     this.pageIndex += 1;
-    return this._getRecommendList(false, (count) => {
-      this.refreshController.loadComplete();
-      if (count < PAGE_SIZE) this.refreshController.loadNoData();
-    });
+    return this._getRecommendList(
+      false,
+      (count) => {
+        this.refreshController.loadComplete();
+        if (count < PAGE_SIZE) this.refreshController.loadNoData();
+      },
+      () => this.refreshController.loadComplete(),
+    );
+  }
+
+  /** The end of the list was reached: the next page unless one is out, the list is empty or has no more. */
+  _onEndReached(): void {
+    if (this.recommendList.length === 0 || this.scope.inFlight('referees')) return;
+    if (this.refreshController.requestLoad()) void this._loadMore();
   }
 
   _row(texts: Translations, item: RecommendModel, index: number): React.ReactElement {
@@ -121,9 +142,7 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
             />
           }
           onEndReachedThreshold={0.2}
-          onEndReached={() => {
-            if (this.recommendList.length > 0 && controller.requestLoad()) void this._loadMore();
-          }}
+          onEndReached={() => this._onEndReached()}
           testID="referee-list"
         />
       </View>

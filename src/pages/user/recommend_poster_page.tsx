@@ -29,6 +29,8 @@ export class RecommendPosterPage extends BaseWidget {
 /** The poster's width to height. */
 const POSTER_RATIO = 0.56;
 const TOP_BAR = 56;
+/** The fetch of the poster: one at a time. */
+const POSTER_OP = 'poster';
 
 export class _RecommendPosterPageState extends BaseWidgetState<RecommendPosterPage> {
   inviteLink = '';
@@ -53,19 +55,37 @@ export class _RecommendPosterPageState extends BaseWidgetState<RecommendPosterPa
     MessageDialog.showToast(Translations.of(this.context).text('funds_deposit_copy_tips'));
   }
 
-  /** Shows the poster, fetching it first when this visit has none yet. */
+  /**
+   * Shows the poster, fetching it first when this visit has none yet; one fetch at a time. A
+   * poster that arrives after the page was closed or covered opens no dialog (it is kept for the
+   * next tap while the page lives).
+   */
   async _showPoster(): Promise<void> {
     const context = this.context;
     if (!context) return;
-    if (this.posterImage === null) {
-      ProgressDialog.showProgress(context);
-      const bytes = await BaseService.instance.getRecommendPoster();
-      this.bytes = bytes;
-      ProgressDialog.dismiss(context);
-      if (bytes === null || bytes.length === 0) return;
-      this.posterImage = imageDataUri(bytes);
+    if (this.posterImage !== null) {
+      this._openPosterDialog(context, this.posterImage);
+      return;
     }
-    this._openPosterDialog(context, this.posterImage);
+    let fetched: Promise<void> = Promise.resolve();
+    this.exclusive(POSTER_OP, () => {
+      ProgressDialog.showProgress(context);
+      const show = this.whileAlive((bytes: Uint8Array | null) => {
+        this.bytes = bytes;
+        if (bytes === null || bytes.length === 0) return;
+        this.posterImage = imageDataUri(bytes);
+        if (!this.scope.paused) this._openPosterDialog(context, this.posterImage);
+      });
+      fetched = BaseService.instance
+        .getRecommendPoster()
+        .catch(() => null)
+        .then((bytes) => {
+          ProgressDialog.dismiss(context);
+          show(bytes);
+        });
+      return fetched;
+    });
+    await fetched;
   }
 
   _openPosterDialog(context: BuildContext, uri: string): void {
@@ -161,7 +181,8 @@ const styles = StyleSheet.create({
   heading: { marginTop: 40, fontFamily: 'Open_Sans_Bold', fontSize: 28, color: '#FFFFFF', textAlign: 'center' },
   bottom: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 40 },
   codeLabel: { fontFamily: 'Open_Sans', fontSize: 14, color: '#FFFFFF' },
-  code: { marginTop: 6, marginBottom: 18, fontFamily: 'Open_Sans_Bold', fontSize: 30, color: '#FFFFFF' },
+  // The code sits on the white gift box of the background: it takes the button colour to be read.
+  code: { marginTop: 6, marginBottom: 18, fontFamily: 'Open_Sans_Bold', fontSize: 30, color: toColor(ColorStyle.buttonColor) },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   gap: { width: 12 },
   button: {
