@@ -7,12 +7,41 @@ import { Translations } from '../../translations/translations';
 import { OverlayHost } from '../../widget/overlay_host';
 import { AppNavigator } from '../base/app_navigator';
 import { NavigatorHost } from '../base/navigator_host';
-import { installFakePageServices } from '../base/test_support';
-import { TradeExchangePage } from './trade_exchange_page';
+import { type FakePageServices, installFakePageServices } from '../base/test_support';
+import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { Storage } from '../../common/storage';
+import { FundModel } from '../../model/fund_model';
+import { MessageDialog } from '../../widget/message_dialog';
+import { OverlayView } from '../../widget/overlay_view';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { eventBus } from '../../event/ticker_event';
+import { TradeType } from './order_form_values';
+import { type _TradeExchangePageState, TradeExchangePage } from './trade_exchange_page';
 import { type FakeTrade, fakeTrade, marketModel, ok } from './trade_test_support';
 
 let fake: FakeTrade;
 let navigator: AppNavigator;
+let services: FakePageServices;
+let toasts: string[];
+
+function fund(coin: string, available: string): FundModel {
+  const f = new FundModel();
+  f.coin = coin;
+  f.available = available;
+  f.freeze = '0';
+  return f;
+}
+
+function pageState(): _TradeExchangePageState {
+  return navigator.routes[0].inner?.state as unknown as _TradeExchangePageState;
+}
+
+/** Logs in with these spot balances, fetched by the screen itself. */
+async function loginWith(...funds: FundModel[]): Promise<void> {
+  if (services.loginStateValue) services.loginStateValue.isLogin = true;
+  services.funds.set('1', { message: ok(), funds });
+  await act(async () => pageState()._getUserFund());
+}
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -22,13 +51,22 @@ async function settle(): Promise<void> {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  installFakePageServices();
+  services = installFakePageServices();
+  await Storage.setString(TRADE_CURRENCY, null);
+  await Storage.setString(TRADE_EXCHANGE, null);
+  toasts = [];
+  jest.spyOn(MessageDialog, 'showToast').mockImplementation((message) => void toasts.push(message));
   await Translations.load('en');
   fake = fakeTrade();
-  fake.markets.list = [marketModel('btc_usdt', '2', '4')];
+  fake.markets.list = [marketModel('btc_usdt', '2', '4'), marketModel('ltc_usdt', '2', '4', '0'), marketModel('doge_usdt', '8', '8')];
   navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: () => new TradeExchangePage(fake.deps) });
   navigator.start('/');
-  await render(<NavigatorHost navigator={navigator} />);
+  await render(
+    <>
+      <NavigatorHost navigator={navigator} />
+      <OverlayView host={navigator.scope.overlay} />
+    </>,
+  );
   await settle();
 });
 
@@ -90,4 +128,118 @@ test('open orders: a trigger order row, a sell badge in the buy colour, dashes f
   expect(row.getByText('10/9')).toBeTruthy();
   expect(row.getByText('01-02 03:04:05')).toBeTruthy();
   expect(row.getAllByText('-')).toHaveLength(3);
+});
+
+describe('the order form', () => {
+  const field = (id: string) => screen.getByTestId(id);
+  const valueOf = (id: string) => field(id).props.value as string;
+
+  test.each([
+    ['an exponent', '1e5', ''],
+    ['a unit exponent', '5e1', ''],
+    ['a sign', '-1', ''],
+    ['two points', '1.2.3', ''],
+    ['hex', '0x1F', ''],
+    ['a space', '1 2', ''],
+    ['full-width digits', '１２', ''],
+    ['a decimal comma', '0,5', '0.5'],
+    ['more decimals than the coin has', '0.12345', ''],
+    ['a pasted plain amount', '0.1234', '0.1234'],
+  ])('the amount field refuses %s ("%s" leaves "%s")', async (_name, typed, expected) => {
+    await fireEvent.changeText(field('trade-amount'), typed);
+    expect(valueOf('trade-amount')).toBe(expected);
+  });
+
+  test('a refused edit keeps what the field held', async () => {
+    await fireEvent.changeText(field('trade-price'), '12.5');
+    await fireEvent.changeText(field('trade-price'), '12.5e3');
+    expect(valueOf('trade-price')).toBe('12.5');
+  });
+
+  test.each([
+    ['btc_usdt', ['plus', 'plus', 'plus'], '0.03'],
+    ['btc_usdt', ['minus'], ''],
+    ['doge_usdt', ['plus'], '0.00000001'],
+    ['doge_usdt', ['plus', 'plus', 'minus'], '0.00000001'],
+  ])('on %s the price steppers %j give "%s"', async (market, presses, expected) => {
+    await act(async () => eventBus.fire(new ExchangeMarketEvent(market)));
+    await settle();
+    for (const press of presses) await fireEvent.press(field(`trade-price-${press}`));
+    expect(valueOf('trade-price')).toBe(expected);
+  });
+
+  test('"+" on 0.2 at one decimal gives 0.3; the total of 0.7 x 3 is 2.1 (binary floating point floors it to 2.0)', async () => {
+    fake.markets.list = [marketModel('btc_usdt', '1', '4')];
+    await fireEvent.changeText(field('trade-price'), '0.2');
+    await fireEvent.press(field('trade-price-plus'));
+    expect(valueOf('trade-price')).toBe('0.3');
+    await fireEvent.changeText(field('trade-price'), '0.7');
+    await fireEvent.changeText(field('trade-amount'), '3');
+    expect(field('trade-total')).toHaveTextContent('2.1USDT');
+  });
+
+  test.each([
+    ['100% of 0.123499995 BTC on a market sell', 'btc', '0.123499995', 100, '0.1234'],
+    ['100% of 1.1234567899999 DOGE on a market sell (8 decimals)', 'doge', '1.1234567899999', 100, '1.12345678'],
+    ['25% of 0.0003 BTC', 'btc', '0.0003', 25, '0.0000'],
+  ])('%s fills %s', async (_name, coin, balance, percent, expected) => {
+    await act(async () => eventBus.fire(new ExchangeMarketEvent(`${coin}_usdt`, undefined, '1')));
+    await settle();
+    await loginWith(fund(coin, balance));
+    await act(async () => pageState()._onChooseType(TradeType.market));
+    await fireEvent.press(field(`trade-percent-${percent}`));
+    expect(valueOf('trade-amount')).toBe(expected);
+  });
+
+  test('the total is labelled in the language of the app', async () => {
+    expect(screen.getByText('Total')).toBeTruthy();
+    await act(async () => {
+      await Translations.load('es');
+      pageState().setState();
+    });
+    expect(screen.getByText('Importe total')).toBeTruthy();
+    await act(async () => Translations.load('en'));
+  });
+
+  test.each([
+    ['"."', '.', 'Please enter order quantity'],
+    ['"0.000"', '0.000', 'Please enter order quantity'],
+    ['an amount above the balance', '2', 'The order needs more than the available balance'],
+  ])('a limit buy of %s shows its message and sends nothing', async (_name, amount, message) => {
+    await loginWith(fund('usdt', '100'));
+    await fireEvent.changeText(field('trade-price'), '100');
+    await act(async () => {
+      pageState().amountController.text = amount;
+      pageState().setState();
+    });
+    await fireEvent.press(field('trade-order'));
+    expect(toasts).toEqual([message]);
+    expect(fake.service.count('doLimitEntrust')).toBe(0);
+  });
+
+  test('the order button is busy while the order is out and frees itself at the reply', async () => {
+    await loginWith(fund('usdt', '100'));
+    await fireEvent.changeText(field('trade-price'), '10');
+    await fireEvent.changeText(field('trade-amount'), '1');
+    await fireEvent.press(field('trade-order'));
+    expect(field('trade-order').props.accessibilityState).toMatchObject({ busy: true });
+    await fireEvent.press(field('trade-order'));
+    expect(fake.service.count('doLimitEntrust')).toBe(1);
+    await act(async () => void fake.service.reply('doLimitEntrust', ok('Order placed')));
+    expect(field('trade-order').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('the closed-market dialog: its confirm button closes it', async () => {
+    await act(async () => eventBus.fire(new ExchangeMarketEvent('ltc_usdt')));
+    await settle();
+    await loginWith(fund('usdt', '100'));
+    await fireEvent.changeText(field('trade-price'), '1');
+    await fireEvent.changeText(field('trade-amount'), '1');
+    await fireEvent.press(field('trade-order'));
+    expect(screen.getByTestId('message-dialog')).toHaveTextContent(/This market is not open yet/);
+    await fireEvent.press(screen.getByTestId('message-dialog-confirm'));
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+    expect(fake.service.count('doLimitEntrust')).toBe(0);
+  });
 });
