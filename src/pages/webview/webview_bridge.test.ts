@@ -137,11 +137,11 @@ describe('messages', () => {
     ['not JSON', 'getUserInfo'],
     ['a JSON list', '["getUserInfo"]'],
     ['a JSON text', '"getUserInfo"'],
-  ])('%s is ignored after the call is logged', async (_name, data) => {
+  ])('%s is ignored, logged as unreadable without its content', async (_name, data) => {
     const f = fixture();
     f.bridge.onMessage({ senderUrl: PAGE, data });
     await f.settle();
-    expect(f.logs).toEqual([`js 调用方法: ${data}`]);
+    expect(f.logs).toEqual(['js 调用方法: unreadable message']);
     expect(f.evaluated).toEqual([]);
   });
 
@@ -150,7 +150,7 @@ describe('messages', () => {
     const data = JSON.stringify({ method, callback: 'onAnswer' });
     f.bridge.onMessage({ senderUrl: PAGE, data });
     await f.settle();
-    expect(f.logs).toEqual([`js 调用方法: ${data}`, 'unkonwn']);
+    expect(f.logs).toEqual(['unkonwn']);
     expect(f.evaluated).toEqual([]);
   });
 
@@ -178,13 +178,13 @@ describe('messages', () => {
 });
 
 describe('getUserInfo', () => {
-  test('logged out: the 302 answer, logged with the script', async () => {
+  test('logged out: the 302 answer, logged as the method and its code', async () => {
     const f = fixture();
     f.bridge.onMessage({ senderUrl: PAGE, data: userInfo('onUser') });
     await f.settle();
     const expected = `onUser('{"code":"302","info":"${NOT_LOGGED_IN_INFO}"}')`;
     expect(f.evaluated).toEqual([expected]);
-    expect(f.logs).toEqual([`js 调用方法: ${userInfo('onUser')}`, `返回给js _getUserInfo:${expected}`]);
+    expect(f.logs).toEqual(['js 调用方法: getUserInfo', '返回给js _getUserInfo: 302']);
   });
 
   test('logged in without a user id counts as logged out', async () => {
@@ -228,7 +228,7 @@ describe('getThirdOpenId', () => {
     f.bridge.onMessage({ senderUrl: PAGE, data });
     await f.settle();
     expect(answerOf(f.evaluated[0])).toEqual(expected);
-    expect(f.logs).toEqual([`js 调用方法: ${data}`, `返回给js getThirdOpenId:${f.evaluated[0]}`]);
+    expect(f.logs).toEqual(['js 调用方法: getThirdOpenId', `返回给js getThirdOpenId: ${expected.code}`]);
   });
 });
 
@@ -259,7 +259,7 @@ describe('doRequest', () => {
       },
     });
     expect(Object.keys(answer.data)).toEqual(['newUrl', 'userId', 'token', 'sign', 'limit', 'timestamp']);
-    expect(f.logs).toEqual([`js 调用方法: ${data}`, 'doRequest']);
+    expect(f.logs).toEqual(['js 调用方法: doRequest']);
   });
 
   test('logged in: the stored login replaces the page own values in their places; nothing of it is logged', async () => {
@@ -304,7 +304,7 @@ describe('getThirdOpenUserAuth', () => {
       method: 'getThirdOpenUserAuth',
       data: { realName: 'Amy Lee', idType: '1', openId: 'o-1', idNumber: 'null' },
     });
-    expect(f.logs).toEqual([`js 调用方法: ${data}`]);
+    expect(f.logs).toEqual(['js 调用方法: getThirdOpenUserAuth']);
     expect(f.closed).toBe(0);
   });
 
@@ -364,5 +364,48 @@ describe('the answer script', () => {
     ['', false],
   ])('callback path %j: %s', (path, ok) => {
     expect(isCallbackPath(path)).toBe(ok);
+  });
+});
+
+describe('what the log keeps of a message', () => {
+  const SECRET = 'pw-secret-9';
+  test.each([
+    ['doRequest', { method: 'doRequest', callback: 'onAnswer', params: { url: '/x', limit: '1', paramJSON: { safePwd: SECRET } } }],
+    ['getUserInfo', { method: 'getUserInfo', callback: 'onAnswer', params: { password: SECRET } }],
+    ['getThirdOpenId', { method: 'getThirdOpenId', callback: 'onAnswer', token: SECRET }],
+    ['getThirdOpenUserAuth', { method: 'getThirdOpenUserAuth', callback: 'onAnswer', params: { idNumber: SECRET } }],
+  ])('%s: the method name, never the parameters', async (method, message) => {
+    const f = fixture();
+    f.thirdAuthReply = Promise.resolve('{"code":200,"info":"ok","realName":"A","idType":1,"openId":"o","idNumber":"n"}');
+    f.bridge.onMessage({ senderUrl: PAGE, data: JSON.stringify(message) });
+    await f.settle();
+    expect(f.evaluated).toHaveLength(1);
+    expect(f.logs[0]).toBe(`js 调用方法: ${method}`);
+    expect(f.logs.join('\n')).not.toContain(SECRET);
+  });
+
+  test('an unknown method is not echoed', async () => {
+    const f = fixture();
+    f.bridge.onMessage({ senderUrl: PAGE, data: JSON.stringify({ method: SECRET, callback: 'onAnswer' }) });
+    await f.settle();
+    expect(f.logs).toEqual(['unkonwn']);
+  });
+});
+
+describe('doRequest query encoding', () => {
+  test('each name and value is percent-encoded, the signature made over the plain values', async () => {
+    const f = fixture();
+    const paramJSON = { q: 'a&b=c d', name: '中#?', 'k&x': '+/' };
+    const data = JSON.stringify({ method: 'doRequest', callback: 'onAnswer', params: { url: '/x', limit: '2', paramJSON } });
+    f.bridge.onMessage({ senderUrl: PAGE, data });
+    await f.settle();
+    const answer = answerOf(f.evaluated[0]) as { data: Record<string, string> };
+    const newUrl = answer.data.newUrl;
+    expect(newUrl.startsWith('/x?q=a%26b%3Dc%20d&name=%E4%B8%AD%23%3F&k%26x=%2B%2F&limit=2&')).toBe(true);
+    const query = new URLSearchParams(newUrl.slice(newUrl.indexOf('?') + 1));
+    expect([query.get('q'), query.get('name'), query.get('k&x'), query.get('sign')]).toEqual(['a&b=c d', '中#?', '+/', answer.data.sign]);
+    const timestamp = answer.data.timestamp;
+    const signText = `appKeytest-keyclientandroidk&x+/lanenlimit2name中#?osType1qa&b=c dtimestamp${timestamp}tokenuserId`;
+    expect(answer.data.sign).toBe(generateMd5(`test-secret${generateMd5(signText)}test-key`));
   });
 });

@@ -2,6 +2,8 @@
 // logged-in user, for a signed parameter set of a request they send themselves, for the user's open
 // id and for the identity data of the user's authorisation with an outside service. Only documents
 // of the API host in use are answered, and the check is made again before an answer is injected.
+// The log tells which method was called and the code of the answer, never what a page sent or
+// what it was answered: messages carry passwords, tokens and identity data.
 
 import { TOKEN_KEY, USER_KEY } from '../../common/constants';
 import {
@@ -77,15 +79,17 @@ export class WebviewBridge {
   /** Serves one message of the channel; anything not sent by a document of the API host is ignored. */
   onMessage(message: WebViewMessage): void {
     if (!this._trusted(message.senderUrl) || !this._trusted(this.deps.pageUrl())) return;
-    this.deps.log(`js 调用方法: ${message.data}`);
 
     let decoded: JsonValue;
     try {
       decoded = parseJson(message.data);
     } catch {
+      decoded = null;
+    }
+    if (!isJsonObject(decoded)) {
+      this.deps.log('js 调用方法: unreadable message');
       return;
     }
-    if (!isJsonObject(decoded)) return;
     const method = textOf(decoded, 'method');
     const params = decoded.get('params');
     const callback = textOf(decoded, 'callback');
@@ -95,6 +99,7 @@ export class WebviewBridge {
       this.deps.log('unkonwn');
       return;
     }
+    this.deps.log(`js 调用方法: ${method}`);
     if (!isCallbackPath(callback)) {
       // The answer goes into a script run in the page: only a function named by its path is called.
       this.deps.log(`js callback refused: ${method}`);
@@ -102,7 +107,6 @@ export class WebviewBridge {
     }
     switch (method) {
       case 'doRequest': {
-        this.deps.log('doRequest');
         if (!isJsonObject(params)) return;
         const paramJSON = params.get('paramJSON');
         void this._doRequest(textOf(params, 'url'), paramJSON, textOf(params, 'limit'), callback);
@@ -121,7 +125,8 @@ export class WebviewBridge {
   }
 
   /**
-   * Signs the page's parameters with the stored login and hands back the address to request;
+   * Signs the page's parameters with the stored login and hands back the address to request, each
+   * name and value of its query percent-encoded (the signature is made over the plain values);
    * nothing is sent and nothing is logged. A `paramJSON` that is no object of texts gets no answer.
    */
   async _doRequest(url: string, paramJSON: JsonValue | undefined, limit: string, callback: string): Promise<void> {
@@ -142,7 +147,7 @@ export class WebviewBridge {
     }
     let newUrl = `${url}?`;
     parameters.forEach((value, key) => {
-      newUrl += `${key}=${String(value)}&`;
+      newUrl += `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}&`;
     });
     await this._answer(callback, {
       code: '200',
@@ -159,7 +164,7 @@ export class WebviewBridge {
       await this._answer(callback, { code: '200', info: 'success', data: { userInfo: login.user.toJson(), token } });
       return;
     }
-    await this._answer(callback, notLoggedIn(), '返回给js _getUserInfo:');
+    await this._answer(callback, notLoggedIn(), '_getUserInfo');
   }
 
   async getThirdOpenId(callback: string): Promise<void> {
@@ -168,7 +173,7 @@ export class WebviewBridge {
       login?.isLogin && hasUserId(login.user)
         ? { code: '200', info: 'success', data: { openId: hasValue(login.user.thirdOpenId) ? login.user.thirdOpenId : null } }
         : notLoggedIn();
-    await this._answer(callback, answer, '返回给js getThirdOpenId:');
+    await this._answer(callback, answer, 'getThirdOpenId');
   }
 
   /** The identity data of the outside service's authorisation; a refusal closes the page with a toast. */
@@ -203,12 +208,12 @@ export class WebviewBridge {
 
   /**
    * Evaluates callback('answer') in the page, if the page is still alive and still shows a document
-   * of the API host; `logPrefix` logs the script (never given for answers with a token or identity data).
+   * of the API host; with `logAs` it logs that name and the answer's code, nothing else.
    */
-  private async _answer(callback: string, answer: Answer, logPrefix?: string): Promise<void> {
+  private async _answer(callback: string, answer: Answer, logAs?: string): Promise<void> {
     if (!this.deps.alive() || !this._trusted(this.deps.pageUrl())) return;
     const script = answerScript(callback, JSON.stringify(answer));
-    if (logPrefix !== undefined) this.deps.log(logPrefix + script);
+    if (logAs !== undefined) this.deps.log(`返回给js ${logAs}: ${String(answer.code)}`);
     await this.deps.evaluate(script);
   }
 }
