@@ -20,7 +20,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
 import { AssetIcon, Caption, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
-import { coinConfigOf, fundsFlowApi } from './withdraw_flow_support';
+import { coinConfigOf, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 
 export const ADD_ADDRESS_CODE_TYPE = '118';
 /** The submit that adds the address: one at a time. */
@@ -143,10 +143,17 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
           if (msgCode !== '') this._setField('code', msgCode);
           this._startCount();
         });
-        const reply = fundsFlowApi().doSendCode(ADD_ADDRESS_CODE_TYPE, countryCode, user?.mobile ?? '', user?.email ?? '', isVoice, (message, msgCode) => {
-          ProgressDialog.dismiss(context);
-          onReply(message, msgCode);
-        });
+        const reply = fundsFlowApi().doSendCode(
+          ADD_ADDRESS_CODE_TYPE,
+          countryCode,
+          user?.mobile ?? '',
+          user?.email ?? '',
+          isVoice,
+          firstOnly((message: MessageModel, msgCode: string) => {
+            ProgressDialog.dismiss(context);
+            onReply(message, msgCode);
+          }),
+        );
         return { reply };
       })();
       asked = started.then(() => undefined);
@@ -208,11 +215,11 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
         f.password,
         this._isGoogleBound ? f.google : '',
         f.code,
-        (message) => {
+        firstOnly((message: MessageModel) => {
           ProgressDialog.dismiss(context);
           MessageDialog.showToast(message.info ?? '');
           onReply(message);
-        },
+        }),
       );
     });
   }

@@ -16,7 +16,7 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
-import { availableOf, coinConfigOf, exactDecimal, fundsFlowApi } from './withdraw_flow_support';
+import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 
 /** Server account of each account index: 0 spot, 1 fiat. */
 const ACCOUNT_IDS = ['1', '3'];
@@ -168,11 +168,18 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
         this._getUserFundBy(this._fromIndex);
         this._getUserFundBy(this._toIndex);
       });
-      return fundsFlowApi().transfer(ACCOUNT_IDS[this._fromIndex], ACCOUNT_IDS[this._toIndex], this._amount, this._coin, password, (message) => {
-        ProgressDialog.dismiss(context ?? undefined);
-        MessageDialog.showToast(message.info ?? '');
-        onReply(message);
-      });
+      return fundsFlowApi().transfer(
+        ACCOUNT_IDS[this._fromIndex],
+        ACCOUNT_IDS[this._toIndex],
+        this._amount,
+        this._coin,
+        password,
+        firstOnly((message: MessageModel) => {
+          ProgressDialog.dismiss(context ?? undefined);
+          MessageDialog.showToast(message.info ?? '');
+          onReply(message);
+        }),
+      );
     });
   }
 

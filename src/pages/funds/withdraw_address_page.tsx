@@ -14,7 +14,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { AddAddressPage } from './add_address_page';
 import { AssetIcon, ConfigCoinIcon, fundsStyles, TitleBar } from './selected_coin_row';
-import { coinConfigOf, fundsFlowApi } from './withdraw_flow_support';
+import { coinConfigOf, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 
 export class WithdrawAddressPage extends BaseWidget {
   readonly widgetName = 'WithdrawAddressPage';
@@ -65,11 +65,23 @@ export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPa
       const onReply = end((message: MessageModel) => {
         if (message.type === ApiResultType.success) this._getAddressList();
       });
-      return fundsFlowApi().doEditAddress('dele', entry.id, '', this._coin, entry.address, '', '', '', '', '', (message) => {
-        ProgressDialog.dismiss(context ?? undefined);
-        MessageDialog.showToast(message.info ?? '');
-        onReply(message);
-      });
+      return fundsFlowApi().doEditAddress(
+        'dele',
+        entry.id,
+        '',
+        this._coin,
+        entry.address,
+        '',
+        '',
+        '',
+        '',
+        '',
+        firstOnly((message: MessageModel) => {
+          ProgressDialog.dismiss(context ?? undefined);
+          MessageDialog.showToast(message.info ?? '');
+          onReply(message);
+        }),
+      );
     });
   }
 

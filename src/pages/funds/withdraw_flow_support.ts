@@ -63,6 +63,19 @@ export function presentText(text: string | null | undefined): string {
   return t.trim() === 'null' ? '' : t;
 }
 
+/**
+ * The callback taken at its first call only: a reply that arrives twice closes the spinner and
+ * shows its message once (a second close could end a later spinner).
+ */
+export function firstOnly<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  let called = false;
+  return (...args: A) => {
+    if (called) return;
+    called = true;
+    fn(...args);
+  };
+}
+
 /** The available amount of a coin in a balance list, compared ignoring case; "0" when it has none. */
 export function availableOf(list: readonly FundModel[], coin: string): string {
   const wanted = coin.toLowerCase();

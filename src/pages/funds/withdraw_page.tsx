@@ -23,7 +23,7 @@ import type { BuildContext } from '../base/build_context';
 import { DetailsPage } from './record_details_page';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
-import { availableOf, coinConfigOf, exactDecimal, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
+import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
 import { withdrawTips } from './withdraw_tips';
 
 const PAGE_SIZE = 10;
@@ -260,10 +260,18 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
           this._refreshData();
         });
       });
-      return fundsFlowApi().doPayoutCoin(this._coin, this._noBlockchain, this._feesId, this._amount, this._addressId, password, (message) => {
-        ProgressDialog.dismiss(context);
-        onReply(message);
-      });
+      return fundsFlowApi().doPayoutCoin(
+        this._coin,
+        this._noBlockchain,
+        this._feesId,
+        this._amount,
+        this._addressId,
+        password,
+        firstOnly((message: MessageModel) => {
+          ProgressDialog.dismiss(context);
+          onReply(message);
+        }),
+      );
     });
     return started;
   }

@@ -28,7 +28,7 @@ import type { ScopeTimer } from '../base/page_scope';
 import { HIDDEN_AMOUNT, plainDecimal } from '../funds/funds_amount_text';
 import { sortFunds } from '../funds/funds_filter';
 import { assetImage } from '../funds/funds_images';
-import { presentText } from '../funds/withdraw_flow_support';
+import { firstOnly, presentText } from '../funds/withdraw_flow_support';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
@@ -264,10 +264,12 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
         const address = presentText(url).trim();
         if (address !== '') void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey)));
       });
-      request((message, url) => {
-        ProgressDialog.dismiss(context);
-        onReply(message, url);
-      });
+      request(
+        firstOnly((message: MessageModel, url: string) => {
+          ProgressDialog.dismiss(context);
+          onReply(message, url);
+        }),
+      );
     });
   }
 
