@@ -7,7 +7,7 @@ import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { CountryPage, filterCountries, type _CountryPageState } from './country_page';
-import { FakeAccountService, ok } from './login_test_support';
+import { HeldService, ok } from './login_test_support';
 
 /** Lets the cache reads and writes (several steps on the SQL port) finish. */
 async function flush(): Promise<void> {
@@ -35,7 +35,7 @@ const UK = country('3', '44', 'UK', 'United Kingdom');
 const GERMANY = country('4', '49', 'Deutschland', 'Germany 8');
 const ALL = [CHINA, HONG_KONG, UK, GERMANY];
 
-let service: FakeAccountService;
+let service: HeldService;
 let navigator: AppNavigator;
 
 async function openPicker(args: Record<string, unknown> | null): Promise<{ state: _CountryPageState; result: Promise<CountryModel[] | undefined> }> {
@@ -49,7 +49,7 @@ beforeEach(async () => {
   await Translations.load('en');
   DbUtils.resetForTests();
   await DbUtils.getInstance().openDb();
-  service = new FakeAccountService();
+  service = new HeldService();
   BaseService.setInstance(service);
   installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
@@ -96,26 +96,26 @@ describe('the picker', () => {
 
   it('with an empty cache fetches the countries, shows and stores them; the next opening reads the cache', async () => {
     const first = await openPicker(null);
-    expect(service.callsOf('getCountries')).toHaveLength(1);
+    expect(service.argsOf('getCountries')).toHaveLength(1);
     expect(ProgressDialog._isShowing).toBe(true);
-    service.countryCallbacks.shift()?.(ok(), ALL);
+    service.next('getCountries').answer(ok(), ALL);
     await flush();
     expect(ProgressDialog._isShowing).toBe(false);
     expect(first.state._searchList).toEqual(ALL);
     expect((await CountryModel.queryAllItems()).map((c) => c.code)).toEqual(['86', '852', '44', '49']);
     navigator.pop();
     const second = await openPicker(null);
-    expect(service.callsOf('getCountries')).toHaveLength(1);
+    expect(service.argsOf('getCountries')).toHaveLength(1);
     expect(second.state._countryList.map((c) => c.code)).toEqual(['86', '852', '44', '49']);
   });
 
   it('a failed fetch leaves the reload view; a reload fetches again', async () => {
     const { state } = await openPicker(null);
-    service.countryCallbacks.shift()?.(ok(), []);
+    service.next('getCountries').answer(ok(), []);
     await flush();
     expect(state._countryList).toEqual([]);
     state._getCountry();
-    expect(service.callsOf('getCountries')).toHaveLength(2);
+    expect(service.argsOf('getCountries')).toHaveLength(2);
   });
 
   it('a search narrows the list, a resume shows the whole list again, a row closes the page with it', async () => {

@@ -7,6 +7,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, TouchableOpaci
 import { ColorStyle, toColor } from '../../common/color_style';
 import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import { CountryModel } from '../../model/db_models/country_model';
+import type { MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -58,33 +59,40 @@ export class _CountryPageState extends BaseWidgetState<CountryPage> {
   }
 
   private async _load(): Promise<void> {
+    // A newer load (the page resumed again) or the page's end drops this one.
+    const show = this.latest('country cache', (cached: CountryModel[]) => {
+      if (cached.length > 0) {
+        this.setState(() => {
+          this._countryList = cached;
+          this._searchList = cached;
+        });
+      } else {
+        this._getCountry();
+      }
+    });
     let cached: CountryModel[] = [];
     try {
       cached = await CountryModel.queryAllItems();
     } catch {
       return;
     }
-    if (cached.length > 0) {
-      this.setState(() => {
-        this._countryList = cached;
-        this._searchList = cached;
-      });
-    } else {
-      this._getCountry();
-    }
+    show(cached);
   }
 
+  /** The countries from the exchange; a reply after the page has closed changes nothing, the cache included. */
   _getCountry(): void {
     const context = this.context;
     if (!context) return;
     ProgressDialog.showProgress(context);
-    void BaseService.instance.getCountries((_message, countries) => {
-      ProgressDialog.dismiss(context);
-      if (countries.length === 0 || !this.mounted) return;
-      this._countryList = countries;
-      this._sortCountryList();
-      void CountryModel.insertItems(countries).catch(() => undefined);
-    });
+    void BaseService.instance.getCountries(
+      this.latest('countries', (_message: MessageModel, countries: CountryModel[]) => {
+        ProgressDialog.dismiss(context);
+        if (countries.length === 0) return;
+        this._countryList = countries;
+        this._sortCountryList();
+        void CountryModel.insertItems(countries).catch(() => undefined);
+      }),
+    );
   }
 
   _sortCountryList(): void {

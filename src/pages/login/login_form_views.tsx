@@ -110,19 +110,19 @@ export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () 
 }
 
 /** A bold link in the button colour at the right end of a code field (the send and paste links). */
-export function FieldLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }): React.ReactElement {
+export function FieldLink({ label, onPress, testID, busy = false }: { label: string; onPress: () => void; testID: string; busy?: boolean }): React.ReactElement {
   return (
-    <TouchableOpacity style={styles.link} onPress={onPress} testID={testID}>
+    <TouchableOpacity style={[styles.link, busy ? styles.busy : null]} onPress={onPress} testID={testID} disabled={busy} accessibilityState={{ busy, disabled: busy }}>
       <Text style={OvriTextStyle.textStyle(14, FontType.bold, ColorStyle.buttonColor)}>{label}</Text>
     </TouchableOpacity>
   );
 }
 
-/** The wide main button with the arrow at its right end; always enabled. */
-export function MainButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }): React.ReactElement {
+/** The wide main button with the arrow at its right end; it takes no tap while its request is out (`busy`). */
+export function MainButton({ title, onPress, testID, busy = false }: { title: string; onPress: () => void; testID: string; busy?: boolean }): React.ReactElement {
   const next = assetImage('images/login_next.png');
   return (
-    <TouchableOpacity style={styles.button} onPress={onPress} testID={testID}>
+    <TouchableOpacity style={[styles.button, busy ? styles.busy : null]} onPress={onPress} testID={testID} disabled={busy} accessibilityState={{ busy, disabled: busy }}>
       <Text style={OvriTextStyle.textStyle(16, FontType.bold, ColorStyle.buttonTextColor)}>{title}</Text>
       {next !== null ? <Image source={next} style={styles.next} resizeMode="contain" /> : null}
     </TouchableOpacity>
@@ -151,6 +151,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  busy: { opacity: 0.5 },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   bodyContent: { flexGrow: 1 },
   header: { height: 180, backgroundColor: toColor(ColorStyle.secondaryColor), justifyContent: 'space-between', paddingBottom: 24 },

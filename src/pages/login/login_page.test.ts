@@ -14,9 +14,9 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { CountryPage } from './country_page';
-import { LoginPage, type _LoginPageState } from './login_page';
+import { LOGIN_SUBMIT, LoginPage, type _LoginPageState } from './login_page';
 import { LoginVerifyPage } from './login_verify_page';
-import { FakeAccountService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
+import { HeldService, flush, ok, refused, resetLoginSettings, transportFailure, userWith } from './login_test_support';
 import { RegisterPage } from './register_page';
 
 class HomePage extends BaseWidget {
@@ -30,7 +30,7 @@ class HomePage extends BaseWidget {
   }
 }
 
-let service: FakeAccountService;
+let service: HeldService;
 let services: FakePageServices;
 let navigator: AppNavigator;
 let toasts: string[];
@@ -55,7 +55,7 @@ function fill(state: _LoginPageState, account: string, password: string): void {
 beforeEach(async () => {
   await Translations.load('en');
   await resetLoginSettings();
-  service = new FakeAccountService();
+  service = new HeldService();
   BaseService.setInstance(service);
   services = installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : name === '/loginVerifyPage' ? new LoginVerifyPage() : null));
@@ -96,7 +96,7 @@ describe('account mode and prefill', () => {
     state._passwordController.text = 'pw';
     state._onPressedLogin();
     // The dialling code goes along in both modes.
-    expect(service.callsOf('login')).toEqual([[userType, 'pw', stored, '+86']]);
+    expect(service.argsOf('login')).toEqual([[userType, 'pw', stored, '+86']]);
   });
 
   it('starts in e-mail mode with nothing stored and follows the typed text', async () => {
@@ -152,12 +152,11 @@ describe('login', () => {
     expect(ProgressDialog._isShowing).toBe(false);
   });
 
-  it('user code 1 stores the login, tells the tabs, toasts and closes; the password field is emptied', async () => {
+  it('user code 1 stores the login, tells the tabs, toasts and closes', async () => {
     const state = await openLogin();
     fill(state, 'ann@example.com', 'secret-1');
     state._onPressedLogin();
     expect(ProgressDialog._isShowing).toBe(true);
-    expect(state._passwordController.text).toBe('');
     service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok-1');
     await flush();
     expect(ProgressDialog._isShowing).toBe(false);
@@ -207,17 +206,89 @@ describe('login', () => {
     ['a refusal', refused('Wrong account or password'), null],
     ['a success with an unknown user code', new MessageModel({ code: 200, info: 'odd' }), userWith('9')],
     ['a success without a user', new MessageModel({ code: 200, info: 'no user' }), null],
-  ])('%s shows the reply info, stores nothing and keeps the account', async (_label, message, user) => {
+    ['a transport failure', transportFailure('No network'), null],
+  ])('%s shows the reply info, stores nothing and keeps both fields', async (_label, message, user) => {
     const state = await openLogin();
     fill(state, 'ann@example.com', 'pw');
     state._onPressedLogin();
     service.answerLogin(message, user, 'tok');
     await flush();
     expect(dialogs.map((d) => d.message)).toEqual([message.info]);
+    expect(ProgressDialog._isShowing).toBe(false);
     expect(await Storage.getString(TOKEN_KEY)).toBeNull();
-    expect(state._accountController.text).toBe('ann@example.com');
+    expect([state._accountController.text, state._passwordController.text]).toEqual(['ann@example.com', 'pw']);
     dialogs[0].confirm();
+    expect(navigator.scope.overlay.topDialog()).toBeNull();
     expect(names()).toEqual(['HomePage', 'LoginPage']);
+    // The login button takes taps again.
+    state._onPressedLogin();
+    expect(service.count('login')).toBe(2);
+  });
+});
+
+describe('one login at a time, owned by the page', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('taps while the request is out send nothing, even after the spinner gave up; after the reply a tap sends again', async () => {
+    const state = await openLogin();
+    fill(state, 'ann@example.com', 'pw');
+    state._onPressedLogin();
+    state._onPressedLogin();
+    expect(state.isBusy(LOGIN_SUBMIT)).toBe(true);
+    jest.advanceTimersByTime(19_000);
+    expect(ProgressDialog._isShowing).toBe(false);
+    state._onPressedLogin();
+    expect(service.count('login')).toBe(1);
+    service.answerLogin(refused('Wrong password'));
+    expect(state.isBusy(LOGIN_SUBMIT)).toBe(false);
+    dialogs[0].confirm();
+    state._onPressedLogin();
+    expect(service.count('login')).toBe(2);
+  });
+
+  it('a reply after the login page was left stores nothing and closes no page', async () => {
+    const state = await openLogin();
+    fill(state, 'ann@example.com', 'pw');
+    state._onPressedLogin();
+    jest.advanceTimersByTime(19_000);
+    state._onTapBack();
+    void navigator.push(new RegisterPage({ _registerType: '1' }));
+    service.answerLogin(ok(), userWith('1'), 'late-token');
+    await flush();
+    expect(await Storage.getString(TOKEN_KEY)).toBeNull();
+    expect(services.loginStateValue?.calls ?? []).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(names()).toEqual(['HomePage', 'RegisterPage']);
+  });
+
+  it('a success while a page the login opened covers it closes the login page when it shows again, never the covering page', async () => {
+    const state = await openLogin();
+    fill(state, 'ann@example.com', 'pw');
+    state._onPressedLogin();
+    jest.advanceTimersByTime(19_000);
+    state._onTapRegister();
+    service.answerLogin(ok(), userWith('1'), 'tok');
+    await flush();
+    expect(await Storage.getString(TOKEN_KEY)).toBe('tok');
+    expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
+    navigator.pop();
+    expect(names()).toEqual(['HomePage']);
+  });
+
+  it('a second answer of the same login is not applied again', async () => {
+    const state = await openLogin();
+    fill(state, '13800000000', 'pw');
+    state._onPressedLogin();
+    const call = service.answerLogin(ok(), userWith('3'), 'interim');
+    call.answer(userWith('3'), ok(), 'interim', 0);
+    await flush();
+    expect(names()).toEqual(['HomePage', 'LoginPage', 'LoginVerifyPage']);
   });
 });
 

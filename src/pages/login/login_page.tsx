@@ -24,14 +24,16 @@ import { BlankToolBarModel } from '../../widget/toolbar/blank_tool_bar_tool';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { Navigator } from '../base/navigator';
 import { pageServices } from '../base/page_services';
 import { LoggedPageState } from '../tabs/logged_life_cycle';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
+import { SelfClose, showNotice } from '../security/security_submit';
 import { CountryPage } from './country_page';
 import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
 import { RegisterPage } from './register_page';
 import { TextController } from '../../widget/text_controller';
+
+export const LOGIN_SUBMIT = 'login';
 
 export class LoginPage extends BaseWidget {
   readonly widgetName = 'LoginPage';
@@ -49,6 +51,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
   _passwordHide = true;
   _isMobile = false;
   _dialCode = '+86';
+  readonly _close = new SelfClose(this);
 
   private readonly _onAccountChanged = (): void => {
     this._isMobile = !isEmail(this._accountController.text);
@@ -64,6 +67,11 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
     this._toolBarModel.focusNode.addListener(this._onFocusChanged);
   }
 
+  override onResume(): void {
+    super.onResume();
+    this._close.resumed();
+  }
+
   override onDestroy(): void {
     this._toolBarModel.removeFocusListeners();
     this._toolBarModel.focusNode.removeListener(this._onFocusChanged);
@@ -74,9 +82,13 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
   async _initData(): Promise<void> {
     this._accountController.addListener(this._onAccountChanged);
     const userName = await Storage.getString(USER_NAME);
-    if (userName !== null && userName !== '') this._accountController.text = userName;
+    this.whileAlive(() => {
+      if (userName !== null && userName !== '') this._accountController.text = userName;
+    })();
     const countryCode = await Storage.getString(COUNTRY_CODE);
-    if (countryCode !== null && countryCode !== '') this.setState(() => (this._dialCode = countryCode));
+    this.whileAlive(() => {
+      if (countryCode !== null && countryCode !== '') this.setState(() => (this._dialCode = countryCode));
+    })();
   }
 
   focusNodeChange(): void {
@@ -90,12 +102,14 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
   async _onTapCountry(): Promise<void> {
     const context = this.context;
     if (!context) return;
-    const result = await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode }));
-    const chosen = result?.[0];
-    if (!chosen) return;
-    const code = `+${chosen.code}`;
-    this.setState(() => (this._dialCode = code));
-    void Storage.setString(COUNTRY_CODE, code);
+    const apply = this.whileAlive((result: CountryModel[] | undefined) => {
+      const chosen = result?.[0];
+      if (!chosen) return;
+      const code = `+${chosen.code}`;
+      this.setState(() => (this._dialCode = code));
+      void Storage.setString(COUNTRY_CODE, code);
+    });
+    apply(await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode })));
   }
 
   _onTapHide(): void {
@@ -132,18 +146,25 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
     this._login();
   }
 
-  _login(): void {
+  /** The request, once at a time; its reply is applied only while this page lives. */
+  _login(): boolean {
     const context = this.context;
-    if (!context) return;
-    ProgressDialog.showProgress(context);
+    if (!context) return false;
     const account = this._accountController.text;
     const password = this._passwordController.text;
-    // The password leaves the field as soon as it has been handed over.
-    this._passwordController.clear();
-    void BaseService.instance.login(this._isMobile ? '1' : '2', password, account, this._dialCode, (user, message, token) => {
-      ProgressDialog.dismiss(context);
-      this.log('返回登陆请求');
-      this._onLoginReply(context, account, user, message, token ?? '');
+    return this.exclusive(LOGIN_SUBMIT, (end) => {
+      ProgressDialog.showProgress(context);
+      return BaseService.instance.login(
+        this._isMobile ? '1' : '2',
+        password,
+        account,
+        this._dialCode,
+        end((user: User | null, message: MessageModel, token: string | null) => {
+          ProgressDialog.dismiss(context);
+          this.log('返回登陆请求');
+          this._onLoginReply(context, account, user, message, token ?? '');
+        }),
+      );
     });
   }
 
@@ -157,7 +178,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
       this._completeLogin(context, user, token, account);
       eventBus.fire(new UserInfoUpdateEvent());
       MessageDialog.showToast(this._texts.text('login_success'));
-      context.navigator.pop();
+      this._close.request();
     } else if (user && (code === '2' || code === '3' || code === '4')) {
       void Storage.setString(USER_KEY, user.userId);
       void Storage.setString(TOKEN_KEY, token);
@@ -169,8 +190,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
       void context.navigator.pushNamed('/loginVerifyPage');
     } else if (user && code === '5') {
       this._completeLogin(context, user, token, account);
-      MessageDialog.showMessageDialog(context, this._texts.text('login_need_set_sucerity'), () => {
-        Navigator.pop(context);
+      showNotice(context, this._texts.text('login_need_set_sucerity'), () => {
         void context.navigator.push(new SecurityPasswordSettingPage({ _isFirstSettingSecurityPassword: true, _passwordType: '1' }));
       });
     } else {
@@ -189,7 +209,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
   }
 
   private _showInfo(context: BuildContext, info: string): void {
-    MessageDialog.showMessageDialog(context, info, () => Navigator.pop(context));
+    showNotice(context, info);
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
@@ -213,7 +233,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
         <View style={formStyles.rightLink}>
           <TextLink label={texts.text('login_forgot_password')} onPress={() => this._onTapForgotPassword()} testID="login-forgot" />
         </View>
-        <MainButton title={texts.text('login_Login_title')} onPress={() => this._onPressedLogin()} testID="login-submit" />
+        <MainButton title={texts.text('login_Login_title')} onPress={() => this._onPressedLogin()} testID="login-submit" busy={this.isBusy(LOGIN_SUBMIT)} />
         <View style={formStyles.centredLine}>
           <Text style={OvriTextStyle.textStyle(14, FontType.regular, ColorStyle.subTitleColor)}>{texts.text('login_no_account')} </Text>
           <TextLink label={texts.text('login_register')} onPress={() => this._onTapRegister()} testID="login-register" />

@@ -12,7 +12,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { NavigatorHost } from '../base/navigator_host';
 import { installFakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
-import { FakeAccountService, resetLoginSettings } from './login_test_support';
+import { HeldService, resetLoginSettings } from './login_test_support';
 import { RegisterPage } from './register_page';
 
 class HomePage extends BaseWidget {
@@ -41,7 +41,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   await Translations.load('en');
   await resetLoginSettings();
-  BaseService.setInstance(new FakeAccountService());
+  BaseService.setInstance(new HeldService());
   installFakePageServices();
   navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: (name) => (name === '/' ? new HomePage() : null), sharedStates: [new UserState()] });
   navigator.start('/');

@@ -12,7 +12,7 @@ import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
-import { FakeAccountService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
+import { HeldService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
 import { LoginVerifyPage, VerityLoginType, type _LoginVerifyPageState } from './login_verify_page';
 
 class HomePage extends BaseWidget {
@@ -26,7 +26,7 @@ class HomePage extends BaseWidget {
   }
 }
 
-let service: FakeAccountService;
+let service: HeldService;
 let services: FakePageServices;
 let navigator: AppNavigator;
 let toasts: string[];
@@ -50,7 +50,7 @@ async function openVerify(code: string, fields: Parameters<typeof userWith>[1] =
 beforeEach(async () => {
   await Translations.load('en');
   await resetLoginSettings();
-  service = new FakeAccountService();
+  service = new HeldService();
   BaseService.setInstance(service);
   services = installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
@@ -89,7 +89,7 @@ describe('codes asked for', () => {
     state._googleController.text = '654321';
     state._verifyLogin();
     expect(toasts).toEqual([]);
-    expect(service.callsOf('doLoginAuth')).toEqual([sent]);
+    expect(service.argsOf('doLoginAuth')).toEqual([sent]);
   });
 
   it.each([
@@ -163,10 +163,10 @@ describe('send link', () => {
     state._onTapGetCode();
     await flush();
     await Storage.setString(COUNTRY_CODE, '+852');
-    service.codeCallbacks.shift()?.(refused('too often'), '');
+    service.next('doSendCode').answer(refused('too often'), '');
     state._onTapGetCode();
     await flush();
-    expect(service.callsOf('doSendCode')).toEqual([
+    expect(service.argsOf('doSendCode')).toEqual([
       ['121', '', '13800000000', 'ann@example.com', '0'],
       ['121', '+852', '13800000000', 'ann@example.com', '0'],
     ]);
@@ -182,37 +182,87 @@ describe('send link', () => {
     const state = await openVerify('3', { countryCode });
     state._onTapGetCode();
     await flush();
-    service.codeCallbacks.shift()?.(ok(), '246810');
+    service.next('doSendCode').answer(ok(), '246810');
     expect(state._codeController.text).toBe('246810');
-    expect(state._canSend).toBe(true);
     jest.advanceTimersByTime(1000);
-    expect([state._canSend, state._seconds]).toEqual([false, 59]);
+    expect(state._link.label('Send')).toBe('59s');
     state._onTapGetCode();
     await flush();
-    expect(service.callsOf('doSendCode')).toHaveLength(1);
+    expect(service.argsOf('doSendCode')).toHaveLength(1);
     jest.advanceTimersByTime(58_000);
-    expect(state._seconds).toBe(1);
+    expect(state._link.label('Send')).toBe('1s');
     jest.advanceTimersByTime(1000);
-    expect([state._canSend, state._seconds, state._isVoice]).toEqual([true, 60, voice]);
+    expect([state._link.label('Send'), state._link._isVoice]).toEqual(['Send', voice]);
     expect(jest.getTimerCount()).toBe(0);
     state._onTapGetCode();
     await flush();
-    expect(service.callsOf('doSendCode')[1][4]).toBe(voice);
+    expect(service.argsOf('doSendCode')[1][4]).toBe(voice);
   });
 
-  it('a pause cancels the count-down; the next resume puts the link at rest', async () => {
+  it('a pause stops the ticker; the next resume goes on from the deadline', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
     const state = await openVerify('3');
     state._onTapGetCode();
     await flush();
-    service.codeCallbacks.shift()?.(ok(), '');
+    service.next('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(5000);
     state.onPause();
-    expect(state._timer).toBeNull();
+    expect(state._link.ticking).toBe(false);
     jest.advanceTimersByTime(5000);
-    expect(state._seconds).toBe(55);
     state.onResume();
-    expect([state._canSend, state._seconds]).toEqual([true, 60]);
+    expect([state._link.ticking, state._link.label('Send')]).toEqual([true, '50s']);
+  });
+
+  it('a code reply after the screen was left fills nothing and arms no timer', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const state = await openVerify('3');
+    state._onTapGetCode();
+    await flush();
+    jest.advanceTimersByTime(19_000);
+    state._onTapBack();
+    service.next('doSendCode').answer(ok(), '1357');
+    expect([state._codeController.text, state._link.ticking]).toEqual(['', false]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('one request at a time', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  });
+
+  it.each([
+    ['the second factor', 'doLoginAuth', async (s: _LoginVerifyPageState) => s._verifyLogin(), (sv: HeldService) => sv.answerLogin(refused('wrong'))],
+    ['the code send', 'doSendCode', async (s: _LoginVerifyPageState) => s._onTapGetCode(), (sv: HeldService) => sv.next('doSendCode').answer(refused('wrong'), '')],
+  ] as const)('%s: taps while it is out send nothing, even after the spinner gave up; after the reply a tap sends again', async (_name, op, tap, answer) => {
+    const state = await openVerify('3');
+    state._codeController.text = '123';
+    await tap(state);
+    await tap(state);
+    await flush();
+    jest.advanceTimersByTime(19_000);
+    expect(ProgressDialog._isShowing).toBe(false);
+    await tap(state);
+    await flush();
+    expect(service.count(op)).toBe(1);
+    answer(service);
+    navigator.scope.overlay.closeTopDialog();
+    await tap(state);
+    await flush();
+    expect(service.count(op)).toBe(2);
+  });
+
+  it('a second factor answered after the screen was left logs nobody in and closes no page', async () => {
+    const state = await openVerify('3');
+    state._codeController.text = '123';
+    state._verifyLogin();
+    jest.advanceTimersByTime(19_000);
+    state._onTapBack();
+    service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok');
+    await flush();
+    expect(await Storage.getBool(IS_LOGIN)).toBe(false);
+    expect(updates).toBe(0);
+    expect(names()).toEqual(['HomePage', 'LoginPage']);
   });
 });
 

@@ -7,18 +7,19 @@ import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../co
 import { Storage } from '../../common/storage';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
-import { ports } from '../../platform/ports';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { Navigator } from '../base/navigator';
 import { pageServices } from '../base/page_services';
+import { codeSendName, pasteClipboard, requestCode } from '../security/own_code_request';
+import { showNotice } from '../security/security_submit';
+import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
 import { FieldLink, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
 import { TextController } from '../../widget/text_controller';
 
@@ -36,20 +37,19 @@ export class LoginVerifyPage extends BaseWidget {
   }
 }
 
-/** The voice flag after a count-down for codes to the user's own number. */
-export function ownNumberVoice(countryCode: string): string {
-  return countryCode !== '' && countryCode !== '86' ? '1' : '0';
-}
+export const LOGIN_VERIFY_SUBMIT = 'second factor';
+export const LOGIN_CODE_TYPE = '121';
 
 export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
   _verityLoginType = VerityLoginType.dynamic;
   readonly _focusNode = new FocusNode();
   readonly _codeController = new TextController();
   readonly _googleController = new TextController();
-  _seconds = 60;
-  _canSend = true;
-  _timer: ReturnType<typeof setInterval> | null = null;
-  _isVoice = '0';
+  readonly _link = new SendCodeLink(
+    () => this.setState(),
+    () => ownNumberVoice(this._user.countryCode),
+    this,
+  );
 
   /** The user the login screen left in the user state. */
   private get _user(): User {
@@ -64,82 +64,35 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
   override onResume(): void {
     const code = this._user.code;
     this._verityLoginType = code === '2' ? VerityLoginType.google : code === '3' ? VerityLoginType.dynamic : VerityLoginType.googleAndDynamic;
-    // A count-down cut short by a pause does not come back: the link is at rest again.
-    if (this._timer === null && !this._canSend) {
-      this._seconds = 60;
-      this._canSend = true;
-    }
+    this._link.restIfStopped();
     this.setState();
   }
 
   override onPause(): void {
-    this._cancelTimer();
-  }
-
-  override onDestroy(): void {
-    this._cancelTimer();
-    super.onDestroy();
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._link.cancel();
   }
 
   _onTapGetCode(): void {
-    if (!this._canSend) return;
+    if (!this._link._canSend) return;
     void this._getCode();
   }
 
+  /** The dialling code comes from the settings, read before the request is sent. */
   async _getCode(): Promise<void> {
-    const context = this.context;
-    if (!context) return;
     const countryCode = (await Storage.getString(COUNTRY_CODE)) ?? '';
-    const user = this._user;
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doSendCode('121', countryCode, user.mobile, user.email, this._isVoice, (message, msgCode) => {
-      ProgressDialog.dismiss(context);
-      if (message.type !== ApiResultType.success) {
-        MessageDialog.showToast(message.info ?? '');
-        return;
-      }
-      if (msgCode !== '') this._codeController.text = msgCode;
-      this._startCount();
-    });
+    this.whileAlive(() => {
+      const user = this._user;
+      const request = { codeType: LOGIN_CODE_TYPE, countryCode, mobile: user.mobile, email: user.email, isVoice: this._link._isVoice };
+      requestCode(this, this._link, request, (code) => (this._codeController.text = code));
+    })();
   }
 
   _startCount(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => this._tick(), 1000);
+    this._link.startCount();
   }
 
-  private _tick(): void {
-    const before = this._seconds;
-    this._seconds = before - 1;
-    if (before !== 1) {
-      this.setState(() => {
-        this._canSend = false;
-      });
-      return;
-    }
-    this._seconds = 60;
-    this._isVoice = ownNumberVoice(this._user.countryCode);
-    this._cancelTimer();
-    this.setState(() => {
-      this._canSend = true;
-    });
-  }
-
-  async _onTapGooglePaste(): Promise<void> {
-    let data: string | null = null;
-    try {
-      data = await ports().clipboard.getString();
-    } catch {
-      data = null;
-    }
-    // An empty clipboard gives nothing to paste; the field keeps its text.
-    if (data === null || data === '') return;
-    this._googleController.text = data;
+  _onTapGooglePaste(): Promise<void> {
+    return pasteClipboard(this, (text) => (this._googleController.text = text));
   }
 
   _verifyLogin(): void {
@@ -156,27 +109,37 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
       MessageDialog.showToast(this._texts.text('security_password_google_empty'));
       return;
     }
-    ProgressDialog.showProgress(context);
     const dynamicCode = needsCode ? this._codeController.text : '';
     const googleCode = needsGoogle ? this._googleController.text : '';
-    void BaseService.instance.doLoginAuth(dynamicCode, googleCode, (user, message, token) => {
-      ProgressDialog.dismiss(context);
-      // A success without a user record or a token is no login: it is shown like a refusal.
-      if (message.type !== ApiResultType.success || !user || user.userId === '' || !token) {
-        MessageDialog.showMessageDialog(context, message.info ?? '', () => Navigator.pop(context));
-        return;
-      }
-      void Storage.setString(USER_KEY, user.userId);
-      void Storage.setString(TOKEN_KEY, token);
-      void Storage.setString(USER_NAME, user.userName);
-      void Storage.setBool(IS_LOGIN, true);
-      const state = pageServices().loginState(context);
-      state?.changeLoginState(true);
-      state?.changeUser(user);
-      eventBus.fire(new UserInfoUpdateEvent());
-      MessageDialog.showToast(this._texts.text('login_success'));
-      while (context.navigator.canPop()) context.navigator.pop();
+    this.exclusive(LOGIN_VERIFY_SUBMIT, (end) => {
+      ProgressDialog.showProgress(context);
+      return BaseService.instance.doLoginAuth(
+        dynamicCode,
+        googleCode,
+        end((user: User | null, message: MessageModel, token: string | null) => {
+          ProgressDialog.dismiss(context);
+          this._onVerifyReply(context, user, message, token);
+        }),
+      );
     });
+  }
+
+  private _onVerifyReply(context: BuildContext, user: User | null, message: MessageModel, token: string | null): void {
+    // A success without a user record or a token is no login: it is shown like a refusal.
+    if (message.type !== ApiResultType.success || !user || user.userId === '' || !token) {
+      showNotice(context, message.info ?? '');
+      return;
+    }
+    void Storage.setString(USER_KEY, user.userId);
+    void Storage.setString(TOKEN_KEY, token);
+    void Storage.setString(USER_NAME, user.userName);
+    void Storage.setBool(IS_LOGIN, true);
+    const state = pageServices().loginState(context);
+    state?.changeLoginState(true);
+    state?.changeUser(user);
+    eventBus.fire(new UserInfoUpdateEvent());
+    MessageDialog.showToast(this._texts.text('login_success'));
+    while (context.navigator.canPop()) context.navigator.pop();
   }
 
   _onTapBack(): void {
@@ -203,7 +166,7 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
           hint={texts.text('register_verify_code_hint')}
           keyboardType="number-pad"
           testID="verify-code"
-          right={<FieldLink label={this._canSend ? texts.text('register_get_verify_code') : `${String(this._seconds)}s`} onPress={() => this._onTapGetCode()} testID="verify-send" />}
+          right={<FieldLink label={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="verify-send" busy={this.isBusy(codeSendName(LOGIN_CODE_TYPE))} />}
         />,
       );
     }
@@ -219,7 +182,7 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
         />,
       );
     }
-    rows.push(<MainButton key="submit" title={texts.text('security_password_submit')} onPress={() => this._verifyLogin()} testID="verify-submit" />);
+    rows.push(<MainButton key="submit" title={texts.text('security_password_submit')} onPress={() => this._verifyLogin()} testID="verify-submit" busy={this.isBusy(LOGIN_VERIFY_SUBMIT)} />);
     return rows;
   }
 

@@ -14,7 +14,7 @@ import { SecurityPasswordSettingPage } from '../security/security_password_setti
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
 import { LoginPage } from './login_page';
-import { FakeAccountService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
+import { HeldService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
 import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
 
 class HomePage extends BaseWidget {
@@ -28,7 +28,7 @@ class HomePage extends BaseWidget {
   }
 }
 
-let service: FakeAccountService;
+let service: HeldService;
 let services: FakePageServices;
 let navigator: AppNavigator;
 let toasts: string[];
@@ -59,7 +59,7 @@ function fill(state: _RegisterPageState, values: { account?: string; password?: 
 beforeEach(async () => {
   await Translations.load('en');
   await resetLoginSettings();
-  service = new FakeAccountService();
+  service = new HeldService();
   BaseService.setInstance(service);
   services = installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
@@ -97,7 +97,7 @@ describe('form type', () => {
     expect(state._pageType).toBe(type);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    expect(service.callsOf('doSendCode')[0][0]).toBe(codeType);
+    expect(service.argsOf('doSendCode')[0][0]).toBe(codeType);
   });
 
   it('takes the stored dialling code', async () => {
@@ -124,14 +124,12 @@ describe('registration', () => {
     expect(ProgressDialog._isShowing).toBe(false);
   });
 
-  it('an e-mail registration sends type 2, the dialling code, an empty referral and a one-letter password; the password field is emptied', async () => {
+  it('an e-mail registration sends type 2, the dialling code, an empty referral and a one-letter password', async () => {
     const state = await openForm({ _registerType: '1' });
     state._onPressedMobile();
     fill(state, { account: 'ann@example.com', password: 'a', code: '123456', agree: true });
     state._onPressedRegister();
-    expect(service.callsOf('doRegister')).toEqual([['2', 'ann@example.com', 'a', '+86', '123456', '']]);
-    expect(state._passwordController.text).toBe('');
-    expect(state._accountController.text).toBe('ann@example.com');
+    expect(service.argsOf('doRegister')).toEqual([['2', 'ann@example.com', 'a', '+86', '123456', '']]);
   });
 
   it('user code 5 logs in without the event and opens the first security password above the form', async () => {
@@ -179,8 +177,9 @@ describe('registration', () => {
     await flush();
     dialogs[0].confirm();
     expect(dialogs.map((d) => d.message)).toEqual(['The code is wrong']);
+    expect(navigator.scope.overlay.topDialog()).toBeNull();
     expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
-    expect(state._codeController.text).toBe('1');
+    expect([state._accountController.text, state._passwordController.text, state._codeController.text]).toEqual(['13800000000', 'pw', '1']);
   });
 
   it('the agreement link opens the web view page without ticking the box', async () => {
@@ -201,14 +200,14 @@ describe('recovery', () => {
     expect(toasts).toEqual(['The dynamic verification code cannot be empty']);
     fill(state, { account: '13800000000', password: 'new-pw', code: '42' });
     state._onTapForgotPassword();
-    expect(service.callsOf('doFindLoginPwd')).toEqual([['1', '13800000000', '+86', '42', 'new-pw']]);
+    expect(service.argsOf('doFindLoginPwd')).toEqual([['1', '13800000000', '+86', '42', 'new-pw']]);
   });
 
   it('a success shows the dialog whose confirm goes back to the login screen', async () => {
     const state = await openForm({ _registerType: '2' });
     fill(state, { account: 'ann@example.com', password: 'new-pw', code: '42' });
     state._onTapForgotPassword();
-    service.messageCallbacks.shift()?.(ok());
+    service.next('doFindLoginPwd').answer(ok());
     expect(dialogs.map((d) => d.message)).toEqual(['Login password modified']);
     dialogs[0].confirm();
     expect(names()).toEqual(['HomePage', 'LoginPage']);
@@ -222,16 +221,16 @@ describe('send link', () => {
     expect(toasts).toEqual(['Mobile number cannot be empty']);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    service.codeCallbacks.shift()?.(refused('too often'), '');
+    service.next('doSendCode').answer(refused('too often'), '');
     state._onPressedMobile();
     state._accountController.text = 'ann@example.com';
     state._onTapGetCode();
-    expect(service.callsOf('doSendCode')).toEqual([
+    expect(service.argsOf('doSendCode')).toEqual([
       ['101', '+86', '13800000000', '', '0'],
       ['101', '+86', '', 'ann@example.com', '0'],
     ]);
     expect(toasts).toEqual(['Mobile number cannot be empty', 'too often']);
-    expect(state._canSend).toBe(true);
+    expect(state._link._canSend).toBe(true);
   });
 
   it.each([
@@ -243,32 +242,86 @@ describe('send link', () => {
     const state = await openForm(null);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    service.codeCallbacks.shift()?.(ok(), '777');
+    service.next('doSendCode').answer(ok(), '777');
     expect(state._codeController.text).toBe('777');
+    state._onTapGetCode();
     jest.advanceTimersByTime(1000);
-    expect(state._canSend).toBe(false);
+    expect(state._link.label('Send')).toBe('59s');
     state._onTapGetCode();
-    expect(service.callsOf('doSendCode')).toHaveLength(1);
+    expect(service.argsOf('doSendCode')).toHaveLength(1);
     jest.advanceTimersByTime(59_000);
-    expect(state._canSend).toBe(true);
+    expect(state._link._canSend).toBe(true);
     state._onTapGetCode();
-    expect(service.callsOf('doSendCode').map((c) => c[4])).toEqual(['0', voice]);
+    expect(service.argsOf('doSendCode').map((c) => c[4])).toEqual(['0', voice]);
     state._onPressedMobile();
-    expect(state._isVoice).toBe('0');
+    expect(state._link._isVoice).toBe('0');
   });
 
-  it('opening the picker during a count-down cancels it', async () => {
+  it('the picker over the form stops the ticker; the count-down goes on from its deadline when the form shows again', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
     const state = await openForm(null);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    service.codeCallbacks.shift()?.(ok(), '');
+    service.next('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(3000);
-    void state._onTapCountry();
+    const picked = state._onTapCountry();
     expect(navigator.topRoute?.standalone?.state.widget).toBeInstanceOf(CountryPage);
-    expect(state._timer).toBeNull();
-    const seconds = state._seconds;
+    expect(state._link.ticking).toBe(false);
     jest.advanceTimersByTime(5000);
-    expect(state._seconds).toBe(seconds);
+    navigator.pop();
+    await picked;
+    expect([state._link.ticking, state._link.label('Send')]).toEqual([true, '52s']);
+    state._onTapGetCode();
+    expect(service.count('doSendCode')).toBe(1);
+  });
+
+  it('a code reply after the form was closed fills nothing and arms no timer', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    const state = await openForm(null);
+    state._accountController.text = '13800000000';
+    state._onTapGetCode();
+    jest.advanceTimersByTime(19_000);
+    navigator.pop();
+    service.next('doSendCode').answer(ok(), '4242');
+    expect([state._codeController.text, state._link.ticking, state._link._canSend]).toEqual(['', false, true]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('one request at a time', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  });
+
+  it.each([
+    ['registration', { _registerType: '1' }, 'doRegister', (s: _RegisterPageState) => s._onPressedRegister(), (sv: HeldService) => sv.answerLogin(refused('no'))],
+    ['recovery', { _registerType: '2' }, 'doFindLoginPwd', (s: _RegisterPageState) => s._onTapForgotPassword(), (sv: HeldService) => sv.next('doFindLoginPwd').answer(refused('no'))],
+    ['code send', { _registerType: '1' }, 'doSendCode', (s: _RegisterPageState) => s._onTapGetCode(), (sv: HeldService) => sv.next('doSendCode').answer(refused('no'), '')],
+  ] as const)('%s: taps while it is out send nothing, even after the spinner gave up; after the reply a tap sends again', async (_name, args, op, tap, answer) => {
+    const state = await openForm(args);
+    fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
+    tap(state);
+    tap(state);
+    jest.advanceTimersByTime(19_000);
+    expect(ProgressDialog._isShowing).toBe(false);
+    tap(state);
+    expect(service.count(op)).toBe(1);
+    answer(service);
+    navigator.scope.overlay.closeTopDialog();
+    tap(state);
+    expect(service.count(op)).toBe(2);
+  });
+
+  it('a registration answered after the form was closed shows nothing and closes no page', async () => {
+    const state = await openForm({ _registerType: '1' });
+    fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
+    state._onPressedRegister();
+    jest.advanceTimersByTime(19_000);
+    navigator.pop();
+    service.answerLogin(ok(), userWith('5'), 'tok');
+    await flush();
+    expect(dialogs).toEqual([]);
+    expect(await Storage.getString(TOKEN_KEY)).toBeNull();
+    expect(names()).toEqual(['HomePage', 'LoginPage']);
   });
 });

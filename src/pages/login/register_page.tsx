@@ -20,9 +20,11 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { Navigator } from '../base/navigator';
 import { pageServices } from '../base/page_services';
+import { codeSendName, requestCode } from '../security/own_code_request';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
+import { SelfClose, showNotice } from '../security/security_submit';
+import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
 import { DialCodeControl, FieldLink, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
@@ -47,10 +49,8 @@ export class RegisterPage extends BaseWidget {
   }
 }
 
-/** The voice flag after a count-down for codes to a number typed on the form. */
-export function pickedCodeVoice(dialCode: string): string {
-  return dialCode === '+86' ? '0' : '1';
-}
+export const REGISTER_SUBMIT = 'register';
+export const FIND_LOGIN_PASSWORD_SUBMIT = 'find login password';
 
 export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
   readonly _focusNode = new FocusNode();
@@ -62,11 +62,14 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
   _isMobile = true;
   _isAgree = false;
   _dialCode = '+86';
-  _seconds = 60;
-  _canSend = true;
-  _timer: ReturnType<typeof setInterval> | null = null;
-  _isVoice = '0';
+  /** The code field's send link; in e-mail mode its voice flag stays "0". */
+  readonly _link = new SendCodeLink(
+    () => this.setState(),
+    () => (this._isMobile ? pickedCodeVoice(this._dialCode) : '0'),
+    this,
+  );
   _pageType = RegisterType.register;
+  readonly _close = new SelfClose(this);
 
   private get _texts(): Translations {
     return Translations.of(this.context);
@@ -77,27 +80,16 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
   }
 
   override onResume(): void {
-    // A count-down cut short by a pause does not come back: the link is at rest again.
-    if (this._timer === null && !this._canSend) {
-      this.setState(() => {
-        this._seconds = 60;
-        this._canSend = true;
-      });
-    }
+    this._link.restIfStopped();
+    this._close.resumed();
   }
 
   override onPause(): void {
-    this._cancelTimer();
+    this._link.cancel();
   }
 
-  override onDestroy(): void {
-    this._cancelTimer();
-    super.onDestroy();
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+  private get _codeType(): string {
+    return this._pageType === RegisterType.register ? '101' : '102';
   }
 
   async _initData(): Promise<void> {
@@ -106,31 +98,29 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
       this._pageType = args._registerType === '1' ? RegisterType.register : RegisterType.forgotPassword;
     }
     const code = await Storage.getString(COUNTRY_CODE);
-    if (code !== null && code !== '') {
-      this.setState(() => {
-        this._dialCode = code;
-      });
-    }
+    this.whileAlive(() => {
+      if (code !== null && code !== '') this.setState(() => (this._dialCode = code));
+    })();
   }
 
   _onPressedMobile(): void {
     this.setState(() => {
       this._isMobile = !this._isMobile;
-      this._isVoice = '0';
+      this._link._isVoice = '0';
     });
   }
 
   async _onTapCountry(): Promise<void> {
     const context = this.context;
     if (!context) return;
-    const result = await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode }));
-    const chosen = result?.[0];
-    if (!chosen) return;
-    const code = `+${chosen.code}`;
-    this.setState(() => {
-      this._dialCode = code;
+    const apply = this.whileAlive((result: CountryModel[] | undefined) => {
+      const chosen = result?.[0];
+      if (!chosen) return;
+      const code = `+${chosen.code}`;
+      this.setState(() => (this._dialCode = code));
+      void Storage.setString(COUNTRY_CODE, code);
     });
-    void Storage.setString(COUNTRY_CODE, code);
+    apply(await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode })));
   }
 
   _onTapHide(): void {
@@ -165,7 +155,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
   }
 
   _onTapGetCode(): void {
-    if (!this._canSend) return;
+    if (!this._link._canSend) return;
     const empty = this._accountEmptyText();
     if (empty !== null) {
       MessageDialog.showToast(empty);
@@ -175,42 +165,13 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
   }
 
   _getCode(): void {
-    const context = this.context;
-    if (!context) return;
     const account = this._accountController.text;
-    const codeType = this._pageType === RegisterType.register ? '101' : '102';
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.doSendCode(codeType, this._dialCode, this._isMobile ? account : '', this._isMobile ? '' : account, this._isVoice, (message, msgCode) => {
-      ProgressDialog.dismiss(context);
-      if (message.type !== ApiResultType.success) {
-        MessageDialog.showToast(message.info ?? '');
-        return;
-      }
-      if (msgCode !== '') this._codeController.text = msgCode;
-      this.startCount();
-    });
+    const request = { codeType: this._codeType, countryCode: this._dialCode, mobile: this._isMobile ? account : '', email: this._isMobile ? '' : account, isVoice: this._link._isVoice };
+    requestCode(this, this._link, request, (code) => (this._codeController.text = code));
   }
 
   startCount(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => this._tick(), 1000);
-  }
-
-  private _tick(): void {
-    const before = this._seconds;
-    this._seconds = before - 1;
-    if (before !== 1) {
-      this.setState(() => {
-        this._canSend = false;
-      });
-      return;
-    }
-    this._seconds = 60;
-    this._isVoice = this._isMobile ? pickedCodeVoice(this._dialCode) : '0';
-    this._cancelTimer();
-    this.setState(() => {
-      this._canSend = true;
-    });
+    this._link.startCount();
   }
 
   /** The first failing test of the fields shared by both forms, as its toast. */
@@ -230,27 +191,26 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
       MessageDialog.showToast(refusal);
       return;
     }
-    ProgressDialog.showProgress(context);
-    const password = this._passwordController.text;
-    // The password leaves the field as soon as it has been handed over.
-    this._passwordController.clear();
-    void BaseService.instance.doRegister(
-      this._isMobile ? '1' : '2',
-      this._accountController.text,
-      password,
-      this._dialCode,
-      this._codeController.text,
-      this._referralController.text,
-      (user, message, token) => {
-        ProgressDialog.dismiss(context);
-        this._onRegisterReply(context, user, message, token ?? '');
-      },
-    );
+    this.exclusive(REGISTER_SUBMIT, (end) => {
+      ProgressDialog.showProgress(context);
+      return BaseService.instance.doRegister(
+        this._isMobile ? '1' : '2',
+        this._accountController.text,
+        this._passwordController.text,
+        this._dialCode,
+        this._codeController.text,
+        this._referralController.text,
+        end((user: User | null, message: MessageModel, token: string | null) => {
+          ProgressDialog.dismiss(context);
+          this._onRegisterReply(context, user, message, token ?? '');
+        }),
+      );
+    });
   }
 
   private _onRegisterReply(context: BuildContext, user: User | null, message: MessageModel, token: string): void {
     if (message.type !== ApiResultType.success) {
-      MessageDialog.showMessageDialog(context, message.info ?? '', () => Navigator.pop(context));
+      showNotice(context, message.info ?? '');
       return;
     }
     if (user && user.code === '5') {
@@ -261,16 +221,12 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
       const state = pageServices().loginState(context);
       state?.changeLoginState(true);
       state?.changeUser(user);
-      MessageDialog.showMessageDialog(context, this._texts.text('login_need_set_sucerity'), () => {
-        Navigator.pop(context);
+      showNotice(context, this._texts.text('login_need_set_sucerity'), () => {
         void context.navigator.push(new SecurityPasswordSettingPage({ _isFirstSettingSecurityPassword: true, _passwordType: '2' }));
       });
       return;
     }
-    MessageDialog.showMessageDialog(context, this._texts.text('register_success'), () => {
-      Navigator.pop(context);
-      context.navigator.pop();
-    });
+    showNotice(context, this._texts.text('register_success'), () => this._close.request());
   }
 
   _onTapForgotPassword(): void {
@@ -281,27 +237,24 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
       MessageDialog.showToast(refusal);
       return;
     }
-    ProgressDialog.showProgress(context);
-    const password = this._passwordController.text;
-    this._passwordController.clear();
-    void BaseService.instance.doFindLoginPwd(
-      this._isMobile ? '1' : '2',
-      this._accountController.text,
-      this._dialCode,
-      this._codeController.text,
-      password,
-      (message) => {
-        ProgressDialog.dismiss(context);
-        if (message.type !== ApiResultType.success) {
-          MessageDialog.showMessageDialog(context, message.info ?? '', () => Navigator.pop(context));
-          return;
-        }
-        MessageDialog.showMessageDialog(context, this._texts.text('security_password_reset_login_success'), () => {
-          Navigator.pop(context);
-          context.navigator.pop();
-        });
-      },
-    );
+    this.exclusive(FIND_LOGIN_PASSWORD_SUBMIT, (end) => {
+      ProgressDialog.showProgress(context);
+      return BaseService.instance.doFindLoginPwd(
+        this._isMobile ? '1' : '2',
+        this._accountController.text,
+        this._dialCode,
+        this._codeController.text,
+        this._passwordController.text,
+        end((message: MessageModel) => {
+          ProgressDialog.dismiss(context);
+          if (message.type !== ApiResultType.success) {
+            showNotice(context, message.info ?? '');
+            return;
+          }
+          showNotice(context, this._texts.text('security_password_reset_login_success'), () => this._close.request());
+        }),
+      );
+    });
   }
 
   private _tab(title: string, selected: boolean, testID: string): React.ReactElement {
@@ -341,7 +294,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
         hint={texts.text('register_verify_code_hint')}
         keyboardType="number-pad"
         testID="register-code"
-        right={<FieldLink label={this._canSend ? texts.text('register_get_verify_code') : `${String(this._seconds)}s`} onPress={() => this._onTapGetCode()} testID="register-send" />}
+        right={<FieldLink label={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="register-send" busy={this.isBusy(codeSendName(this._codeType))} />}
       />,
     ];
     if (registering) {
@@ -357,14 +310,14 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
             <TextLink label={texts.text('register_agreement_hint2')} onPress={() => this._onTapUserAgreement()} testID="register-agreement-link" />
           </Text>
         </View>,
-        <MainButton key="submit" title={texts.text('login_register')} onPress={() => this._onPressedRegister()} testID="register-submit" />,
+        <MainButton key="submit" title={texts.text('login_register')} onPress={() => this._onPressedRegister()} testID="register-submit" busy={this.isBusy(REGISTER_SUBMIT)} />,
         <View key="login" style={formStyles.centredLine}>
           <Text style={OvriTextStyle.textStyle(14, FontType.regular, ColorStyle.subTitleColor)}>{texts.text('register_already_registered')} </Text>
           <TextLink label={texts.text('login_Login_title')} onPress={() => this._onTapLogin()} testID="register-login" underline />
         </View>,
       );
     } else {
-      rows.push(<MainButton key="submit" title={texts.text('security_password_submit')} onPress={() => this._onTapForgotPassword()} testID="register-submit" />);
+      rows.push(<MainButton key="submit" title={texts.text('security_password_submit')} onPress={() => this._onTapForgotPassword()} testID="register-submit" busy={this.isBusy(FIND_LOGIN_PASSWORD_SUBMIT)} />);
     }
     return rows;
   }
