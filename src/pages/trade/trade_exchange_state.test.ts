@@ -42,7 +42,7 @@ let state: _TradeExchangePageState;
 let toasts: string[];
 
 async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 function login(flag: boolean): void {
@@ -653,13 +653,16 @@ describe('one order at a time', () => {
     expect(fake.service.count('doEditUserMarket')).toBe(2);
   });
 
-  test('an order refused by the transport (code 500) shows its message and frees the button', () => {
+  test('an order whose reply never came shows the message, frees the button and reloads orders and balances', () => {
     loginWith(fund('usdt', '1000'));
+    let fundFetches = 0;
+    jest.spyOn(services, 'getUserFund').mockImplementation(() => void fundFetches++);
     state.priceController.text = '1';
     state.amountController.text = '1';
     state._onTapOrder();
-    fake.service.reply('doLimitEntrust', new MessageModel({ code: 500, info: 'Network error' }));
+    fake.service.reply('doLimitEntrust', MessageModel.clientFailure('receiveTimeout', 'Network error'));
     expect([toasts, state.isBusy(ORDER)]).toEqual([['Network error'], false]);
+    expect([fake.service.count('getCacheEntrust'), fundFetches]).toEqual([1, 1]);
   });
 });
 

@@ -640,10 +640,13 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     return this.buySellType === BuySellType.buy ? '1' : '0';
   }
 
-  /** An order's reply: the spinner closes, its text shows; a placed order reloads orders and balances. */
+  /**
+   * An order's reply: the spinner closes, its text shows. A placed order reloads the open orders
+   * and the balances; so does one whose reply never came (it may have been placed all the same).
+   */
   private _afterOrder(message: MessageModel): void {
     ProgressDialog.dismiss(this.context ?? undefined);
-    if (message.type === ApiResultType.success) {
+    if (message.type === ApiResultType.success || message.failure !== null) {
       void this._getCacheEntrust();
       this._getUserFund();
     }
