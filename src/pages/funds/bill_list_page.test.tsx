@@ -128,6 +128,56 @@ describe('bill list paging', () => {
     expect(requests).toHaveLength(1);
   });
 
+  test('end-of-list events while a page is out ask nothing more: one page at a time', () => {
+    const state = open();
+    requests[0].reply(success(), bills(20));
+    state._onEndReached();
+    state._onEndReached();
+    state._onEndReached();
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2']);
+    requests[1].reply(success(), bills(20, 20));
+    state._onEndReached();
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2', '3']);
+    // A failed page ends the load, and the next event asks again.
+    requests[2].reply(failed(), []);
+    state._onEndReached();
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2', '3', '4']);
+  });
+
+  test('no load-more starts while the first page or a pull-down is out', () => {
+    const state = open();
+    state.billList = bills(20);
+    state._onEndReached();
+    expect(requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['the load-more reply last', [1, 2]],
+    ['the load-more reply first', [2, 1]],
+  ])('a pull-down during a load-more: with %s, the list holds page 1 once', (_order, order) => {
+    const state = open();
+    requests[0].reply(success(), bills(20));
+    state._onEndReached();
+    state._onPullDown();
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2', '1']);
+    const replies: Record<number, () => void> = {
+      1: () => requests[2].reply(success(), bills(20)),
+      2: () => requests[1].reply(success(), bills(20, 20)),
+    };
+    for (const n of order) replies[n]();
+    expect(state.billList.map((b) => b.id)).toEqual(bills(20).map((b) => b.id));
+    expect(state.refreshController.loadState).toBe('idle');
+    state._onEndReached();
+    expect(requests.at(-1)?.pageIndex).toBe('2');
+  });
+
+  test('a reply after the list was torn down changes nothing', () => {
+    const state = open();
+    navigator.dispose();
+    requests[0].reply(success(), bills(3));
+    expect(state.billList).toEqual([]);
+  });
+
   test('a tapped bill opens its details in bill mode with the list coin', () => {
     const state = open('btc');
     requests[0].reply(success(), bills(1));

@@ -168,3 +168,38 @@ describe.each(CASES)('$name', ({ op, open, switchKey, oldReply, newReply, shown,
     expect(shown(state)).toEqual(expected);
   });
 });
+
+describe.each([
+  { name: 'withdrawal records', op: 'getPayoutRecord' as const, open: withdraw },
+  { name: 'deposit records', op: 'getPayinRecord' as const, open: deposit },
+])('$name: one page at a time', ({ op, open }) => {
+  const pages = () => h.api.of(op).map((c) => c.args[1]);
+
+  it('load-more events while a page is out ask nothing more', () => {
+    const state = open();
+    state._loadMore();
+    expect(pages()).toEqual(['1']);
+    h.api.last(op).callback(ok(), rows('a', 10));
+    state._loadMore();
+    state._loadMore();
+    state._loadMore();
+    expect(pages()).toEqual(['1', '2']);
+    h.api.last(op).callback(ok(), rows('b', 10));
+    state._loadMore();
+    expect(pages()).toEqual(['1', '2', '3']);
+  });
+
+  it('a pull-down during a load-more overtakes it: page 1 shown once, whatever the order of the replies', () => {
+    const state = open();
+    h.api.last(op).callback(ok(), rows('a', 10));
+    state._loadMore();
+    const more = h.api.last(op);
+    state._refreshData();
+    const refresh = h.api.last(op);
+    refresh.callback(ok(), rows('a', 10));
+    more.callback(ok(), rows('b', 10));
+    expect(state._recordList.map((r) => r.id)).toEqual(rows('a', 10).map((r) => r.id));
+    state._loadMore();
+    expect(h.api.last(op).args[1]).toBe('2');
+  });
+});

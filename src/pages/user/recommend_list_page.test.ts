@@ -116,3 +116,44 @@ test.each([
 ])('registration time %s shows as %s', (regTime, shown) => {
   expect(registrationTime(regTime)).toBe(shown);
 });
+
+describe('one page at a time', () => {
+  test('end-of-list events while a page is out ask nothing more; a failed page lets the next event ask again', () => {
+    const state = open();
+    state._onEndReached();
+    expect(requests).toHaveLength(1);
+    answer(referees(10));
+    state._onEndReached();
+    state._onEndReached();
+    state._onEndReached();
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2']);
+    answer(referees(10, 10), new MessageModel({ code: 500, info: 'Network error' }));
+    state._onEndReached();
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2', '3']);
+  });
+
+  test.each([
+    ['last', false],
+    ['first', true],
+  ])('a pull-down during a load-more, the load-more reply arriving %s: page 1 once, and loading goes on', (_when, moreFirst) => {
+    const state = open();
+    answer(referees(10));
+    state._onEndReached();
+    const more = requests[1];
+    void state._refreshData();
+    const refresh = requests[2];
+    if (moreFirst) more.callback(ok(), referees(10, 10));
+    refresh.callback(ok(), referees(10));
+    if (!moreFirst) more.callback(ok(), referees(10, 10));
+    expect(names(state)).toEqual(referees(10).map((r) => r.userName));
+    state._onEndReached();
+    expect(requests.at(-1)?.pageIndex).toBe('2');
+  });
+
+  test('a reply after the page was torn down changes nothing', () => {
+    const state = open();
+    navigator.dispose();
+    answer(referees(3));
+    expect(state.recommendList).toEqual([]);
+  });
+});

@@ -1,3 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
 import { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
 import type { MemoryPorts } from '../../platform/memory_ports';
@@ -8,6 +12,8 @@ import { MessageDialog } from '../../widget/message_dialog';
 import type { AppNavigator } from '../base/app_navigator';
 import { buildTop, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { _RecommendPosterPageState, RecommendPosterPage } from './recommend_poster_page';
+import { RecommendListPage } from './recommend_list_page';
+import { NavigatorHost } from '../base/navigator_host';
 
 let navigator: AppNavigator;
 let service: BaseService;
@@ -95,6 +101,38 @@ describe('the poster', () => {
     await state._showPoster();
     expect(kinds()).toEqual(['dialog']);
     expect(poster).toHaveBeenCalledTimes(2);
+  });
+
+  test('two presses while the poster is fetched fetch it once and open one dialog', async () => {
+    const state = open();
+    const first = state._showPoster();
+    const second = state._showPoster();
+    await Promise.all([first, second]);
+    expect(poster).toHaveBeenCalledTimes(1);
+    expect(kinds()).toEqual(['dialog']);
+  });
+
+  test.each([
+    ['closed', () => navigator.dispose()],
+    ['covered by the referee list', () => void navigator.push(new RecommendListPage())],
+  ])('a poster that arrives after the page was %s opens no dialog', async (_how, leave) => {
+    let deliver: (bytes: Uint8Array | null) => void = () => undefined;
+    poster.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
+    const state = open();
+    const pending = state._showPoster();
+    leave();
+    deliver(PNG);
+    await pending;
+    expect(kinds()).not.toContain('dialog');
+    expect(kinds()).not.toContain('spinner');
+  });
+
+  test('the invitation code is not white on the white gift box', async () => {
+    open();
+    await render(<NavigatorHost navigator={navigator} />);
+    const style = StyleSheet.flatten(screen.getByTestId('invite-code').props.style) as { color?: string };
+    expect(style.color).toBeDefined();
+    expect(String(style.color).toUpperCase()).not.toMatch(/^(#FFF|#FFFFFF|WHITE|RGBA?\(255, ?255, ?255)/);
   });
 
   test.each([
