@@ -51,6 +51,8 @@ function generator(seed: number): () => number {
   };
 }
 
+// The agents hand out their sockets in turn (fifo): at a steady rate none then sits idle long enough
+// for the server's keep-alive timeout to close it just as it is reused (a reset of the client's own making).
 function post(agent: http.Agent, port: number, requestPath: string, body: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -72,6 +74,8 @@ interface LoadResult {
   answered: number;
   failed: number;
   skipped: number;
+  /** Why requests failed, with how often. */
+  errors: Map<string, number>;
   latencies: number[];
   seconds: number;
 }
@@ -81,7 +85,7 @@ interface LoadResult {
  * sending), then waits for the last replies.
  */
 async function steadyLoad(rate: number, seconds: number, send: () => Promise<void>): Promise<LoadResult> {
-  const result: LoadResult = { sent: 0, answered: 0, failed: 0, skipped: 0, latencies: [], seconds };
+  const result: LoadResult = { sent: 0, answered: 0, failed: 0, skipped: 0, errors: new Map(), latencies: [], seconds };
   const pending = new Set<Promise<void>>();
   const started = performance.now();
   const total = Math.round(rate * seconds);
@@ -99,8 +103,9 @@ async function steadyLoad(rate: number, seconds: number, send: () => Promise<voi
           result.answered++;
           result.latencies.push(performance.now() - t0);
         },
-        () => {
+        (error: Error) => {
           result.failed++;
+          result.errors.set(error.message, (result.errors.get(error.message) ?? 0) + 1);
         },
       );
       pending.add(request);
@@ -127,7 +132,7 @@ async function baseline(rate: number): Promise<LoadResult> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64, scheduling: 'fifo' });
   const body = signedForm([['market', 'btc_usdt'], ['number', '0.001'], ['type', '1'], ['price', '60000']], TEST_SETTINGS).toString();
   try {
     return await steadyLoad(rate, BASELINE_SECONDS, async () => {
@@ -196,7 +201,7 @@ async function soak(): Promise<string[]> {
     stats.frames = 0;
 
     const random = generator(42);
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 64, scheduling: 'fifo' });
     const refusals = new Map<string, number>();
     const send = async (): Promise<void> => {
       const trader = traders[Math.floor(random() * traders.length)];
@@ -239,6 +244,7 @@ async function soak(): Promise<string[]> {
     const rate = load.answered / load.seconds;
     lines.push(`  ${CLIENTS} feed clients × ${1 + MARKETS.length * 4} subscriptions, ${TRADERS} accounts, ${ORDERS_PER_SECOND} orders/s asked for ${SECONDS} s`);
     lines.push(`  orders: ${load.sent} sent, ${load.answered} answered, ${load.failed} failed, ${load.skipped} skipped (over ${MAX_IN_FLIGHT} in flight) -> ${rate.toFixed(1)} orders/s`);
+    if (load.failed > 0) lines.push(`  failures: ${[...load.errors].map(([message, n]) => `${n} "${message}"`).join(', ')}`);
     lines.push(`  refused by the exchange: ${[...refusals].map(([info, n]) => `${n} "${info}"`).join(', ') || 'none'}`);
     lines.push(`  reply latency: p50 ${percentile(load.latencies, 50).toFixed(2)} ms, p99 ${percentile(load.latencies, 99).toFixed(2)} ms`);
     lines.push(
