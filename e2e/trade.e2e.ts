@@ -1,70 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { callUser, encrypt } from './exchange_api';
 import { expect, test } from './fixtures';
-
-const PASSWORD = 'passw0rd-Trade';
-
-/** An e-mail account registered through the API, with USDT deposited on the loopback admin path. */
-async function newFundedUser(url: string, usdt: string): Promise<string> {
-  const email = `trade${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  const sent = await callUser(url, 'doSendCode', [
-    ['userId', ''],
-    ['token', ''],
-    ['codeType', '101'],
-    ['countryCode', '86'],
-    ['imgCode', ''],
-    ['safePwd', encrypt('')],
-    ['mobile', ''],
-    ['email', email],
-    ['cardId', ''],
-    ['isVoice', '0'],
-  ]);
-  expect(sent.code, sent.info).toBe(200);
-  const codeReply = await fetch(`${url}/__admin/verification-code?account=${encodeURIComponent(email)}&type=101`);
-  const code = ((await codeReply.json()) as { code: string }).code;
-  const registered = await callUser(url, 'doRegister', [
-    ['userType', '2'],
-    ['userName', email],
-    ['countryCode', '86'],
-    ['dynamicCode', code],
-    ['loginPwd', encrypt(PASSWORD)],
-    ['recommendCode', ''],
-  ]);
-  expect(registered.code, registered.info).toBe(200);
-  // A login without a security password stops at its notice: set one, as a real user would have.
-  const safe = await callUser(url, 'doSetSafePwd', [
-    ['userId', registered.data?.userInfo?.userId ?? ''],
-    ['token', registered.data?.token ?? ''],
-    ['safePwd', encrypt('safe-135790')],
-    ['safePwdLevel', '0'],
-  ]);
-  expect(safe.code, safe.info).toBe(200);
-  const deposit = await fetch(`${url}/__admin/deposit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: email, coin: 'usdt', amount: usdt }),
-  });
-  expect(deposit.status).toBe(200);
-  return email;
-}
-
-async function toTradeTab(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
-  await expect(page.getByTestId('WelcomePage').or(page.getByTestId('Tabs')).first()).toBeVisible();
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    // The pager may still be sliding to its last page when the button is first pressed.
-    await expect(async () => {
-      if (await page.getByTestId('welcome-start').isVisible()) await page.getByTestId('welcome-start').click();
-      await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
-  await page.getByTestId('tab-2').click();
-  await expect(page.getByTestId('TradeExchangePage')).toBeVisible();
-}
+import { newFundedUser, PASSWORD, toTradeTab } from './trade_support';
 
 /** The texts of the shown book levels of one side. */
 async function levels(side: Locator): Promise<string> {
