@@ -81,10 +81,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
       if (index === this._fromIndex) this.setState(() => (this._available = this._getAvailable()));
     });
     void fundsFlowApi().getUserFund(account, (message, funds) => {
-      if (message.type !== ApiResultType.success) return;
-      if (account === '1') FundManager.instance.walletList = funds;
-      else FundManager.instance.fiatList = funds;
-      show();
+      if (FundManager.instance.applyFunds(account, message, funds)) show();
     });
   }
 

@@ -279,9 +279,7 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
   _getUserFund(): void {
     const show = this.whileAlive(() => this.setState(() => (this._available = this._getAvailable())));
     void fundsFlowApi().getUserFund('1', (message, funds) => {
-      if (message.type !== ApiResultType.success) return;
-      FundManager.instance.walletList = funds;
-      show();
+      if (FundManager.instance.applyFunds('1', message, funds)) show();
     });
   }
 

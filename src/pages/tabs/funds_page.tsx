@@ -189,8 +189,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     const key = userKeyOf(this.userState);
     if (key === this.scope.key('user')) return;
     this.setKey('user', key);
-    FundManager.instance.walletList = [];
-    FundManager.instance.fiatList = [];
+    FundManager.instance.clear();
     this.setState(() => {
       this.totalAssets = null;
       this.fundList = [];
@@ -217,10 +216,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     this.getUserFund(
       account,
       this.latest(`funds ${account}`, this._user, (message: MessageModel, funds: FundModel[]) => {
-        if (message.type !== ApiResultType.success) return;
-        if (account === '3') FundManager.instance.fiatList = funds;
-        else FundManager.instance.walletList = funds;
-        this._sortFunds();
+        if (FundManager.instance.applyFunds(account, message, funds)) this._sortFunds();
       }),
     );
   }
