@@ -8,7 +8,7 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { appVariant, buildSettings } from '../app.config';
-import { exportEnvironment, runExpoExport } from './export_web';
+import { ensurePublicKey, exportEnvironment, runExpoExport } from './export_web';
 
 /** Strings that exist only in a development build; bytecode keeps its strings readable. */
 export const DEVELOPMENT_MARKERS = ['__ovriTest', 'installTestHooks', buildSettings('development', {}).signSecret];
@@ -45,10 +45,12 @@ export function bundleFiles(dir: string): string[] {
     .sort();
 }
 
-function main(argv: readonly string[]): void {
+async function main(argv: readonly string[]): Promise<void> {
   const at = argv.indexOf('--variant');
   const variant = appVariant({ APP_VARIANT: at >= 0 ? argv[at + 1] : 'production' });
   if (variant === 'development') throw new Error('the development build carries its test hooks: check a store variant');
+  // A clean clone has no key yet; the bundles only need one to be there.
+  if (!fs.existsSync(path.join(__dirname, '..', 'assets', 'public', 'public.pem'))) await ensurePublicKey();
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `store-bundles-${variant}-`));
   const started = Date.now();
   try {
@@ -73,10 +75,8 @@ function main(argv: readonly string[]): void {
 }
 
 if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
-  }
+  });
 }

@@ -59,7 +59,8 @@ function copyCanvasKit(): void {
   if (!fs.existsSync(target) || fs.statSync(target).size !== fs.statSync(wasm).size) fs.copyFileSync(wasm, target);
 }
 
-async function ensurePublicKey(): Promise<void> {
+/** The exchange's public key the bundle carries: the local exchange's, made when missing. */
+export async function ensurePublicKey(): Promise<void> {
   const { ensureKeyPair } = (await import('../server/keys')) as typeof import('../server/keys');
   ensureKeyPair(path.join(root, '.data', 'keys'), path.join(root, 'assets', 'public', 'public.pem'));
 }
