@@ -121,27 +121,35 @@ describe('the user fetch', () => {
     expect(await Storage.getBool(IS_LOGIN)).toBe(true);
   });
 
-  test('an expired login (302) empties the stored token and user id', async () => {
-    await openTab();
-    userCallbacks[0](null, new MessageModel({ code: 302, info: 'expired' }));
-    await flush();
-    expect(services.loginStateValue?.isLogin).toBe(false);
-    expect(services.loginStateValue?.user?.loginAuth).toBe('1');
-    expect(await Storage.getString(TOKEN_KEY)).toBe('');
-    expect(await Storage.getString(USER_KEY)).toBe('');
-    expect(await Storage.getBool(IS_LOGIN)).toBe(false);
-  });
-
-  test('any other failure only marks the user logged out', async () => {
+  test.each([
+    ['an expired login (302)', new MessageModel({ code: 302, info: 'expired' }), true],
+    ['a transport failure (500)', new MessageModel({ code: 500, info: 'Network error' }), false],
+    ['a reply that could not be read', new MessageModel({ code: 500, info: 'error' }), false],
+    ['a server refusal', new MessageModel({ code: 1001, info: 'busy' }), false],
+  ])('%s: logged out and the stored login emptied only on a 302', async (_name, message, loggedOut) => {
     await openTab();
     services.loginStateValue?.changeUser(user('kept'));
-    userCallbacks[0](null, new MessageModel({ code: 500, info: 'no network' }));
+    services.loginStateValue?.changeLoginState(true);
+    userCallbacks[0](null, message);
     await flush();
-    expect(services.loginStateValue?.isLogin).toBe(false);
-    expect(services.loginStateValue?.user?.userId).toBe('kept');
+    const stored = [await Storage.getString(TOKEN_KEY), await Storage.getString(USER_KEY), await Storage.getBool(IS_LOGIN)];
+    if (loggedOut) {
+      expect(services.loginStateValue?.isLogin).toBe(false);
+      expect(services.loginStateValue?.user?.loginAuth).toBe('1');
+      expect(stored).toEqual(['', '', false]);
+    } else {
+      expect(services.loginStateValue?.isLogin).toBe(true);
+      expect(services.loginStateValue?.user?.userId).toBe('kept');
+      expect(stored).toEqual(['token-1', 'user-1', true]);
+    }
+  });
+
+  test('a reply after the tab was torn down changes nothing', async () => {
+    await openTab();
+    navigator.dispose();
+    userCallbacks[0](null, new MessageModel({ code: 302, info: 'expired' }));
+    await flush();
     expect(await Storage.getString(TOKEN_KEY)).toBe('token-1');
-    expect(await Storage.getString(USER_KEY)).toBe('user-1');
-    expect(await Storage.getBool(IS_LOGIN)).toBe(false);
   });
 
   test('a UserInfoUpdateEvent runs the framework fetch; after destroy it runs nothing', async () => {
@@ -171,6 +179,40 @@ describe('the update check', () => {
     versionCallbacks[0](...reply(code, build));
     expect(toasts).toEqual(['You already have the latest version']);
     expect(navigator.scope.overlay.topDialog()).toBeNull();
+  });
+
+  test.each([
+    ['the installed version announced again with a larger build', { packageName: 'web.build', version: '2.2.0', buildNumber: '7' }, '2.2.0', '8'],
+    ['the web build (no build number) and the same version', { packageName: '', version: '1.0.0', buildNumber: '0' }, '1.0.0', '1'],
+    ['an older version', { packageName: '', version: '1.0.10', buildNumber: '0' }, '1.0.9', '1'],
+  ])('%s: no offer', async (_name, appInfo, version, build) => {
+    const state = await openTab(appInfo);
+    state._onCheckUpdate();
+    versionCallbacks[0](new MessageModel({ code: 200 }), 'https://example.test/app.apk', version, build, '0', '');
+    expect(toasts).toEqual(['You already have the latest version']);
+    expect(navigator.scope.overlay.topDialog()).toBeNull();
+  });
+
+  test('the web build is offered a newer version', async () => {
+    const state = await openTab({ packageName: '', version: '1.0.9', buildNumber: '0' });
+    state._onCheckUpdate();
+    versionCallbacks[0](new MessageModel({ code: 200 }), 'https://example.test/app.apk', '1.0.10', '1', '0', '');
+    expect(toasts).toEqual([]);
+    expect(navigator.scope.overlay.topDialog()).not.toBeNull();
+  });
+
+  test('one check at a time: taps while it is out ask nothing, even after the spinner gave up', async () => {
+    const state = await openTab();
+    jest.useFakeTimers();
+    state._onCheckUpdate();
+    state._onCheckUpdate();
+    jest.advanceTimersByTime(19_000);
+    state._onCheckUpdate();
+    expect(versionCallbacks).toHaveLength(1);
+    versionCallbacks[0](...reply(200, '7'));
+    state._onCheckUpdate();
+    expect(versionCallbacks).toHaveLength(2);
+    versionCallbacks[1](...reply(200, '7'));
   });
 
   test('a failure shows its info; the spinner is closed first', async () => {

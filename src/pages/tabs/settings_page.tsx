@@ -7,9 +7,8 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { BuildConfig } from '../../common/build_config';
 import { ColorStyle, toColor } from '../../common/color_style';
-import { Constants, IS_LOGIN } from '../../common/constants';
+import { Constants } from '../../common/constants';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
-import { Storage } from '../../common/storage';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import type { StreamSubscription } from '../../event/event_bus';
 import { eventBus } from '../../event/ticker_event';
@@ -25,12 +24,12 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { OverlayHandle } from '../../widget/overlay_host';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import { applyUserInfoReply } from '../base/base_function';
+import { bindUserInfoReply } from '../base/base_function';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { pageServices } from '../base/page_services';
 import { type AppInfo, readAppInfo } from '../settings/app_info';
 import { renderSize } from '../settings/cache_size';
+import { isNewerRelease } from '../settings/version_compare';
 import { LanguageSwitchPage } from '../settings/language_switch_page';
 import { assetImage } from '../settings/settings_images';
 import { isLoadableAddress } from '../webview/sender_check';
@@ -48,10 +47,7 @@ export class SettingsPage extends BaseInnerWidget {
   }
 }
 
-/** Whole decimal digits only: "12" is a build number, "1.2" and "" are not. */
-function buildNumberOf(text: string): number | null {
-  return /^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
-}
+export const UPDATE_CHECK = 'update check';
 
 export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
   version = '';
@@ -88,26 +84,31 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
     this.userInfoSubscription = null;
   }
 
-  /** The user fetch of this tab: any failure other than an expired login marks the user logged out too. */
+  /**
+   * The user fetch of this tab: only an expired login (302) logs the user out; a transport or
+   * server failure leaves the login as it is. The newest fetch of a live tab is the one applied.
+   */
   _getUserInfo(): void {
-    const context = this.context;
-    void BaseService.instance.getUserInfo((user: User | null, message: MessageModel) => {
-      applyUserInfoReply(context, user, message);
-      if (message.type !== ApiResultType.success && message.code !== 302) {
-        pageServices().loginState(context)?.changeLoginState(false);
-        void Storage.setBool(IS_LOGIN, false);
-      }
-    });
+    // The reply is checked against the login it was sent for, so a late 302 of an old login
+    // never logs out a fresh one.
+    const apply = bindUserInfoReply(this.context);
+    void BaseService.instance.getUserInfo(
+      this.latest('user info', (user: User | null, message: MessageModel) => {
+        void apply(user, message);
+      }),
+    );
   }
 
   async _getVersion(): Promise<void> {
-    try {
-      const info = await this.appInfoSource();
+    const show = this.latest('app info', (info: AppInfo) =>
       this.setState(() => {
         this.packageName = info.packageName;
         this.version = info.version;
         this.buildNumber = info.buildNumber;
-      });
+      }),
+    );
+    try {
+      show(await this.appInfoSource());
     } catch (error) {
       console.log(String(error));
     }
@@ -115,12 +116,12 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
 
   /** Measures the temporary directory; a failure leaves the shown size as it was. */
   async loadCache(): Promise<void> {
+    // Measurements end in any order; whichever ends last is shown, while the tab lives.
+    const show = this.whileAlive((bytes: number) => this.setState(() => (this.cacheSizeText = renderSize(bytes))));
     try {
       const bytes = await ports().device.tempDirSize();
       console.log(`临时目录大小: ${bytes}`);
-      this.setState(() => {
-        this.cacheSizeText = renderSize(bytes);
-      });
+      show(bytes);
     } catch (error) {
       console.log(String(error));
     }
@@ -135,33 +136,36 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
     this._getAppVersion();
   }
 
+  /** One check at a time; a newer release than the installed one is offered, anything else says it is the latest. */
   _getAppVersion(): void {
     const context = this.context;
     if (!context) return;
     const texts = Translations.of(context);
-    ProgressDialog.showProgress(context);
-    void BaseService.instance.getAppVersion((message, url, version, build) => {
-      ProgressDialog.dismiss(context);
-      if (message.type !== ApiResultType.success) {
-        MessageDialog.showToast(message.info ?? '');
-        return;
-      }
-      const installed = buildNumberOf(this.buildNumber);
-      const latest = buildNumberOf(build);
-      if (installed === null || latest === null || installed >= latest) {
-        MessageDialog.showToast(texts.text('setting_new_version_tips'));
-        return;
-      }
-      MessageDialog.showMessageDialog(
-        context,
-        `${texts.text('setting_new_version')} ${version ?? ''}`,
-        () => {
-          context.overlay.closeTopDialog();
-          // Only addresses the app would load itself are handed to the browser.
-          if (isLoadableAddress(url, networkSettings().developmentBuild)) this.launchInBrowser(url).catch(() => undefined);
-        },
-        texts.text('seting_updata_soon'),
-        texts.text('setting_new_version_is'),
+    this.exclusive(UPDATE_CHECK, (end) => {
+      ProgressDialog.showProgress(context);
+      return BaseService.instance.getAppVersion(
+        end((message: MessageModel, url: string, version: string | null, build: string) => {
+          ProgressDialog.dismiss(context);
+          if (message.type !== ApiResultType.success) {
+            MessageDialog.showToast(message.info ?? '');
+            return;
+          }
+          if (!isNewerRelease({ version: this.version, build: this.buildNumber }, { version: version ?? '', build })) {
+            MessageDialog.showToast(texts.text('setting_new_version_tips'));
+            return;
+          }
+          MessageDialog.showMessageDialog(
+            context,
+            `${texts.text('setting_new_version')} ${version ?? ''}`,
+            () => {
+              context.overlay.closeTopDialog();
+              // Only addresses the app would load itself are handed to the browser.
+              if (isLoadableAddress(url, networkSettings().developmentBuild)) this.launchInBrowser(url).catch(() => undefined);
+            },
+            texts.text('seting_updata_soon'),
+            texts.text('setting_new_version_is'),
+          );
+        }),
       );
     });
   }
@@ -193,7 +197,7 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
     } catch (error) {
       console.log(String(error));
     }
-    setTimeout(() => void this.loadCache(), _SettingsPageState.remeasureDelay);
+    this.after(_SettingsPageState.remeasureDelay, () => void this.loadCache());
     this.setState();
     ProgressDialog.dismiss(context ?? undefined);
   }
