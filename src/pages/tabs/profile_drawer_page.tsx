@@ -81,15 +81,20 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
     this._stopWatching = null;
   }
 
-  /** Refreshes the shared balance list of one account; an empty reply leaves it as it was. */
+  /**
+   * Refreshes the shared balance list of one account; an empty reply leaves it as it was. The
+   * shared list is the app's, so a reply after the drawer closed still refreshes it; `callback`
+   * belongs to the drawer and runs only while it is open.
+   */
   _getUserFund(index: number, callback: (funds: FundModel[]) => void): void {
     const account = ACCOUNTS[index];
+    const tell = this.whileAlive(callback);
     void BaseService.instance.getUserFund(account, (_message, funds) => {
       if (funds.length > 0) {
         if (account === '1') FundManager.instance.walletList = funds;
         else FundManager.instance.fiatList = funds;
       }
-      callback(funds);
+      tell(funds);
     });
   }
 
