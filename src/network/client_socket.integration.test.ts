@@ -3,7 +3,6 @@
 // signed requests over real HTTP. Time is shortened: the check runs every 100 ms and the client's
 // clock is moved forward by the test.
 import fs from 'fs';
-import http from 'http';
 import os from 'os';
 import path from 'path';
 import WebSocket from 'ws';
@@ -21,7 +20,8 @@ import { applic } from '../translations/application';
 import { BaseService } from './base_service';
 import { ClientSocket } from './client_socket';
 import type { SocketFactory, WebSocketLike } from './feed_connection';
-import { encodeForm, type FetchLike, HttpClient, type ResponseLike } from './http_client';
+import { encodeForm, HttpClient } from './http_client';
+import { nodeFetch } from './node_fetch_test_support';
 import type { NetworkSettings } from './network_settings';
 import {
   chartUpdateMessage,
@@ -84,29 +84,6 @@ function wsFactory(opened: OpenedSocket[]): SocketFactory {
     return adapter;
   };
 }
-
-/**
- * `fetch` over node:http. The test sandbox's global fetch is Expo's native one, stubbed out, so the
- * HTTP client is given this instead.
- */
-const nodeFetch: FetchLike = (url, init) =>
-  new Promise<ResponseLike>((resolve, reject) => {
-    const request = http.request(url, { method: init.method, headers: init.headers }, (reply) => {
-      const chunks: Buffer[] = [];
-      const body = new Promise<ArrayBuffer>((done, fail) => {
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => {
-          const all = Buffer.concat(chunks);
-          done(all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength) as ArrayBuffer);
-        });
-        reply.on('error', fail);
-      });
-      resolve({ status: reply.statusCode ?? 0, body: {}, arrayBuffer: () => body });
-    });
-    request.on('error', reject);
-    init.signal.addEventListener('abort', () => request.destroy(Object.assign(new Error('aborted'), { name: 'AbortError' })));
-    request.end(init.body);
-  });
 
 async function waitFor(what: string, condition: () => boolean, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;

@@ -3,15 +3,15 @@ import { Storage } from '../../common/storage';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { applic } from '../../translations/application';
-import type { BaseService } from '../base_service';
 import {
-  type Answer,
   expectClientFailure,
   readable,
   reply,
   response,
   run,
   SIGNING_KEYS,
+  type Start,
+  starter,
   storeLogin,
   testService,
   unreachable,
@@ -21,8 +21,6 @@ const ENCRYPTED = ['loginPwd', 'safePwd', 'newLoginPwd', 'oldPassword', 'newPass
 const OK = '{"code":200,"info":"ok","method":"m"}';
 const UNREADABLE = { code: 500, info: 'The reply of the server could not be read', method: 'unknown', failure: 'unreadable' };
 const UNPREPARED = { code: 500, info: 'Service exceptions', method: 'unknown', failure: 'unprepared' };
-
-type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
 
 // Every operation of the family with the arguments a screen passes.
 const OPERATIONS: Record<string, Start> = {
@@ -54,11 +52,7 @@ const failureCall = (name: string, message: MessageModel): unknown[] => {
   return [message];
 };
 
-async function start(name: string, answer: Answer, pem?: () => Promise<string>) {
-  const { service, sent } = testService(answer, { pem });
-  const result = await run((cb) => OPERATIONS[name](service, cb));
-  return { ...result, sent };
-}
+const start = starter(OPERATIONS);
 
 let consoleLog: jest.SpyInstance;
 

@@ -10,7 +10,9 @@ import type { RequestParameters } from '../request_signer';
 import {
   dialCode,
   form,
+  listOperation,
   member,
+  messageOperation,
   type OperationContext,
   post,
   readEach,
@@ -75,11 +77,8 @@ async function postRecipe(context: OperationContext, serverOp: string, recipe: F
 }
 
 /** An operation that answers with the reply's message alone. */
-function messageOperation(context: OperationContext, serverOp: string, recipe: FormRecipe, callback: MessageCallback): Promise<void> {
-  return operation(context, callback).run(
-    async () => [(await postRecipe(context, serverOp, recipe)).message],
-    (message) => [message],
-  );
+function recipeOperation(context: OperationContext, serverOp: string, recipe: FormRecipe, callback: MessageCallback): Promise<void> {
+  return messageOperation(context, callback, async () => (await postRecipe(context, serverOp, recipe)).message);
 }
 
 /** An operation whose reply carries a login; without "data" it answers `withoutData`. */
@@ -189,7 +188,7 @@ export function doFindLoginPwd(
       ['loginPwdLevel', '0'],
     ],
   };
-  return messageOperation(context, 'doFindLoginPwd', recipe, callback);
+  return recipeOperation(context, 'doFindLoginPwd', recipe, callback);
 }
 
 /** The verification-code type of a registration, which is sent with an empty login. */
@@ -233,14 +232,10 @@ export function doSendCode(
 }
 
 export function getCountries(context: OperationContext, callback: CountriesCallback): Promise<void> {
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await post(context, userUrl(context, 'getCountries'), form());
-      const countries = data === undefined ? [] : readEach(data, 'data', (element) => CountryModel.fromJson(element));
-      return [message, countries];
-    },
-    (message) => [message, []],
-  );
+  return listOperation(context, callback, async () => {
+    const { message, data } = await post(context, userUrl(context, 'getCountries'), form());
+    return [message, data === undefined ? [] : readEach(data, 'data', (element) => CountryModel.fromJson(element))];
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -271,7 +266,7 @@ export function doSetGoogleAuth(
       ['imgCode', ''],
     ],
   };
-  return messageOperation(context, 'doSetGoogleAuth', recipe, callback);
+  return recipeOperation(context, 'doSetGoogleAuth', recipe, callback);
 }
 
 export function getGoogleSecret(context: OperationContext, callback: GoogleSecretCallback): Promise<void> {
@@ -307,7 +302,7 @@ export function doSetUserPwd(
       ['imgCode', ''],
     ],
   };
-  return messageOperation(context, 'doSetUserPwd', recipe, callback);
+  return recipeOperation(context, 'doSetUserPwd', recipe, callback);
 }
 
 export function doSetSafePwd(context: OperationContext, safePwd: string, callback: MessageCallback): Promise<void> {
@@ -319,7 +314,7 @@ export function doSetSafePwd(context: OperationContext, safePwd: string, callbac
       ['safePwdLevel', '0'],
     ],
   };
-  return messageOperation(context, 'doSetSafePwd', recipe, callback);
+  return recipeOperation(context, 'doSetSafePwd', recipe, callback);
 }
 
 export function doFindSafePwd(
@@ -346,7 +341,7 @@ export function doFindSafePwd(
       ['safePwdLevel', ''],
     ],
   };
-  return messageOperation(context, 'doFindSafePwd', recipe, callback);
+  return recipeOperation(context, 'doFindSafePwd', recipe, callback);
 }
 
 export function doModifyMobile(
@@ -375,7 +370,7 @@ export function doModifyMobile(
       ['googleCode', googleCode],
     ],
   };
-  return messageOperation(context, 'doModifyMobile', recipe, callback);
+  return recipeOperation(context, 'doModifyMobile', recipe, callback);
 }
 
 export function doAuthMobile(
@@ -401,7 +396,7 @@ export function doAuthMobile(
       ['imgCode', ''],
     ],
   };
-  return messageOperation(context, 'doAuthMobile', recipe, callback);
+  return recipeOperation(context, 'doAuthMobile', recipe, callback);
 }
 
 export function doSetLoginAuth(
@@ -419,5 +414,5 @@ export function doSetLoginAuth(
       ['googleCode', googleCode],
     ],
   };
-  return messageOperation(context, 'doSetLoginAuth', recipe, callback);
+  return recipeOperation(context, 'doSetLoginAuth', recipe, callback);
 }

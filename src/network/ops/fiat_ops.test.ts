@@ -1,9 +1,6 @@
 import type { MessageModel } from '../../model/message_model';
 import { applic } from '../../translations/application';
-import type { BaseService } from '../base_service';
-import { type Answer, expectClientFailure, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
-
-type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
+import { expectClientFailure, reply, SIGNING_KEYS, type Start, starter, storeLogin, unreachable } from './ops_test_support';
 
 const OPERATIONS: Record<string, Start> = {
   addFunds: (s, cb) => s.addFunds(cb),
@@ -11,11 +8,7 @@ const OPERATIONS: Record<string, Start> = {
   isLinked: (s, cb) => s.isLinked(cb),
 };
 
-async function start(name: string, answer: Answer) {
-  const { service, sent } = testService(answer);
-  const result = await run((cb) => OPERATIONS[name](service, cb));
-  return { ...result, sent };
-}
+const start = starter(OPERATIONS);
 
 beforeEach(async () => {
   applic.currentLocale = 'en';

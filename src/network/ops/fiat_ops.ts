@@ -2,20 +2,19 @@
 // pay-in and pay-out pages. Each sends "token" and "userId" and nothing else.
 import { optionalBool, readObject, textOf } from '../../model/json_reply';
 import type { MessageModel } from '../../model/message_model';
-import { form, type OperationContext, post, readLogin, type Reply, operation, tokenFirst } from './operation_runner';
+import { operation, type OperationContext, postWithLogin, type Reply, tokenFirst } from './operation_runner';
 
 export type FundsPageCallback = (message: MessageModel, url: string) => void;
 export type LinkedCallback = (message: MessageModel, linked: boolean | null) => void;
 
-async function postWithLogin(context: OperationContext, serverOp: string): Promise<Reply> {
-  const loginPair = await readLogin();
-  return post(context, context.networkConfig.apiFiatUrl + serverOp, form(...tokenFirst(loginPair)));
+function postFiat(context: OperationContext, serverOp: string): Promise<Reply> {
+  return postWithLogin(context, context.networkConfig.apiFiatUrl + serverOp, tokenFirst);
 }
 
 function pageAddress(context: OperationContext, serverOp: string, callback: FundsPageCallback): Promise<void> {
   return operation(context, callback).run(
     async () => {
-      const { message, data } = await postWithLogin(context, serverOp);
+      const { message, data } = await postFiat(context, serverOp);
       return [message, data === undefined ? '' : textOf(readObject(data, 'data'), 'url')];
     },
     (message) => [message, ''],
@@ -37,7 +36,7 @@ export function withdrawFunds(context: OperationContext, callback: FundsPageCall
 export function isLinked(context: OperationContext, callback: LinkedCallback): Promise<void> {
   return operation(context, callback).run(
     async () => {
-      const { message, data } = await postWithLogin(context, 'isLinked');
+      const { message, data } = await postFiat(context, 'isLinked');
       if (data === undefined) return [message, true];
       return [message, optionalBool(readObject(data, 'data'), 'isLinked') ?? null];
     },

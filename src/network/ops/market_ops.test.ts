@@ -6,10 +6,17 @@ import type { Depth } from '../../model/depth';
 import type { MessageModel } from '../../model/message_model';
 import type { TradeModel } from '../../model/trade_model';
 import { applic } from '../../translations/application';
-import type { BaseService } from '../base_service';
-import { type Answer, expectClientFailure, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
-
-type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
+import {
+  expectClientFailure,
+  reply,
+  run,
+  SIGNING_KEYS,
+  type Start,
+  starter,
+  storeLogin,
+  testService,
+  unreachable,
+} from './ops_test_support';
 
 const OPERATIONS: Record<string, Start> = {
   getMarketConfig: (s, cb) => s.getMarketConfig(cb),
@@ -20,11 +27,7 @@ const OPERATIONS: Record<string, Start> = {
   getLastTrade: (s, cb) => s.getLastTrade('btc_usdt', cb),
 };
 
-async function start(name: string, answer: Answer) {
-  const { service, sent } = testService(answer);
-  const result = await run((cb) => OPERATIONS[name](service, cb));
-  return { ...result, sent };
-}
+const start = starter(OPERATIONS);
 
 /** The callback arguments of one operation run that must call back exactly once. */
 async function callOnce(name: string, body: string): Promise<unknown[]> {

@@ -12,6 +12,7 @@ import { decodeReply } from '../../model/reply_decoder';
 import { TradeModel } from '../../model/trade_model';
 import {
   form,
+  listOperation,
   member,
   type OperationContext,
   optionalListOf,
@@ -74,15 +75,12 @@ export function getCoinConfig(
   group = '',
 ): Promise<void> {
   const url = context.networkConfig.apiMainUrl + 'getCoinConfig';
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await post(context, url, form(['coin', coin], ['market', market], ['group', group]));
-      const coins: CoinModel[] = [];
-      if (data !== undefined) readObject(data, 'data').forEach((value) => coins.push(CoinModel.fromJson(value)));
-      return [message, coins];
-    },
-    (message) => [message, []],
-  );
+  return listOperation(context, callback, async () => {
+    const { message, data } = await post(context, url, form(['coin', coin], ['market', market], ['group', group]));
+    const coins: CoinModel[] = [];
+    if (data !== undefined) readObject(data, 'data').forEach((value) => coins.push(CoinModel.fromJson(value)));
+    return [message, coins];
+  });
 }
 
 /**
@@ -188,11 +186,8 @@ export function getChartData(
 
 export function getLastTrade(context: OperationContext, market: string, callback: LastTradeCallback): Promise<void> {
   const url = context.networkConfig.apiTradeUrl + 'getLastTrade';
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await post(context, url, form(['market', market]));
-      return [message, optionalListOf(data, 'records', (row) => TradeModel.fromJson(row))];
-    },
-    (message) => [message, []],
-  );
+  return listOperation(context, callback, async () => {
+    const { message, data } = await post(context, url, form(['market', market]));
+    return [message, optionalListOf(data, 'records', (row) => TradeModel.fromJson(row))];
+  });
 }

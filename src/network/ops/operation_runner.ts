@@ -119,6 +119,38 @@ export function tokenFirst(login: LoginPair): [string, string][] {
   ];
 }
 
+/** Reads the stored login and posts its two entries (in the order of `login`), then `entries`. */
+export async function postWithLogin(
+  context: OperationContext,
+  url: string,
+  login: (pair: LoginPair) => [string, string][],
+  entries: [string, string][] = [],
+): Promise<Reply> {
+  const loginPair = await readLogin();
+  return post(context, url, form(...login(loginPair), ...entries));
+}
+
+/** An operation whose callback takes the message alone. */
+export function messageOperation(
+  context: Pick<OperationContext, 'language'>,
+  callback: (message: MessageModel) => void,
+  work: () => Promise<MessageModel>,
+): Promise<void> {
+  return operation(context, callback).run(
+    async () => [await work()],
+    (message) => [message],
+  );
+}
+
+/** An operation whose callback takes the message and one list; a failure gives an empty list. */
+export function listOperation<T>(
+  context: Pick<OperationContext, 'language'>,
+  callback: (message: MessageModel, list: T[]) => void,
+  work: () => Promise<[MessageModel, T[]]>,
+): Promise<void> {
+  return operation(context, callback).run(work, (message) => [message, []]);
+}
+
 /** A dialling code as sent: every "+" removed. */
 export function dialCode(code: string): string {
   return code.split('+').join('');

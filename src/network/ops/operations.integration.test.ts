@@ -1,8 +1,6 @@
 /** @jest-environment node */
 // The API operations against a running local exchange: a registration and a login whose password
 // the exchange decrypts, and an order that rests in its book.
-import http from 'http';
-
 import { adminDeposit } from '../../../server/funds/funds_admin';
 import { startTestExchange, TEST_SETTINGS, type TestExchange } from '../../../server/testing/test_exchange';
 import type { EntrustModel } from '../../model/entrust_model';
@@ -11,30 +9,11 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { User } from '../../model/user';
 import { applic } from '../../translations/application';
 import { BaseService } from '../base_service';
-import { type FetchLike, HttpClient, type ResponseLike } from '../http_client';
+import { HttpClient } from '../http_client';
+import { nodeFetch } from '../node_fetch_test_support';
 import { run, storeLogin } from './ops_test_support';
 
 jest.setTimeout(30_000);
-
-/** `fetch` over node:http: the global fetch of the app's test set-up is a stub. */
-const nodeFetch: FetchLike = (url, init) =>
-  new Promise<ResponseLike>((resolve, reject) => {
-    const request = http.request(url, { method: init.method, headers: init.headers }, (reply) => {
-      const chunks: Buffer[] = [];
-      const body = new Promise<ArrayBuffer>((done, fail) => {
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => {
-          const all = Buffer.concat(chunks);
-          done(all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength) as ArrayBuffer);
-        });
-        reply.on('error', fail);
-      });
-      resolve({ status: reply.statusCode ?? 0, body: {}, arrayBuffer: () => body });
-    });
-    request.on('error', reject);
-    init.signal.addEventListener('abort', () => request.destroy(Object.assign(new Error('aborted'), { name: 'AbortError' })));
-    request.end(init.body);
-  });
 
 const EMAIL = 'trader@example.com';
 const PASSWORD = 'Str0ng-pässword';

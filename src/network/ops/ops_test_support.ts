@@ -145,6 +145,27 @@ export async function run<A extends unknown[]>(start: (callback: (...args: A) =>
   return { calls, outcome };
 }
 
+export type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
+
+/** Runs an operation of the table by name on a client answered by `answer`, to its end. */
+export function starter(operations: Record<string, Start>) {
+  return async (name: string, answer: Answer, pem?: () => Promise<string>) => {
+    const { service, sent } = testService(answer, { pem });
+    const result = await run((cb) => operations[name](service, cb));
+    return { ...result, sent };
+  };
+}
+
+/** The login entries of `storeLogin('tok-1', 'u-7')`, "userId" first and "token" first. */
+export const USER_FIRST: [string, string][] = [
+  ['userId', 'u-7'],
+  ['token', 'tok-1'],
+];
+export const TOKEN_FIRST: [string, string][] = [
+  ['token', 'tok-1'],
+  ['userId', 'u-7'],
+];
+
 /** Lets every pending step of an operation that returns no future run (encryption, reads, post). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,10 +1,7 @@
 import type { EntrustModel } from '../../model/entrust_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { applic } from '../../translations/application';
-import type { BaseService } from '../base_service';
-import { type Answer, expectClientFailure, reply, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
-
-type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
+import { expectClientFailure, reply, SIGNING_KEYS, type Start, starter, storeLogin, unreachable } from './ops_test_support';
 
 const OPERATIONS: Record<string, Start> = {
   doLimitEntrust: (s, cb) => s.doLimitEntrust('btc_usdt', '1', '0.5', '30000.10', cb),
@@ -15,11 +12,7 @@ const OPERATIONS: Record<string, Start> = {
   getUserEntrust: (s, cb) => s.getUserEntrust('btc_usdt', '1', '-1', '-1', '0', '1', '10', cb),
 };
 
-async function start(name: string, answer: Answer) {
-  const { service, sent } = testService(answer);
-  const result = await run((cb) => OPERATIONS[name](service, cb));
-  return { ...result, sent };
-}
+const start = starter(OPERATIONS);
 
 const orderRow = (id: string) => `[${id},0,"1","1",1700000000000,"2","1","30000","30000",0,"30000","0","0","0"]`;
 

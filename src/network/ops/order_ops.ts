@@ -4,36 +4,34 @@
 import { EntrustModel } from '../../model/entrust_model';
 import type { MessageModel } from '../../model/message_model';
 import {
-  form,
+  listOperation,
+  messageOperation,
   type OperationContext,
   optionalListOf,
-  post,
-  readLogin,
+  postWithLogin,
   requiredListOf,
-  operation,
   tokenFirst,
 } from './operation_runner';
 
 export type OrderCallback = (message: MessageModel) => void;
 export type OrdersCallback = (message: MessageModel, orders: EntrustModel[]) => void;
 
-/** Reads the login, posts "token", "userId" and the entries to the trade family's operation. */
-async function postWithLogin(context: OperationContext, serverOp: string, entries: [string, string][]) {
-  const url = context.networkConfig.apiTradeUrl + serverOp;
-  const loginPair = await readLogin();
-  return post(context, url, form(...tokenFirst(loginPair), ...entries));
+/** Posts "token", "userId" and the entries to the trade family's operation. */
+function postTrade(context: OperationContext, serverOp: string, entries: [string, string][]) {
+  return postWithLogin(context, context.networkConfig.apiTradeUrl + serverOp, tokenFirst, entries);
 }
 
 function placeOrder(context: OperationContext, serverOp: string, entries: [string, string][], callback: OrderCallback) {
-  return operation(context, callback).run(
-    async () => [(await postWithLogin(context, serverOp, entries)).message],
-    (message) => [message],
-  );
+  return messageOperation(context, callback, async () => (await postTrade(context, serverOp, entries)).message);
 }
 
-/** A list of orders: the callback gets the message and the orders, none on a failure. */
-function ordersOperation(context: OperationContext, callback: OrdersCallback, work: () => Promise<[MessageModel, EntrustModel[]]>) {
-  return operation(context, callback).run(work, (message) => [message, []]);
+/** What every new order sends first: its market, its amount as "number" and its side as "type". */
+function orderHead(market: string, side: string, amount: string): [string, string][] {
+  return [
+    ['market', market],
+    ['number', amount],
+    ['type', side],
+  ];
 }
 
 export function doLimitEntrust(
@@ -44,13 +42,7 @@ export function doLimitEntrust(
   price: string,
   callback: OrderCallback,
 ): Promise<void> {
-  const entries: [string, string][] = [
-    ['market', market],
-    ['number', amount],
-    ['type', side],
-    ['price', price],
-  ];
-  return placeOrder(context, 'doLimitEntrust', entries, callback);
+  return placeOrder(context, 'doLimitEntrust', [...orderHead(market, side, amount), ['price', price]], callback);
 }
 
 export function doMarketEntrust(
@@ -60,12 +52,7 @@ export function doMarketEntrust(
   amount: string,
   callback: OrderCallback,
 ): Promise<void> {
-  const entries: [string, string][] = [
-    ['market', market],
-    ['number', amount],
-    ['type', side],
-  ];
-  return placeOrder(context, 'doMarketEntrust', entries, callback);
+  return placeOrder(context, 'doMarketEntrust', orderHead(market, side, amount), callback);
 }
 
 /** A trigger order: the trigger price comes before the price among the arguments, after it in the form. */
@@ -78,13 +65,7 @@ export function doPlanEntrust(
   price: string,
   callback: OrderCallback,
 ): Promise<void> {
-  const entries: [string, string][] = [
-    ['market', market],
-    ['number', amount],
-    ['type', side],
-    ['price', price],
-    ['triggerPrice', triggerPrice],
-  ];
+  const entries: [string, string][] = [...orderHead(market, side, amount), ['price', price], ['triggerPrice', triggerPrice]];
   return placeOrder(context, 'doPlanEntrust', entries, callback);
 }
 
@@ -98,8 +79,8 @@ export function doCancelEntrust(context: OperationContext, market: string, id: s
 
 /** The open orders of a market; a "data" without "records" makes the reply unreadable. */
 export function getCacheEntrust(context: OperationContext, market: string, callback: OrdersCallback): Promise<void> {
-  return ordersOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, 'getCacheEntrust', [
+  return listOperation(context, callback, async () => {
+    const { message, data } = await postTrade(context, 'getCacheEntrust', [
       ['market', market],
       ['isDone', '0'],
     ]);
@@ -119,8 +100,8 @@ export function getUserEntrust(
   pageSize: string,
   callback: OrdersCallback,
 ): Promise<void> {
-  return ordersOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, 'getUserEntrust', [
+  return listOperation(context, callback, async () => {
+    const { message, data } = await postTrade(context, 'getUserEntrust', [
       ['market', market],
       ['entrustType', entrustType],
       ['type', type],

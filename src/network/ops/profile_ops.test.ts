@@ -4,10 +4,20 @@ import type { Notice } from '../../model/notice';
 import type { RecommendModel } from '../../model/recommend_model';
 import { User } from '../../model/user';
 import { applic } from '../../translations/application';
-import type { BaseService } from '../base_service';
-import { type Answer, expectClientFailure, reply, response, run, SIGNING_KEYS, storeLogin, testService, unreachable } from './ops_test_support';
-
-type Start = (service: BaseService, callback: (...args: unknown[]) => void) => Promise<void>;
+import {
+  type Answer,
+  expectClientFailure,
+  reply,
+  response,
+  SIGNING_KEYS,
+  type Start,
+  starter,
+  storeLogin,
+  testService,
+  TOKEN_FIRST,
+  unreachable,
+  USER_FIRST,
+} from './ops_test_support';
 
 const OPERATIONS: Record<string, Start> = {
   getUserInfo: (s, cb) => s.getUserInfo(cb),
@@ -20,11 +30,7 @@ const OPERATIONS: Record<string, Start> = {
   getImgAd: (s, cb) => s.getImgAd(cb),
 };
 
-async function start(name: string, answer: Answer) {
-  const { service, sent } = testService(answer);
-  const result = await run((cb) => OPERATIONS[name](service, cb));
-  return { ...result, sent };
-}
+const start = starter(OPERATIONS);
 
 let consoleLog: jest.SpyInstance;
 
@@ -36,15 +42,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => consoleLog.mockRestore());
-
-const USER_FIRST: [string, string][] = [
-  ['userId', 'u-7'],
-  ['token', 'tok-1'],
-];
-const TOKEN_FIRST: [string, string][] = [
-  ['token', 'tok-1'],
-  ['userId', 'u-7'],
-];
 
 describe('the form each operation posts to the user family', () => {
   it.each<[string, string, [string, string][]]>([

@@ -11,11 +11,14 @@ import { errorEnvelope, failureInfo } from '../error_envelope';
 import {
   failureOf,
   form,
+  listOperation,
+  messageOperation,
+  operation,
   type OperationContext,
   post,
+  postWithLogin,
   readEach,
   readLogin,
-  operation,
   tokenFirst,
   userIdFirst,
 } from './operation_runner';
@@ -51,11 +54,9 @@ function feeRate(value: JsonValue | undefined, key: string): number {
 }
 
 export function getUserInfo(context: OperationContext, callback: UserInfoCallback): Promise<void> {
-  const url = userUrl(context, 'getUserInfo');
   return operation(context, callback).run(
     async () => {
-      const loginPair = await readLogin();
-      const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
+      const { message, data } = await postWithLogin(context, userUrl(context, 'getUserInfo'), userIdFirst);
       if (data === undefined) return [null, message];
       return [User.fromJson(readObject(readObject(data, 'data').get('userInfo'), '"userInfo"')), message];
     },
@@ -64,15 +65,10 @@ export function getUserInfo(context: OperationContext, callback: UserInfoCallbac
 }
 
 export function getUserMarket(context: OperationContext, callback: UserMarketCallback): Promise<void> {
-  const url = userUrl(context, 'getUserMarket');
-  return operation(context, callback).run(
-    async () => {
-      const loginPair = await readLogin();
-      const { message, data } = await post(context, url, form(...userIdFirst(loginPair)));
-      return [message, dataList(data, (element) => textOf(readObject(element, 'favourite'), 'market'))];
-    },
-    (message) => [message, []],
-  );
+  return listOperation(context, callback, async () => {
+    const { message, data } = await postWithLogin(context, userUrl(context, 'getUserMarket'), userIdFirst);
+    return [message, dataList(data, (element) => textOf(readObject(element, 'favourite'), 'market'))];
+  });
 }
 
 export function doEditUserMarket(
@@ -81,15 +77,12 @@ export function doEditUserMarket(
   market: string,
   callback: (message: MessageModel) => void,
 ): Promise<void> {
+  const entries: [string, string][] = [
+    ['type', type],
+    ['market', market],
+  ];
   const url = userUrl(context, 'doEditUserMarket');
-  return operation(context, callback).run(
-    async () => {
-      const loginPair = await readLogin();
-      const { message } = await post(context, url, form(...userIdFirst(loginPair), ['type', type], ['market', market]));
-      return [message];
-    },
-    (message) => [message],
-  );
+  return messageOperation(context, callback, async () => (await postWithLogin(context, url, userIdFirst, entries)).message);
 }
 
 export function getRecommendUserList(
@@ -98,16 +91,14 @@ export function getRecommendUserList(
   pageSize: string,
   callback: RecommendListCallback,
 ): Promise<void> {
-  const url = userUrl(context, 'getRecommendInfo');
-  return operation(context, callback).run(
-    async () => {
-      const loginPair = await readLogin();
-      const parameters = form(...tokenFirst(loginPair), ['pageIndex', pageIndex], ['pageSize', pageSize]);
-      const { message, data } = await post(context, url, parameters);
-      return [message, dataList(data, (element) => RecommendModel.fromJson(element))];
-    },
-    (message) => [message, []],
-  );
+  const entries: [string, string][] = [
+    ['pageIndex', pageIndex],
+    ['pageSize', pageSize],
+  ];
+  return listOperation(context, callback, async () => {
+    const { message, data } = await postWithLogin(context, userUrl(context, 'getRecommendInfo'), tokenFirst, entries);
+    return [message, dataList(data, (element) => RecommendModel.fromJson(element))];
+  });
 }
 
 export function getAppVersion(context: OperationContext, callback: AppVersionCallback): Promise<void> {
@@ -131,22 +122,16 @@ export function getAppVersion(context: OperationContext, callback: AppVersionCal
 }
 
 export function getZendeskNotices(context: OperationContext, promoted: string, callback: NoticesCallback): Promise<void> {
-  const url = userUrl(context, 'getZendeskNotices');
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await post(context, url, form(['promoted', promoted]));
-      return [message, dataList(data, (element) => Notice.fromJson(element))];
-    },
-    (message) => [message, []],
-  );
+  return listOperation(context, callback, async () => {
+    const { message, data } = await post(context, userUrl(context, 'getZendeskNotices'), form(['promoted', promoted]));
+    return [message, dataList(data, (element) => Notice.fromJson(element))];
+  });
 }
 
 export function getTradeFee(context: OperationContext, market: string, callback: TradeFeeCallback): Promise<void> {
-  const url = userUrl(context, 'getTradeFee');
   return operation(context, callback).run(
     async () => {
-      const loginPair = await readLogin();
-      const { message, data } = await post(context, url, form(...tokenFirst(loginPair), ['market', market]));
+      const { message, data } = await postWithLogin(context, userUrl(context, 'getTradeFee'), tokenFirst, [['market', market]]);
       if (data === undefined) return [message, null, null];
       const map = readObject(data, 'data');
       return [message, feeRate(map.get('buyFeeRate'), 'buyFeeRate'), feeRate(map.get('sellFeeRate'), 'sellFeeRate')];
@@ -156,14 +141,10 @@ export function getTradeFee(context: OperationContext, market: string, callback:
 }
 
 export function getImgAd(context: OperationContext, callback: BannersCallback): Promise<void> {
-  const url = userUrl(context, 'getImgAd');
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await post(context, url, form(['type', '1']));
-      return [message, dataList(data, (element) => BannerModel.fromJson(element))];
-    },
-    (message) => [message, []],
-  );
+  return listOperation(context, callback, async () => {
+    const { message, data } = await post(context, userUrl(context, 'getImgAd'), form(['type', '1']));
+    return [message, dataList(data, (element) => BannerModel.fromJson(element))];
+  });
 }
 
 /**

@@ -7,22 +7,22 @@ import type { MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { applic } from '../../translations/application';
-import type { BaseService } from '../base_service';
 import {
-  type Answer,
-  readable,
   expectClientFailure,
+  readable,
   reply,
   run,
   settle,
   SIGNING_KEYS,
+  type Start,
+  starter,
   storeLogin,
   testService,
+  TOKEN_FIRST,
   unreachable,
+  USER_FIRST,
 } from './ops_test_support';
 
-type Callback = (...args: unknown[]) => void;
-type Start = (service: BaseService, callback: Callback) => Promise<void>;
 
 // The eight operations that return their future.
 const OPERATIONS: Record<string, Start> = {
@@ -43,34 +43,15 @@ const WITH_PASSWORD: Record<string, Start> = {
   transfer: (s, cb) => s.transfer('1', '3', '100', 'usdt', 'safe-3', cb),
 };
 
-async function start(name: string, answer: Answer) {
-  const { service, sent } = testService(answer);
-  const result = await run((cb) => OPERATIONS[name](service, cb));
-  return { ...result, sent };
-}
+const start = starter(OPERATIONS);
 
-async function startWithPassword(name: string, answer: Answer, pem?: () => Promise<string>) {
-  const { service, sent } = testService(answer, { pem });
-  const calls: unknown[][] = [];
-  WITH_PASSWORD[name](service, (...args) => calls.push(args));
-  await settle();
-  return { calls, sent };
-}
+const startWithPassword = starter(WITH_PASSWORD);
 
 beforeEach(async () => {
   applic.currentLocale = 'en';
   applic.domain = 'api.example.com';
   await storeLogin('tok-1', 'u-7');
 });
-
-const USER_FIRST: [string, string][] = [
-  ['userId', 'u-7'],
-  ['token', 'tok-1'],
-];
-const TOKEN_FIRST: [string, string][] = [
-  ['token', 'tok-1'],
-  ['userId', 'u-7'],
-];
 
 describe('the form each operation posts to the main family', () => {
   it.each<[string, [string, string][]]>([

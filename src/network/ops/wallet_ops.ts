@@ -12,14 +12,14 @@ import type { MessageModel } from '../../model/message_model';
 import { PayInOutModel } from '../../model/pay_in_out_model';
 import { TotalAssetsModel } from '../../model/total_assets_model';
 import {
-  form,
+  listOperation,
   type LoginPair,
+  messageOperation,
+  operation,
   type OperationContext,
   optionalListOf,
-  post,
-  readLogin,
+  postWithLogin,
   requiredListOf,
-  operation,
   tokenFirst,
   userIdFirst,
 } from './operation_runner';
@@ -37,15 +37,14 @@ function mainUrl(context: OperationContext, serverOp: string): string {
   return context.networkConfig.apiMainUrl + serverOp;
 }
 
-/** Reads the login and posts the login entries (in the given order) and the operation's own. */
-async function postWithLogin(
+/** Posts the login entries (in the given order) and the operation's own to the main family. */
+function postMain(
   context: OperationContext,
   serverOp: string,
   login: (pair: LoginPair) => [string, string][],
   entries: [string, string][],
 ) {
-  const loginPair = await readLogin();
-  return post(context, mainUrl(context, serverOp), form(...login(loginPair), ...entries));
+  return postWithLogin(context, mainUrl(context, serverOp), login, entries);
 }
 
 /**
@@ -59,28 +58,15 @@ function withPassword(
   entries: (encrypted: string) => [string, string][],
   callback: MessageCallback,
 ): Promise<void> {
-  return operation(context, callback).run(
-    async () => {
-      const encrypted = await context.encrypt(safePwd);
-      const { message } = await postWithLogin(context, serverOp, userIdFirst, entries(encrypted));
-      return [message];
-    },
-    (message) => [message],
-  );
-}
-
-/** A list operation: the callback gets the message and the list, an empty one on a failure. */
-function listOperation<T>(
-  context: OperationContext,
-  callback: (message: MessageModel, list: T[]) => void,
-  work: () => Promise<[MessageModel, T[]]>,
-): Promise<void> {
-  return operation(context, callback).run(work, (message) => [message, []]);
+  return messageOperation(context, callback, async () => {
+    const encrypted = await context.encrypt(safePwd);
+    return (await postMain(context, serverOp, userIdFirst, entries(encrypted))).message;
+  });
 }
 
 export function getUserFund(context: OperationContext, account: string, callback: FundsCallback): Promise<void> {
   return listOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, 'getUserFund', tokenFirst, [
+    const { message, data } = await postMain(context, 'getUserFund', tokenFirst, [
       ['group', '0'],
       ['account', account],
     ]);
@@ -91,7 +77,7 @@ export function getUserFund(context: OperationContext, account: string, callback
 export function getTotalAssets(context: OperationContext, callback: TotalAssetsCallback): Promise<void> {
   return operation(context, callback).run(
     async () => {
-      const { message, data } = await postWithLogin(context, 'getTotalAssets', tokenFirst, []);
+      const { message, data } = await postMain(context, 'getTotalAssets', tokenFirst, []);
       return [message, data === undefined ? null : TotalAssetsModel.fromJson(data)];
     },
     (message) => [message, null],
@@ -100,7 +86,7 @@ export function getTotalAssets(context: OperationContext, callback: TotalAssetsC
 
 export function getAddresss(context: OperationContext, coin: string, callback: AddressesCallback): Promise<void> {
   return listOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, 'getAddresss', userIdFirst, [['coin', coin]]);
+    const { message, data } = await postMain(context, 'getAddresss', userIdFirst, [['coin', coin]]);
     return [message, requiredListOf(data, 'record', (element) => AddressModel.fromJson(element))];
   });
 }
@@ -149,7 +135,7 @@ export function getPayinAddress(
 ): Promise<void> {
   return operation(context, callback).run(
     async () => {
-      const { message, data } = await postWithLogin(context, 'getPayinAddress', userIdFirst, [
+      const { message, data } = await postMain(context, 'getPayinAddress', userIdFirst, [
         ['coin', coin],
         ['chain', chain],
         ['isGet', isGet],
@@ -164,7 +150,7 @@ export function getPayinAddress(
 
 export function getPayOutFee(context: OperationContext, coin: string, chain: string, callback: PayOutFeeCallback): Promise<void> {
   return listOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, 'getPayOutFee', userIdFirst, [
+    const { message, data } = await postMain(context, 'getPayOutFee', userIdFirst, [
       ['coin', coin],
       ['chain', chain],
     ]);
@@ -231,7 +217,7 @@ export function getBills(
   callback: BillsCallback,
 ): Promise<void> {
   return listOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, 'getBills', userIdFirst, [
+    const { message, data } = await postMain(context, 'getBills', userIdFirst, [
       ['account', account],
       ['coin', coin],
       ['pageIndex', pageIndex],
@@ -250,7 +236,7 @@ function records(
   callback: RecordsCallback,
 ): Promise<void> {
   return listOperation(context, callback, async () => {
-    const { message, data } = await postWithLogin(context, serverOp, userIdFirst, [
+    const { message, data } = await postMain(context, serverOp, userIdFirst, [
       ['coin', coin],
       ['pageIndex', pageIndex],
       ['pageSize', pageSize],
