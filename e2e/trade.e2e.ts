@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { newFundedUser, PASSWORD, toTradeTab } from './trade_support';
+import { loginFromTrade, newFundedUser, PASSWORD, toTradeTab } from './trade_support';
 
 /** The texts of the shown book levels of one side. */
 async function levels(side: Locator): Promise<string> {
@@ -127,5 +127,43 @@ test.describe('the trade tab against the local exchange', () => {
     await expect(page.getByTestId('EntrustFilterPage')).toHaveCount(0);
     await expect(rows.getByTestId(/^entrust-row-\d+$/)).toHaveCount(1);
     await expect(rows.getByTestId('entrust-row-0')).toContainText('Limit Price Trading');
+  });
+
+  test('in Spanish the order rows show their whole labels, and the form its total', async ({ page, openApp, exchange }) => {
+    const email = await newFundedUser(exchange.url, '50000');
+    await openApp();
+    await toTradeTab(page, 'es');
+    await loginFromTrade(page, email);
+    await expect(page.getByTestId('trade-available-1')).toHaveText('50000.00USDT', { timeout: 12_000 });
+    await expect(page.getByText('Importe total')).toBeVisible();
+    await expect.poll(async () => numberIn(await page.getByTestId('trade-last-price').textContent())).toBeGreaterThan(0);
+    const price = Math.floor(numberIn(await page.getByTestId('trade-last-price').textContent()) / 2).toString();
+
+    // A trigger order (the longest labels) and a limit order, both resting.
+    await page.getByTestId('trade-type').click();
+    await page.getByTestId('trade-type-2').click();
+    await page.getByTestId('trade-trigger').fill(price);
+    await page.getByTestId('trade-price').fill(price);
+    await page.getByTestId('trade-amount').fill('0.01');
+    await page.getByTestId('trade-order').click();
+    const openOrders = page.getByTestId('trade-open-orders');
+    await expect(openOrders.getByTestId('trade-order-0')).toBeVisible({ timeout: 12_000 });
+    await page.getByTestId('trade-type').click();
+    await page.getByTestId('trade-type-0').click();
+    await page.getByTestId('trade-price').fill(price);
+    await page.getByTestId('trade-amount').fill('0.01');
+    await page.getByTestId('trade-order').click();
+    await expect(openOrders.getByTestId(/^trade-order-\d+$/)).toHaveCount(2, { timeout: 12_000 });
+
+    // Every label of a row is shown whole: no text of the row is cut by its box.
+    for (const label of ['Precio de la orden/Precio de activación', 'Cantidad de la orden(BTC)', 'Importe ejecutado(USDT)', 'Precio medio(USDT)']) {
+      await expect(openOrders.getByText(label, { exact: true }).first()).toBeVisible();
+    }
+    const cut = await openOrders.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1).map((t) => t.textContent),
+    );
+    expect(cut).toEqual([]);
+    await openOrders.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('trade-orders-es.png') });
   });
 });

@@ -51,10 +51,16 @@ export async function newFundedUser(url: string, usdt: string): Promise<string> 
   return email;
 }
 
-export async function toTradeTab(page: Page): Promise<void> {
+/** Goes to the trade tab; a first start passes the welcome pager, in `language` when given. */
+export async function toTradeTab(page: Page, language?: string): Promise<void> {
   await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
   await expect(page.getByTestId('WelcomePage').or(page.getByTestId('Tabs')).first()).toBeVisible();
   if (await page.getByTestId('WelcomePage').isVisible()) {
+    if (language !== undefined) {
+      await page.getByTestId('welcome-language').click();
+      await page.getByTestId(`language-${language}`).click();
+      await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+    }
     await page.getByTestId('welcome-next-1').click();
     await page.getByTestId('welcome-next-2').click();
     // The pager may still be sliding to its last page when the button is first pressed.

@@ -86,7 +86,7 @@ export function EntrustItem({ entrust, coin, money, text, onCancel, cancelBusy =
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{entrust.side === '1' ? text('trade_buy') : text('trade_sell')}</Text>
         </View>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {`${COIN}/${MONEY} ${text(orderTypeKey(entrust.orderType))}`}
         </Text>
         {onCancel ? (
@@ -138,10 +138,10 @@ function Cell({ label, value, align }: { label: string; value: string; align: 'l
 
 const styles = StyleSheet.create({
   item: { backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(0xfff5f6fa), paddingHorizontal: 15, height: 34 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(0xfff5f6fa), paddingHorizontal: 15, paddingVertical: 4, minHeight: 34 },
   badge: { backgroundColor: toColor(ColorStyle.buyColor), borderRadius: 2, paddingHorizontal: 5, paddingVertical: 1, marginRight: 8 },
   badgeText: { color: toColor(ColorStyle.buttonTextColor), fontWeight: 'bold', fontSize: 12 },
-  title: { flex: 1, fontSize: 13, color: toColor(ColorStyle.titleColor) },
+  title: { flex: 1, fontSize: 13, color: toColor(ColorStyle.titleColor), marginRight: 8 },
   cancel: { width: 16, height: 16 },
   dimmed: { opacity: 0.4 },
   status: { fontSize: 12, color: toColor(ColorStyle.titleColor) },

@@ -170,7 +170,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
   async _onPickMarket(): Promise<void> {
     if (!this.context) return;
     const name = await this.deps.pickMarket(this.context);
-    if (name === undefined || name === null) return;
+    if (name === undefined || name === null || !this.scope.alive) return;
     this.log(`返回结果${name}`);
     this.market = name;
     this.setKey('market', name);

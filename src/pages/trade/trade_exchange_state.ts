@@ -473,7 +473,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   async _onPickMarket(): Promise<void> {
     if (!this.context) return;
     const name = await this.deps.pickMarket(this.context);
-    if (name === undefined || name === null) return;
+    if (name === undefined || name === null || !this.scope.alive) return;
     this.log(`返回结果${name}`);
     const parts = name.split('_');
     if (parts.length < 2) return;
