@@ -505,6 +505,12 @@ export const en = {
   funds_transfer_greater_than: 'The transfer amount is greater than the available balance',
   trade_total: 'Total',
   trade_above_available: 'The order needs more than the available balance',
+
+  // Network line switch.
+  switch_ip_title: 'Network Lines',
+  switch_ip_line: 'Line',
+  switch_ip_success: 'Line switched',
+  switch_ip_failed: 'Could not switch the line',
 } as const;
 
 /** Every key of the translation table. */

@@ -16,7 +16,7 @@ import { OverlayHost } from '../../widget/overlay_host';
 import { AppNavigator } from '../base/app_navigator';
 import { NavigatorHost } from '../base/navigator_host';
 import { installFakePageServices } from '../base/test_support';
-import { _SwitchIpPageState, SwitchIpPage, switchFailedText } from './switch_ip_page';
+import { _SwitchIpPageState, SwitchIpPage, lineLabel, switchFailedText } from './switch_ip_page';
 
 type ProbeCallback = (message: MessageModel, prices: AssistPrice[]) => void;
 
@@ -41,7 +41,7 @@ async function open(ipHosts: string[] = []): Promise<_SwitchIpPageState> {
   return navigator.routes[0].standalone?.state as _SwitchIpPageState;
 }
 
-const labels = () => screen.getAllByText(/^线路\d$/).map((e) => e.props.children as string);
+const labels = () => screen.getAllByText(/^(Line |线路)\d$/).map((e) => e.props.children as string);
 const ticked = () => screen.queryAllByTestId(/-selected$/).map((e) => String(e.props.testID).replace('-selected', ''));
 const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -68,12 +68,48 @@ afterEach(async () => {
 
 test('one row per host, labelled by its index in its own list, the host in use ticked', async () => {
   await open();
-  expect(screen.getByTestId('page-title').props.children).toBe('网络线路');
-  expect(labels()).toEqual(['线路0', '线路1']);
+  expect(screen.getByTestId('page-title').props.children).toBe('Network Lines');
+  expect(labels()).toEqual(['Line 0', 'Line 1']);
   expect(ticked()).toEqual(['domain-line-0']);
   await act(async () => navigator.dispose());
   await open(['192.0.2.10']);
-  expect(labels()).toEqual(['线路0', '线路0', '线路1']);
+  expect(labels()).toEqual(['Line 0', 'Line 0', 'Line 1']);
+});
+
+test.each([
+  ['zh', '网络线路', '线路0'],
+  ['ja', 'ネットワーク回線', '回線0'],
+  ['ko', '네트워크 회선', '회선 0'],
+  ['es', 'Líneas de red', 'Línea 0'],
+  ['pt', 'Linhas de rede', 'Linha 0'],
+])('in "%s" the title and the rows are that language\'s', async (language, title, first) => {
+  await Translations.load(language);
+  await open();
+  expect(screen.getByTestId('page-title').props.children).toBe(title);
+  expect(screen.getByText(first)).toBeTruthy();
+});
+
+test('a probe answered after the page closed shows nothing, and the websocket still follows the host in use', async () => {
+  await open();
+  await fireEvent.press(screen.getByTestId('domain-line-1'));
+  await act(async () => navigator.dispose());
+  await act(async () => probes[0].callback(new MessageModel({ code: 200 }), []));
+  await flush();
+  expect(toasts).toEqual([]);
+  expect(events.map((e) => e.value)).toEqual([true]);
+});
+
+test('only the newest probe speaks: an older success neither toasts nor moves the websocket', async () => {
+  await open(['192.0.2.10']);
+  await fireEvent.press(screen.getByTestId('domain-line-1'));
+  await fireEvent.press(screen.getByTestId('ip-line-0'));
+  await act(async () => probes[0].callback(new MessageModel({ code: 200 }), []));
+  await flush();
+  expect([toasts, events]).toEqual([[], []]);
+  await act(async () => probes[1].callback(new MessageModel({ code: 200 }), []));
+  await flush();
+  expect(toasts).toEqual(['Line switched']);
+  expect(events.map((e) => e.value)).toEqual([false]);
 });
 
 test('a tap switches, stores and probes the new host; success publishes a true SwitchIpEvent', async () => {
@@ -89,7 +125,7 @@ test('a tap switches, stores and probes the new host; success publishes a true S
   await act(async () => probes[0].callback(new MessageModel({ code: 200 }), []));
   await flush();
   expect(navigator.scope.overlay.entries).toHaveLength(0);
-  expect(toasts).toEqual(['切换成功']);
+  expect(toasts).toEqual(['Line switched']);
   expect(events.map((e) => e.value)).toEqual([true]);
 });
 
@@ -113,12 +149,24 @@ test.each([
   await act(async () => probes[0].callback(message, []));
   await flush();
   expect(navigator.scope.overlay.entries).toHaveLength(0);
-  expect(toasts).toEqual([switchFailedText(message.info ?? '')]);
+  expect(toasts).toEqual([`Could not switch the line\n${message.info ?? ''}`]);
   expect(events).toEqual([]);
   expect(applic.domain).toBe('api.two.example');
   expect(await Storage.getString(DOMAIN)).toBe('api.two.example');
 });
 
-test('the failure text', () => {
-  expect(switchFailedText('busy')).toBe('---------\n切换失败\nbusy-----------------');
+test.each([
+  ['busy', 'Failed\nbusy'],
+  ['', 'Failed'],
+])('the failure text with the reply text %j', (info, text) => {
+  expect(switchFailedText('Failed', info)).toBe(text);
+});
+
+test.each([
+  ['Line', 3, 'Line 3'],
+  ['线路', 3, '线路3'],
+  ['回線', 0, '回線0'],
+  ['회선', 1, '회선 1'],
+])('the row label of %j and %d', (word, index, label) => {
+  expect(lineLabel(word, index)).toBe(label);
 });

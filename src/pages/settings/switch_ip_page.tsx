@@ -13,6 +13,7 @@ import { eventBus } from '../../event/ticker_event';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { applic } from '../../translations/application';
+import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
@@ -27,13 +28,22 @@ export class SwitchIpPage extends BaseWidget {
   }
 }
 
-/** The toast of a probe that the host refused. */
-export function switchFailedText(info: string): string {
-  return `---------\n切换失败\n${info}-----------------`;
+/** The toast of a probe that the host refused: the failure, then the reply's text. */
+export function switchFailedText(failed: string, info: string): string {
+  return info === '' ? failed : `${failed}\n${info}`;
+}
+
+/** A row's label: the word and the row's index, written together after Chinese or Japanese script. */
+export function lineLabel(word: string, index: number): string {
+  return /[\u3040-\u30ff\u3400-\u9fff]$/.test(word) ? `${word}${index}` : `${word} ${index}`;
 }
 
 export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
-  /** Switches to `host`; returns once the probe is sent, its outcome arrives through the callback. */
+  /**
+   * Switches to `host`; returns once the probe is sent, its outcome arrives through the callback.
+   * The websocket client follows a host whose probe succeeded while it is still the one in use,
+   * whether or not the page is still open; the spinner and the toast belong to the page's newest probe.
+   */
   async _validationIp(host: string): Promise<void> {
     const context = this.context;
     if (context) ProgressDialog.showProgress(context);
@@ -43,15 +53,16 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
       service.networkConfig.host = host;
     });
     void Storage.setString(DOMAIN, host);
-    // A probe that fails in transport calls back with the error envelope, so its failure shows too.
-    void service.getAssistPrice((message: MessageModel) => {
+    const texts = Translations.of(context);
+    const show = this.latest('probe', (message: MessageModel) => {
       ProgressDialog.dismiss(context ?? undefined);
-      if (message.type === ApiResultType.success) {
-        MessageDialog.showToast('切换成功');
-        eventBus.fire(new SwitchIpEvent(!service.networkConfig.isDnsHttp));
-      } else {
-        MessageDialog.showToast(switchFailedText(message.info ?? ''));
-      }
+      if (message.type === ApiResultType.success) MessageDialog.showToast(texts.text('switch_ip_success'));
+      else MessageDialog.showToast(switchFailedText(texts.text('switch_ip_failed'), message.info ?? ''));
+    });
+    // A probe that fails in transport calls back with its failure message, so its failure shows too.
+    void service.getAssistPrice((message: MessageModel) => {
+      show(message);
+      if (message.type === ApiResultType.success && applic.domain === host) eventBus.fire(new SwitchIpEvent(!service.networkConfig.isDnsHttp));
     });
     await Promise.resolve();
   }
@@ -73,6 +84,8 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
   buildWidget(context: BuildContext): React.ReactNode {
     const config = BaseService.instance.networkConfig;
     const back = assetImage('images/country_back.png');
+    const texts = Translations.of(context);
+    const line = texts.text('switch_ip_line');
     return (
       <View style={styles.page} testID="SwitchIpPage">
         <View style={styles.bar}>
@@ -80,13 +93,13 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
             {back !== null ? <Image source={back} style={styles.back} /> : null}
           </TouchableOpacity>
           <Text style={styles.title} testID="page-title">
-            网络线路
+            {texts.text('switch_ip_title')}
           </Text>
           <View style={styles.barSide} />
         </View>
         <ScrollView>
-          {config.ipList.map((host, i) => this._row(`线路${i}`, host, `ip-line-${i}`))}
-          {config.domainList.map((host, i) => this._row(`线路${i}`, host, `domain-line-${i}`))}
+          {config.ipList.map((host, i) => this._row(lineLabel(line, i), host, `ip-line-${i}`))}
+          {config.domainList.map((host, i) => this._row(lineLabel(line, i), host, `domain-line-${i}`))}
         </ScrollView>
       </View>
     );
