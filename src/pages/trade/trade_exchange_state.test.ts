@@ -648,9 +648,11 @@ describe('one order at a time', () => {
     state._onTapLike();
     expect([fake.service.count('doEditUserMarket'), state.isBusy(LIKE)]).toEqual([1, true]);
     fake.service.reply('doEditUserMarket', refused('later'));
-    expect(toasts).toEqual(['later']);
+    expect(toasts).toEqual([]);
     state._onTapLike();
     expect(fake.service.count('doEditUserMarket')).toBe(2);
+    fake.service.reply('doEditUserMarket', MessageModel.clientFailure('connectTimeout', 'Network error'));
+    expect([toasts, state.isBusy(LIKE)]).toEqual([['Network error'], false]);
   });
 
   test('an order whose reply never came shows the message, frees the button and reloads orders and balances', () => {

@@ -537,7 +537,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
         end((message: MessageModel) => {
           ProgressDialog.dismiss(this.context ?? undefined);
           if (message.type === ApiResultType.success) this._getUserMarket();
-          else MessageDialog.showToast(message.info ?? '');
+          // A refusal leaves the star as it was without a word; a reply that never came says so.
+          else if (message.failure !== null) MessageDialog.showToast(message.info ?? '');
         }),
       );
     });
