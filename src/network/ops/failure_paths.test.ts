@@ -117,7 +117,7 @@ function service(answer: Answer, pem: () => Promise<string> = async () => PUBLIC
     sent.push(url);
     return answer(init);
   };
-  const http = () => new HttpClient({ fetch, connectTimeoutMs: 5, receiveTimeoutMs: 5 });
+  const http = () => new HttpClient({ fetch });
   const client = new BaseService({
     settings: SETTINGS,
     http: http(),
@@ -133,20 +133,24 @@ function service(answer: Answer, pem: () => Promise<string> = async () => PUBLIC
 async function runOp(name: string, answer: Answer, pem?: () => Promise<string>) {
   const { client, sent } = service(answer, pem);
   const calls: unknown[][] = [];
-  const outcome = await OPS[name].start(client, (...args) => calls.push(args)).then(
-    () => 'ended',
-    () => 'failed',
+  let outcome = 'pending';
+  OPS[name].start(client, (...args) => calls.push(args)).then(
+    () => (outcome = 'ended'),
+    () => (outcome = 'failed'),
   );
-  // Whatever still runs after the future settled would show up as a second call here.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // Past both 15-second limits; whatever still ran after the end would show up as a second call.
+  await jest.advanceTimersByTimeAsync(40_000);
   return { calls, outcome, sent, message: (calls[0]?.[OPS[name].messageAt] ?? null) as MessageModel | null };
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   applic.currentLocale = 'en';
   applic.domain = 'api.example.com';
   await storeLogin('tok-1', 'u-7');
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe.each(FAILURES)('%s', (_what, answer, kind) => {
   it.each(NAMES)('%s calls back once with the failure message, after which its future settles', async (name) => {
@@ -201,8 +205,9 @@ describe('a callback that throws', () => {
       calls += 1;
       throw new Error('screen fault');
     });
-    await expect(future).rejects.toThrow('screen fault');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const failed = expect(future).rejects.toThrow('screen fault');
+    await jest.advanceTimersByTimeAsync(40_000);
+    await failed;
     expect(calls).toBe(1);
   });
 });
