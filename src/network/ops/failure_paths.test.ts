@@ -199,7 +199,7 @@ describe('a "data" from which no results can be built', () => {
 
 describe('a callback that throws', () => {
   it.each(NAMES)('%s is called once and its future fails', async (name) => {
-    const { client } = service(async () => response(200, '{"code":200,"data":7}'));
+    const { client } = service(async () => response(200, '{"code":200,"info":"ok"}'));
     let calls = 0;
     const future = OPS[name].start(client, () => {
       calls += 1;
