@@ -11,7 +11,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DialCodeChoice, pickDialCode } from './dial_code_choice';
 import { codeSendName, currentUser, pasteClipboard, requestCode } from './own_code_request';
-import { CodeSection, LabeledBlock, PasswordSection, PasteSection, SecurityFormPage, SubmitButton, UnderlinedField } from './security_form_parts';
+import { CodeSection, GoogleCodeSection, LabeledBlock, SecurityFormPage, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
 import { pickedCodeVoice, SendCodeLink } from './send_code_link';
 
@@ -158,7 +158,6 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
 
   _getWidgetList(context: BuildContext): React.ReactNode[] {
     const texts = Translations.of(context);
-    const send = texts.text('register_get_verify_code');
     const list: React.ReactNode[] = [
       <LabeledBlock key="mobile" label={texts.text('mobile_auth_mobile_number')}>
         <UnderlinedField
@@ -179,7 +178,7 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
         hint={texts.text('mobile_auth_mobile_code')}
         onChange={(t) => this.setState(() => (this._mobileCodeController = t))}
         link={this._mobileLink}
-        sendText={send}
+        texts={texts}
         onSend={() => this._onTapGetNewMobileCode()}
         busy={this.isBusy(codeSendName(BIND_MOBILE_CODE_TYPE))}
       />,
@@ -192,34 +191,31 @@ export class _AuthMobilePageState extends BaseWidgetState<AuthMobilePage> {
         hint={texts.text('modify_mobile_email_code_hint')}
         onChange={(t) => this.setState(() => (this._emailCodeController = t))}
         link={this._emailLink}
-        sendText={send}
+        texts={texts}
         onSend={() => this._onTapGetEmailCode()}
         busy={this.isBusy(codeSendName(BIND_MOBILE_EMAIL_CODE_TYPE))}
       />,
-      <PasswordSection
+      <SecurityPasswordSection
         key="safe"
-        label={texts.text('security_password_security_password')}
         testID="mobile-security-password"
         eyeTestID="mobile-security-eye"
         value={this._safePwdController}
-        hint={texts.text('security_password_security_password')}
         hidden={this._passwordHide}
         onChange={(t) => this.setState(() => (this._safePwdController = t))}
         onEye={() => this._onTapSecurityHide()}
+        texts={texts}
       />,
     ];
     if (this.googleBound) {
       list.push(
-        <PasteSection
+        <GoogleCodeSection
           key="google"
-          label={texts.text('security_password_google')}
           testID="mobile-google"
           pasteTestID="mobile-paste"
           value={this._googleController}
-          hint={texts.text('security_password_google')}
           onChange={(t) => this.setState(() => (this._googleController = t))}
-          pasteText={texts.text('security_password_pate')}
           onPaste={() => void this._onTapGooglePaste()}
+          texts={texts}
         />,
       );
     }

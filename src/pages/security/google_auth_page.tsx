@@ -13,7 +13,7 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
-import { CodeSection, FieldLink, LabeledBlock, PasswordSection, PasteSection, SecurityFormPage, SubmitButton, UnderlinedField } from './security_form_parts';
+import { CodeSection, FieldLink, GoogleCodeSection, LabeledBlock, PasteSection, SecurityFormPage, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
@@ -197,16 +197,15 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
       );
     }
     list.push(
-      <PasswordSection
+      <SecurityPasswordSection
         key="security"
-        label={texts.text('security_password_security_password')}
         testID="google-security-password"
         eyeTestID="google-security-eye"
         value={this._securityController}
-        hint={texts.text('security_password_security_password')}
         hidden={this._securityHide}
         onChange={(t) => this.setState(() => (this._securityController = t))}
         onEye={() => this._onTapSecurityHide()}
+        texts={texts}
       />,
       <CodeSection
         key="code"
@@ -214,10 +213,9 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
         testID="google-code"
         linkTestID="google-send-code"
         value={this._codeController}
-        hint={texts.text('register_verify_code_hint')}
         onChange={(t) => this.setState(() => (this._codeController = t))}
         link={this._link}
-        sendText={texts.text('register_get_verify_code')}
+        texts={texts}
         onSend={() => this._onTapGetCode()}
         busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
       />,
@@ -239,16 +237,14 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
       );
     }
     list.push(
-      <PasteSection
+      <GoogleCodeSection
         key="google"
-        label={texts.text('security_password_google')}
         testID="google-google-code"
         pasteTestID="google-paste"
         value={this._googleController}
-        hint={texts.text('security_password_google')}
         onChange={(t) => this.setState(() => (this._googleController = t))}
-        pasteText={paste}
         onPaste={() => void this._onTapGooglePaste(false)}
+        texts={texts}
       />,
       <SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetGoogleAuth()} busy={this.isBusy(GOOGLE_AUTH_SUBMIT)} />,
     );

@@ -10,7 +10,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DialCodeChoice, pickDialCode } from './dial_code_choice';
 import { codeSendName, currentUser, pasteClipboard, requestCode } from './own_code_request';
-import { CodeSection, LabeledBlock, PasswordSection, PasteSection, SecurityFormPage, SubmitButton, UnderlinedField } from './security_form_parts';
+import { CodeSection, GoogleCodeSection, LabeledBlock, SecurityFormPage, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
 import { ownNumberVoice, pickedCodeVoice, SendCodeLink } from './send_code_link';
 
@@ -152,7 +152,6 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
 
   _getWidgetList(context: BuildContext): React.ReactNode[] {
     const texts = Translations.of(context);
-    const send = texts.text('register_get_verify_code');
     const list: React.ReactNode[] = [
       <LabeledBlock key="mobile" label={texts.text('modify_mobile_new_mobile')}>
         <UnderlinedField
@@ -173,7 +172,7 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
         hint={texts.text('modify_mobile_new_code_hint')}
         onChange={(t) => this.setState(() => (this._newCodeController = t))}
         link={this._newLink}
-        sendText={send}
+        texts={texts}
         onSend={() => this._onTapGetNewMobileCode()}
         busy={this.isBusy(codeSendName(CHANGE_MOBILE_NEW_CODE_TYPE))}
       />,
@@ -186,34 +185,31 @@ export class _ModifyModilePageState extends BaseWidgetState<ModifyModilePage> {
         hint={texts.text('modify_mobile_old_code_hint')}
         onChange={(t) => this.setState(() => (this._oldCodeController = t))}
         link={this._oldLink}
-        sendText={send}
+        texts={texts}
         onSend={() => this._onTapGetOldMobileCode()}
         busy={this.isBusy(codeSendName(CHANGE_MOBILE_OLD_CODE_TYPE))}
       />,
-      <PasswordSection
+      <SecurityPasswordSection
         key="safe"
-        label={texts.text('security_password_security_password')}
         testID="modify-security-password"
         eyeTestID="modify-security-eye"
         value={this._safePwdController}
-        hint={texts.text('security_password_security_password')}
         hidden={this._passwordHide}
         onChange={(t) => this.setState(() => (this._safePwdController = t))}
         onEye={() => this._onTapSecurityHide()}
+        texts={texts}
       />,
     ];
     if (this.googleBound) {
       list.push(
-        <PasteSection
+        <GoogleCodeSection
           key="google"
-          label={texts.text('security_password_google')}
           testID="modify-google"
           pasteTestID="modify-paste"
           value={this._googleController}
-          hint={texts.text('security_password_google')}
           onChange={(t) => this.setState(() => (this._googleController = t))}
-          pasteText={texts.text('security_password_pate')}
           onPaste={() => void this._onTapGooglePaste()}
+          texts={texts}
         />,
       );
     }

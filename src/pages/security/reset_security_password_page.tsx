@@ -134,10 +134,9 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
         testID="reset-code"
         linkTestID="reset-send-code"
         value={this._codeController}
-        hint={texts.text('register_verify_code_hint')}
         onChange={(t) => this.setState(() => (this._codeController = t))}
         link={this._link}
-        sendText={texts.text('register_get_verify_code')}
+        texts={texts}
         onSend={() => this._onTapGetCode()}
         busy={this.isBusy(codeSendName(FIND_SAFE_PWD_CODE_TYPE))}
       />,

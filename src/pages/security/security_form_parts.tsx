@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, Text, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import type { Translations } from '../../translations/translations';
 import type { SendCodeLink } from './send_code_link';
 import { securityImage } from './security_images';
 
@@ -118,11 +119,11 @@ export interface CodeSectionProps {
   testID: string;
   linkTestID: string;
   value: string;
-  hint: string;
+  /** The field's hint; "Enter Verification Code" unless given. */
+  hint?: string;
   onChange: (text: string) => void;
   link: SendCodeLink;
-  /** The link's label while it takes taps ("Send"). */
-  sendText: string;
+  texts: Translations;
   onSend: () => void;
   /** The link's request is out. */
   busy: boolean;
@@ -136,10 +137,10 @@ export function CodeSection(props: CodeSectionProps): React.ReactElement {
       <UnderlinedField
         testID={props.testID}
         value={props.value}
-        hint={props.hint}
+        hint={props.hint ?? props.texts.text('register_verify_code_hint')}
         numeric
         onChange={props.onChange}
-        right={<FieldLink text={props.link.label(props.sendText)} onPress={props.onSend} testID={props.linkTestID} busy={props.busy} />}
+        right={<FieldLink text={props.link.label(props.texts.text('register_get_verify_code'))} onPress={props.onSend} testID={props.linkTestID} busy={props.busy} />}
       />
     </LabeledBlock>
   );
@@ -199,6 +200,22 @@ export function PasswordSection(props: PasswordSectionProps): React.ReactElement
       />
     </LabeledBlock>
   );
+}
+
+/** The Google authenticator code field with its paste link, labelled (unless `labelled` is false) and hinted "Google code". */
+export function GoogleCodeSection({
+  texts,
+  labelled = true,
+  ...field
+}: Omit<PasteSectionProps, 'label' | 'hint' | 'pasteText'> & { texts: Translations; labelled?: boolean }): React.ReactElement {
+  const google = texts.text('security_password_google');
+  return <PasteSection {...field} label={labelled ? google : undefined} hint={google} pasteText={texts.text('security_password_pate')} />;
+}
+
+/** The security password field with its eye toggle, labelled and hinted "Security password". */
+export function SecurityPasswordSection({ texts, ...field }: Omit<PasswordSectionProps, 'label' | 'hint'> & { texts: Translations }): React.ReactElement {
+  const name = texts.text('security_password_security_password');
+  return <PasswordSection {...field} label={name} hint={name} />;
 }
 
 /** A security form page: the app bar, an optional grey band, and the scrolling form; a tap beside the fields closes the keyboard. */

@@ -16,7 +16,7 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
-import { CodeSection, dismissKeyboard, PasswordSection, PasteSection, SubmitButton } from './security_form_parts';
+import { CodeSection, dismissKeyboard, GoogleCodeSection, PasswordSection, SubmitButton } from './security_form_parts';
 import { SelfClose, showNotice } from './security_submit';
 import { securityImage } from './security_images';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
@@ -247,26 +247,25 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
           testID="security-code"
           linkTestID="security-send-code"
           value={this._codeController}
-          hint={texts.text('register_verify_code_hint')}
           onChange={(t) => this.setState(() => (this._codeController = t))}
           link={this._link}
-          sendText={texts.text('register_get_verify_code')}
+          texts={texts}
           onSend={() => this._onTapGetCode()}
           busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
         />,
       );
       if (this.googleBound) {
         list.push(
-          <PasteSection
+          <GoogleCodeSection
             key="google"
             style={styles.field}
+            labelled={false}
             testID="security-google"
             pasteTestID="security-google-paste"
             value={this._googleController}
-            hint={texts.text('security_password_google')}
             onChange={(t) => this.setState(() => (this._googleController = t))}
-            pasteText={texts.text('security_password_pate')}
             onPaste={() => void this._onTapGooglePaste()}
+            texts={texts}
           />,
         );
       }

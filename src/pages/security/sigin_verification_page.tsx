@@ -12,7 +12,7 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
-import { CodeSection, formStyles, PasteSection, SubmitButton, SecurityFormPage } from './security_form_parts';
+import { CodeSection, formStyles, GoogleCodeSection, SecurityFormPage, SubmitButton } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
 import { securityImage } from './security_images';
 import { ownNumberVoice, SendCodeLink } from './send_code_link';
@@ -151,26 +151,23 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
         testID="login-auth-code"
         linkTestID="login-auth-send-code"
         value={this._codeController}
-        hint={texts.text('register_verify_code_hint')}
         onChange={(t) => this.setState(() => (this._codeController = t))}
         link={this._link}
-        sendText={texts.text('register_get_verify_code')}
+        texts={texts}
         onSend={() => this._onTapGetCode()}
         busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
       />,
     ];
     if (this.googleBound) {
       list.push(
-        <PasteSection
+        <GoogleCodeSection
           key="google"
-          label={texts.text('security_password_google')}
           testID="login-auth-google"
           pasteTestID="login-auth-paste"
           value={this._googleController}
-          hint={texts.text('security_password_google')}
           onChange={(t) => this.setState(() => (this._googleController = t))}
-          pasteText={texts.text('security_password_pate')}
           onPaste={() => void this._onTapGooglePaste()}
+          texts={texts}
         />,
       );
     }
