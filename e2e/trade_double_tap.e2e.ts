@@ -55,4 +55,30 @@ test.describe('an order tapped more than once', () => {
     await expect.poll(async () => requestCount(exchange.url, 'doLimitEntrust', 'trade')).toBe(2);
     await expect(openOrders.getByTestId(/^trade-order-\d+$/)).toHaveCount(2, { timeout: 12_000 });
   });
+
+  test('an order whose reply is held past the client limit for a reply ends as failed, and the open orders then show it was placed', async ({ page, openApp, exchange }) => {
+    test.setTimeout(90_000);
+    const email = await newFundedUser(exchange.url, '50000');
+    await openApp();
+    await toTradeTab(page);
+    await loginFromTrade(page, email);
+    await expect(page.getByTestId('trade-available-1')).toHaveText('50000.00USDT', { timeout: 12_000 });
+    await expect.poll(async () => numberIn(await page.getByTestId('trade-last-price').textContent())).toBeGreaterThan(0);
+    const price = Math.floor(numberIn(await page.getByTestId('trade-last-price').textContent()) / 2).toString();
+    await page.getByTestId('trade-price').fill(price);
+    await page.getByTestId('trade-amount').fill('0.01');
+
+    await resetRequestCounts(exchange.url);
+    await holdReplies(exchange.url, 'doLimitEntrust', 25_000, { family: 'trade' });
+    const button = page.getByTestId('trade-order');
+    await button.click();
+    // The client gives up after 15 s: the button is free again and the screen says why.
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true', { timeout: 20_000 });
+    await expect(page.getByTestId('toast')).toBeVisible();
+    // The exchange did take the order: the reload after the failure lists it.
+    const openOrders = page.getByTestId('trade-open-orders');
+    await expect(openOrders.getByTestId(/^trade-order-\d+$/)).toHaveCount(1, { timeout: 5_000 });
+    await expect(openOrders.getByTestId('trade-order-0')).toContainText(price);
+    expect(await requestCount(exchange.url, 'doLimitEntrust', 'trade')).toBe(1);
+  });
 });
