@@ -99,7 +99,7 @@ export class AppNavigator implements NavigatorHandle {
 
   push<T = unknown>(page: RoutePage): Promise<T | undefined> {
     const covered = standaloneOf(new NavigatorManger().topPage());
-    covered?.cover(page instanceof BaseWidget);
+    covered?.cover();
     return this._pushRoute<T>(page, covered);
   }
 
@@ -141,7 +141,10 @@ export class AppNavigator implements NavigatorHandle {
     const route = this.topRoute as AppRoute;
     this._routes = this._routes.slice(0, -1);
     route.closePage();
-    route.covered?.uncover();
+    // The page below resumes when no other route above it is left (a page pushed from an inner
+    // route covers the same page as that route).
+    const covered = route.covered;
+    if (covered && !this._routes.some((r) => r.covered === covered)) covered.uncover();
     this._notify();
     route.settle(result);
     return true;

@@ -14,7 +14,7 @@ export abstract class BaseWidget extends Widget {
 export abstract class BaseWidgetState<W extends BaseWidget> extends PageState<W> {
   /** Set once the page has had its first-build `onResume`. */
   _firstResumed = false;
-  /** Set while a stand-alone page pushed above this one exists. */
+  /** Set while a route pushed above this one exists. */
   _covered = false;
   /** Set by the framework's page frame; a page that builds its own frame gets no first-build resume. */
   _builtInFrame = false;

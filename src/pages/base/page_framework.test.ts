@@ -135,11 +135,20 @@ describe('stand-alone pages on the navigator', () => {
     expect(stack()).toEqual(['A']);
   });
 
-  test('an inner page pushed on its own pauses the page below twice and never resumes it', () => {
+  test('an inner page pushed on its own pauses the page below once and resumes it when it closes', () => {
     push(new Inner('SearchMarketPage', 0));
     navigator.pop();
-    expect(calls).toEqual(['A onPause', 'SearchMarketPage onCreate', 'SearchMarketPage onResume', 'SearchMarketPage onDestroy', 'A onPause']);
+    expect(calls).toEqual(['A onPause', 'SearchMarketPage onCreate', 'SearchMarketPage onResume', 'SearchMarketPage onDestroy', 'A onResume']);
     expect(stack()).toEqual(['A']);
+  });
+
+  test('a page pushed from an inner route leaves the page below paused until the inner route closes too', () => {
+    push(new Inner('SearchMarketPage', 0));
+    push(new Page('B'));
+    navigator.pop();
+    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause']);
+    navigator.pop();
+    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause', 'A onResume']);
   });
 
   test('a page pushed twice before its first build is not on top then and gets no first-build resume', () => {

@@ -66,23 +66,21 @@ export class StandalonePage {
     }
   }
 
-  /** A full-screen route is pushed while this page is on top of the stack. */
-  cover(byStandalonePage: boolean): void {
-    if (!this._alive) return;
+  /**
+   * A full-screen route is pushed while this page is on top of the stack: the page pauses once,
+   * however many routes are then pushed above it.
+   */
+  cover(): void {
+    if (!this._alive || this.state._covered) return;
+    this.state._covered = true;
     this.state.onPause();
-    if (byStandalonePage) this.state._covered = true;
   }
 
-  /** The route that covered this page has been closed. */
+  /** The last route above this page has been closed: it resumes once. */
   uncover(): void {
-    if (!this._alive) return;
-    const state = this.state;
-    if (state._covered) {
-      state._covered = false;
-      state.onResume();
-    } else {
-      state.onPause();
-    }
+    if (!this._alive || !this.state._covered) return;
+    this.state._covered = false;
+    this.state.onResume();
   }
 
   /** The page's route is closed or its drawer closes: pause unless covered, then tear down. */
@@ -109,7 +107,8 @@ export class StandalonePage {
   private _onAppState(next: AppLifecycle): void {
     if (next === this._appState) return;
     this._appState = next;
-    if (!this._alive || !new NavigatorManger().isTopPage(this.state)) return;
+    // A covered page is already paused, and stays so until it is uncovered.
+    if (!this._alive || this.state._covered || !new NavigatorManger().isTopPage(this.state)) return;
     if (next === 'background') {
       this.state.onBackground();
       this.state.onPause();

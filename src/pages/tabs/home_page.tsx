@@ -327,12 +327,9 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   /** The search icon: a market chosen in the picker goes to the trade tab. */
   async _onSearch(): Promise<void> {
-    this.onPause();
+    // The shell pauses this tab while the picker covers it and resumes it when it closes.
     const result = await this.context?.navigator.push<string>(new SearchMarketPage());
-    if (typeof result !== 'string') {
-      this.onResume();
-      return;
-    }
+    if (typeof result !== 'string') return;
     this.log(`返回结果${result}`);
     const parts = result.split('_');
     if (parts.length > 1) {
@@ -344,13 +341,9 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   /** A ranking row: the detail screen; its buy or sell button hands the market and side to the trade tab. */
   async _onRowTap(market: string): Promise<void> {
-    this.onPause();
     const navigator = this.context?.navigator;
     const result = navigator ? await openMarketDetail(navigator, market) : undefined;
-    if (!Array.isArray(result) || result.length < 2) {
-      this.onResume();
-      return;
-    }
+    if (!Array.isArray(result) || result.length < 2) return;
     const name = String(result[0]);
     const parts = name.split('_');
     await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);

@@ -40,7 +40,6 @@ export class _MarketPageState extends MarketTabsState<MarketPage> {
       void Storage.setString(TRADE_CURRENCY, parts[0]);
       void Storage.setString(TRADE_EXCHANGE, parts[1]);
     }
-    this.onPause();
     eventBus.fire(new ExchangeMarketEvent(result, 2));
   }
 

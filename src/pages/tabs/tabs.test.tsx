@@ -9,6 +9,7 @@ import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { OverlayView } from '../../widget/overlay_view';
 import { AppNavigator } from '../base/app_navigator';
+import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { appPageServices } from '../base/app_page_services';
 import { NavigatorHost } from '../base/navigator_host';
 import { installPageServices } from '../base/page_services';
@@ -28,6 +29,25 @@ function take(): string[] {
   const out = lines.filter((l) => /------:(onCreate|onResume|onPause|destroy|回到)/.test(l) && !/^Tabs------:on/.test(l));
   lines = [];
   return out;
+}
+
+const isMarketTab = (line: string) => line.startsWith('MarketPage------:');
+const isHomeTab = (line: string) => line.startsWith('HomePage------:');
+
+/** An inner page pushed on its own, as the market picker is. */
+class CoverPage extends BaseInnerWidget {
+  readonly widgetName = 'CoverPage';
+  setIndex(): number {
+    return 0;
+  }
+  getState(): BaseInnerWidgetState<CoverPage> {
+    return new _CoverPageState();
+  }
+}
+class _CoverPageState extends BaseInnerWidgetState<CoverPage> {
+  buildWidget(): React.ReactNode {
+    return null;
+  }
 }
 
 const shell = () => navigator.routes[0].standalone?.state as _TabsState;
@@ -100,44 +120,71 @@ describe('the tab shell', () => {
     expect(screen.getByTestId('FundsPage')).toBeTruthy();
   });
 
-  test("the shell's pauses alternate: pause, resume, pause, resume", () => {
+  test('the shell passes its pause and resume on to the tab shown, each exactly once', () => {
     take();
-    for (let i = 0; i < 4; i++) shell().onPause();
+    for (let i = 0; i < 2; i++) {
+      shell().onPause();
+      shell().onResume();
+    }
     expect(take()).toEqual(['HomePage------:onPause', 'HomePage------:onResume', 'HomePage------:onPause', 'HomePage------:onResume']);
   });
 
-  test('a second page pushed over the shell after a first one leaves the current tab running', async () => {
+  // Stand-alone pages (the login page) and inner pages pushed on their own (the market picker) in
+  // any order: every opening pauses the tab shown once, every closing resumes it once.
+  const OPEN_CLOSE: readonly (readonly [string, readonly ('page' | 'picker')[]])[] = [
+    ['page, page', ['page', 'page']],
+    ['page, then picker', ['page', 'picker']],
+    ['picker, then page', ['picker', 'page']],
+    ['picker, picker, page, picker', ['picker', 'picker', 'page', 'picker']],
+  ];
+  test.each(OPEN_CLOSE)('%s opened and closed in turn: the tab pauses once per opening and resumes once per closing', async (_name, kinds) => {
+    await fireEvent.press(screen.getByTestId('tab-1'));
     take();
-    await act(async () => void navigator.pushNamed('/LoginPage'));
-    await act(async () => void navigator.pop());
-    take();
-    await act(async () => void navigator.pushNamed('/LoginPage'));
-    expect(take()).toEqual(['HomePage------:onResume', 'LoginPage------:onCreate', 'LoginPage------:onResume']);
+    for (const kind of kinds) {
+      await act(async () => void (kind === 'page' ? navigator.pushNamed('/LoginPage') : navigator.push(new CoverPage())));
+      expect(take().filter(isMarketTab)).toEqual(['MarketPage------:onPause']);
+      await act(async () => void navigator.pop());
+      expect(take().filter(isMarketTab)).toEqual(['MarketPage------:onResume']);
+    }
   });
 
-  test('a market switch to the trade tab calls no pause or resume and makes the next pause a resume', async () => {
+  test('a page opened from the picker leaves the tab paused until the picker closes too', async () => {
+    take();
+    await act(async () => void navigator.push(new CoverPage()));
+    await act(async () => void navigator.pushNamed('/LoginPage'));
+    await act(async () => void navigator.pop());
+    expect(take().filter(isHomeTab)).toEqual(['HomePage------:onPause']);
+    await act(async () => void navigator.pop());
+    expect(take().filter(isHomeTab)).toEqual(['HomePage------:onResume']);
+  });
+
+  test('a market switch to the trade tab pauses the tab left; the trade tab is resumed at its first build, and at a later switch', async () => {
     take();
     await act(async () => eventBus.fire(new ExchangeMarketEvent('btc_usdt', 2)));
     await settle();
     expect(selectedTab()).toEqual([2]);
     expect(logs).toContain('Tabs------:监听选中市场数据btc_usdt');
     // The trade tab's first build creates its order form page, which it resumes with itself.
-    expect(take()).toEqual(['------:onCreate', '------:onCreate', 'TradeExchangePage------:onResume', 'TradePage------:onResume']);
+    expect(take()).toEqual(['HomePage------:onPause', '------:onCreate', '------:onCreate', 'TradeExchangePage------:onResume', 'TradePage------:onResume']);
+    await fireEvent.press(screen.getByTestId('tab-0'));
+    take();
+    await act(async () => eventBus.fire(new ExchangeMarketEvent('eth_usdt', 2)));
+    await settle();
+    expect(take()).toEqual(['HomePage------:onPause', 'TradePage------:onResume', 'TradeExchangePage------:onResume']);
     shell().onPause();
-    shell().onPause();
-    // The trade tab passes each call on to its order form.
-    expect(take()).toEqual(['TradePage------:onResume', 'TradeExchangePage------:onResume', 'TradePage------:onPause', 'TradeExchangePage------:onPause']);
+    expect(take()).toEqual(['TradePage------:onPause', 'TradeExchangePage------:onPause']);
   });
 
-  test('a market event for the tab shown changes nothing; one without a tab arms the one-shot resume', async () => {
+  test('a market event for the tab shown, or for no tab, changes nothing', async () => {
     take();
     await act(async () => eventBus.fire(new ExchangeMarketEvent('eth_usdt', 0)));
     await act(async () => eventBus.fire(new ExchangeMarketEvent('')));
     await settle();
     expect(selectedTab()).toEqual([0]);
+    expect(take()).toEqual([]);
     shell().onPause();
-    shell().onPause();
-    expect(take()).toEqual(['HomePage------:onResume', 'HomePage------:onPause']);
+    shell().onResume();
+    expect(take()).toEqual(['HomePage------:onPause', 'HomePage------:onResume']);
   });
 
   test('the drawer page lives while the drawer is open and a page pushed from it covers it', async () => {

@@ -72,10 +72,6 @@ export class _TabsState extends BaseWidgetState<Tabs> {
   _pageController: PageController | null = null;
   _drawerSubscription: StreamSubscription | null = null;
   _tabSubscription: StreamSubscription | null = null;
-  /** Set by `ExchangeMarketEvent`: the next `onPause` resumes the current tab instead. */
-  _resumeOnce = false;
-  /** Whether the next `onPause` pauses (true) or resumes (false) the current tab. */
-  _pauseNext = true;
   _drawerOpen = false;
   /** The positions the paged view has built; a built page stays built. */
   readonly _built = new Set<number>();
@@ -88,23 +84,14 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     this._tabSubscription = eventBus.on(ExchangeMarketEvent).listen((event) => this._onExchangeMarket(event));
   }
 
+  // The shell is paused once when a route covers it and resumed once when the last one closes;
+  // it passes each call on to the tab shown.
   override onResume(): void {
     this._currentState()?.onResume();
   }
 
   override onPause(): void {
-    const current = this._currentState();
-    if (!current) return;
-    if (this._resumeOnce) {
-      this._resumeOnce = false;
-      current.onResume();
-    } else if (this._pauseNext) {
-      this._pauseNext = false;
-      current.onPause();
-    } else {
-      this._pauseNext = true;
-      current.onResume();
-    }
+    this._currentState()?.onPause();
   }
 
   override onDestroy(): void {
@@ -127,10 +114,17 @@ export class _TabsState extends BaseWidgetState<Tabs> {
       this.gotoLoginPage();
       return;
     }
+    this._show(index);
+  }
+
+  /** Shows the tab at `index`: the one left is paused, the one shown resumed (a new one at its first build). */
+  private _show(index: number): void {
     this.setState(() => {
       const old = this._currentIndex;
       this._currentIndex = index;
       this._pageController?.jumpToPage(index);
+      // While a route covers the shell its tabs are paused; the one shown then resumes at the uncover.
+      if (this._covered) return;
       this._pages[old].baseInnerWidgetState?.onPause();
       this._pages[index].baseInnerWidgetState?.changePageVisible(index, old);
     });
@@ -145,17 +139,8 @@ export class _TabsState extends BaseWidgetState<Tabs> {
   _onExchangeMarket(event: ExchangeMarketEvent): void {
     this.log(`监听选中市场数据${event.market}`);
     const index = event.index;
-    if (index === undefined || index === null) {
-      this.setState(() => {
-        this._resumeOnce = true;
-      });
-    } else if (index !== this._currentIndex) {
-      this.setState(() => {
-        this._currentIndex = index;
-        this._pageController?.jumpToPage(index);
-        this._resumeOnce = true;
-      });
-    }
+    if (index === undefined || index === null || index === this._currentIndex) return;
+    this._show(index);
   }
 
   _onDrawerOpen(): void {
