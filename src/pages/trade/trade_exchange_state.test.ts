@@ -576,15 +576,19 @@ describe('timers and subscriptions end with the shown screen', () => {
 });
 
 describe('one order at a time', () => {
-  // The spinner closes itself after 18 s; the order is still out until its reply comes.
-  const submits: [string, () => void, string][] = [
+  // Each row: how the form is filled, the tap, the operation sent and the busy name of its button.
+  // The spinner closes itself after 18 s; the operation is still out until its reply comes.
+  const tapOrder = () => state._onTapOrder();
+  const submits: [string, () => void, () => void, string, string][] = [
     [
       'limit buy',
       () => {
         state.priceController.text = '100';
         state.amountController.text = '0.5';
       },
+      tapOrder,
       'doLimitEntrust',
+      ORDER,
     ],
     [
       'market buy',
@@ -592,7 +596,9 @@ describe('one order at a time', () => {
         state.tradeType = TradeType.market;
         state.amountController.text = '10';
       },
+      tapOrder,
       'doMarketEntrust',
+      ORDER,
     ],
     [
       'trigger sell',
@@ -603,37 +609,36 @@ describe('one order at a time', () => {
         state.priceController.text = '95';
         state.amountController.text = '0.25';
       },
+      tapOrder,
       'doPlanEntrust',
+      ORDER,
     ],
+    ['cancel', () => undefined, () => state._doCancelEntrust('1', 'btc_usdt'), 'doCancelEntrust', CANCEL],
   ];
 
-  test.each(submits)('%s: taps before the reply send one request, after the reply a tap sends again', (_name, fill, op) => {
+  test.each(submits)('%s: taps before the reply, also after the spinner gave up, send one request; after the reply a tap sends again', (_name, fill, tap, op, busy) => {
     loginWith(fund('usdt', '1000'), fund('btc', '1'));
     fill();
-    state._onTapOrder();
-    state._onTapOrder();
-    expect(state.isBusy(ORDER)).toBe(true);
+    tap();
+    tap();
+    expect(state.isBusy(busy)).toBe(true);
     jest.advanceTimersByTime(19_000);
-    state._onTapOrder();
+    tap();
     expect(fake.service.count(op)).toBe(1);
-    fake.service.reply(op, ok('Order placed'));
-    expect(state.isBusy(ORDER)).toBe(false);
-    state._onTapOrder();
+    fake.service.reply(op, ok('Done'));
+    expect(state.isBusy(busy)).toBe(false);
+    tap();
     expect(fake.service.count(op)).toBe(2);
-    // A second answer of the first call (a duplicate reply) does not end the second order.
+    // A second answer of the first call (a duplicate reply) does not end the second one.
     fake.service.held.of(op)[0].answer(ok('again'));
-    state._onTapOrder();
+    tap();
     expect(fake.service.count(op)).toBe(2);
   });
 
-  test('a cancel: taps on the same or another row before the reply send one request; after the reply one more', () => {
+  test('a cancel tapped on another row while one is out sends nothing; a refused cancel frees the icons', () => {
     login(true);
     state._doCancelEntrust('1', 'btc_usdt');
-    state._doCancelEntrust('1', 'btc_usdt');
-    jest.advanceTimersByTime(19_000);
     state._doCancelEntrust('2', 'btc_usdt');
-    expect(fake.service.count('doCancelEntrust')).toBe(1);
-    expect(state.isBusy(CANCEL)).toBe(true);
     fake.service.reply('doCancelEntrust', refused('busy'));
     state._doCancelEntrust('2', 'btc_usdt');
     expect(fake.service.argsOf('doCancelEntrust')).toEqual([
