@@ -1,4 +1,4 @@
-import { AnimationController, glowOpacity } from './animation_controller';
+import { AnimationController, AnimationHold, glowOpacity, timerScheduler } from './animation_controller';
 
 describe('AnimationController', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
@@ -60,5 +60,49 @@ describe('AnimationController', () => {
     expect(glowOpacity(0)).toBe(0.9);
     expect(glowOpacity(1)).toBeCloseTo(0.1, 12);
     expect(glowOpacity(0.5)).toBeCloseTo(0.5, 12);
+  });
+});
+
+describe('a hold on the animations', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('stops every frame and timer while held and goes on from the kept value after the last release', () => {
+    const hold = new AnimationHold();
+    const controller = new AnimationController(850, timerScheduler, hold);
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.repeat();
+    jest.advanceTimersByTime(200);
+    const page = {};
+    const other = {};
+    hold.hold(page);
+    hold.hold(other);
+    jest.advanceTimersByTime(20);
+    const kept = controller.value;
+    listener.mockClear();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(5000);
+    expect(listener).not.toHaveBeenCalled();
+    expect(controller.isAnimating).toBe(true);
+    hold.release(page);
+    jest.advanceTimersByTime(100);
+    expect(listener).not.toHaveBeenCalled();
+    hold.release(other);
+    jest.advanceTimersByTime(100);
+    expect(listener.mock.calls.length).toBeGreaterThan(3);
+    expect(controller.value).toBeGreaterThan(kept);
+    expect(controller.value).toBeLessThan(kept + 0.2);
+  });
+
+  it('a controller stopped while held stays stopped after the release', () => {
+    const hold = new AnimationHold();
+    const controller = new AnimationController(850, timerScheduler, hold);
+    controller.repeat();
+    hold.hold(hold);
+    jest.advanceTimersByTime(50);
+    controller.stop();
+    hold.release(hold);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

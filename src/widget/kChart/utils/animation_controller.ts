@@ -16,6 +16,43 @@ export const timerScheduler: FrameScheduler = {
 };
 
 /**
+ * Holds the charts' animations while the screen showing them is covered: a running animation
+ * then draws no frame and runs no timer until the last hold is released, and goes on from there.
+ */
+export class AnimationHold {
+  private readonly holders = new Set<object>();
+  private readonly waiting = new Set<() => void>();
+
+  get held(): boolean {
+    return this.holders.size > 0;
+  }
+
+  hold(owner: object): void {
+    this.holders.add(owner);
+  }
+
+  release(owner: object): void {
+    if (!this.holders.delete(owner) || this.held) return;
+    const resumed = [...this.waiting];
+    this.waiting.clear();
+    for (const go of resumed) go();
+  }
+
+  /** Runs `go` when no hold is left (at once when there is none). */
+  whenReleased(go: () => void): void {
+    if (this.held) this.waiting.add(go);
+    else go();
+  }
+
+  forget(go: () => void): void {
+    this.waiting.delete(go);
+  }
+}
+
+/** The hold of every chart animation of the app. */
+export const chartAnimationHold = new AnimationHold();
+
+/**
  * A value from 0 to 1 over `duration` milliseconds that, once started with `repeat`, runs forward
  * and back until stopped, telling its listeners at every frame. A stopped controller keeps its
  * value and runs no timer; `repeat` continues forward from there.
@@ -32,6 +69,7 @@ export class AnimationController implements GlowAnimation {
   constructor(
     readonly duration: number,
     private readonly scheduler: FrameScheduler = timerScheduler,
+    private readonly gate: AnimationHold = chartAnimationHold,
   ) {}
 
   get value(): number {
@@ -58,6 +96,7 @@ export class AnimationController implements GlowAnimation {
   stop(): void {
     if (!this.running) return;
     this.running = false;
+    this.gate.forget(this.wake);
     this.scheduler.cancel(this.handle);
     this.handle = undefined;
   }
@@ -69,8 +108,21 @@ export class AnimationController implements GlowAnimation {
     this.listeners.clear();
   }
 
+  // Released after a hold: the animation goes on from the value it had.
+  private readonly wake = (): void => {
+    if (!this.running) return;
+    this.startedAt = this.scheduler.now();
+    this.startValue = this._value;
+    this.handle = this.scheduler.schedule(this.tick);
+  };
+
   private readonly tick = (): void => {
     if (!this.running) return;
+    if (this.gate.held) {
+      this.handle = undefined;
+      this.gate.whenReleased(this.wake);
+      return;
+    }
     const cycle = 2 * this.duration;
     const s = (this.scheduler.now() - this.startedAt + this.startValue * this.duration) % cycle;
     this._value = s <= this.duration ? s / this.duration : 2 - s / this.duration;
