@@ -127,10 +127,10 @@ describe('the poster', () => {
     expect(kinds()).not.toContain('spinner');
   });
 
-  test('the invitation code is not white on the white gift box', async () => {
+  test.each([['invite-code'], ['invite-code-label']])('%s is not white on the white gift box', async (testID) => {
     open();
     await render(<NavigatorHost navigator={navigator} />);
-    const style = StyleSheet.flatten(screen.getByTestId('invite-code').props.style) as { color?: string };
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as { color?: string };
     expect(style.color).toBeDefined();
     expect(String(style.color).toUpperCase()).not.toMatch(/^(#FFF|#FFFFFF|WHITE|RGBA?\(255, ?255, ?255)/);
   });

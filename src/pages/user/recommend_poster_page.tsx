@@ -130,7 +130,7 @@ export class _RecommendPosterPageState extends BaseWidgetState<RecommendPosterPa
       <>
         <Text style={styles.heading}>{texts.text('recommend_super_rewards')}</Text>
         <View style={styles.bottom}>
-          <Text style={styles.codeLabel}>{texts.text('recommend_my_invitation_code')}</Text>
+          <Text style={styles.codeLabel} testID="invite-code-label">{texts.text('recommend_my_invitation_code')}</Text>
           <Text style={styles.code} testID="invite-code">
             {this.inviteCode}
           </Text>
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
   heading: { marginTop: 40, fontFamily: 'Open_Sans_Bold', fontSize: 28, color: '#FFFFFF', textAlign: 'center' },
   bottom: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 40 },
-  codeLabel: { fontFamily: 'Open_Sans', fontSize: 14, color: '#FFFFFF' },
-  // The code sits on the white gift box of the background: it takes the button colour to be read.
+  // The label and the code sit on the white gift box of the background: they take dark and button colours to be read.
+  codeLabel: { fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.subTitleColor) },
   code: { marginTop: 6, marginBottom: 18, fontFamily: 'Open_Sans_Bold', fontSize: 30, color: toColor(ColorStyle.buttonColor) },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   gap: { width: 12 },
