@@ -4,25 +4,13 @@ import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { CountryPage, filterCountries, type _CountryPageState } from './country_page';
-import { HeldService, ok } from './login_test_support';
+import { HeldService, HomePage, ok } from './login_test_support';
 
 /** Lets the cache reads and writes (several steps on the SQL port) finish. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
 }
 
 function country(id: string, code: string, name: string, des: string): CountryModel {

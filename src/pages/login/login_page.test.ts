@@ -7,28 +7,15 @@ import { CountryModel } from '../../model/db_models/country_model';
 import { MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { CountryPage } from './country_page';
 import { LOGIN_SUBMIT, LoginPage, type _LoginPageState } from './login_page';
 import { LoginVerifyPage } from './login_verify_page';
-import { HeldService, flush, ok, refused, resetLoginSettings, transportFailure, userWith } from './login_test_support';
+import { flush, HeldService, HomePage, ok, refused, resetLoginSettings, transportFailure, userWith, watchMessages } from './login_test_support';
 import { RegisterPage } from './register_page';
-
-class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
-}
 
 let service: HeldService;
 let services: FakePageServices;
@@ -60,16 +47,9 @@ beforeEach(async () => {
   services = installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : name === '/loginVerifyPage' ? new LoginVerifyPage() : null));
   navigator.start('/');
-  toasts = [];
-  dialogs = [];
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((text: string) => void toasts.push(text));
-  const realDialog = MessageDialog.showMessageDialog.bind(MessageDialog);
-  jest.spyOn(MessageDialog, 'showMessageDialog').mockImplementation((context, message, onConfirm, confirm, title) => {
-    dialogs.push({ message, confirm: onConfirm });
-    realDialog(context, message, onConfirm, confirm, title);
-  });
+  ({ toasts, dialogs } = watchMessages());
   cancels = [
     eventBus.on(UserInfoUpdateEvent).listen((e) => void events.push(e)),
     eventBus.on(ExchangeMarketEvent).listen((e) => void events.push(e)),

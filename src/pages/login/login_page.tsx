@@ -6,14 +6,13 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { ColorStyle } from '../../common/color_style';
-import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { COUNTRY_CODE, USER_NAME } from '../../common/constants';
 import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import { Storage } from '../../common/storage';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { isEmail } from '../../extension/extension_string';
-import type { CountryModel } from '../../model/db_models/country_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
@@ -24,13 +23,12 @@ import { BlankToolBarModel } from '../../widget/toolbar/blank_tool_bar_tool';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { pageServices } from '../base/page_services';
 import { LoggedPageState } from '../tabs/logged_life_cycle';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { SelfClose, showNotice } from '../security/security_submit';
-import { CountryPage } from './country_page';
 import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
 import { RegisterPage } from './register_page';
+import { pickAndStoreDialCode, storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
 
 export const LOGIN_SUBMIT = 'login';
@@ -99,17 +97,8 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
     return Translations.of(this.context);
   }
 
-  async _onTapCountry(): Promise<void> {
-    const context = this.context;
-    if (!context) return;
-    const apply = this.whileAlive((result: CountryModel[] | undefined) => {
-      const chosen = result?.[0];
-      if (!chosen) return;
-      const code = `+${chosen.code}`;
-      this.setState(() => (this._dialCode = code));
-      void Storage.setString(COUNTRY_CODE, code);
-    });
-    apply(await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode })));
+  _onTapCountry(): Promise<void> {
+    return pickAndStoreDialCode(this, this._dialCode, (code) => this.setState(() => (this._dialCode = code)));
   }
 
   _onTapHide(): void {
@@ -180,13 +169,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
       MessageDialog.showToast(this._texts.text('login_success'));
       this._close.request();
     } else if (user && (code === '2' || code === '3' || code === '4')) {
-      void Storage.setString(USER_KEY, user.userId);
-      void Storage.setString(TOKEN_KEY, token);
-      void Storage.setString(USER_NAME, account);
-      void Storage.setBool(IS_LOGIN, false);
-      const state = pageServices().loginState(context);
-      state?.changeLoginState(false);
-      state?.changeUser(user);
+      storeLogin(context, user, token, account, false);
       void context.navigator.pushNamed('/loginVerifyPage');
     } else if (user && code === '5') {
       this._completeLogin(context, user, token, account);
@@ -199,13 +182,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
   }
 
   private _completeLogin(context: BuildContext, user: User, token: string, account: string): void {
-    void Storage.setString(USER_KEY, user.userId);
-    void Storage.setString(TOKEN_KEY, token);
-    void Storage.setString(USER_NAME, account);
-    void Storage.setBool(IS_LOGIN, true);
-    const state = pageServices().loginState(context);
-    state?.changeLoginState(true);
-    state?.changeUser(user);
+    storeLogin(context, user, token, account, true);
   }
 
   private _showInfo(context: BuildContext, info: string): void {

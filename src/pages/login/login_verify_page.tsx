@@ -3,7 +3,7 @@
 
 import React from 'react';
 
-import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
@@ -21,6 +21,7 @@ import { codeSendName, pasteClipboard, requestCode } from '../security/own_code_
 import { showNotice } from '../security/security_submit';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
 import { FieldLink, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
+import { storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
 
 export enum VerityLoginType {
@@ -130,13 +131,7 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
       showNotice(context, message.info ?? '');
       return;
     }
-    void Storage.setString(USER_KEY, user.userId);
-    void Storage.setString(TOKEN_KEY, token);
-    void Storage.setString(USER_NAME, user.userName);
-    void Storage.setBool(IS_LOGIN, true);
-    const state = pageServices().loginState(context);
-    state?.changeLoginState(true);
-    state?.changeUser(user);
+    storeLogin(context, user, token, user.userName, true);
     eventBus.fire(new UserInfoUpdateEvent());
     MessageDialog.showToast(this._texts.text('login_success'));
     while (context.navigator.canPop()) context.navigator.pop();

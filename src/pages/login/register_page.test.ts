@@ -5,28 +5,15 @@ import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
 import { LoginPage } from './login_page';
-import { HeldService, flush, ok, refused, resetLoginSettings, userWith } from './login_test_support';
+import { flush, HeldService, HomePage, ok, refused, resetLoginSettings, userWith, watchMessages } from './login_test_support';
 import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
-
-class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
-}
 
 let service: HeldService;
 let services: FakePageServices;
@@ -64,16 +51,9 @@ beforeEach(async () => {
   services = installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
   navigator.start('/');
-  toasts = [];
-  dialogs = [];
   updates = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((text: string) => void toasts.push(text));
-  const realDialog = MessageDialog.showMessageDialog.bind(MessageDialog);
-  jest.spyOn(MessageDialog, 'showMessageDialog').mockImplementation((context, message, onConfirm, confirm, title) => {
-    dialogs.push({ message, confirm: onConfirm });
-    realDialog(context, message, onConfirm, confirm, title);
-  });
+  ({ toasts, dialogs } = watchMessages());
   cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
 });
 

@@ -6,10 +6,9 @@ import React from 'react';
 import { Image, Text, TouchableOpacity, View, StyleSheet } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { COUNTRY_CODE } from '../../common/constants';
 import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import { Storage } from '../../common/storage';
-import type { CountryModel } from '../../model/db_models/country_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
@@ -20,15 +19,14 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { pageServices } from '../base/page_services';
 import { codeSendName, requestCode } from '../security/own_code_request';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { SelfClose, showNotice } from '../security/security_submit';
 import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { CountryPage } from './country_page';
 import { DialCodeControl, FieldLink, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
 import { assetImage } from './login_images';
+import { pickAndStoreDialCode, storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
 
 export enum RegisterType {
@@ -110,17 +108,8 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
     });
   }
 
-  async _onTapCountry(): Promise<void> {
-    const context = this.context;
-    if (!context) return;
-    const apply = this.whileAlive((result: CountryModel[] | undefined) => {
-      const chosen = result?.[0];
-      if (!chosen) return;
-      const code = `+${chosen.code}`;
-      this.setState(() => (this._dialCode = code));
-      void Storage.setString(COUNTRY_CODE, code);
-    });
-    apply(await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: this._dialCode })));
+  _onTapCountry(): Promise<void> {
+    return pickAndStoreDialCode(this, this._dialCode, (code) => this.setState(() => (this._dialCode = code)));
   }
 
   _onTapHide(): void {
@@ -214,13 +203,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
       return;
     }
     if (user && user.code === '5') {
-      void Storage.setString(USER_KEY, user.userId);
-      void Storage.setString(TOKEN_KEY, token);
-      void Storage.setString(USER_NAME, user.userName);
-      void Storage.setBool(IS_LOGIN, true);
-      const state = pageServices().loginState(context);
-      state?.changeLoginState(true);
-      state?.changeUser(user);
+      storeLogin(context, user, token, user.userName, true);
       showNotice(context, this._texts.text('login_need_set_sucerity'), () => {
         void context.navigator.push(new SecurityPasswordSettingPage({ _isFirstSettingSecurityPassword: true, _passwordType: '2' }));
       });

@@ -4,25 +4,14 @@
 import { User } from '../../model/user';
 import { UserState } from '../../provider/user_state';
 import type { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { RoutePage } from '../base/route_page';
 import { buildTop, headlessNavigator } from '../base/test_support';
+import { HomePage } from '../login/login_test_support';
 
 export { HeldService, failed, ok } from '../../testing/held_service';
 
 export function userWith(flags: Partial<Pick<User, 'safePwd' | 'mobileAuth' | 'googleAuth' | 'loginAuth' | 'countryCode' | 'mobile' | 'email' | 'userName'>>): User {
   return Object.assign(new User(), flags);
-}
-
-class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
 }
 
 export interface Screen {
