@@ -25,10 +25,10 @@ describe('reading a pushed depth message', () => {
   });
 
   test('"last" absent counts 0, a text that is no number marks the message unusable, numeric texts are read', () => {
-    expect(readDepthMessage(message('{"market":"btc_usdt"}'), 'btc_usdt')).toEqual({ last: 0, asks: [], bids: [] });
+    expect(readDepthMessage(message('{"market":"btc_usdt"}'), 'btc_usdt')).toEqual({ last: 0, lastText: '0', asks: [], bids: [] });
     expect(readDepthMessage(message('{"market":"btc_usdt","last":"abc"}'), 'btc_usdt')?.last).toBeNull();
     const update = readDepthMessage(message('{"market":"btc_usdt","last":"95.5","asks":[["101","1.5"]],"bids":[[100,2.0]]}'), 'btc_usdt');
-    expect(update).toEqual({ last: 95.5, asks: [['101', '1.5']], bids: [['100', '2.0']] });
+    expect(update).toEqual({ last: 95.5, lastText: '95.5', asks: [['101', '1.5']], bids: [['100', '2']] });
   });
 });
 
@@ -37,11 +37,11 @@ describe('the book kept from the feed', () => {
     const book = new DepthBook();
     const lists = apply(book, '{"market":"btc_usdt","last":100,"asks":[[103,3],[101,1],[102,2]],"bids":[[100,4]]}');
     expect(lists?.sellList.map((d) => [d.price, d.quantity, d.progressValue])).toEqual([
-      ['103.0', '3.0', 0.6],
-      ['102.0', '2.0', 0.3],
-      ['101.0', '1.0', 0.1],
+      ['103', '3', 0.6],
+      ['102', '2', 0.3],
+      ['101', '1', 0.1],
     ]);
-    expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['100.0', 0.4]]);
+    expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['100', 0.4]]);
   });
 
   test('a zero quantity removes a level that is there and is a no-op for one that is not', () => {
@@ -55,7 +55,7 @@ describe('the book kept from the feed', () => {
     const book = new DepthBook();
     apply(book, '{"market":"btc_usdt","bids":[[99,1]]}');
     const lists = apply(book, '{"market":"btc_usdt","bids":[[99,5]]}');
-    expect(lists?.buyList.map((d) => d.quantity)).toEqual(['5.0']);
+    expect(lists?.buyList.map((d) => d.quantity)).toEqual(['5']);
   });
 
   test('35 bids in one message: the 30 highest stay, the 5 lowest are gone from the map', () => {
@@ -63,8 +63,8 @@ describe('the book kept from the feed', () => {
     const bids = Array.from({ length: 35 }, (_, i) => `[${100 + i},1]`).join(',');
     const lists = apply(book, `{"market":"btc_usdt","bids":[${bids}]}`);
     expect(lists?.buyList).toHaveLength(30);
-    expect(lists?.buyList[0].price).toBe('134.0');
-    expect(lists?.buyList[29].price).toBe('105.0');
+    expect(lists?.buyList[0].price).toBe('134');
+    expect(lists?.buyList[29].price).toBe('105');
     expect(book.bidMap.has(104)).toBe(false);
     expect(lists?.buyList[29].progressValue).toBeCloseTo(1);
   });
@@ -82,17 +82,25 @@ describe('the book kept from the feed', () => {
     book.clear();
     const lists = apply(book, '{"market":"btc_usdt","bids":[[98,2]]}');
     expect(lists?.sellList).toEqual([]);
-    expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['98.0', 1]]);
+    expect(lists?.buyList.map((d) => [d.price, d.progressValue])).toEqual([['98', 1]]);
   });
 
   test('a snapshot replaces the book: levels it no longer has are gone on both sides, a change after it edits it', () => {
     const book = new DepthBook();
     apply(book, '{"market":"btc_usdt","asks":[[101,1],[102,2]],"bids":[[99,1],[98,3]]}');
     const lists = apply(book, '{"market":"btc_usdt","asks":[[102,5]],"bids":[[97,1]]}', true);
-    expect(lists?.sellList.map((d) => [d.price, d.quantity])).toEqual([['102.0', '5.0']]);
-    expect(lists?.buyList.map((d) => [d.price, d.quantity])).toEqual([['97.0', '1.0']]);
+    expect(lists?.sellList.map((d) => [d.price, d.quantity])).toEqual([['102', '5']]);
+    expect(lists?.buyList.map((d) => [d.price, d.quantity])).toEqual([['97', '1']]);
     expect([...book.askMap.keys(), ...book.bidMap.keys()]).toEqual([102, 97]);
     const next = apply(book, '{"market":"btc_usdt","asks":[[103,1]],"bids":[]}');
-    expect(next?.sellList.map((d) => d.price)).toEqual(['103.0', '102.0']);
+    expect(next?.sellList.map((d) => d.price)).toEqual(['103', '102']);
+  });
+
+  test('levels show the decimals the feed wrote, beyond what a double holds, without an exponent', () => {
+    const book = new DepthBook();
+    const lists = apply(book, '{"market":"btc_usdt","last":1,"asks":[[0.123456789012345678,1234567890.12345678]],"bids":[[1e-8,99999999.999999999]]}');
+    expect(lists?.sellList.map((d) => [d.price, d.quantity])).toEqual([['0.123456789012345678', '1234567890.12345678']]);
+    expect(lists?.buyList.map((d) => [d.price, d.quantity])).toEqual([['0.00000001', '99999999.999999999']]);
+    expect(readDepthMessage(message('{"market":"btc_usdt","last":65000.123456789012345}'), 'btc_usdt')?.lastText).toBe('65000.123456789012345');
   });
 });

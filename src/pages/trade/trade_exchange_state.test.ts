@@ -231,9 +231,9 @@ describe('order book feed and HTTP replies', () => {
     eventBus.fire(new SocketEvent('ex_depth_data', parseJson('{"data":{"market":"btc_usdt","last":100,"asks":[[101,1]],"bids":[[99,2]]}}')));
     eventBus.fire(new SocketEvent('ex_depth_data', parseJson('{"data":{"market":"eth_usdt","last":5,"asks":[[6,1]],"bids":[]}}')));
     await flush();
-    expect(state.lastPrice).toBe('100.0');
-    expect(state.sellList.map((d) => d.price)).toEqual(['101.0']);
-    expect(state.buyList.map((d) => [d.price, d.progressValue])).toEqual([['99.0', 2 / 3]]);
+    expect(state.lastPrice).toBe('100');
+    expect(state.sellList.map((d) => d.price)).toEqual(['101']);
+    expect(state.buyList.map((d) => [d.price, d.progressValue])).toEqual([['99', 2 / 3]]);
   });
 
   test('a tap on a level writes its shown texts into the price and amount fields, also for a market order', () => {
@@ -792,14 +792,14 @@ describe('the depth feed', () => {
     feed('{"market":"btc_usdt","last":100,"asks":[[101,1],[102,1]],"bids":[[99,1],[98,1]]}');
     feed('{"market":"btc_usdt","last":100,"asks":[[103,1]],"bids":[]}');
     await flush();
-    expect(state.sellList.map((d) => d.price)).toEqual(['103.0', '102.0', '101.0']);
+    expect(state.sellList.map((d) => d.price)).toEqual(['103', '102', '101']);
     fake.socket.connection = {};
     feed('{"market":"btc_usdt","last":100,"asks":[[105,2]],"bids":[[97,1]]}');
     await flush();
-    expect([state.sellList.map((d) => d.price), state.buyList.map((d) => d.price)]).toEqual([['105.0'], ['97.0']]);
+    expect([state.sellList.map((d) => d.price), state.buyList.map((d) => d.price)]).toEqual([['105'], ['97']]);
     feed('{"market":"btc_usdt","last":100,"asks":[[104,1]],"bids":[]}');
     await flush();
-    expect(state.sellList.map((d) => d.price)).toEqual(['105.0', '104.0']);
+    expect(state.sellList.map((d) => d.price)).toEqual(['105', '104']);
   });
 
   test('the log names the channel and the size of a message, not its levels', async () => {

@@ -22,7 +22,6 @@ import type { MarketModel } from '../../model/db_models/market_model';
 import type { Depth } from '../../model/depth';
 import type { EntrustModel } from '../../model/entrust_model';
 import type { FundModel } from '../../model/fund_model';
-import { doubleText } from '../../model/helper/double_text';
 import type { JsonValue } from '../../model/json_reply';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { depthDataMessage, SocketChannel } from '../../network/socket_channels';
@@ -410,7 +409,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     const snapshot = this.awaitingSnapshot || connection !== this.depthConnection;
     this.depthConnection = connection;
     this.awaitingSnapshot = false;
-    this.lastPrice = doubleText(update.last);
+    this.lastPrice = update.lastText;
     if (!this.book.apply(update, snapshot)) return;
     this._reloadDepthData();
   }
