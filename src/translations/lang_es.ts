@@ -286,7 +286,7 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   // Market detail screen.
   k_high_title: 'Máx.',
   k_low_title: 'Mín.',
-  k_more_title: 'Más',
+  k_more_title: 'más',
   k_depth_title: 'Libro de órdenes',
   k_trade_title: 'Operaciones recientes',
   k_buy_title: 'COMPRA',

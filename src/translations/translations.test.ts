@@ -101,7 +101,7 @@ describe('rows the screens show', () => {
     ['register_title', 'es', '¡Bienvenido a OVRI!'],
     ['k_Time_1min', 'es', '1 minuto'],
     ['trade_is_open_tips', 'es', 'Este mercado aún no está abierto'],
-    ['k_more_title', 'es', 'Más'],
+    ['k_more_title', 'es', 'más'],
     ['apptitle', 'pt', 'Exemplo'],
     ['tab_home', 'pt', 'Início'],
     ['tab_market', 'pt', 'Mercado'],
