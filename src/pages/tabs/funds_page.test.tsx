@@ -353,6 +353,17 @@ describe('funds tab: link state, coin configuration and the login event', () => 
     expect(pageServices.fundCalls).toHaveLength(0);
   });
 
+  test('a cache read that ends after the tab has gone neither asks the server nor sets the configuration', async () => {
+    let finish: (rows: CoinModel[]) => void = () => undefined;
+    jest.spyOn(services, 'queryCachedCoins').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    page.ensureCreated();
+    state().onResume();
+    page.destroy();
+    finish([]);
+    await flush();
+    expect(services.coinConfigs).toHaveLength(0);
+  });
+
   test('cached coin rows become the configuration without asking the server', async () => {
     services.cached = [coin('eth')];
     page.ensureCreated();

@@ -12,6 +12,7 @@ import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { FundManager } from '../../manger/fund_manager';
+import type { CoinModel } from '../../model/db_models/coin_model';
 import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
@@ -126,9 +127,11 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     });
     this.tabController = controller;
     this.fundList = FundManager.instance.walletList;
-    void Storage.getBool(HIDDEN_ASSETS).then((stored) => {
-      if (stored !== null) this.setState(() => (this.hideAssets = stored));
-    });
+    void Storage.getBool(HIDDEN_ASSETS).then(
+      this.whileAlive((stored: boolean | null) => {
+        if (stored !== null) this.setState(() => (this.hideAssets = stored));
+      }),
+    );
   }
 
   override onResume(): void {
@@ -141,10 +144,13 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     this._startTimer();
     const coins = this.coinConfigState;
     if (coins && coins.coinList.length === 0) {
-      void this.services.queryCachedCoins().then((cached) => {
-        if (cached.length === 0) this._getCoinConfigs();
-        else coins.changeMarkets(cached);
-      });
+      // A cache read that ends after the tab has gone asks nothing.
+      void this.services.queryCachedCoins().then(
+        this.whileAlive((cached: CoinModel[]) => {
+          if (cached.length === 0) this._getCoinConfigs();
+          else coins.changeMarkets(cached);
+        }),
+      );
     }
   }
 
