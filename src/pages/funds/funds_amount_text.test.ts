@@ -62,8 +62,16 @@ describe('sortFunds', () => {
     expect(coins(sortFunds(list, 'bt', true))).toEqual(['btc', 'xbtx']);
   });
 
-  test('a total that is no number counts as empty', () => {
-    expect(hasBalance(fund('x', 'abc'))).toBe(false);
-    expect(hasBalance(fund('x', ''))).toBe(false);
+  test.each([
+    ['abc', false],
+    ['', false],
+    ['5abc', false],
+    ['0x10', false],
+    ['0.00000000', false],
+    ['-0.1', false],
+    ['1e-400', true],
+    ['0.000000000000000000000001', true],
+  ])('a total of %j has a balance: %s', (total, shown) => {
+    expect(hasBalance(fund('x', total))).toBe(shown);
   });
 });

@@ -1,12 +1,12 @@
 // The rows the funds tab shows of a balance list: a search on the coin code and the hide-zero
 // switch. The server's order is kept.
 
+import { decimalOf } from '../../common/decimal_amount';
 import type { FundModel } from '../../model/fund_model';
 
-/** A balance above zero; a total that is no number counts as empty. */
+/** A balance above zero, compared exactly (a dust amount far below a double's range counts); a total that is no number counts as empty. */
 export function hasBalance(fund: FundModel): boolean {
-  const total = Number.parseFloat(fund.total);
-  return Number.isFinite(total) && total > 0;
+  return decimalOf(fund.total)?.gt(0) ?? false;
 }
 
 /**
