@@ -146,6 +146,22 @@ describe('add address: submit', () => {
   });
 });
 
+describe('add address: closing after a success', () => {
+  it('a page pushed over it within the second is not closed by it', async () => {
+    jest.useFakeTimers();
+    h.coins.changeMarkets([coinOf('btc', { chain: 'BTC' })]);
+    const { state } = openPage<_AddAddressPageState>(h, new AddAddressPage('btc'));
+    fill(state, { address: 'a', tag: 't', code: '1', password: 'p' });
+    state._onSubmit();
+    h.api.last('doEditAddress').callback(ok('Added'));
+    const covering = new WithdrawAddressPage('btc');
+    void h.navigator.push(covering);
+    jest.advanceTimersByTime(2000);
+    expect(h.navigator.topRoute?.page).toBe(covering);
+    await settle();
+  });
+});
+
 describe('add address: verification code', () => {
   beforeEach(async () => {
     await Storage.setString(COUNTRY_CODE, '+44');

@@ -202,7 +202,9 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
       ProgressDialog.showProgress(context);
       const onReply = end((message: MessageModel) => {
         if (message.type !== ApiResultType.success) return;
-        this.after(1000, () => context.navigator.pop());
+        // Closes itself a second later, unless it was left or covered meanwhile (a pop would
+        // then close another page).
+        this.after(1000, () => context.navigator.pop(), { whileShown: true });
       });
       return fundsFlowApi().doEditAddress(
         'add',
