@@ -459,6 +459,17 @@ describe('funds tab: switches, rows and actions', () => {
     jest.runOnlyPendingTimers();
   });
 
+  test('a fiat page address that comes after the tab was left opens nothing', () => {
+    jest.useFakeTimers();
+    page.ensureCreated();
+    state().onResume();
+    state().addFunds();
+    state().onPause();
+    services.fiatPages[0].reply(success(), 'http://127.0.0.1:8700/pages/fiat/add');
+    expect(navigator.routes).toHaveLength(0);
+    jest.runOnlyPendingTimers();
+  });
+
   test('a second tap on a fiat action while its address is asked sends nothing more', () => {
     jest.useFakeTimers();
     page.ensureCreated();

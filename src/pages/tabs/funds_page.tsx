@@ -262,9 +262,9 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
           MessageDialog.showToast(message.info ?? '', context.overlay);
           return;
         }
-        // A reply without an address opens nothing.
+        // A reply without an address opens nothing, nor one that comes after the tab was left.
         const address = presentText(url).trim();
-        if (address !== '') void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey)));
+        if (address !== '' && !this.scope.paused) void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey)));
       });
       request(
         firstOnly((message: MessageModel, url: string) => {
