@@ -36,7 +36,8 @@ function emulateBackground(): void {
       callback(t);
     });
   };
-  w.cancelAnimationFrame = (id: number): void => {
+  w.cancelAnimationFrame = (id: number | null | undefined): void => {
+    if (typeof id !== 'number') return;
     if (id < 0) held.delete(id);
     else caf(id);
   };

@@ -1,8 +1,9 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ChartGestureState } from './chart_gesture_state';
+import type { Size } from './renderer/rect';
 
 export interface ChartGestureAreaProps {
   state: ChartGestureState;
@@ -10,13 +11,14 @@ export interface ChartGestureAreaProps {
   onFrame: () => void;
   /** A gesture changed the views around the chart as well (the cross line switched). */
   onRebuild: () => void;
-  onLayout: (e: LayoutChangeEvent) => void;
+  /** The area's size, at its first layout and whenever it changes. */
+  onSize: (size: Size) => void;
   testID: string;
   children: React.ReactNode;
 }
 
 /** The chart's area with its tap, horizontal drag and pinch, handled on the JS thread. */
-export function ChartGestureArea({ state, onFrame, onRebuild, onLayout, testID, children }: ChartGestureAreaProps): React.JSX.Element {
+export function ChartGestureArea({ state, onFrame, onRebuild, onSize, testID, children }: ChartGestureAreaProps): React.JSX.Element {
   const handlers = useRef({ onFrame, onRebuild });
   handlers.current = { onFrame, onRebuild };
   const gesture = useRef<ReturnType<typeof makeGesture> | null>(null);
@@ -24,7 +26,7 @@ export function ChartGestureArea({ state, onFrame, onRebuild, onLayout, testID, 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture.current}>
-        <View style={styles.fill} onLayout={onLayout} testID={testID}>
+        <View style={styles.fill} onLayout={(e) => onSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} testID={testID}>
           {children}
         </View>
       </GestureDetector>

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ChartGestureState } from './chart_gesture_state';
+import type { Size } from './renderer/rect';
 import { ChartPointerGestures, type PointerPoint } from './chart_pointer_gestures';
 
 export interface ChartGestureAreaProps {
@@ -10,7 +11,8 @@ export interface ChartGestureAreaProps {
   onFrame: () => void;
   /** A gesture changed the views around the chart as well (the cross line switched). */
   onRebuild: () => void;
-  onLayout: (e: LayoutChangeEvent) => void;
+  /** The area's size, at its first layout and whenever it changes. */
+  onSize: (size: Size) => void;
   testID: string;
   children: React.ReactNode;
 }
@@ -24,12 +26,21 @@ function point(e: PointerEvent): PointerPoint {
  * element's position is kept and refreshed when it is resized or anything scrolls or the window
  * changes, never read per move; vertical moves are left to the page's scrolling.
  */
-export function ChartGestureArea({ state, onFrame, onRebuild, onLayout, testID, children }: ChartGestureAreaProps): React.JSX.Element {
+export function ChartGestureArea({ state, onFrame, onRebuild, onSize, testID, children }: ChartGestureAreaProps): React.JSX.Element {
   const ref = useRef<View | null>(null);
   const handlers = useRef({ onFrame, onRebuild });
   handlers.current = { onFrame, onRebuild };
   /** The element moved or changed size since its left edge was last read. */
   const stale = useRef(true);
+  // The first size is read before the browser paints, so that the first frame needs no layout pass.
+  const sizeHandler = useRef(onSize);
+  sizeHandler.current = onSize;
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof el.getBoundingClientRect !== 'function') return;
+    const box = el.getBoundingClientRect();
+    sizeHandler.current({ width: box.width, height: box.height });
+  }, []);
   useEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof el.addEventListener !== 'function') return undefined;
@@ -82,7 +93,7 @@ export function ChartGestureArea({ state, onFrame, onRebuild, onLayout, testID, 
       style={styles.fill}
       onLayout={(e) => {
         stale.current = true;
-        onLayout(e);
+        onSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
       }}
       testID={testID}
     >

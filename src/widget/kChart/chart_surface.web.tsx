@@ -1,10 +1,8 @@
-import { Skia, useTypeface, type SkPicture } from '@shopify/react-native-skia';
-import type { CanvasKit, SkPicture as CkPicture, Surface } from 'canvaskit-wasm';
 import React, { useEffect, useRef } from 'react';
 
-import { ChartFrames, type FrameSource } from './chart_frames';
+import { Canvas2DChartCanvas } from './canvas/canvas2d_chart_canvas';
+import type { FrameSource } from './chart_frames';
 import type { Size } from './renderer/rect';
-import { RetiredPictures } from './retired_pictures';
 
 export interface ChartSurfaceProps {
   size: Size;
@@ -12,56 +10,46 @@ export interface ChartSurfaceProps {
   source: FrameSource;
 }
 
-export const OPEN_SANS = require('../../../assets/fonts/Open_Sans.ttf') as number;
-
-/** CanvasKit's own picture behind Skia's web wrapper. */
-function ckPicture(picture: SkPicture): CkPicture {
-  const ref = (picture as unknown as { ref?: CkPicture }).ref;
-  if (!ref) throw new Error('ChartSurface: not a CanvasKit picture');
-  return ref;
-}
+/** The app's text face, loaded at start-up under this name. */
+export const CHART_FONT_FAMILY = 'Open_Sans';
 
 /**
- * A canvas element drawn by CanvasKit, showing the frames of `source`. A frame is recorded as a
- * picture and drawn onto the canvas at once, in the task that asked for it, so a change shows in
- * the browser's next paint; a picture is released as soon as its successor has been drawn. WebGL
- * where the browser has it, CanvasKit's software surface otherwise.
+ * A canvas element showing the frames of `source`, drawn straight onto its 2D context in the
+ * task that asked for them, so that a change shows in the browser's next paint. There is no
+ * picture in between and so nothing to keep or release. Nothing is drawn until the chart's face
+ * has loaded, so that texts are measured with the font they are drawn in.
  */
 export function ChartSurface({ size, source }: ChartSurfaceProps): React.JSX.Element {
-  const typeface = useTypeface(OPEN_SANS);
   const element = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
-    const canvasKit = (globalThis as { CanvasKit?: CanvasKit }).CanvasKit;
     const el = element.current;
-    if (!typeface || !canvasKit || !el) return undefined;
+    const ctx = el?.getContext('2d', { alpha: false });
+    if (!el || !ctx) return undefined;
     const ratio = globalThis.devicePixelRatio || 1;
     el.width = Math.round(size.width * ratio);
     el.height = Math.round(size.height * ratio);
-    const surface: Surface | null = canvasKit.MakeWebGLCanvasSurface(el) ?? canvasKit.MakeSWCanvasSurface(el);
-    const frames = new ChartFrames(Skia, typeface);
-    const pictures = new RetiredPictures<SkPicture>();
-    const clear = Float32Array.of(0, 0, 0, 0);
+    const canvas = new Canvas2DChartCanvas(CHART_FONT_FAMILY, ctx);
+    let alive = true;
     const draw = () => {
-      if (!surface) return;
-      const picture = frames.record(size, (canvas, frameSize) => source.paint(canvas, frameSize));
-      pictures.show(picture);
-      const canvas = surface.getCanvas();
-      canvas.clear(clear);
-      canvas.save();
-      canvas.scale(ratio, ratio);
-      canvas.drawPicture(ckPicture(picture));
-      canvas.restore();
-      surface.flush();
-      pictures.drawn(picture);
+      if (!alive) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      canvas.begin(ctx);
+      try {
+        source.paint(canvas, size);
+      } finally {
+        canvas.end();
+      }
     };
-    source.attach(draw);
-    draw();
+    const fonts = (globalThis.document as Document | undefined)?.fonts;
+    void (fonts ? fonts.load(`10px ${CHART_FONT_FAMILY}`).catch(() => []) : Promise.resolve([])).then(() => {
+      if (!alive) return;
+      source.attach(draw);
+      draw();
+    });
     return () => {
+      alive = false;
       source.attach(null);
-      surface?.delete();
-      pictures.releaseAll();
-      frames.dispose();
     };
-  }, [typeface, size, source]);
+  }, [size, source]);
   return <canvas ref={element} style={{ display: 'block', width: size.width, height: size.height }} data-testid="kchart-canvas" />;
 }

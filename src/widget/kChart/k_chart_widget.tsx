@@ -1,5 +1,4 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
 
 import type { ChartCanvas } from './canvas/chart_canvas';
 import type { FrameSource } from './chart_frames';
@@ -111,13 +110,12 @@ export function KChartWidget(props: KChartWidgetProps): React.JSX.Element {
   // Every render may carry new candles or choices.
   useLayoutEffect(() => holder.invalidate());
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
+  const onSize = useCallback(({ width, height }: Size) => {
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
   return (
-    <ChartGestureArea state={holder.gestures} onFrame={holder.invalidate} onRebuild={rebuild} onLayout={onLayout} testID="kchart">
+    <ChartGestureArea state={holder.gestures} onFrame={holder.invalidate} onRebuild={rebuild} onSize={onSize} testID="kchart">
       {size && size.width > 0 && size.height > 0 ? <ChartSurface size={size} source={holder} /> : null}
       <InfoWindow stream={holder.infoStream} isLongPress={holder.gestures.isLongPress} isLine={isLine} />
     </ChartGestureArea>

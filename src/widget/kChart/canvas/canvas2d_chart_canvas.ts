@@ -1,0 +1,291 @@
+import type { Rect } from '../renderer/rect';
+import { VERB_CLOSE, VERB_CUBIC, VERB_LINE, VERB_MOVE, type ChartCanvas, type ChartPaint, type ChartPath, type Color, type Shader, type TextSize, type TextStyle } from './chart_canvas';
+
+/** The box-drawing line of the highest and lowest price marks, and its advance in font sizes. */
+const BOX_LINE = '\u2500';
+const BOX_LINE_ADVANCE = 0.6;
+/** Measured texts kept per font size; the set is started afresh when it grows past this. */
+const MAX_WIDTHS = 4096;
+const MAX_GRADIENTS = 64;
+
+/** The CSS colour of an ARGB colour. */
+export function cssOf(color: Color): string {
+  const a = (color >>> 24) & 0xff;
+  return `rgba(${(color >>> 16) & 0xff},${(color >>> 8) & 0xff},${color & 0xff},${a === 0xff ? 1 : Math.round((a / 255) * 1000) / 1000})`;
+}
+
+interface FontEntry {
+  readonly css: string;
+  /** Distance from the top of the line box to the baseline. */
+  readonly ascent: number;
+  readonly height: number;
+  readonly widths: Map<string, number>;
+}
+
+/** The drawing state the canvas last set, so that only changes reach the context. */
+interface DrawState {
+  fill: string | CanvasGradient;
+  stroke: string | CanvasGradient;
+  lineWidth: number;
+  font: string;
+}
+
+/**
+ * The chart canvas over a browser 2D context, kept for the life of a chart: colours, gradients,
+ * fonts with their metrics and the widths of the texts measured are made once and kept, and the
+ * context's fill, stroke, width and font are set only when they change. Texts use the app's
+ * `fontFamily`, which must have loaded before the first frame so that measuring and drawing agree.
+ * The box-drawing lines of the price marks, which the app's typeface lacks, are stroked, as on the
+ * phone.
+ */
+export class Canvas2DChartCanvas implements ChartCanvas {
+  private ctx: CanvasRenderingContext2D | null = null;
+  private readonly colors = new Map<Color, string>();
+  private readonly gradients = new Map<string, CanvasGradient>();
+  private readonly fonts = new Map<number, FontEntry>();
+  private state: DrawState = { fill: '', stroke: '', lineWidth: -1, font: '' };
+  private readonly saved: DrawState[] = [];
+
+  constructor(
+    private readonly fontFamily: string,
+    private readonly measureContext: CanvasRenderingContext2D,
+  ) {}
+
+  /** Points the chart canvas at the context of the next frame, in CSS pixels. */
+  begin(ctx: CanvasRenderingContext2D): void {
+    this.ctx = ctx;
+    // A context's state is unknown at the start of a frame.
+    this.state = { fill: '', stroke: '', lineWidth: -1, font: '' };
+    this.saved.length = 0;
+  }
+
+  end(): void {
+    this.ctx = null;
+  }
+
+  private get c(): CanvasRenderingContext2D {
+    if (!this.ctx) throw new Error('Canvas2DChartCanvas: drawing outside a frame');
+    return this.ctx;
+  }
+
+  save(): void {
+    this.c.save();
+    this.saved.push({ ...this.state });
+  }
+
+  restore(): void {
+    this.c.restore();
+    this.state = this.saved.pop() ?? { fill: '', stroke: '', lineWidth: -1, font: '' };
+  }
+
+  translate(dx: number, dy: number): void {
+    this.c.translate(dx, dy);
+  }
+
+  scale(sx: number, sy: number): void {
+    this.c.scale(sx, sy);
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: ChartPaint): void {
+    const c = this.c;
+    this.useStroke(paint);
+    c.beginPath();
+    c.moveTo(x0, y0);
+    c.lineTo(x1, y1);
+    c.stroke();
+  }
+
+  drawRect(rect: Rect, paint: ChartPaint): void {
+    if (paint.style === 'stroke') {
+      this.useStroke(paint);
+      this.c.strokeRect(rect.left, rect.top, rect.width, rect.height);
+    } else {
+      this.useFill(paint);
+      this.c.fillRect(rect.left, rect.top, rect.width, rect.height);
+    }
+  }
+
+  drawRRect(rect: Rect, radius: number, paint: ChartPaint): void {
+    const c = this.c;
+    c.beginPath();
+    c.roundRect(rect.left, rect.top, rect.width, rect.height, Math.max(0, Math.min(radius, rect.width / 2, rect.height / 2)));
+    this.finish(paint);
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: ChartPaint): void {
+    const c = this.c;
+    c.beginPath();
+    c.arc(cx, cy, radius, 0, Math.PI * 2);
+    this.finish(paint);
+  }
+
+  drawPath(path: ChartPath, paint: ChartPaint): void {
+    if (path.isEmpty) return;
+    const c = this.c;
+    const cmds = path.cmds;
+    c.beginPath();
+    for (let i = 0; i < path.length; ) {
+      switch (cmds[i]) {
+        case VERB_MOVE:
+          c.moveTo(cmds[i + 1], cmds[i + 2]);
+          i += 3;
+          break;
+        case VERB_LINE:
+          c.lineTo(cmds[i + 1], cmds[i + 2]);
+          i += 3;
+          break;
+        case VERB_CUBIC:
+          c.bezierCurveTo(cmds[i + 1], cmds[i + 2], cmds[i + 3], cmds[i + 4], cmds[i + 5], cmds[i + 6]);
+          i += 7;
+          break;
+        case VERB_CLOSE:
+          c.closePath();
+          i += 1;
+          break;
+        default:
+          throw new Error(`Canvas2DChartCanvas: unknown path verb ${String(cmds[i])}`);
+      }
+    }
+    this.finish(paint);
+  }
+
+  drawText(text: string, x: number, y: number, style: TextStyle): void {
+    const entry = this.fontEntry(style.fontSize);
+    const c = this.c;
+    this.useFont(entry.css);
+    const color = this.css(style.color);
+    this.setFill(color);
+    const baseline = y + entry.ascent;
+    if (!text.includes(BOX_LINE)) {
+      c.fillText(text, x, baseline);
+      return;
+    }
+    let left = x;
+    for (const piece of text.split(/(\u2500+)/)) {
+      if (piece.length === 0) continue;
+      if (piece.startsWith(BOX_LINE)) {
+        const width = piece.length * style.fontSize * BOX_LINE_ADVANCE;
+        const midY = baseline - style.fontSize * 0.3;
+        this.setStroke(color, Math.max(1, style.fontSize / 12));
+        c.beginPath();
+        c.moveTo(left, midY);
+        c.lineTo(left + width, midY);
+        c.stroke();
+        left += width;
+      } else {
+        c.fillText(piece, left, baseline);
+        left += this.width(piece, entry);
+      }
+    }
+  }
+
+  measureText(text: string, style: TextStyle): TextSize {
+    const entry = this.fontEntry(style.fontSize);
+    let width = entry.widths.get(text);
+    if (width === undefined) {
+      width = 0;
+      for (const piece of text.includes(BOX_LINE) ? text.split(/(\u2500+)/) : [text]) {
+        if (piece.startsWith(BOX_LINE)) width += piece.length * style.fontSize * BOX_LINE_ADVANCE;
+        else if (piece.length > 0) width += this.width(piece, entry);
+      }
+      if (entry.widths.size >= MAX_WIDTHS) entry.widths.clear();
+      entry.widths.set(text, width);
+    }
+    return { width, height: entry.height };
+  }
+
+  private width(text: string, entry: FontEntry): number {
+    const m = this.measureContext;
+    if (m.font !== entry.css) m.font = entry.css;
+    return m.measureText(text).width;
+  }
+
+  private fontEntry(size: number): FontEntry {
+    let entry = this.fonts.get(size);
+    if (!entry) {
+      const css = `${size}px ${this.fontFamily}`;
+      const m = this.measureContext;
+      m.font = css;
+      const metrics = m.measureText('Mg');
+      const ascent = metrics.fontBoundingBoxAscent ?? size * 1.07;
+      const descent = metrics.fontBoundingBoxDescent ?? size * 0.29;
+      entry = { css, ascent, height: ascent + descent, widths: new Map() };
+      this.fonts.set(size, entry);
+    }
+    return entry;
+  }
+
+  private finish(paint: ChartPaint): void {
+    if (paint.style === 'stroke') {
+      this.useStroke(paint);
+      this.c.stroke();
+    } else {
+      this.useFill(paint);
+      this.c.fill();
+    }
+  }
+
+  private useFill(paint: ChartPaint): void {
+    this.setFill(paint.shader ? this.gradient(paint.shader) : this.css(paint.color));
+  }
+
+  private useStroke(paint: ChartPaint): void {
+    this.setStroke(paint.shader ? this.gradient(paint.shader) : this.css(paint.color), paint.strokeWidth);
+  }
+
+  private setFill(style: string | CanvasGradient): void {
+    if (this.state.fill !== style) {
+      this.c.fillStyle = style;
+      this.state.fill = style;
+    }
+  }
+
+  private setStroke(style: string | CanvasGradient, width: number): void {
+    if (this.state.stroke !== style) {
+      this.c.strokeStyle = style;
+      this.state.stroke = style;
+    }
+    // A width of 0 is Skia's hairline: one device pixel.
+    const lineWidth = width > 0 ? width : 1;
+    if (this.state.lineWidth !== lineWidth) {
+      this.c.lineWidth = lineWidth;
+      this.state.lineWidth = lineWidth;
+    }
+  }
+
+  private useFont(css: string): void {
+    if (this.state.font !== css) {
+      this.c.font = css;
+      this.state.font = css;
+    }
+  }
+
+  private css(color: Color): string {
+    let css = this.colors.get(color);
+    if (css === undefined) {
+      css = cssOf(color);
+      this.colors.set(color, css);
+    }
+    return css;
+  }
+
+  private gradient(shader: Shader): CanvasGradient {
+    const key =
+      shader.kind === 'linear'
+        ? `l:${shader.x0}:${shader.y0}:${shader.x1}:${shader.y1}:${shader.colors.join(',')}`
+        : `r:${shader.cx}:${shader.cy}:${shader.radius}:${shader.colors.join(',')}`;
+    let gradient = this.gradients.get(key);
+    if (!gradient) {
+      const m = this.c;
+      gradient =
+        shader.kind === 'linear'
+          ? m.createLinearGradient(shader.x0, shader.y0, shader.x1, shader.y1)
+          : m.createRadialGradient(shader.cx, shader.cy, 0, shader.cx, shader.cy, shader.radius);
+      const last = Math.max(1, shader.colors.length - 1);
+      shader.colors.forEach((color, i) => gradient?.addColorStop(i / last, this.css(color)));
+      if (this.gradients.size >= MAX_GRADIENTS) this.gradients.clear();
+      this.gradients.set(key, gradient);
+    }
+    return gradient;
+  }
+}
