@@ -17,6 +17,8 @@ export interface DepthChartProps {
   buyData: readonly DepthEntity[] | null | undefined;
   /** Ask levels by ascending price, amounts summed from the best ask (the last carries the total). */
   sellData: readonly DepthEntity[] | null | undefined;
+  /** Decimals of the market's prices, for the price labels and the selection's price box. */
+  priceDecimals?: number;
   testID?: string;
 }
 
@@ -29,7 +31,7 @@ function localOffset(event: GestureResponderEvent): Offset {
  * long press selects the level nearest to the finger and follows the finger; a tap clears the
  * selection. The chart only reads the lists.
  */
-export function DepthChart({ buyData, sellData, testID }: DepthChartProps): React.JSX.Element {
+export function DepthChart({ buyData, sellData, priceDecimals, testID }: DepthChartProps): React.JSX.Element {
   const [state] = useState(() => new DepthChartState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tracker] = useState(
@@ -50,7 +52,7 @@ export function DepthChart({ buyData, sellData, testID }: DepthChartProps): Reac
   };
 
   // A new painter, and so a new picture, at every build.
-  const painter = new DepthChartPainter({ buyData, sellData, pressOffset: state.pressOffset, isLongPress: state.isLongPress });
+  const painter = new DepthChartPainter({ buyData, sellData, pressOffset: state.pressOffset, isLongPress: state.isLongPress, priceDecimals });
   const picture = size && size.width > 0 && size.height > 0 && font ? recordDepthPicture(Skia, font, painter, size) : null;
 
   return (

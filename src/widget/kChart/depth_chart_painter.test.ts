@@ -214,3 +214,26 @@ describe('DepthChartPainter selection', () => {
     expect(after.of('text')[7].text).toBe('5.00'); // x 150 of five asks 25 apart
   });
 });
+
+describe('DepthChartPainter price decimals', () => {
+  const TINY_BUY = levels([0.0000121, 30], [0.0000122, 20]);
+  const TINY_SELL = levels([0.0000124, 5], [0.0000125, 40]);
+  const draw = (priceDecimals?: number, press?: Offset) => {
+    const canvas = new RecordingDepthCanvas();
+    new DepthChartPainter({ buyData: TINY_BUY, sellData: TINY_SELL, pressOffset: press, isLongPress: press !== undefined, priceDecimals }).paint(
+      canvas,
+      SIZE,
+    );
+    return canvas.of('text').map((t) => t.text);
+  };
+
+  it('writes the prices under the areas and in the price box with the market decimals, the amounts with 2', () => {
+    const texts = draw(7, { x: 0, y: 50 });
+    expect(texts).toEqual(expect.arrayContaining(['0.0000121', '0.0000123', '0.0000125', '42.00', '30.00']));
+    expect(texts).not.toContain('0.00');
+  });
+
+  it('without the market decimals, uses enough for the book lowest price', () => {
+    expect(draw()).toEqual(expect.arrayContaining(['0.00001210', '0.00001250']));
+  });
+});

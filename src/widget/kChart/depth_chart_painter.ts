@@ -8,6 +8,7 @@ import {
   depthMaxVolume,
   depthPointWidth,
   depthPriceBoxLeft,
+  depthPriceDecimals,
   indexOfTranslateX,
 } from './depth_geometry';
 import type { DepthEntity } from './entity/depth_entity';
@@ -39,6 +40,8 @@ export interface DepthChartPainterArgs {
   sellData: readonly DepthEntity[] | null | undefined;
   pressOffset: Offset | undefined;
   isLongPress: boolean;
+  /** Decimals of the market's prices; without them, enough for the book's lowest price. */
+  priceDecimals?: number;
 }
 
 /**
@@ -70,7 +73,10 @@ export class DepthChartPainter {
   readonly lineCount = 4;
   readonly buyPath = new DepthPath();
   readonly sellPath = new DepthPath();
+  /** Decimals of the amounts. */
   readonly labelDecimals = 2;
+  /** Decimals of the prices under the areas and in the selection's price box. */
+  readonly priceDecimals: number;
 
   readonly buyLinePaint: DepthPaint = stroke(DEPTH_BUY_COLOR, 1.0);
   readonly sellLinePaint: DepthPaint = stroke(DEPTH_SELL_COLOR, 1.0);
@@ -85,6 +91,7 @@ export class DepthChartPainter {
     this.sellData = args.sellData;
     this.pressOffset = args.pressOffset;
     this.isLongPress = args.isLongPress;
+    this.priceDecimals = args.priceDecimals ?? depthPriceDecimals(args.buyData ?? [], args.sellData ?? []);
     this.init();
   }
 
@@ -183,12 +190,12 @@ export class DepthChartPainter {
     }
 
     const stripY = (h: number) => this.drawHeight + (this.paddingBottom - h) / 2;
-    const first = this.getTextPainter(canvas, depthLabel(buy[0].price, this.labelDecimals));
+    const first = this.getTextPainter(canvas, depthLabel(buy[0].price, this.priceDecimals));
     canvas.drawText(first, { x: 0, y: stripY(first.height) });
     const middlePrice = (buy[buy.length - 1].price + sell[0].price) / 2;
-    const middle = this.getTextPainter(canvas, depthLabel(middlePrice, this.labelDecimals));
+    const middle = this.getTextPainter(canvas, depthLabel(middlePrice, this.priceDecimals));
     canvas.drawText(middle, { x: this.drawWidth - middle.width / 2, y: stripY(middle.height) });
-    const last = this.getTextPainter(canvas, depthLabel(sell[sell.length - 1].price, this.labelDecimals));
+    const last = this.getTextPainter(canvas, depthLabel(sell[sell.length - 1].price, this.priceDecimals));
     canvas.drawText(last, { x: this.chartWidth - last.width, y: stripY(last.height) });
 
     const press = this.pressOffset;
@@ -220,7 +227,7 @@ export class DepthChartPainter {
     canvas.drawCircle({ x, y }, 8 / 3, { ...linePaint, style: 'fill' });
     canvas.drawCircle({ x, y }, 8, { ...linePaint, style: 'stroke', strokeWidth: 1.0 });
 
-    const price = this.getTextPainter(canvas, depthLabel(entity.price, this.labelDecimals));
+    const price = this.getTextPainter(canvas, depthLabel(entity.price, this.priceDecimals));
     const left = depthPriceBoxLeft(x, price.width, this.chartWidth);
     const priceBox = Rect.fromLTRB(left - 3, this.drawHeight + 3, left + price.width + 3, this.drawHeight + this.paddingBottom);
     canvas.drawRect(priceBox, this.selectFillPaint);

@@ -6,6 +6,7 @@ import {
   depthMaxVolume,
   depthPointWidth,
   depthPriceBoxLeft,
+  depthPriceDecimals,
 } from './depth_geometry';
 import { DepthEntity } from './entity/depth_entity';
 
@@ -127,5 +128,18 @@ describe('depthLabel', () => {
     [-2.5e22, '-25000000000000000000000.00'],
   ])('%d', (value, expected) => {
     expect(depthLabel(value)).toBe(expected);
+  });
+});
+
+describe('depthPriceDecimals', () => {
+  const book = (...prices: number[]) => prices.map((p) => new DepthEntity(p, 1));
+  it.each([
+    ['prices of 1 or more', book(65000, 64990), book(65010), 2],
+    ['a price below 1', book(0.5), book(0.51), 4],
+    ['a market priced 0.0000123', book(0.0000121, 0.0000122), book(0.0000123), 8],
+    ['an empty book', [], [], 2],
+    ['zero prices ignored', book(0, 0.02), book(0.03), 5],
+  ])('%s', (_case, buy, sell, decimals) => {
+    expect(depthPriceDecimals(buy, sell)).toBe(decimals);
   });
 });

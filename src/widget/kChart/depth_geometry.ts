@@ -79,3 +79,17 @@ export function depthLabel(value: number, decimals = 2): string {
   }
   return value.toFixed(decimals);
 }
+
+/**
+ * Decimals for the prices of a book whose market's decimals are not known: 2 while every price is
+ * 1 or more, else enough for four significant digits of the lowest positive price (at most 12).
+ */
+export function depthPriceDecimals(buyData: readonly DepthEntity[], sellData: readonly DepthEntity[]): number {
+  let lowest = Infinity;
+  for (const level of buyData) if (level.price > 0 && level.price < lowest) lowest = level.price;
+  for (const level of sellData) if (level.price > 0 && level.price < lowest) lowest = level.price;
+  if (!Number.isFinite(lowest)) return 2;
+  const magnitude = Math.floor(Math.log10(lowest));
+  if (magnitude >= 0) return 2;
+  return Math.min(12, 3 - magnitude);
+}
