@@ -20,6 +20,8 @@ import { Translations } from '../../../translations/translations';
 import type { AppNavigator } from '../../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from '../../base/test_support';
+import { argIs, type HeldCall, HeldCalls } from '../../../testing/held_calls';
+import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
 import { candleOf } from './kline_data';
 import { _KlineChartPageState, DEPTH_PERIOD_MS, KLINE_PERIOD_MS, KlineChartPage, klineDeps, type KlineFeed, type KlineService } from './Kline_chart_page';
 
@@ -227,7 +229,7 @@ describe('candles', () => {
     expect([state.since, state.isLoading, state.chartHolder]).toEqual(['', true, null]);
   });
 
-  it('the first reply makes the holder; increments replace or append; request_way forces a full reload', async () => {
+  it('the first reply makes the holder; increments replace or append; request_way keeps the loaded candles', async () => {
     const { state } = await open();
     eventBus.fire(
       new SocketEvent(
@@ -251,14 +253,16 @@ describe('candles', () => {
 
     eventBus.fire(new SocketEvent('request_way', true));
     await flush();
-    expect(state.since).toBe('');
+    expect(state.since).toBe('180');
     polling = true;
     state.getChartData();
-    expect(service.calls).toContain('chart btc_usdt 1min "" 800');
-    service.chart[0](success(), [chartRow('600')], '1min', '600', 'btc_usdt', false);
-    expect(state.candles.map((c) => c.id)).toEqual([600]);
-    service.chart[0](failed(), [], '1min', '700', 'btc_usdt', true);
-    expect(state.since).toBe('600');
+    expect(service.calls.filter((c) => c.startsWith('chart'))).toEqual(['chart btc_usdt 1min "180" 800']);
+    service.chart[0](success(), [chartRow('240'), chartRow('180', '5')], '1min', '240', 'btc_usdt', false);
+    expect(state.candles).toBe(list);
+    expect(state.candles.map((c) => [c.id, c.close])).toEqual([[60, 1], [120, 3], [180, 5], [240, 10]]);
+    // a second answer of the same request is not applied again
+    service.chart[0](success(), [chartRow('600')], '1min', '600', 'btc_usdt', true);
+    expect(state.since).toBe('240');
   });
 
   it('a reply with an unreadable row is dropped whole', async () => {
@@ -399,7 +403,7 @@ describe('market switch', () => {
     state.ticker = new TickerModel();
     feed.log = [];
     state._switchMarket('eth_usdt');
-    expect([state.market, state.isLike, state.isLoading, state.tradeList, state.ticker === null]).toEqual(['eth_usdt', true, true, [], false]);
+    expect([state.market, state.isLike, state.isLoading, state.tradeList, state.ticker]).toEqual(['eth_usdt', true, true, [], null]);
     expect(feed.log.every((l) => l.startsWith('remove') && l.includes('btc_usdt'))).toBe(true);
     feed.log = [];
     jest.advanceTimersByTime(1000);
@@ -416,5 +420,198 @@ describe('market switch', () => {
     feed.log = [];
     jest.advanceTimersByTime(2000);
     expect(feed.log).toEqual([]);
+  });
+});
+
+describe('replies that come late, twice or never', () => {
+  let held: HeldCalls;
+
+  const tickerOf = (name: string, price: string) => TickerModel.fromJson(json([name, 'usdt', price, '0', '1', '1', '1', '1']));
+  const tradeOf = (time: number) => TradeModel.fromJson(json([time, '1', '1', 'bid', time]));
+
+  beforeEach(() => {
+    held = new HeldCalls();
+    const api = held.fake<KlineService>('getChartData', 'getDepthData', 'getLastTrade', 'getGroupMarket', 'getMarketConfig', 'getUserMarket', 'doEditUserMarket');
+    klineDeps.service = () => api;
+    polling = true;
+  });
+
+  // Each request of the screen, how to send it, how to answer it for a market, and what the screen shows of it.
+  const KEYED: readonly (readonly [string, string, (s: _KlineChartPageState) => void, (call: HeldCall, market: string) => void, (s: _KlineChartPageState) => unknown])[] = [
+    ['ticker', 'getGroupMarket', (s) => s._getMarket(), (c, m) => c.answer(success(), [tickerOf(m, m === 'btc_usdt' ? '100' : '7')], null, null, null), (s) => s.ticker?.price],
+    ['order book', 'getDepthData', (s) => s.getDepthData(), (c, m) => c.answer(success(), [new Depth(m === 'btc_usdt' ? '100' : '7', '1', 1)], [], ''), (s) => s.sellList.map((d) => d.price)],
+    ['trades', 'getLastTrade', (s) => s._getTradeRecords(), (c, m) => c.answer(success(), [tradeOf(m === 'btc_usdt' ? 100 : 7)]), (s) => s.tradeList.map((t) => t.time)],
+    [
+      'candles',
+      'getChartData',
+      (s) => s.getChartData(),
+      (c, m) => c.answer(success(), [chartRow(m === 'btc_usdt' ? '100' : '7')], '1min', m === 'btc_usdt' ? '100' : '7', m, true),
+      (s) => s.candles.map((k) => String(k.id)),
+    ],
+  ];
+
+  it.each(KEYED)('%s: after a switch of market the old reply, answered late, shows nothing; the new one shows', async (name, op, send, answer, shown) => {
+    const { state } = await open('btc_usdt');
+    send(state);
+    answer(held.last(op), 'btc_usdt');
+    expect(JSON.stringify(shown(state))).toContain('100');
+    send(state);
+    const old = held.last(op);
+    state._switchMarket('eth_usdt');
+    // The header, book and trades of the market left go at once; the candles stay until the new ones come.
+    if (name !== 'candles') expect(JSON.stringify(shown(state) ?? null)).not.toContain('100');
+    const before = JSON.stringify(shown(state) ?? null);
+    answer(old, 'btc_usdt');
+    expect(JSON.stringify(shown(state) ?? null)).toBe(before);
+    send(state);
+    const fresh = held.last(op, (c) => c.args.includes('eth_usdt'));
+    answer(fresh, 'eth_usdt');
+    expect(JSON.stringify(shown(state))).toContain('7');
+    expect(JSON.stringify(shown(state))).not.toContain('100');
+    // the old reply once more, after the new one: still nothing of it
+    answer(old, 'btc_usdt');
+    expect(JSON.stringify(shown(state))).not.toContain('100');
+  });
+
+  it('candles: after a switch of interval the old interval’s late reply is dropped', async () => {
+    const { state } = await open('btc_usdt');
+    state.getChartData();
+    const old = held.last('getChartData');
+    state._onStepChanged(1);
+    state.getChartData();
+    const fresh = held.last('getChartData', argIs(1, '15min'));
+    old.answer(success(), [chartRow('60')], '1min', '60', 'btc_usdt', true);
+    expect(state.candles).toEqual([]);
+    fresh.answer(success(), [chartRow('900')], '15min', '900', 'btc_usdt', true);
+    expect(state.candles.map((c) => c.id)).toEqual([900]);
+  });
+
+  it('a late ticker push of the market left does not show in the new header', async () => {
+    const { state } = await open('btc_usdt');
+    state._switchMarket('eth_usdt');
+    eventBus.fire(new SocketEvent('ex_single_market', json({ data: { records: [['btc_usdt', 'usdt', '100', '0', '1', '1', '1', '1']] } })));
+    await flush();
+    expect(state.ticker).toBeNull();
+    eventBus.fire(new SocketEvent('ex_single_market', json({ data: { records: [['eth_usdt', 'usdt', '7', '0', '1', '1', '1', '1']] } })));
+    await flush();
+    expect(state.ticker?.price).toBe('7');
+  });
+
+  it('the decimals of an unknown market ask for the configuration once at a time, however often they are read', async () => {
+    const { state } = await open('btc_usdt');
+    for (let i = 0; i < 120; i++) void [state.priceDec, state.numDec];
+    expect(held.count('getMarketConfig')).toBe(1);
+    held.next('getMarketConfig').answer([], failed(), []);
+    void state.priceDec;
+    expect(held.count('getMarketConfig')).toBe(2);
+    const m = new MarketModel();
+    m.name = 'btc_usdt';
+    m.buyPoint = '40';
+    m.sellPoint = '3';
+    held.next('getMarketConfig').answer([m], success(), []);
+    // a server count beyond what a figure can carry is clamped
+    expect([state.priceDec, state.numDec]).toEqual([18, 3]);
+    expect(held.count('getMarketConfig')).toBe(2);
+  });
+
+  it('polling keeps the loaded candles and asks only for those from the newest on, one request at a time', async () => {
+    const { state } = await open('btc_usdt');
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    const first = held.last('getChartData');
+    expect(first.args).toEqual(['btc_usdt', '1min', '', '800']);
+    // no second request while the first is out
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    expect(held.count('getChartData')).toBe(1);
+    first.answer(success(), [chartRow('60'), chartRow('120', '2')], '1min', '120', 'btc_usdt', true);
+    const list = state.candles;
+    // the feed stays silent: the flag is announced again on every check
+    eventBus.fire(new SocketEvent('request_way', true));
+    await flush();
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    const next = held.last('getChartData');
+    expect(next.args).toEqual(['btc_usdt', '1min', '120', '800']);
+    next.answer(success(), [chartRow('180', '4'), chartRow('120', '3')], '1min', '180', 'btc_usdt', false);
+    expect(state.candles).toBe(list);
+    expect(state.candles.map((c) => [c.id, c.close])).toEqual([
+      [60, 10],
+      [120, 3],
+      [180, 4],
+    ]);
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    expect(held.last('getChartData').args).toEqual(['btc_usdt', '1min', '180', '800']);
+  });
+
+  it('while covered the screen polls nothing and its glow is held; shown again both go on; gone, the hold is released', async () => {
+    const { state } = await open('btc_usdt');
+    navigator.push(new RootPage());
+    expect(chartAnimationHold.held).toBe(true);
+    held.clear();
+    jest.advanceTimersByTime(KLINE_PERIOD_MS * 3);
+    expect(held.ops()).toEqual([]);
+    navigator.pop();
+    expect(chartAnimationHold.held).toBe(false);
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    expect(held.ops()).toEqual(expect.arrayContaining(['getGroupMarket', 'getChartData', 'getDepthData']));
+    navigator.push(new RootPage());
+    state._back();
+    navigator.pop();
+    navigator.pop();
+    expect(chartAnimationHold.held).toBe(false);
+  });
+
+  it('a favourite tapped twice while its change is out is sent once; the next tap after the answer is sent', async () => {
+    const { state } = await open('btc_usdt');
+    await Promise.all([state._doEditUserMarket(), state._doEditUserMarket()]);
+    expect(held.count('doEditUserMarket')).toBe(1);
+    expect(state.isBusy('like')).toBe(true);
+    held.next('doEditUserMarket').answer(failed());
+    expect(state.isBusy('like')).toBe(false);
+    await state._doEditUserMarket();
+    expect(held.count('doEditUserMarket')).toBe(2);
+  });
+});
+
+describe('the pushed book and trades after a reconnect', () => {
+  const pushBook = (asks: unknown[], bids: unknown[]) => eventBus.fire(new SocketEvent('ex_depth_data', json({ data: { market: 'btc_usdt', asks, bids } })));
+
+  it('the first push on a new connection replaces the book; later pushes change its levels', async () => {
+    let connection = {};
+    klineDeps.connection = () => connection;
+    const { state } = await open('btc_usdt');
+    pushBook([['101', '1'], ['102', '2'], ['103', '3']], [['99', '1'], ['98', '1']]);
+    pushBook([['104', '1']], []);
+    await flush();
+    expect(state.sellList.map((d) => d.price)).toEqual(['104.0', '103.0', '102.0', '101.0']);
+    connection = {};
+    pushBook([['102', '5']], [['99', '2']]);
+    await flush();
+    expect(state.sellList.map((d) => [d.price, d.quantity])).toEqual([['102.0', '5.0']]);
+    expect(state.buyList.map((d) => d.price)).toEqual(['99.0']);
+    pushBook([['101', '1']], []);
+    await flush();
+    expect(state.sellList.map((d) => d.price)).toEqual(['102.0', '101.0']);
+  });
+
+  it('a bad row of a push is left out and the rest applies', async () => {
+    const { state } = await open('btc_usdt');
+    pushBook([['101', '1'], ['102', 'null'], ['103']], [['99', '1']]);
+    await flush();
+    expect(state.sellList.map((d) => d.price)).toEqual(['101.0']);
+    expect(state.buyList.map((d) => d.price)).toEqual(['99.0']);
+    expect(lines.filter((l) => l.includes('book row skipped'))).toHaveLength(2);
+  });
+
+  it('the trades the feed sends again after a reconnect replace the list instead of doubling it', async () => {
+    let connection = {};
+    klineDeps.connection = () => connection;
+    const { state } = await open('btc_usdt');
+    const records = [[1000, '1', '2', 'ask', 1], [2000, '1', '2', 'bid', 2]];
+    const pushTrades = () => eventBus.fire(new SocketEvent('ex_last_trade', json({ data: { market: 'btc_usdt', records } })));
+    pushTrades();
+    await flush();
+    connection = {};
+    pushTrades();
+    await flush();
+    expect(state.tradeList.map((t) => t.time)).toEqual(['2000', '1000']);
   });
 });

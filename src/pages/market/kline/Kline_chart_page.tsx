@@ -7,6 +7,7 @@ import React from 'react';
 import { ActivityIndicator, type GestureResponderEvent, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../../common/color_style';
+import { clampDecimals } from '../../../common/decimal_amount';
 import { LIKE_LIST } from '../../../common/constants';
 import { FontType, OvriTextStyle } from '../../../common/ovri_text_style';
 import { Storage } from '../../../common/storage';
@@ -42,9 +43,11 @@ import { MainState, SecondaryState } from '../../../widget/kChart/chart_state';
 import { DepthChart } from '../../../widget/kChart/depth_chart';
 import type { DepthEntity } from '../../../widget/kChart/entity/depth_entity';
 import type { KLineEntity } from '../../../widget/kChart/entity/k_line_entity';
+import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
 import { IndicatorUpdater } from '../../../widget/kChart/utils/indicator_updater';
 import { ProgressDialog } from '../../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
+import type { EndWith, ScopeTimer } from '../../base/page_scope';
 import type { BuildContext } from '../../base/build_context';
 import {
   applyBookRows,
@@ -59,6 +62,7 @@ import {
   marketTitle,
   memberText,
   mergeCandles,
+  mergePolledCandles,
   mergeTrades,
   reloadBook,
   rowsOf,
@@ -89,6 +93,8 @@ export const klineDeps = {
   service: (): KlineService => BaseService.instance,
   socket: (): KlineFeed => ClientSocket.instance,
   requestWay: (): boolean => ClientSocket.requestWay,
+  /** The feed's current connection: the first push on a new one is a channel's snapshot. */
+  connection: (): unknown => ClientSocket.instance.channel,
   /** Opens the market search picker; settles with the chosen market name or nothing. */
   pickMarket: (context: BuildContext): Promise<string | undefined> => {
     // Loaded at the first use: the picker's lists lead back to this screen.
@@ -171,20 +177,22 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   askMap = new Map<number, number>();
   bidMap = new Map<number, number>();
   tradeList: TradeModel[] = [];
-  klineTimer: ReturnType<typeof setInterval> | null = null;
-  depthTimer: ReturnType<typeof setInterval> | null = null;
+  klineTimer: ScopeTimer | null = null;
+  depthTimer: ScopeTimer | null = null;
   socketSubscription: StreamSubscription | null = null;
 
   /** Keeps the indicators of `candles` current as pushed candles are merged in. */
   readonly indicators = new IndicatorUpdater();
-  private _destroyed = false;
-  private _resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _resubscribeTimer: ScopeTimer | null = null;
+  /** The feed connection each pushed channel's last message came on. */
+  private readonly _connections = new Map<'book' | 'trades', unknown>();
 
   // ------------------------------------------------------------------------------------------
   // Life cycle
 
   override onCreate(): void {
     this.market = this.widget.market;
+    this._keyCurrent();
     this.startKlineTimer();
     this.startDepthTimer();
     this._addMarketSubscribe();
@@ -196,12 +204,21 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.isLike = this._likes(this.market);
   }
 
+  // The polls and the glow rest while the screen is covered and start again when it is shown.
   override onResume(): void {
     this.log('onResume');
+    chartAnimationHold.release(this);
+    if (!this.klineTimer?.active) this.startKlineTimer();
+    if (!this.depthTimer?.active) this.startDepthTimer();
+  }
+
+  override onPause(): void {
+    chartAnimationHold.hold(this);
   }
 
   override onDestroy(): void {
     super.onDestroy();
+    chartAnimationHold.release(this);
     this.stopKlineTimer();
     this.stopDepthTimer();
     this._removeMarketSubscribe();
@@ -210,9 +227,14 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this._removeDepthSubscribe();
     this.socketSubscription?.cancel();
     this.socketSubscription = null;
-    if (this._resubscribeTimer) clearTimeout(this._resubscribeTimer);
+    this._resubscribeTimer?.cancel();
     this._resubscribeTimer = null;
-    this._destroyed = true;
+  }
+
+  /** The market and interval shown: replies asked for another pair are dropped. */
+  private _keyCurrent(): void {
+    this.setKey('market', this.market);
+    this.setKey('interval', this.interval);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -220,33 +242,31 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
   startKlineTimer(): void {
     this.stopKlineTimer();
-    this.klineTimer = setInterval(() => this._onKlineTick(), KLINE_PERIOD_MS);
+    this.klineTimer = this.every(KLINE_PERIOD_MS, () => this._onKlineTick(), { whileShown: true });
   }
 
   stopKlineTimer(): void {
-    if (this.klineTimer) clearInterval(this.klineTimer);
+    this.klineTimer?.cancel();
     this.klineTimer = null;
   }
 
   startDepthTimer(): void {
     this.stopDepthTimer();
-    this.depthTimer = setInterval(() => this._onDepthTick(), DEPTH_PERIOD_MS);
+    this.depthTimer = this.every(DEPTH_PERIOD_MS, () => this._onDepthTick(), { whileShown: true });
   }
 
   stopDepthTimer(): void {
-    if (this.depthTimer) clearInterval(this.depthTimer);
+    this.depthTimer?.cancel();
     this.depthTimer = null;
   }
 
   _onKlineTick(): void {
-    if (this._destroyed) return;
     if (klineDeps.requestWay()) this._getMarket();
     this.getChartData();
     this.getAssistPrice();
   }
 
   _onDepthTick(): void {
-    if (this._destroyed) return;
     if (this.tabIndex === 0) this.getDepthData();
     else if (klineDeps.requestWay()) this._getTradeRecords();
   }
@@ -278,6 +298,14 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.since = '';
     klineDeps.socket().removeSubscribe(SocketChannel.chartUpdate, chartUpdateMessage('removeChannel', this.market, '', this.interval));
   }
+  /** True for the first push of a channel on a feed connection other than the last one's. */
+  private _onNewConnection(channel: 'book' | 'trades'): boolean {
+    const connection = klineDeps.connection();
+    const changed = this._connections.get(channel) !== connection;
+    this._connections.set(channel, connection);
+    return changed;
+  }
+
   _addDepthSubscribe(): void {
     this.askMap = new Map();
     this.bidMap = new Map();
@@ -291,14 +319,16 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // Feed
 
   _onSocketEvent(event: SocketEvent): void {
-    if (this._destroyed) return;
+    if (!this.scope.alive) return;
     switch (event.key) {
       case SocketChannel.singleMarket: {
         this.log(`socket k线行情  ${describe(event.value)}`);
-        const tickers = tickersOf(event.value);
+        const tickers = tickersOf(event.value, (line) => this.log(line));
         if (!tickers) return;
         TickerManger.instance.updateTickers(tickers);
-        if (tickers.length > 0) this.setState(() => (this.ticker = tickers[0]));
+        // A push of the market shown before a switch still goes to the cache, not to the header.
+        const own = tickers.find((t) => t.market.toLowerCase() === this.market);
+        if (own) this.setState(() => (this.ticker = own));
         return;
       }
       case SocketChannel.lastTrade:
@@ -308,7 +338,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
         this._setChartData(event.value);
         return;
       case REQUEST_WAY:
-        this.since = '';
+        // Polling goes on from the candles loaded; only an empty chart asks for a whole list.
+        if (this.candles.length === 0) this.since = '';
         return;
       case SocketChannel.depthData:
         this._updateDepthData(event.value);
@@ -325,8 +356,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this._updateChartData(push.rows, push.interval, push.market, push.isFull, push.since);
   }
 
-  _updateChartData(rows: readonly ChartModel[], interval: string, market: string, isFull: boolean, since: string): void {
-    if (this._destroyed) return;
+  _updateChartData(rows: readonly ChartModel[], interval: string, market: string, isFull: boolean, since: string, polled = false): void {
+    if (!this.scope.alive) return;
     const incoming = candlesOf(rows);
     if (!incoming) return;
     if (interval !== this.interval || market !== this.market) return;
@@ -343,7 +374,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
         />
       );
     } else {
-      const merge = mergeCandles(this.candles, incoming, isFull, this.since);
+      const merge = polled ? mergePolledCandles(this.candles, incoming, isFull, this.since) : mergeCandles(this.candles, incoming, isFull, this.since);
       if (merge.kind === 'replace') {
         this.candles = merge.list;
         this.indicators.calculate(this.candles);
@@ -362,41 +393,80 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // ------------------------------------------------------------------------------------------
   // HTTP polls
 
+  // Each poll answers for the market (and interval) it was asked for: a reply that comes back
+  // after a switch is dropped, and so is one overtaken by a newer request of its kind.
+
   _getMarket(): void {
-    void klineDeps.service().getGroupMarket((_message, tickers) => {
-      if (this._destroyed || tickers.length === 0) return;
-      this.setState(() => (this.ticker = tickers[0]));
-    }, this.market);
+    const market = this.market;
+    void klineDeps.service().getGroupMarket(
+      this.latest('ticker', { market }, (_message, tickers) => {
+        const own = tickers.find((t) => t.market.toLowerCase() === market) ?? (tickers.length === 1 ? tickers[0] : undefined);
+        if (own) this.setState(() => (this.ticker = own));
+      }),
+      market,
+    );
   }
 
   getChartData(): void {
     if (!klineDeps.requestWay()) return;
+    // One candle request at a time; the next tick asks again.
+    if (this.scope.inFlight('candles')) return;
     const interval = this.interval;
-    void klineDeps.service().getChartData(this.market, interval, this.since, CANDLE_LENGTH, (message, rows, _i, since, market, full) => {
-      if (message.type !== ApiResultType.success) return;
-      this._updateChartData(rows, interval, market, full, since);
-    });
+    const market = this.market;
+    // With candles loaded only the newest and the ones after it are asked for.
+    const last = this.candles[this.candles.length - 1];
+    const since = this.since !== '' && last ? String(last.id) : '';
+    void klineDeps.service().getChartData(
+      market,
+      interval,
+      since,
+      CANDLE_LENGTH,
+      this.latest('candles', { market, interval }, (message, rows, _i, replySince, replyMarket, full) => {
+        if (message.type !== ApiResultType.success) return;
+        this._updateChartData(rows, interval, replyMarket, full, replySince, true);
+      }),
+    );
   }
 
   getDepthData(): void {
     if (!klineDeps.requestWay()) return;
-    void klineDeps.service().getDepthData('20', '', this.market, (message, asks, bids) => {
-      if (this._destroyed || message.type !== ApiResultType.success) return;
-      this._applyBook(bookOfReply(asks, bids));
-    });
+    const market = this.market;
+    void klineDeps.service().getDepthData(
+      '20',
+      '',
+      market,
+      this.latest('book', { market }, (message, asks, bids) => {
+        if (message.type !== ApiResultType.success) return;
+        this._applyBook(bookOfReply(asks, bids));
+      }),
+    );
   }
 
   _getTradeRecords(): void {
-    void klineDeps.service().getLastTrade(this.market, (message, trades) => {
-      if (this._destroyed || message.type !== ApiResultType.success) return;
-      this.setState(() => (this.tradeList = trades));
-    });
+    const market = this.market;
+    void klineDeps.service().getLastTrade(
+      market,
+      this.latest('trades', { market }, (message, trades) => {
+        if (message.type !== ApiResultType.success) return;
+        this.setState(() => (this.tradeList = trades));
+      }),
+    );
   }
 
+  /** The market configuration, asked for once at a time however often the decimals are read. */
   _getMarkets(): void {
-    void klineDeps.service().getMarketConfig((markets, message) => {
-      if (message.type === ApiResultType.success) MarketManger.instance.saveMarkets(markets);
-    });
+    if (this.scope.inFlight('config')) return;
+    void klineDeps.service().getMarketConfig(
+      this.latest('config', (markets, message) => {
+        if (message.type !== ApiResultType.success) return;
+        MarketManger.instance.saveMarkets(markets);
+        // The book and the trades are written again with the market's decimals.
+        this.setState(() => {
+          const holder = this.chartHolderKey.currentState;
+          if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
+        });
+      }),
+    );
   }
 
   // ------------------------------------------------------------------------------------------
@@ -406,8 +476,15 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.log(`socket 深度数据 ${describe(message)}`);
     const data = dataOf(message);
     if (!data || memberText(data, 'market') !== this.market) return;
-    if (!applyBookRows(this.askMap, rowsOf(data, 'asks') ?? [])) return;
-    if (!applyBookRows(this.bidMap, rowsOf(data, 'bids') ?? [])) return;
+    // The first push on a new connection is the snapshot the feed sends after each subscription
+    // (so after every reconnect): it replaces the book; the pushes after it change its levels.
+    if (this._onNewConnection('book')) {
+      this.askMap.clear();
+      this.bidMap.clear();
+    }
+    const skipped = (line: string) => this.log(line);
+    applyBookRows(this.askMap, rowsOf(data, 'asks') ?? [], skipped);
+    applyBookRows(this.bidMap, rowsOf(data, 'bids') ?? [], skipped);
     this._applyBook(reloadBook(this.askMap, this.bidMap));
   }
 
@@ -432,7 +509,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.log(`socket k线成交记录  ${describe(message)}`);
     const trades = tradesOf(message, this.market);
     if (!trades) return;
-    const merged = mergeTrades(this.tradeList, trades);
+    // After a reconnect the feed sends the latest trades again: they replace the list.
+    const merged = mergeTrades(this._onNewConnection('trades') ? [] : this.tradeList, trades);
     if (!merged) return;
     this.setState(() => (this.tradeList = merged));
   }
@@ -477,6 +555,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.isLine = step[1];
     this.isLoading = true;
     this.since = '';
+    this._keyCurrent();
     const holder = this.chartHolderKey.currentState;
     if (holder?.mounted) holder.updateIndicators(this.mainState, this.isLine, this.secondaryState);
     this.getChartData();
@@ -494,6 +573,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.interval = interval;
     this.isShowKlineStep = false;
     this.since = '';
+    this._keyCurrent();
     this.kChartStepKey.currentState?.changeMore({ index: 5, title });
     const holder = this.chartHolderKey.currentState;
     if (holder?.mounted) holder.updateIndicators(this.mainState, false, this.secondaryState);
@@ -533,7 +613,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       this._getMarkets();
       return 4;
     }
-    return decimalsOf(config.buyPoint);
+    return clampDecimals(decimalsOf(config.buyPoint));
   }
 
   get numDec(): number {
@@ -542,7 +622,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       this._getMarkets();
       return 4;
     }
-    return decimalsOf(config.sellPoint);
+    return clampDecimals(decimalsOf(config.sellPoint));
   }
 
   // ------------------------------------------------------------------------------------------
@@ -557,23 +637,44 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     else this.gotoLoginPage();
   }
 
+  /** One change of the favourite at a time: a second tap while one is sent does nothing. */
   async _doEditUserMarket(): Promise<void> {
-    const market = this.market;
-    const likes = (await Storage.getStringList(LIKE_LIST)) ?? [];
-    const type = likes.includes(market) ? '0' : '1';
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void klineDeps.service().doEditUserMarket(type, market, (message) => {
-      ProgressDialog.dismiss(this.context ?? undefined);
-      if (message.type === ApiResultType.success) this._getUserMarket();
+    let sent: Promise<void> = Promise.resolve();
+    this.exclusive('like', (end) => {
+      sent = this._sendLike(end);
     });
+    await sent;
+  }
+
+  private async _sendLike(end: EndWith): Promise<void> {
+    const market = this.market;
+    let type: '0' | '1';
+    try {
+      const likes = (await Storage.getStringList(LIKE_LIST)) ?? [];
+      type = likes.includes(market) ? '0' : '1';
+    } catch (error) {
+      end(() => this.log(`favourites unreadable: ${String(error)}`))();
+      return;
+    }
+    if (this.context) ProgressDialog.showProgress(this.context);
+    void klineDeps.service().doEditUserMarket(
+      type,
+      market,
+      end((message) => {
+        ProgressDialog.dismiss(this.context ?? undefined);
+        if (message.type === ApiResultType.success) this._getUserMarket();
+      }),
+    );
   }
 
   _getUserMarket(): void {
-    void klineDeps.service().getUserMarket((message, markets) => {
-      if (message.type !== ApiResultType.success) return;
-      applic.userMarketList = markets;
-      void Storage.setStringList(LIKE_LIST, markets).then(() => this._updateUserMarket());
-    });
+    void klineDeps.service().getUserMarket(
+      this.latest('userMarket', (message, markets) => {
+        if (message.type !== ApiResultType.success) return;
+        applic.userMarketList = markets;
+        void Storage.setStringList(LIKE_LIST, markets).then(this.whileAlive(() => this._updateUserMarket()));
+      }),
+    );
   }
 
   _updateUserMarket(): void {
@@ -598,17 +699,25 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       this.since = '';
       this.isLoading = true;
       this.isLike = this._likes(name);
+      // The old market's header, book and trades are not shown under the new one.
+      this.ticker = null;
+      this.askMap = new Map();
+      this.bidMap = new Map();
+      this.buyList = [];
+      this.sellList = [];
+      this.depthBids = null;
+      this.depthAsks = null;
     });
+    this._keyCurrent();
     this.getChartData();
-    if (this._resubscribeTimer) clearTimeout(this._resubscribeTimer);
-    this._resubscribeTimer = setTimeout(() => {
+    this._resubscribeTimer?.cancel();
+    this._resubscribeTimer = this.after(1000, () => {
       this._resubscribeTimer = null;
-      if (this._destroyed) return;
       this._addTradeSubscribe();
       this._addMarketSubscribe();
       this._addChartSubscribe();
       this._addDepthSubscribe();
-    }, 1000);
+    });
     const holder = this.chartHolderKey.currentState;
     if (holder?.mounted) holder.updateDec(this.priceDec);
   }

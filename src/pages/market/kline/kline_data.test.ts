@@ -13,6 +13,7 @@ import {
   cumulateDepth,
   decimalsOf,
   mergeCandles,
+  mergePolledCandles,
   mergeTrades,
   reloadBook,
   tickersOf,
@@ -81,6 +82,42 @@ describe('candle merge', () => {
   });
 });
 
+describe('polled candle merge', () => {
+  const loaded = () => [candle(60), candle(120), candle(180, 5)];
+
+  it('an increment from the newest candle on updates it and appends the newer ones, in any order of the reply', () => {
+    const before = loaded();
+    // the exchange lists an increment newest first
+    const merge = mergePolledCandles(before, [candle(300, 8), candle(240, 7), candle(180, 6)], false, '180');
+    expect(merge.kind).toBe('append');
+    expect(before.map((c) => [c.id, c.close])).toEqual([
+      [60, 10],
+      [120, 10],
+      [180, 6],
+      [240, 7],
+      [300, 8],
+    ]);
+  });
+
+  it.each([
+    ['only the newest candle, changed', [candle(180, 9)], 'last', [60, 120, 180], 9],
+    ['candles older than the newest', [candle(60, 9), candle(120, 9)], 'none', [60, 120, 180], 5],
+    ['nothing', [], 'none', [60, 120, 180], 5],
+  ])('an increment of %s keeps the loaded candles', (_name, incoming, kind, ids, lastClose) => {
+    const before = loaded();
+    expect(mergePolledCandles(before, incoming, false, '180').kind).toBe(kind);
+    expect(before.map((c) => c.id)).toEqual(ids);
+    expect(before[before.length - 1].close).toBe(lastClose);
+    expect(before[0].close).toBe(10);
+  });
+
+  it('a full reply replaces the list with a new list object', () => {
+    const before = loaded();
+    const merge = mergePolledCandles(before, [candle(600)], true, '180');
+    expect(merge.kind === 'replace' && merge.list.map((c) => c.id)).toEqual([600]);
+  });
+});
+
 describe('pushed messages', () => {
   it('a candle push reads market, since, interval and isFull; a non-boolean isFull drops it', () => {
     const data = { market: 'btc_usdt', since: '1700000000', interval: '1min', records: [['1700000000', '1', '2', '0.5', '1.5', '3', '4']] };
@@ -98,10 +135,17 @@ describe('pushed messages', () => {
     expect(candlePushOf(json({ channel: 'ex_chart_update' }))).toBeNull();
   });
 
-  it('a ticker push with a short row is dropped whole', () => {
+  it('a ticker row of the wrong length is left out with a log line; the other rows count', () => {
     const full = ['btc_usdt', 'usdt', '1', '0.5', '2', '0.5', '10', '20'];
+    const eth = ['eth_usdt', ...full.slice(1)];
+    const logged: string[] = [];
     expect(tickersOf(json({ data: { records: [full] } }))?.[0].exchangeType).toBe('usdt');
-    expect(tickersOf(json({ data: { records: [full, full.slice(0, 7)] } }))).toBeNull();
+    expect(tickersOf(json({ data: { records: [full, full.slice(0, 7), ['x'], eth] } }), (l) => logged.push(l))?.map((t) => t.market)).toEqual([
+      'btc_usdt',
+      'eth_usdt',
+    ]);
+    expect(logged).toHaveLength(2);
+    expect(logged.every((l) => l.startsWith('ticker row skipped'))).toBe(true);
     expect(tickersOf(json({ data: {} }))).toBeNull();
   });
 
@@ -116,15 +160,27 @@ describe('pushed messages', () => {
 describe('pushed order book', () => {
   it('a quantity of 0 removes the level, a new quantity replaces it, prices compare as numbers', () => {
     const asks = new Map<number, number>();
-    expect(applyBookRows(asks, json([['0.10', '5'], ['0.2', '1']]) as never)).toBe(true);
-    expect(applyBookRows(asks, json([['0.1', '7'], ['0.20', '0']]) as never)).toBe(true);
+    expect(applyBookRows(asks, json([['0.10', '5'], ['0.2', '1']]) as never)).toBe(0);
+    expect(applyBookRows(asks, json([['0.1', '7'], ['0.20', '0']]) as never)).toBe(0);
     expect([...asks.entries()]).toEqual([[0.1, 7]]);
   });
 
-  it('stops at an unreadable row, keeping the rows before it', () => {
-    const bids = new Map<number, number>();
-    expect(applyBookRows(bids, json([['1', '2'], ['x', '3'], ['4', '5']]) as never)).toBe(false);
-    expect([...bids.keys()]).toEqual([1]);
+  it.each([
+    ['a price that is no number', ['x', '3']],
+    ['a "null" quantity', ['3', 'null']],
+    ['a null quantity', ['3', null]],
+    ['a row of one value', ['3']],
+    ['a negative quantity', ['3', '-1']],
+  ])('leaves out %s with a log line and applies the rows after it', (_name, bad) => {
+    const bids = new Map<number, number>([[3, 9]]);
+    const logged: string[] = [];
+    expect(applyBookRows(bids, json([['1', '2'], bad, ['4', '5']]) as never, (l) => logged.push(l))).toBe(1);
+    expect([...bids.entries()].sort((a, b) => a[0] - b[0])).toEqual([
+      [1, 2],
+      [3, 9],
+      [4, 5],
+    ]);
+    expect(logged).toHaveLength(1);
   });
 
   it('keeps the best 30 levels a side, in the maps too, with shares summed from the best level', () => {

@@ -78,6 +78,28 @@ export function mergeCandles(list: KLineEntity[], incoming: readonly KLineEntity
   return { kind: 'none' };
 }
 
+/**
+ * Merges a polled reply: a full reply (or any while `since` is empty) replaces the list as
+ * `mergeCandles` does; an increment, asked for from the newest loaded candle on, updates that
+ * candle and appends every newer one, oldest first, whatever order the reply lists them in. The
+ * list object is changed in place.
+ */
+export function mergePolledCandles(list: KLineEntity[], incoming: readonly KLineEntity[], isFull: boolean, since: string): CandleMerge {
+  if (isFull || since === '') return { kind: 'replace', list: [...incoming] };
+  let kind: CandleMerge['kind'] = 'none';
+  for (const candle of [...incoming].sort((a, b) => a.id - b.id)) {
+    const last = list[list.length - 1];
+    if (!last || candle.id > last.id) {
+      list.push(candle);
+      kind = 'append';
+    } else if (candle.id === last.id) {
+      list[list.length - 1] = candle;
+      if (kind === 'none') kind = 'last';
+    }
+  }
+  return { kind };
+}
+
 /** The "data" member of a pushed message; null when absent. */
 export function dataOf(message: unknown): JsonObject | null {
   if (!isJsonObject(message as JsonValue)) return null;
@@ -125,39 +147,56 @@ export function candlePushOf(message: unknown): CandlePush | null {
   return { market, since: memberText(data, 'since'), interval: memberText(data, 'interval'), isFull: full === true, rows };
 }
 
-/** The tickers of a pushed ticker message; null when it has no records or a row is short. */
-export function tickersOf(message: unknown): TickerModel[] | null {
+/** Writes why a row of a reply or a push was left out. */
+export type SkipLog = (line: string) => void;
+
+const quiet: SkipLog = () => undefined;
+
+/** The tickers of a pushed ticker message; null when it has no records. A row that is not a ticker is left out (and logged). */
+export function tickersOf(message: unknown, skipped: SkipLog = quiet): TickerModel[] | null {
   const data = dataOf(message);
   const records = data ? rowsOf(data, 'records') : null;
   if (!records) return null;
-  try {
-    return records.map((row) => TickerModel.fromJson(row));
-  } catch (e) {
-    if (e instanceof UnreadableReplyError) return null;
-    throw e;
+  const tickers: TickerModel[] = [];
+  for (const row of records) {
+    try {
+      tickers.push(TickerModel.fromJson(row));
+    } catch (e) {
+      if (!(e instanceof UnreadableReplyError)) throw e;
+      skipped(`ticker row skipped: ${e.message}`);
+    }
   }
+  return tickers;
 }
 
 /**
  * Applies the rows of one side of a pushed order-book change to its map: a quantity of 0 removes
- * the level. Returns false at the first row that is unreadable; the rows before it stay applied.
+ * the level. A row that is unreadable (not [price, quantity], a quantity "null") is left out and
+ * logged; the others apply. Returns how many rows were left out.
  */
-export function applyBookRows(map: Map<number, number>, rows: readonly JsonValue[]): boolean {
+export function applyBookRows(map: Map<number, number>, rows: readonly JsonValue[], skipped: SkipLog = quiet): number {
+  let left = 0;
   for (const row of rows) {
     let level: Depth;
     try {
       level = Depth.fromJson(row);
     } catch (e) {
-      if (e instanceof UnreadableReplyError) return false;
-      throw e;
+      if (!(e instanceof UnreadableReplyError)) throw e;
+      skipped(`book row skipped: ${e.message}`);
+      left += 1;
+      continue;
     }
     const price = numberOf(level.price);
     const quantity = numberOf(level.quantity);
-    if (price === null || quantity === null) return false;
+    if (price === null || quantity === null || price <= 0 || quantity < 0) {
+      skipped(`book row skipped: ${level.price} ${level.quantity}`);
+      left += 1;
+      continue;
+    }
     if (quantity === 0) map.delete(price);
     else map.set(price, quantity);
   }
-  return true;
+  return left;
 }
 
 export interface BookView {
