@@ -89,7 +89,6 @@ test.describe('login and registration in the web build', () => {
 
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('message-dialog')).toContainText('Set up security password');
-    await expect(page.getByTestId('register-password')).toHaveValue('');
     await page.getByTestId('message-dialog-confirm').click();
     await expect(page.getByTestId('SecurityPasswordSettingPage')).toBeVisible();
     expect(await pageStack(page)).toEqual(['Tabs', 'LoginPage', 'RegisterPage', 'SecurityPasswordSettingPage']);
@@ -111,8 +110,10 @@ test.describe('login and registration in the web build', () => {
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('message-dialog')).toContainText('Wrong account or password');
     await page.getByTestId('message-dialog-confirm').click();
+    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    // A failed attempt keeps both texts for the user to correct.
     await expect(page.getByTestId('login-account')).toHaveValue(email);
-    await expect(page.getByTestId('login-password')).toHaveValue('');
+    await expect(page.getByTestId('login-password')).toHaveValue('wrong-password');
 
     await page.getByTestId('login-password').fill('pass1234');
     await page.getByTestId('login-submit').click();

@@ -64,6 +64,11 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     await expect(page.getByTestId('settings-version-value')).toHaveText(/^1\.0\.0\(\d+\)$/);
     await page.screenshot({ path: test.info().outputPath('settings-en.png') });
 
+    // The exchange announces the version that is installed: no update is offered.
+    await page.getByTestId('settings-version').click();
+    await expect(page.getByTestId('toast')).toHaveText('You already have the latest version');
+    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+
     await page.getByTestId('settings-cache').click();
     await expect(page.getByTestId('clear-cache-dialog')).toContainText('Are you sure to clear the cache?');
     await page.getByTestId('clear-cache-cancel').click();
@@ -86,9 +91,9 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     await expect(page.getByTestId('language-ja-selected')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('language-ja.png') });
     await page.getByTestId('page-back').click();
-    await expect(page.getByTestId('settings-title')).toHaveText('設置');
+    await expect(page.getByTestId('settings-title')).toHaveText('設定');
     await expect(page.getByTestId('settings-language-value')).toHaveText('日本語');
-    await expect(page.getByTestId('tab-4')).toHaveText('設置');
+    await expect(page.getByTestId('tab-4')).toHaveText('設定');
 
     await page.reload();
     await openApp();
@@ -98,6 +103,32 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     await expect(page.getByTestId('settings-currency-value')).toHaveText('EUR');
     await page.screenshot({ path: test.info().outputPath('settings-ja.png') });
   });
+
+  for (const [language, labels] of [
+    ['es', ['Inicio', 'Mercados', 'Operar', 'Fondos', 'Ajustes']],
+    ['pt', ['Início', 'Mercado', 'Negociar', 'Fundos', 'Ajustes']],
+  ] as const) {
+    test(`in "${language}" every tab label fits its tab on a phone screen`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await openApp();
+      await startFromWelcome(page);
+      await openSettings(page);
+      await page.getByTestId('settings-language').click();
+      await page.getByTestId(`language-${language}`).click();
+      await page.getByTestId('page-back').click();
+      for (const [i, label] of labels.entries()) await expect(page.getByTestId(`tab-${i}`)).toHaveText(label);
+      // A cut label is wider than the box that shows it.
+      const cut = await page.evaluate(() =>
+        [0, 1, 2, 3, 4].flatMap((i) => {
+          const tab = document.querySelector(`[data-testid="tab-${i}"]`);
+          const texts = tab ? Array.from(tab.querySelectorAll('div')).filter((el) => el.children.length === 0 && (el.textContent ?? '') !== '') : [];
+          return texts.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent);
+        }),
+      );
+      expect(cut).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`tabs-${language}.png`) });
+    });
+  }
 
   test('a logged-in user opens the drawer, the invite poster and the referees, then logs out', async ({ page, openApp, exchange, consoleLines }) => {
     const email = newEmail('drawer');
