@@ -6,6 +6,7 @@ import * as path from 'path';
 import type { SkTypeface } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia';
 
+import { ChartPaint, ChartPath } from '../canvas/chart_canvas';
 import { SkiaChartCanvas } from '../canvas/skia_chart_canvas';
 import { MainState, SecondaryState } from '../chart_state';
 import type { KLineEntity } from '../entity/k_line_entity';
@@ -13,6 +14,7 @@ import { DataUtil } from '../utils/data_util';
 import { NumberUtil } from '../utils/number_util';
 import { randomCandles } from '../utils/random_candles';
 import { ChartPainter, type ChartPainterArgs } from './chart_painter';
+import { Rect } from './rect';
 
 type SkiaApi = typeof Skia;
 
@@ -173,5 +175,31 @@ describe('ChartPainter on Skia', () => {
     // Nothing is drawn above the box.
     for (let x = 0; x < 100; x++) for (let y = 0; y < 10; y++) expect(inked(x, y)).toBe(false);
     surface.dispose();
+  });
+
+  it('keeps its prepared paints across frames, yet draws a paint changed between frames in its new colour', () => {
+    const chartCanvas = new SkiaChartCanvas(skia, null, typeface);
+    const paint = new ChartPaint({ color: 0xfff57470 });
+    const frame = () => {
+      const surface = skia.Surface.MakeOffscreen(20, 20);
+      if (!surface) throw new Error('no surface');
+      chartCanvas.begin(surface.getCanvas());
+      chartCanvas.drawPath(new ChartPath().rect(0, 0, 10, 10), paint);
+      chartCanvas.drawRect(new Rect(10, 10, 20, 20), paint);
+      chartCanvas.end();
+      surface.flush();
+      const image = surface.makeImageSnapshot();
+      const info = image.getImageInfo();
+      const px = image.readPixels(0, 0, { width: 20, height: 20, colorType: info.colorType, alphaType: info.alphaType }) as Uint8Array;
+      surface.dispose();
+      const at = (x: number, y: number) => ((px[(y * 20 + x) * 4 + 3] << 24) | (px[(y * 20 + x) * 4] << 16) | (px[(y * 20 + x) * 4 + 1] << 8) | px[(y * 20 + x) * 4 + 2]) >>> 0;
+      return [at(5, 5), at(15, 15)];
+    };
+    expect(frame()).toEqual([0xfff57470, 0xfff57470]);
+    paint.color = 0xff50cf93;
+    expect(frame()).toEqual([0xff50cf93, 0xff50cf93]);
+    // Drawing outside a frame is a mistake, not a silent no-op.
+    expect(() => chartCanvas.drawRect(new Rect(0, 0, 1, 1), paint)).toThrow(/outside a frame/);
+    chartCanvas.dispose();
   });
 });
