@@ -119,6 +119,23 @@ describe('the picker', () => {
     expect((await result)?.map((c) => c.code)).toEqual(['44']);
   });
 
+  it('a reply after the picker closed neither fills it nor the cache; only the newest fetch of an open picker is shown', async () => {
+    const closed = await openPicker(null);
+    navigator.pop();
+    service.next('getCountries').answer(ok(), ALL);
+    await flush();
+    expect(closed.state._countryList).toEqual([]);
+    expect(await CountryModel.queryAllItems()).toEqual([]);
+
+    const { state } = await openPicker(null);
+    state._getCountry();
+    const [older, newer] = service.pending('getCountries');
+    newer.answer(ok(), [UK]);
+    older.answer(ok(), ALL);
+    await flush();
+    expect(state._countryList).toEqual([UK]);
+  });
+
   it('the back arrow closes the page without a value', async () => {
     await CountryModel.insertItems(ALL);
     const { result } = await openPicker(null);

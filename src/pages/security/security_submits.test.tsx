@@ -6,6 +6,7 @@ import { fireEvent, render, screen as rn } from '@testing-library/react-native';
 import React from 'react';
 
 import { BaseService } from '../../network/base_service';
+import { ports } from '../../platform/ports';
 import type { ServiceOp } from '../../testing/held_service';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
@@ -201,5 +202,28 @@ describe('failure notices of the password form', () => {
     expect(overlay.topDialog()).toBeNull();
     expect(screen.stack()).toEqual(['HomePage', 'SecurityPasswordSettingPage']);
     expect(state._confirmController).toBe('n');
+  });
+});
+
+describe('paste links', () => {
+  const PASTES: [string, () => RoutePage, (state: never) => Promise<void>, string][] = [
+    ['mobile binding', () => new AuthMobilePage(), (s: _AuthMobilePageState) => s._onTapGooglePaste(), '_googleController'],
+    ['mobile change', () => new ModifyModilePage(), (s: _ModifyModilePageState) => s._onTapGooglePaste(), '_googleController'],
+    ['login verification', () => new SiginInVerificationPage(), (s: _SiginInVerificationPageState) => s._onTapGooglePaste(), '_googleController'],
+    ['password change', () => new SecurityPasswordSettingPage({ _passwordType: '1' }), (s: _SecurityPasswordSettingPageState) => s._onTapGooglePaste(), '_googleController'],
+    ['google authenticator, new code', () => new GoogleAuthPage('2'), (s: _GoogleAuthPageState) => s._onTapGooglePaste(false), '_googleController'],
+    ['google authenticator, old code', () => new GoogleAuthPage('2'), (s: _GoogleAuthPageState) => s._onTapGooglePaste(true), '_oldGoogleController'],
+  ];
+
+  test.each(PASTES)('%s: an empty clipboard leaves the field as it was; a text is pasted as copied', async (_name, page, paste, field) => {
+    const screen = open(page());
+    const state = screen.state<Record<string, string>>();
+    state[field] = 'kept';
+    await ports().clipboard.setString('');
+    await paste(state as never);
+    expect(state[field]).toBe('kept');
+    await ports().clipboard.setString(' 12 34 ');
+    await paste(state as never);
+    expect(state[field]).toBe(' 12 34 ');
   });
 });
