@@ -241,15 +241,36 @@ describe('funds tab: fetching and polling', () => {
     answerFunds('3', [fund('eur', '4', '0')]);
     expect(cleared()).toEqual(empty);
 
-    // Another user logs in: only replies asked for them are shown.
+    // Another user logs in: the tab asks for them at once, and only replies asked for them are shown.
     state().onResume();
+    const beforeLogin = pageServices.fundCalls.filter((c) => c.account === '1');
     user.changeUser(Object.assign(new User(), { userId: 'u2' }));
     user.changeLoginState(true);
-    answerFunds('1', [fund('btc', '5')]);
+    const forNewUser = pageServices.fundCalls.filter((c) => c.account === '1' && !beforeLogin.includes(c));
+    expect(forNewUser).toHaveLength(1);
+    for (const call of beforeLogin) call.reply(success(), [fund('btc', '5')]);
     expect(state().fundList).toEqual([]);
-    state().onResume();
-    answerFunds('1', [fund('usdt', '6')]);
+    forNewUser[0].reply(success(), [fund('usdt', '6')]);
     expect(state().fundList.map((f) => f.coin)).toEqual(['usdt']);
+    // A switch straight to a third user forgets the second one's figures.
+    user.changeUser(Object.assign(new User(), { userId: 'u3' }));
+    expect(state().fundList).toEqual([]);
+  });
+
+  test('a login while the tab is shown keeps what it shows and asks again; a hidden tab waits for its resume', () => {
+    user.changeLoginState(false);
+    page.ensureCreated();
+    state().onResume();
+    answerFunds('1', [fund('btc', '1')]);
+    pageServices.fundCalls = [];
+    user.changeLoginState(true);
+    expect(state().fundList.map((f) => f.coin)).toEqual(['btc']);
+    expect(pageServices.fundCalls.map((c) => c.account)).toEqual(['1', '3']);
+    state().onPause();
+    pageServices.fundCalls = [];
+    user.changeLoginState(false);
+    user.changeLoginState(true);
+    expect(pageServices.fundCalls).toEqual([]);
   });
 
   test('a tab change shows the cached list of the new account at once and asks for it', () => {

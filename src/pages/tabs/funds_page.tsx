@@ -61,9 +61,11 @@ function btcOf(totals: Map<string, string> | undefined): string {
   return totals?.get('btc') ?? '0';
 }
 
+const NOBODY = 'nobody';
+
 /** Whose figures the tab shows: the logged-in user's id, or nobody. */
 export function userKeyOf(state: UserState | null): string {
-  return state?.isLogin ? `user:${state.user.userId}` : 'nobody';
+  return state?.isLogin ? `user:${state.user.userId}` : NOBODY;
 }
 
 export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
@@ -188,19 +190,29 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   /**
-   * Another user, or nobody, is logged in: the figures of the one before are dropped with every
-   * reply still out for them, so nothing of theirs stays on the tab.
+   * Another user, or nobody, is logged in: every reply still out for the one before is dropped.
+   * Leaving a user forgets their figures, so nothing of theirs stays on the tab; a user who
+   * logs in is asked for at once while the tab is shown.
    */
   _onUserChanged(): void {
     const key = userKeyOf(this.userState);
-    if (key === this.scope.key('user')) return;
+    const before = this.scope.key('user');
+    if (key === before) return;
     this.setKey('user', key);
-    FundManager.instance.clear();
-    this.setState(() => {
-      this.totalAssets = null;
-      this.fundList = [];
-      this.linked = true;
-    });
+    if (before !== NOBODY) {
+      FundManager.instance.clear();
+      this.setState(() => {
+        this.totalAssets = null;
+        this.fundList = [];
+        this.linked = true;
+      });
+    }
+    if (key !== NOBODY && !this.scope.paused) {
+      this._getTotalAssets();
+      this._getUserFund('1');
+      this._getUserFund('3');
+      this.isLinked();
+    }
   }
 
   // ------------------------------------------------------------------------------------------
