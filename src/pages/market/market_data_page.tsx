@@ -95,9 +95,8 @@ export class _MarketDataPageState<W extends MarketDataPage = MarketDataPage> ext
   /** Refills the lists from the managers, then sorts again. */
   refreshDatas(): void {
     if (this.isFavorites) {
-      void this.favoriteNames().then((names) => {
-        if (this.mounted) this._takeLists(names);
-      });
+      // Only the newest read of the favourites is shown.
+      void this.favoriteNames().then(this.latest('favorites', (names: string[]) => this._takeLists(names)));
       return;
     }
     this._take(MarketManger.instance.getMarketsByExchange(this.title), TickerManger.instance.getTickersByExchangeType(this.title));
@@ -136,11 +135,13 @@ export class _MarketDataPageState<W extends MarketDataPage = MarketDataPage> ext
   _getUserMarket(): void {
     void marketDeps()
       .service()
-      .getUserMarket((message, markets) => {
-        if (message.type !== ApiResultType.success) return;
-        applic.userMarketList = markets;
-        void Storage.setStringList(LIKE_LIST, markets);
-      });
+      .getUserMarket(
+        this.latest('userMarket', (message, markets) => {
+          if (message.type !== ApiResultType.success) return;
+          applic.userMarketList = markets;
+          void Storage.setStringList(LIKE_LIST, markets);
+        }),
+      );
   }
 
   emptyMessage(context: BuildContext): string {

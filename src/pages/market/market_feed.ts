@@ -7,7 +7,7 @@ import { SocketChannel } from '../../network/socket_channels';
 import type { SocketEvent } from '../../event/socket_event';
 
 /** The tickers of a push of the group channel; null for another channel or a push without records. */
-export function groupMarketTickers(event: SocketEvent): TickerModel[] | null {
+export function groupMarketTickers(event: SocketEvent, skipped: (line: string) => void = () => undefined): TickerModel[] | null {
   if (event.key !== SocketChannel.groupMarket) return null;
   const message = event.value as JsonValue | undefined;
   if (!isJsonObject(message)) return null;
@@ -19,8 +19,9 @@ export function groupMarketTickers(event: SocketEvent): TickerModel[] | null {
   for (const row of records) {
     try {
       tickers.push(TickerModel.fromJson(row));
-    } catch {
+    } catch (error) {
       // A row that is not eight values is left out; the others still count.
+      skipped(`ticker row skipped: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
   return tickers;

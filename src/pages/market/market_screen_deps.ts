@@ -16,12 +16,45 @@ export type MarketScreenService = Pick<
 
 export type OtcMarketService = Pick<OtcService, 'getOtcMarketConfig'>;
 
-/** The app-wide subscription to the tickers of every market, and the feed's polling flag. */
+/**
+ * The app-wide subscription to the tickers of every market, shared by the screens that show them,
+ * and the feed's polling flag. Each screen joins and leaves as itself: the subscription lasts
+ * while any screen is in, so one screen leaving does not end another's.
+ */
 export interface GroupMarketFeed {
-  subscribe(): void;
-  unsubscribe(): void;
+  subscribe(owner: object): void;
+  unsubscribe(owner: object): void;
   /** Up while the feed has been silent: the screens then poll over HTTP. */
   readonly requestWay: boolean;
+}
+
+/** The channel's own subscribe and unsubscribe calls. */
+export interface GroupMarketChannel {
+  add(): void;
+  remove(): void;
+  readonly requestWay: boolean;
+}
+
+/** One subscription to the channel for all the screens in it: added with the first, removed with the last. */
+export class SharedGroupMarketFeed implements GroupMarketFeed {
+  private readonly owners = new Set<object>();
+
+  constructor(private readonly channel: GroupMarketChannel) {}
+
+  get requestWay(): boolean {
+    return this.channel.requestWay;
+  }
+
+  subscribe(owner: object): void {
+    if (this.owners.has(owner)) return;
+    this.owners.add(owner);
+    if (this.owners.size === 1) this.channel.add();
+  }
+
+  unsubscribe(owner: object): void {
+    if (!this.owners.delete(owner)) return;
+    if (this.owners.size === 0) this.channel.remove();
+  }
 }
 
 export interface InstalledApp {
@@ -36,13 +69,13 @@ export interface MarketScreenDeps {
   installedApp(): InstalledApp;
 }
 
-const socketFeed: GroupMarketFeed = {
-  subscribe: () => ClientSocket.instance.addSubscribe(SocketChannel.groupMarket, groupMarketMessage('addChannel')),
-  unsubscribe: () => ClientSocket.instance.removeSubscribe(SocketChannel.groupMarket, groupMarketMessage('removeChannel')),
+const socketFeed: GroupMarketFeed = new SharedGroupMarketFeed({
+  add: () => ClientSocket.instance.addSubscribe(SocketChannel.groupMarket, groupMarketMessage('addChannel')),
+  remove: () => ClientSocket.instance.removeSubscribe(SocketChannel.groupMarket, groupMarketMessage('removeChannel')),
   get requestWay() {
     return ClientSocket.requestWay;
   },
-};
+});
 
 function defaults(): MarketScreenDeps {
   return {

@@ -19,6 +19,7 @@ import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { BaseInnerWidget } from '../base/base_inner_widget';
 import { BaseInnerWidgetState } from '../base/base_inner_widget';
+import type { ScopeTimer } from '../base/page_scope';
 import { TabController } from './area_tabs';
 import { MarketDataPage } from './market_data_page';
 import { groupMarketTickers } from './market_feed';
@@ -39,7 +40,7 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
   tabController: TabController | null = null;
   /** The tab the user last settled on. */
   currentIndex = 1;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
+  pollTimer: ScopeTimer | null = null;
   socketListener: StreamSubscription | null = null;
   /** Whether a configuration reply closes a shown progress spinner. */
   protected closesSpinner = true;
@@ -48,9 +49,6 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
   protected makeListPage(index: number, title: string): MarketDataPage {
     return new MarketDataPage(index, title);
   }
-
-  /** Set by `onDestroy`: cache reads that answer later start nothing. */
-  protected destroyed = false;
 
   override onCreate(): void {
     this.log('onCreate');
@@ -66,16 +64,16 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
     if (prices.length > 0) AssistPriceManger.instance.priceList = prices;
     const tickers = await TickerModel.queryAllItems().catch(() => [] as TickerModel[]);
     if (tickers.length > 0) TickerManger.instance.updateTickers(tickers);
-    if (!this.mounted || this.destroyed) return;
-    this._listenSocket();
+    this.whileAlive(() => this._listenSocket())();
   }
 
   protected _listenSocket(): void {
+    this.socketListener?.cancel();
     this.socketListener = eventBus.on(SocketEvent).listen((event) => this._onSocket(event));
   }
 
   _onSocket(event: SocketEvent): void {
-    const tickers = groupMarketTickers(event);
+    const tickers = groupMarketTickers(event, (line) => this.log(line));
     if (tickers === null) return;
     TickerManger.instance.updateTickers(tickers);
     eventBus.fire(new TickerEvent(tickers));
@@ -89,19 +87,19 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
     this._getMarkets();
     this._startTimer();
     if (this.currentIndex < this.pages.length) eventBus.fire(new TickerEvent(TickerManger.instance.tickerList));
-    marketDeps().feed.subscribe();
+    marketDeps().feed.subscribe(this);
   }
 
   override onPause(): void {
     this.log('onPause');
-    marketDeps().feed.unsubscribe();
+    marketDeps().feed.unsubscribe(this);
     AssistPriceManger.instance.saveAssistPriceDB();
     this._stopTimer();
     TickerManger.instance.saveTickerList();
   }
 
   override onDestroy(): void {
-    this.destroyed = true;
+    marketDeps().feed.unsubscribe(this);
     this.socketListener?.cancel();
     this.socketListener = null;
     this._stopTimer();
@@ -111,48 +109,63 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
   _getAssistPrice(): void {
     void marketDeps()
       .service()
-      .getAssistPrice((_message, prices) => {
-        if (prices.length > 0) AssistPriceManger.instance.saveAssistPrices(prices);
-      });
+      .getAssistPrice(
+        this.latest('assistPrice', (_message, prices) => {
+          if (prices.length > 0) AssistPriceManger.instance.saveAssistPrices(prices);
+        }),
+      );
   }
 
   _getTickers(): void {
     void marketDeps()
       .service()
-      .getGroupMarket((_message, tickers) => {
-        if (tickers.length === 0) return;
-        eventBus.fire(new TickerEvent(tickers));
-        TickerManger.instance.updateTickers(tickers);
-      }, 'all');
+      .getGroupMarket(
+        this.latest('tickers', (_message, tickers) => {
+          if (tickers.length === 0) return;
+          eventBus.fire(new TickerEvent(tickers));
+          TickerManger.instance.updateTickers(tickers);
+        }),
+        'all',
+      );
   }
 
   _getUserMarket(): void {
     void marketDeps()
       .service()
-      .getUserMarket((message, markets) => {
-        if (message.type !== ApiResultType.success) return;
-        applicFavorites(markets);
-      });
+      .getUserMarket(
+        this.latest('userMarket', (message, markets) => {
+          if (message.type !== ApiResultType.success) return;
+          applicFavorites(markets);
+        }),
+      );
   }
 
   _getMarkets(): void {
     void marketDeps()
       .service()
-      .getMarketConfig((markets, message, areas) => {
-        if (this.closesSpinner) ProgressDialog.dismiss(this.context ?? undefined);
-        if (message.type !== ApiResultType.success) return;
-        MarketManger.instance.saveMarkets(markets);
-        void Storage.setStringList(AREA_LIST_KEY, areas).then(() => {
-          if (this.tabs.length === 0) return this._getPages();
-          return undefined;
-        });
-      });
+      .getMarketConfig(
+        this.latest('config', (markets, message, areas) => {
+          if (this.closesSpinner) ProgressDialog.dismiss(this.context ?? undefined);
+          if (message.type !== ApiResultType.success) return;
+          MarketManger.instance.saveMarkets(markets);
+          void Storage.setStringList(AREA_LIST_KEY, areas).then(
+            this.whileAlive(() => {
+              if (this.tabs.length === 0) void this._getPages();
+            }),
+          );
+        }),
+      );
   }
 
+  /**
+   * The tabs of the stored areas. The same areas keep the pages they have (with their sort and
+   * their place); other areas make new ones.
+   */
   async _getPages(): Promise<void> {
     const areas = await Storage.getStringList(AREA_LIST_KEY);
-    if (!areas || areas.length === 0 || !this.mounted || this.destroyed) return;
+    if (!areas || areas.length === 0 || !this.scope.alive) return;
     const favorites = this.context ? Translations.of(this.context).text('market_favorites') : 'market_favorites';
+    if (sameAreas(this.pages, areas) && this.tabs[0] === favorites) return;
     const made = buildAreaTabs(areas, favorites, (index, title) => this.makeListPage(index, title));
     // A remembered tab beyond a shorter list of areas falls back to the first area.
     if (this.currentIndex >= made.tabs.length) this.currentIndex = Math.min(1, made.tabs.length - 1);
@@ -170,14 +183,19 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
 
   _startTimer(): void {
     this._stopTimer();
-    this.pollTimer = setInterval(() => {
-      if (marketDeps().feed.requestWay) this._getTickers();
-      this._getAssistPrice();
-    }, MARKET_POLL_MS);
+    this.pollTimer = this.every(
+      MARKET_POLL_MS,
+      () => {
+        // One ticker poll out at a time; only the newest price reply is applied.
+        if (marketDeps().feed.requestWay && !this.scope.inFlight('tickers')) this._getTickers();
+        this._getAssistPrice();
+      },
+      { whileShown: true },
+    );
   }
 
   protected _stopTimer(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer?.cancel();
     this.pollTimer = null;
   }
 
@@ -185,6 +203,11 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
     if (this.context) ProgressDialog.showProgress(this.context);
     this._getMarkets();
   }
+}
+
+/** Whether the pages are those of these areas, in this order, after the favourites. */
+function sameAreas(pages: readonly MarketDataPage[], areas: readonly string[]): boolean {
+  return pages.length === areas.length + 1 && areas.every((area, i) => pages[i + 1].title === area);
 }
 
 /** The favourites from the server become the app's list and the stored one. */

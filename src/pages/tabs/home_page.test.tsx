@@ -95,7 +95,14 @@ describe('the home tab state', () => {
       jest.advanceTimersByTime(6000);
       expect(service.count('getGroupMarket')).toBe(1);
       feed.requestWay = true;
+      // one poll out at a time: none while the resume's request is unanswered
       jest.advanceTimersByTime(6000);
+      expect(service.count('getGroupMarket')).toBe(1);
+      service.take('getGroupMarket')(ok(), [], null, null, null);
+      jest.advanceTimersByTime(3000);
+      expect(service.count('getGroupMarket')).toBe(2);
+      service.take('getGroupMarket')(ok(), [], null, null, null);
+      jest.advanceTimersByTime(3000);
       expect(service.count('getGroupMarket')).toBe(3);
       state.onPause();
       state.onPause();
@@ -105,6 +112,38 @@ describe('the home tab state', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a configuration that lists no market is asked for once a showing: its reply, pushes and polls ask no more', async () => {
+    MarketManger.instance.marketList = [];
+    const state = await created();
+    state.onResume();
+    service.take('getGroupMarket')(ok(), [ticker('btc_usdt', '1')], null, null, null);
+    expect(service.count('getMarketConfig')).toBe(1);
+    service.take('getMarketConfig')([market('btc_usdt', '0', '0')], ok(), ['usdt']);
+    eventBus.fire(push([['btc_usdt', 'g', '2', '1', '0', '0', '1', '1']]));
+    await flush();
+    state._sortTickers(1);
+    expect(service.count('getMarketConfig')).toBe(1);
+    expect(state.rankingList).toEqual([]);
+    // shown again, it asks once more
+    state.onPause();
+    state.onResume();
+    service.take('getGroupMarket')(ok(), [ticker('btc_usdt', '1')], null, null, null);
+    expect(service.count('getMarketConfig')).toBe(2);
+    state.onPause();
+    state.onDestroy();
+  });
+
+  it('a pushed ticker row of the wrong length is left out with a log line; the other rows are shown', async () => {
+    const logged: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    const state = await created();
+    eventBus.fire(push([['btc_usdt', 'g', '1', '1', '0', '0', '1', '1'], ['eth_usdt', 'g', '2'], ['ltc_usdt', 'g', '3', '2', '0', '0', '1', '1']]));
+    await flush();
+    expect(state.rankingList.map((t) => t.market)).toEqual(['ltc_usdt', 'btc_usdt']);
+    expect(logged.filter((l) => l.includes('ticker row skipped'))).toHaveLength(1);
+    state.onDestroy();
   });
 
   it('with no listed market known the ranking empties and the configuration is fetched', async () => {
@@ -121,7 +160,7 @@ describe('the home tab state', () => {
   it.each([
     ['a search result', 'search', 'eth_btc', ['eth', 'btc'], ['eth_btc', 2, undefined]],
     ['a detail result', 'row', ['eth_btc', '1'], ['ETH', 'BTC'], ['eth_btc', 2, '1']],
-  ])('%s goes to the trade tab and the tab stays paused', async (_label, control, returned, stored, event) => {
+  ])('%s goes to the trade tab; pausing and resuming the tab is left to the tab shell', async (_label, control, returned, stored, event) => {
     const events: ExchangeMarketEvent[] = [];
     const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
     const state = await created();
@@ -130,18 +169,21 @@ describe('the home tab state', () => {
     await flush();
     expect([await Storage.getString(TRADE_CURRENCY), await Storage.getString(TRADE_EXCHANGE)]).toEqual(stored);
     expect(events.map((e) => [e.market, e.index, e.side])).toEqual([event]);
-    expect(feed.calls).toEqual(['unsubscribe']);
+    expect(feed.calls).toEqual([]);
     sub.cancel();
     state.onPause();
     state.onDestroy();
   });
 
-  it('closing the picker without a result resumes the tab', async () => {
+  it('closing the picker without a result sends no market to the trade tab', async () => {
+    const events: ExchangeMarketEvent[] = [];
+    const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
     const state = await created();
     await state._onSearch();
-    expect(feed.calls).toEqual(['unsubscribe', 'subscribe']);
-    expect(service.count('getGroupMarket')).toBe(1);
-    state.onPause();
+    await flush();
+    expect(events).toEqual([]);
+    expect(feed.calls).toEqual([]);
+    sub.cancel();
     state.onDestroy();
   });
 

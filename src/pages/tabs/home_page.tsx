@@ -32,6 +32,7 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
+import type { ScopeTimer } from '../base/page_scope';
 import { LabelTabBar, TabController } from '../market/area_tabs';
 import { headerChange, HeaderPriceTrend, headerMarketName, noticeDate, rankTickers, shouldRemindUpdate } from '../market/home/home_ranking';
 import { openMarketDetail } from '../market/market_detail_link';
@@ -78,8 +79,10 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   marqueeCarousel: Notice[] | null = null;
   readonly marqueeController = new MarqueeController();
   tabController: TabController | null = null;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
+  pollTimer: ScopeTimer | null = null;
   socketListener: StreamSubscription | null = null;
+  /** Whether this showing of the tab has asked for the configuration (for want of a listed market). */
+  private _askedConfig = false;
 
   get lastHeaderPrices(): number[] {
     return this.headerTrend.lastHeaderPrices;
@@ -101,69 +104,78 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   private async _afterCachedMarkets(): Promise<void> {
     const markets = await MarketModel.queryAllItems().catch(() => [] as MarketModel[]);
-    if (!this.mounted) return;
-    if (markets.length > 0) {
-      MarketManger.instance.marketList = markets;
-      this.setState(() => this._sortTickers(this.rankingTab));
-    }
-    this._getBannersByDB();
-    this._getTickersByDB();
-    this._getAppVersion();
-    this.getOtcMarketConfig();
-    this._listenerData();
+    this.whileAlive(() => {
+      if (markets.length > 0) {
+        MarketManger.instance.marketList = markets;
+        this.setState(() => this._sortTickers(this.rankingTab));
+      }
+      this._getBannersByDB();
+      this._getTickersByDB();
+      this._getAppVersion();
+      this.getOtcMarketConfig();
+      this._listenerData();
+    })();
   }
 
   _getBannersByDB(): void {
     BannerModel.queryAllItems().then(
-      (banners) => {
+      this.whileAlive((banners: BannerModel[]) => {
         this.bannerList = banners;
-      },
+      }),
       () => undefined,
     );
   }
 
   _getTickersByDB(): void {
     TickerModel.queryAllItems().then(
-      (tickers) => {
+      this.whileAlive((tickers: TickerModel[]) => {
         this.log(`首页行情数据，数据库获取 ${tickers.length}`);
         this.rankingList = tickers;
-      },
+      }),
       () => undefined,
     );
   }
 
   override onResume(): void {
     this.log(`-------onResume${this.widget.index}`);
+    this._askedConfig = false;
     this._getTickers();
     this._initTimer();
     this._getNotices();
     this._getBanners();
     this._getCoinConfigs();
     this.getUserInfo();
-    marketDeps().feed.subscribe();
+    marketDeps().feed.subscribe(this);
   }
 
   override onPause(): void {
     this.log(`-------onPause${this.widget.index}`);
-    marketDeps().feed.unsubscribe();
+    marketDeps().feed.unsubscribe(this);
     AssistPriceManger.instance.saveAssistPriceDB();
     TickerManger.instance.saveTickerList();
     this._stopTimer();
   }
 
   override onDestroy(): void {
+    marketDeps().feed.unsubscribe(this);
     this.socketListener?.cancel();
     this.socketListener = null;
     this.tabController?.dispose();
     super.onDestroy();
   }
 
-  /** Rebuilds `rankingList` for a ranking tab; with no listed market known it asks for the configuration. */
+  /**
+   * Rebuilds `rankingList` for a ranking tab; with no listed market known it asks for the
+   * configuration, once a showing of the tab (a configuration that lists none is an answer too).
+   */
   _sortTickers(tab: number): void {
     const listed = MarketManger.instance.getAllMarkets();
     if (listed.length === 0) {
       this.rankingList = [];
-      this._getMarkets();
+      if (!this._askedConfig) {
+        this._askedConfig = true;
+        this._getMarkets();
+      }
     }
     this.setState(() => {
       this.rankingList = listed.length === 0 ? [] : rankTickers(this.rankingList, tab, listed, MarketManger.instance.marketList);
@@ -174,7 +186,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this.socketListener = eventBus.on(SocketEvent).listen((event) => {
       if (event.key !== 'ex_group_market') return;
       console.log(`socket 行情 ${describe(event.value)}`);
-      const tickers = groupMarketTickers(event);
+      const tickers = groupMarketTickers(event, (line) => this.log(line));
       if (tickers === null) return;
       const names = headerMarkets();
       for (const t of tickers) {
@@ -190,36 +202,48 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   _getTickers(): void {
     void marketDeps()
       .service()
-      .getGroupMarket((_message, tickers, first, second, third) => {
-        if (tickers.length === 0 || !this.mounted) return;
-        this.headerTickers = [first, second, third];
-        this.rankingList = tickers;
-        this._sortTickers(this.rankingTab);
-      }, '');
+      .getGroupMarket(
+        this.latest('tickers', (_message, tickers, first, second, third) => {
+          if (tickers.length === 0) return;
+          this.headerTickers = [first, second, third];
+          this.rankingList = tickers;
+          this._sortTickers(this.rankingTab);
+        }),
+        '',
+      );
   }
 
   _initTimer(): void {
     this._stopTimer();
-    this.pollTimer = setInterval(() => {
-      if (marketDeps().feed.requestWay) this._getTickers();
-    }, HOME_POLL_MS);
+    this.pollTimer = this.every(
+      HOME_POLL_MS,
+      () => {
+        // One poll out at a time: a slow reply is not overtaken by the next one.
+        if (marketDeps().feed.requestWay && !this.scope.inFlight('tickers')) this._getTickers();
+      },
+      { whileShown: true },
+    );
   }
 
   private _stopTimer(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer?.cancel();
     this.pollTimer = null;
   }
 
+  /** The market configuration, one request at a time. */
   _getMarkets(): void {
+    if (this.scope.inFlight('config')) return;
     void marketDeps()
       .service()
-      .getMarketConfig((markets, message, areas) => {
+      .getMarketConfig(
+        this.latest('config', (markets, message, areas) => {
         if (message.type !== ApiResultType.success || markets.length === 0) return;
         MarketManger.instance.marketList = markets;
         this._sortTickers(this.rankingTab);
         void MarketModel.insertItems(markets).catch(() => undefined);
         void Storage.setStringList(AREA_LIST_KEY, areas);
-      });
+        }),
+      );
   }
 
   _getAppVersion(): void {
@@ -227,7 +251,8 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     if (installed.packageName === BuildConfig.appStoreId) return;
     void marketDeps()
       .service()
-      .getAppVersion((message, url, _version, build, remind, description) => {
+      .getAppVersion(
+        this.whileAlive((message, url, _version, build, remind, description) => {
         if (message.type !== ApiResultType.success) return;
         if (!shouldRemindUpdate(installed.buildNumber, build, remind)) return;
         const context = this.context;
@@ -241,19 +266,23 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
           },
           () => context.overlay.closeTopDialog(),
         );
-      });
+        }),
+      );
   }
 
   _getNotices(): void {
     void marketDeps()
       .service()
-      .getZendeskNotices('1', (message, notices) => {
-        if (message.type !== ApiResultType.success) return;
-        this.setState(() => {
-          this.noticeList = notices;
-          if (notices.length > 0) this.setMarqueeWidget(notices);
-        });
-      });
+      .getZendeskNotices(
+        '1',
+        this.latest('notices', (message, notices) => {
+          if (message.type !== ApiResultType.success) return;
+          this.setState(() => {
+            this.noticeList = notices;
+            if (notices.length > 0) this.setMarqueeWidget(notices);
+          });
+        }),
+      );
   }
 
   /** The marquee's lines, one per notice. */
@@ -265,24 +294,28 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   _getBanners(): void {
     void marketDeps()
       .service()
-      .getImgAd((message, banners) => {
+      .getImgAd(
+        this.latest('banners', (message, banners) => {
         if (message.type !== ApiResultType.success) return;
         this.setState(() => (this.bannerList = banners));
         void BannerModel.queryAllItems()
           .then((stored) => BannerModel.deleteItems(stored))
           .then(() => BannerModel.insertItems(banners))
           .catch(() => undefined);
-      });
+        }),
+      );
   }
 
   _getCoinConfigs(): void {
     void marketDeps()
       .service()
-      .getCoinConfig((message, coins) => {
-        if (message.type !== ApiResultType.success || coins.length === 0) return;
-        this.context?.read(CoinConfigState)?.changeMarkets(coins);
-        void CoinModel.insertItems(coins).catch(() => undefined);
-      });
+      .getCoinConfig(
+        this.latest('coins', (message, coins) => {
+          if (message.type !== ApiResultType.success || coins.length === 0) return;
+          this.context?.read(CoinConfigState)?.changeMarkets(coins);
+          void CoinModel.insertItems(coins).catch(() => undefined);
+        }),
+      );
   }
 
   getOtcMarketConfig(): void {

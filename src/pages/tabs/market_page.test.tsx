@@ -7,7 +7,9 @@ import { TickerManger } from '../../manger/ticker_manager';
 import type { JsonValue } from '../../model/json_reply';
 import type { BuildContext } from '../base/build_context';
 import { installFakePageServices } from '../base/test_support';
-import { setMarketDeps } from '../market/market_screen_deps';
+import { MarketManger } from '../../manger/market_manger';
+import { setMarketDeps, SharedGroupMarketFeed } from '../market/market_screen_deps';
+import { _SearchMarketDataPageState, SearchMarketDataPage } from '../market/search_market/search_market_data_page';
 import { FakeFeed, FakeMarketService, failed, market, ok, ticker } from '../market/market_test_fixtures';
 import { _SearchMarketPageState, SearchMarketPage } from '../market/search_market/search_market_page';
 import { _MarketPageState, MarketPage } from './market_page';
@@ -117,7 +119,7 @@ describe('the markets tab', () => {
   it.each([
     ['eth_btc', ['eth', 'btc']],
     ['odd', ['kept', 'kept']],
-  ])('a picker result %s is stored as returned, pauses the tab and goes to the trade tab', async (returned, stored) => {
+  ])('a picker result %s is stored as returned and goes to the trade tab (whose switch pauses this tab)', async (returned, stored) => {
     const events: ExchangeMarketEvent[] = [];
     const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
     await Storage.setString(TRADE_CURRENCY, 'kept');
@@ -129,7 +131,7 @@ describe('the markets tab', () => {
     await flush();
     expect([await Storage.getString(TRADE_CURRENCY), await Storage.getString(TRADE_EXCHANGE)]).toEqual(stored);
     expect(events.map((e) => [e.market, e.index, e.side])).toEqual([[returned, 2, undefined]]);
-    expect(feed.calls).toEqual(['subscribe', 'unsubscribe']);
+    expect(feed.calls).toEqual(['subscribe']);
     sub.cancel();
     state.onDestroy();
   });
@@ -145,7 +147,94 @@ describe('the markets tab', () => {
   });
 });
 
+describe('the area pages across resumes', () => {
+  it('a resume keeps the area pages and their sort; other stored areas make new pages', async () => {
+    await Storage.setStringList(AREA_LIST_KEY, ['usdt', 'btc']);
+    const state = made();
+    state.onResume();
+    await flush();
+    const pages = state.pages;
+    const controller = state.tabController;
+    state.onPause();
+    state.onResume();
+    await flush();
+    expect(state.pages).toBe(pages);
+    expect(state.tabController).toBe(controller);
+    await Storage.setStringList(AREA_LIST_KEY, ['usdt', 'eth']);
+    state.onPause();
+    state.onResume();
+    await flush();
+    expect(state.pages.map((p) => p.title)).toEqual([state.tabs[0], 'usdt', 'eth']);
+    expect(state.pages[1]).not.toBe(pages[1]);
+    state.onPause();
+    state.onDestroy();
+  });
+});
+
+describe('the shared "ex_group_market" subscription', () => {
+  const recording = () => {
+    const log: string[] = [];
+    const shared = new SharedGroupMarketFeed({ add: () => log.push('add'), remove: () => log.push('remove'), requestWay: false });
+    return { log, shared };
+  };
+
+  it('lasts while any screen is in: the picker leaving does not end the tab’s, and joining twice counts once', () => {
+    const { log, shared } = recording();
+    const tab = {};
+    const picker = {};
+    shared.subscribe(tab);
+    shared.subscribe(picker);
+    shared.subscribe(tab);
+    shared.unsubscribe(picker);
+    shared.unsubscribe(picker);
+    expect(log).toEqual(['add']);
+    shared.unsubscribe(tab);
+    expect(log).toEqual(['add', 'remove']);
+    shared.subscribe(picker);
+    expect(log).toEqual(['add', 'remove', 'add']);
+  });
+
+  it('the markets tab resumed under an open picker keeps its subscription when the picker closes', async () => {
+    const { log, shared } = recording();
+    setMarketDeps({ service: () => service, feed: shared });
+    const tab = made();
+    tab.onResume();
+    const picker = new SearchMarketPage().getState() as _SearchMarketPageState;
+    picker.widget = new SearchMarketPage();
+    picker.onCreate();
+    picker.onResume();
+    picker.onDestroy();
+    expect(log).toEqual(['add']);
+    tab.onPause();
+    expect(log).toEqual(['add', 'remove']);
+    tab.onDestroy();
+  });
+});
+
 describe('the search picker page', () => {
+  it('a tab first shown after some typing lists only the markets of the typed text', async () => {
+    await Storage.setStringList(AREA_LIST_KEY, ['usdt', 'btc']);
+    MarketManger.instance.marketList = [market('btc_usdt'), market('eth_usdt'), market('eth_btc'), market('ltc_btc')];
+    const picker = new SearchMarketPage().getState() as _SearchMarketPageState;
+    picker.widget = new SearchMarketPage();
+    picker.onCreate();
+    picker.onResume();
+    await flush();
+    picker._onSearchChanged('eth');
+    await flush();
+    // the BTC area's page is built only now
+    const btcArea = picker.pages[2].getState() as _SearchMarketDataPageState;
+    btcArea.widget = picker.pages[2] as SearchMarketDataPage;
+    btcArea.onCreate();
+    btcArea.onResume();
+    expect(btcArea.shownMarkets.map((m) => m.name)).toEqual(['eth_btc']);
+    picker._onSearchChanged('');
+    await flush();
+    expect(btcArea.shownMarkets.map((m) => m.name).sort()).toEqual(['eth_btc', 'ltc_btc']);
+    btcArea.onDestroy();
+    picker.onDestroy();
+  });
+
   it('opens on tab 1 without a user refresh, and on closing unsubscribes, stops its timer and listener', async () => {
     await Storage.setStringList(AREA_LIST_KEY, ['usdt', 'btc']);
     const state = new SearchMarketPage().getState() as _SearchMarketPageState;

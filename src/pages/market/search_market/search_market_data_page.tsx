@@ -18,6 +18,15 @@ export function matchesSearch(market: MarketModel, text: string): boolean {
 export class SearchMarketDataPage extends MarketDataPage {
   override readonly widgetName: string = 'SearchMarketDataPage';
 
+  /** `searchText`: the picker's text as it is when the list is first built. */
+  constructor(
+    pageIndex: number,
+    title: string,
+    readonly searchText: () => string = () => '',
+  ) {
+    super(pageIndex, title);
+  }
+
   override getState(): BaseInnerWidgetState<SearchMarketDataPage> {
     return new _SearchMarketDataPageState();
   }
@@ -28,6 +37,7 @@ export class _SearchMarketDataPageState extends _MarketDataPageState<SearchMarke
   searchListener: StreamSubscription | null = null;
 
   override onCreate(): void {
+    this.searchText = this.widget.searchText();
     super.onCreate();
     this.searchListener = eventBus.on(SearchMarketEvent).listen((event) => {
       this.searchText = event.searchValue;

@@ -36,7 +36,8 @@ export class _SearchMarketPageState extends MarketTabsState<SearchMarketPage> {
   protected override closesSpinner = false;
 
   protected override makeListPage(index: number, title: string): MarketDataPage {
-    return new SearchMarketDataPage(index, title);
+    // A tab first shown after some typing starts with the text typed so far.
+    return new SearchMarketDataPage(index, title, () => this.searchController);
   }
 
   override onCreate(): void {
@@ -51,14 +52,13 @@ export class _SearchMarketPageState extends MarketTabsState<SearchMarketPage> {
     void this._getPages();
     this._getMarkets();
     this._startTimer();
-    marketDeps().feed.subscribe();
+    marketDeps().feed.subscribe(this);
   }
 
   override onPause(): void {}
 
   override onDestroy(): void {
-    this.destroyed = true;
-    marketDeps().feed.unsubscribe();
+    marketDeps().feed.unsubscribe(this);
     AssistPriceManger.instance.saveAssistPriceDB();
     this.socketListener?.cancel();
     this.socketListener = null;
