@@ -1,33 +1,9 @@
-import { BaseService } from '../../network/base_service';
 import { ports } from '../../platform/ports';
-import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import { installFakePageServices } from '../base/test_support';
 import { _GoogleAuthPageState, GoogleAuthPage, GoogleAuthType, googleAuthTypeOf, otpauthUri } from './google_auth_page';
-import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
 
-let service: HeldService;
-let toasts: string[];
-let en: Translations;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePageServices();
-  en = await Translations.load('en');
-  service = new HeldService();
-  BaseService.setInstance(service);
-  toasts = [];
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-});
-
-afterEach(() => {
-  ProgressDialog.dismiss();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = securityTestBed();
 
 function open(mode: string): { screen: Screen; state: _GoogleAuthPageState } {
   const screen = openScreen(userWith({ googleAuth: mode === '1' ? '0' : '1', countryCode: '86', mobile: '', email: 'g@x.y' }));
@@ -35,7 +11,7 @@ function open(mode: string): { screen: Screen; state: _GoogleAuthPageState } {
   return { screen, state: screen.state<_GoogleAuthPageState>() };
 }
 
-const t = (key: string) => en.text(key);
+const t = (key: string) => bed.t(key);
 
 test.each([
   ['0', GoogleAuthType.close],
@@ -51,31 +27,31 @@ describe('the key', () => {
   test('enabling fetches the key once; it shows, copies exactly and goes out with the request', async () => {
     const { screen, state } = open('1');
     expect(state.title).toBe(t('google_auth_enable'));
-    service.last('getGoogleSecret').answer(ok(), 'JBSWY3DPEHPK3PXP');
+    bed.service.last('getGoogleSecret').answer(ok(), 'JBSWY3DPEHPK3PXP');
     expect(state._keyController).toBe('JBSWY3DPEHPK3PXP');
     screen.push(new GoogleAuthPage('0'));
     screen.navigator.pop();
-    expect(service.opNames().filter((op) => op === 'getGoogleSecret')).toHaveLength(1);
+    expect(bed.service.opNames().filter((op) => op === 'getGoogleSecret')).toHaveLength(1);
     await state._onTapGoogleCopy();
     expect(await ports().clipboard.getString()).toBe('JBSWY3DPEHPK3PXP');
-    expect(toasts).toEqual([t('funds_deposit_copy_tips')]);
+    expect(bed.toasts).toEqual([t('funds_deposit_copy_tips')]);
   });
 
   test('a failed fetch shows its text and the next resume asks again', () => {
     const { screen, state } = open('2');
-    service.last('getGoogleSecret').answer(failed('no key'));
-    expect([toasts, state._keyController]).toEqual([['no key'], '']);
+    bed.service.last('getGoogleSecret').answer(failed('no key'));
+    expect([bed.toasts, state._keyController]).toEqual([['no key'], '']);
     screen.push(new GoogleAuthPage('0'));
     screen.navigator.pop();
-    expect(service.opNames().filter((op) => op === 'getGoogleSecret')).toHaveLength(2);
+    expect(bed.service.opNames().filter((op) => op === 'getGoogleSecret')).toHaveLength(2);
   });
 
   test('closing asks for no key and sends type 0 with an empty key', () => {
     const { state } = open('0');
-    expect(service.calls).toEqual([]);
+    expect(bed.service.calls).toEqual([]);
     Object.assign(state, { _securityController: 'safe', _codeController: '11', _googleController: '22' });
     state._doSetGoogleAuth();
-    expect(service.last('doSetGoogleAuth').args).toEqual(['0', '', '22', '', '', 'safe', '11']);
+    expect(bed.service.last('doSetGoogleAuth').args).toEqual(['0', '', '22', '', '', 'safe', '11']);
   });
 
   test('the QR address carries the account and the key', () => {
@@ -94,22 +70,22 @@ describe('submit', () => {
     const { state } = open(mode);
     Object.assign(state, fields);
     state._doSetGoogleAuth();
-    expect(toasts).toEqual([t(key)]);
-    expect(service.opNames()).not.toContain('doSetGoogleAuth');
+    expect(bed.toasts).toEqual([t(key)]);
+    expect(bed.service.opNames()).not.toContain('doSetGoogleAuth');
   });
 
-  test('modify sends both codes untrimmed; success toasts the reply and closes, failure keeps the form', () => {
+  test('modify sends both codes untrimmed; success bed.toasts the reply and closes, failure keeps the form', () => {
     const { screen, state } = open('2');
-    service.last('getGoogleSecret').answer(ok(), 'NEWKEY');
+    bed.service.last('getGoogleSecret').answer(ok(), 'NEWKEY');
     Object.assign(state, { _securityController: ' s ', _codeController: '1', _oldGoogleController: '111111', _googleController: '222222' });
     state._doSetGoogleAuth();
     expect(ProgressDialog._isShowing).toBe(true);
-    expect(service.last('doSetGoogleAuth').args).toEqual(['2', 'NEWKEY', '222222', '111111', '', ' s ', '1']);
-    service.last('doSetGoogleAuth').answer(failed('bad code', 302));
-    expect([ProgressDialog._isShowing, toasts, screen.stack().length]).toEqual([false, ['bad code'], 2]);
+    expect(bed.service.last('doSetGoogleAuth').args).toEqual(['2', 'NEWKEY', '222222', '111111', '', ' s ', '1']);
+    bed.service.last('doSetGoogleAuth').answer(failed('bad code', 302));
+    expect([ProgressDialog._isShowing, bed.toasts, screen.stack().length]).toEqual([false, ['bad code'], 2]);
     state._doSetGoogleAuth();
-    service.last('doSetGoogleAuth').answer(ok('Bound'));
-    expect(toasts).toEqual(['bad code', 'Bound']);
+    bed.service.last('doSetGoogleAuth').answer(ok('Bound'));
+    expect(bed.toasts).toEqual(['bad code', 'Bound']);
     expect(screen.stack()).toEqual(['HomePage']);
   });
 });

@@ -1,36 +1,11 @@
 import { CountryModel } from '../../model/db_models/country_model';
-import { BaseService } from '../../network/base_service';
-import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
-import { installFakePageServices } from '../base/test_support';
 import { _AuthMobilePageState, AuthMobilePage } from './auth_mobile_page';
 import { _ModifyModilePageState, ModifyModilePage } from './modify_mobile_page';
-import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
 
-let service: HeldService;
-let toasts: string[];
-let en: Translations;
+const bed = securityTestBed();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePageServices();
-  en = await Translations.load('en');
-  service = new HeldService();
-  BaseService.setInstance(service);
-  toasts = [];
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-});
-
-afterEach(() => {
-  ProgressDialog.dismiss();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const t = (key: string) => en.text(key);
+const t = (key: string) => bed.t(key);
 
 /** Lets the picker's promise chain settle after a pop. */
 async function settle(): Promise<void> {
@@ -56,8 +31,8 @@ describe('mobile binding', () => {
   test('an empty number: the toast and no request', () => {
     const { state } = open();
     state._onTapGetNewMobileCode();
-    expect(toasts).toEqual([t('mobile_auth_mobile_empty')]);
-    expect(service.calls).toEqual([]);
+    expect(bed.toasts).toEqual([t('mobile_auth_mobile_empty')]);
+    expect(bed.service.calls).toEqual([]);
   });
 
   test('the picked dialling code goes out; the voice flag changes only at the end of a count-down', async () => {
@@ -66,22 +41,22 @@ describe('mobile binding', () => {
     expect(state._dialCode).toBe('+44');
     state._mobileController = '7700900';
     state._onTapGetNewMobileCode();
-    expect(service.last('doSendCode').args).toEqual(['107', '+44', '7700900', '', '0']);
-    service.last('doSendCode').answer(ok(), '');
+    expect(bed.service.last('doSendCode').args).toEqual(['107', '+44', '7700900', '', '0']);
+    bed.service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(60_000);
     await pickCountry(screen, () => state._onTapCountry(), '86');
     state._onTapGetNewMobileCode();
-    expect(service.last('doSendCode').args.at(-1)).toBe('1');
-    service.last('doSendCode').answer(ok(), '');
+    expect(bed.service.last('doSendCode').args.at(-1)).toBe('1');
+    bed.service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(60_000);
     state._onTapGetNewMobileCode();
-    expect(service.last('doSendCode').args.at(-1)).toBe('0');
+    expect(bed.service.last('doSendCode').args.at(-1)).toBe('0');
   });
 
   test('the picker closed by its arrow keeps the dialling code; the count-down goes on from its deadline', async () => {
     const { screen, state } = open();
     state._onTapGetEmailCode();
-    service.last('doSendCode').answer(ok(), '');
+    bed.service.last('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(2000);
     await pickCountry(screen, () => state._onTapCountry(), null);
     expect(state._dialCode).toBe('+86');
@@ -91,8 +66,8 @@ describe('mobile binding', () => {
   test('the e-mail link sends to the account address with an empty voice flag and fills only its own field', () => {
     const { state } = open();
     state._onTapGetEmailCode();
-    expect(service.last('doSendCode').args).toEqual(['108', '', '', 'b@x.y', '']);
-    service.last('doSendCode').answer(ok(), '5656');
+    expect(bed.service.last('doSendCode').args).toEqual(['108', '', '', 'b@x.y', '']);
+    bed.service.last('doSendCode').answer(ok(), '5656');
     expect([state._emailCodeController, state._mobileCodeController]).toEqual(['5656', '']);
     jest.advanceTimersByTime(1000);
     expect([state._emailLink._canSend, state._mobileLink._canSend]).toEqual([false, true]);
@@ -107,19 +82,19 @@ describe('mobile binding', () => {
     const { state } = open(googleAuth);
     Object.assign(state, fields);
     state._doAuthMobile();
-    expect(toasts).toEqual([t(key)]);
-    expect(service.calls).toEqual([]);
+    expect(bed.toasts).toEqual([t(key)]);
+    expect(bed.service.calls).toEqual([]);
   });
 
-  test('an empty number is left to the server; success toasts and closes, failure keeps the form', () => {
+  test('an empty number is left to the server; success bed.toasts and closes, failure keeps the form', () => {
     const { screen, state } = open('0');
     Object.assign(state, { _mobileCodeController: '1', _emailCodeController: '2', _safePwdController: ' s', _googleController: 'stale' });
     state._doAuthMobile();
-    expect(service.last('doAuthMobile').args).toEqual(['+86', '', '1', '2', ' s', '']);
-    service.last('doAuthMobile').answer(failed('number missing'));
-    expect([toasts, screen.stack().length]).toEqual([['number missing'], 2]);
+    expect(bed.service.last('doAuthMobile').args).toEqual(['+86', '', '1', '2', ' s', '']);
+    bed.service.last('doAuthMobile').answer(failed('number missing'));
+    expect([bed.toasts, screen.stack().length]).toEqual([['number missing'], 2]);
     state._doAuthMobile();
-    service.last('doAuthMobile').answer(ok('Bound'));
+    bed.service.last('doAuthMobile').answer(ok('Bound'));
     expect(screen.stack()).toEqual(['HomePage']);
   });
 });
@@ -135,18 +110,18 @@ describe('mobile change', () => {
     const { state } = open('852');
     state._dialCode = '+44';
     state._onTapGetOldMobileCode();
-    expect(service.last('doSendCode').args).toEqual(['110', '852', '13800000000', '', '0']);
+    expect(bed.service.last('doSendCode').args).toEqual(['110', '852', '13800000000', '', '0']);
     state._onTapGetNewMobileCode();
-    expect(service.last('doSendCode').args).toEqual(['111', '+44', '', '', '0']);
+    expect(bed.service.last('doSendCode').args).toEqual(['111', '+44', '', '', '0']);
   });
 
   test('two count-downs run apart; each voice flag follows its own rule and each code fills its own field', () => {
     const { state } = open('852');
     state._onTapGetOldMobileCode();
-    service.last('doSendCode').answer(ok(), 'OLD1');
+    bed.service.last('doSendCode').answer(ok(), 'OLD1');
     jest.advanceTimersByTime(30_000);
     state._onTapGetNewMobileCode();
-    service.last('doSendCode').answer(ok(), 'NEW1');
+    bed.service.last('doSendCode').answer(ok(), 'NEW1');
     expect([state._oldCodeController, state._newCodeController]).toEqual(['OLD1', 'NEW1']);
     jest.advanceTimersByTime(30_000);
     expect([state._oldLink._canSend, state._oldLink._isVoice, state._newLink.label('Send'), state._newLink._isVoice]).toEqual([true, '1', '30s', '0']);
@@ -162,19 +137,19 @@ describe('mobile change', () => {
     const { state } = open('86');
     Object.assign(state, fields);
     state._modifyMobile();
-    expect(toasts).toEqual([t(key)]);
-    expect(service.calls).toEqual([]);
+    expect(bed.toasts).toEqual([t(key)]);
+    expect(bed.service.calls).toEqual([]);
   });
 
   test('the change carries missMobile false and no e-mail code; with Google bound its code is required and sent', () => {
     const { screen, state } = open('86', '1');
     Object.assign(state, { _newMobileController: '139', _newCodeController: '1', _oldCodeController: '2', _safePwdController: 's' });
     state._modifyMobile();
-    expect(toasts).toEqual([t('security_password_google_empty')]);
+    expect(bed.toasts).toEqual([t('security_password_google_empty')]);
     state._googleController = '123456';
     state._modifyMobile();
-    expect(service.last('doModifyMobile').args).toEqual(['false', '+86', '139', '1', '2', '', 's', '123456']);
-    service.last('doModifyMobile').answer(ok('Changed'));
+    expect(bed.service.last('doModifyMobile').args).toEqual(['false', '+86', '139', '1', '2', '', 's', '123456']);
+    bed.service.last('doModifyMobile').answer(ok('Changed'));
     expect(screen.stack()).toEqual(['HomePage']);
   });
 });

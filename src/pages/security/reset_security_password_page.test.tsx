@@ -1,33 +1,8 @@
-import { BaseService } from '../../network/base_service';
-import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
-import { installFakePageServices } from '../base/test_support';
 import { _ResetSecurityPasswordPageState, ResetSecurityPasswordPage } from './reset_security_password_page';
-import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
 import { SiginInVerificationPage } from './sigin_verification_page';
 
-let service: HeldService;
-let toasts: string[];
-let en: Translations;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePageServices();
-  en = await Translations.load('en');
-  service = new HeldService();
-  BaseService.setInstance(service);
-  toasts = [];
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-});
-
-afterEach(() => {
-  ProgressDialog.dismiss();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = securityTestBed();
 
 function open(countryCode = ''): { screen: Screen; state: _ResetSecurityPasswordPageState } {
   const screen = openScreen(userWith({ userName: 'amy@x.y', countryCode, mobile: '', email: 'amy@x.y' }));
@@ -35,7 +10,7 @@ function open(countryCode = ''): { screen: Screen; state: _ResetSecurityPassword
   return { screen, state: screen.state<_ResetSecurityPasswordPageState>() };
 }
 
-const t = (key: string) => en.text(key);
+const t = (key: string) => bed.t(key);
 
 test.each([
   [{}, 'login_password_empty'],
@@ -46,8 +21,8 @@ test.each([
   const { state } = open();
   Object.assign(state, fields);
   state._findSecurityPassword();
-  expect(toasts).toEqual([t(key)]);
-  expect(service.calls).toEqual([]);
+  expect(bed.toasts).toEqual([t(key)]);
+  expect(bed.service.calls).toEqual([]);
 });
 
 test('an empty code is sent for the server to judge; the new password is the confirm text; failure keeps the page', () => {
@@ -55,20 +30,20 @@ test('an empty code is sent for the server to judge; the new password is the con
   expect(state._loginHint).toBe(t('security_password_login_password'));
   Object.assign(state, { _loginController: 'login', _newController: 'safe', _confirmController: 'safe' });
   state._findSecurityPassword();
-  expect(service.last('doFindSafePwd').args).toEqual(['', 'amy@x.y', '', '', 'login', 'safe']);
-  service.last('doFindSafePwd').answer(failed('code wrong'));
-  expect([toasts, screen.stack().length, state._loginController]).toEqual([['code wrong'], 2, 'login']);
+  expect(bed.service.last('doFindSafePwd').args).toEqual(['', 'amy@x.y', '', '', 'login', 'safe']);
+  bed.service.last('doFindSafePwd').answer(failed('code wrong'));
+  expect([bed.toasts, screen.stack().length, state._loginController]).toEqual([['code wrong'], 2, 'login']);
   state._findSecurityPassword();
-  service.last('doFindSafePwd').answer(ok('Reset'));
-  expect(toasts).toEqual(['code wrong', 'Reset']);
+  bed.service.last('doFindSafePwd').answer(ok('Reset'));
+  expect(bed.toasts).toEqual(['code wrong', 'Reset']);
   expect(screen.stack()).toEqual(['HomePage']);
 });
 
 test('the code link sends type 103 to the own address; its count-down runs on while covered and stops with the page', () => {
   const { screen, state } = open('');
   state._onTapGetCode();
-  expect(service.last('doSendCode').args).toEqual(['103', '', '', 'amy@x.y', '0']);
-  service.last('doSendCode').answer(ok(), '4321');
+  expect(bed.service.last('doSendCode').args).toEqual(['103', '', '', 'amy@x.y', '0']);
+  bed.service.last('doSendCode').answer(ok(), '4321');
   expect(state._codeController).toBe('4321');
   screen.push(new SiginInVerificationPage());
   jest.advanceTimersByTime(5000);

@@ -5,42 +5,19 @@
 import { fireEvent, render, screen as rn } from '@testing-library/react-native';
 import React from 'react';
 
-import { BaseService } from '../../network/base_service';
 import { ports } from '../../platform/ports';
 import type { ServiceOp } from '../../testing/held_service';
-import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { RoutePage } from '../base/route_page';
-import { installFakePageServices } from '../base/test_support';
 import { _AuthMobilePageState, AuthMobilePage } from './auth_mobile_page';
 import { _GoogleAuthPageState, GoogleAuthPage } from './google_auth_page';
 import { _ModifyModilePageState, ModifyModilePage } from './modify_mobile_page';
 import { _ResetSecurityPasswordPageState, ResetSecurityPasswordPage } from './reset_security_password_page';
 import { _SecurityPasswordSettingPageState, SecurityPasswordSettingPage } from './security_password_setting_page';
-import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { failed, ok, openScreen, securityTestBed, userWith, type Screen } from './security_test_support';
 import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_verification_page';
 
-let service: HeldService;
-let toasts: string[];
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePageServices();
-  await Translations.load('en');
-  service = new HeldService();
-  BaseService.setInstance(service);
-  toasts = [];
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-});
-
-afterEach(() => {
-  ProgressDialog.dismiss();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = securityTestBed();
 
 const USER = userWith({ googleAuth: '1', mobileAuth: '1', loginAuth: '1', countryCode: '44', mobile: '700', email: 'a@b.c', userName: 'ann' });
 
@@ -109,8 +86,8 @@ const CASES: [string, Case][] = [
 
 /** Answers the call with a refusal in the shape its operation calls back with. */
 function refuse(op: ServiceOp): void {
-  if (op === 'doSendCode') service.next(op).answer(failed('refused'), '');
-  else service.next(op).answer(failed('refused'));
+  if (op === 'doSendCode') bed.service.next(op).answer(failed('refused'), '');
+  else bed.service.next(op).answer(failed('refused'));
 }
 
 describe.each(CASES)('%s', (_name, c) => {
@@ -123,11 +100,11 @@ describe.each(CASES)('%s', (_name, c) => {
     jest.advanceTimersByTime(19_000);
     expect(ProgressDialog._isShowing).toBe(false);
     c.tap(state);
-    expect(service.count(c.op)).toBe(1);
+    expect(bed.service.count(c.op)).toBe(1);
     refuse(c.op);
     screen.navigator.scope.overlay.closeTopDialog();
     c.tap(state);
-    expect(service.count(c.op)).toBe(2);
+    expect(bed.service.count(c.op)).toBe(2);
   });
 
   test('a reply after the page closed shows nothing, closes no page and arms no timer', () => {
@@ -138,8 +115,8 @@ describe.each(CASES)('%s', (_name, c) => {
     jest.advanceTimersByTime(19_000);
     screen.navigator.pop();
     const timers = jest.getTimerCount();
-    service.next(c.op).answer(ok(), '999');
-    expect([toasts, screen.stack(), screen.navigator.scope.overlay.topDialog()]).toEqual([[], ['HomePage'], null]);
+    bed.service.next(c.op).answer(ok(), '999');
+    expect([bed.toasts, screen.stack(), screen.navigator.scope.overlay.topDialog()]).toEqual([[], ['HomePage'], null]);
     jest.advanceTimersByTime(2000);
     expect(screen.stack()).toEqual(['HomePage']);
     expect(jest.getTimerCount()).toBeLessThanOrEqual(timers);
@@ -155,7 +132,7 @@ describe('a success while a page the form opened covers it', () => {
     jest.advanceTimersByTime(19_000);
     const picked = state._onTapCountry();
     expect(screen.stack()).toEqual(['HomePage', 'AuthMobilePage', 'CountryPage']);
-    service.next('doAuthMobile').answer(ok('Bound'));
+    bed.service.next('doAuthMobile').answer(ok('Bound'));
     expect(screen.stack()).toEqual(['HomePage', 'AuthMobilePage', 'CountryPage']);
     screen.navigator.pop();
     await picked;
@@ -174,12 +151,12 @@ describe('the rendered submit', () => {
     await rn.rerender(view());
     expect(rn.getByTestId('security-submit').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await fireEvent.press(rn.getByTestId('security-submit'));
-    expect(service.count('doFindSafePwd')).toBe(1);
-    service.next('doFindSafePwd').answer(failed('wrong code'));
+    expect(bed.service.count('doFindSafePwd')).toBe(1);
+    bed.service.next('doFindSafePwd').answer(failed('wrong code'));
     await rn.rerender(view());
     expect(rn.getByTestId('security-submit').props.accessibilityState).toMatchObject({ busy: false });
     await fireEvent.press(rn.getByTestId('security-submit'));
-    expect(service.count('doFindSafePwd')).toBe(2);
+    expect(bed.service.count('doFindSafePwd')).toBe(2);
   });
 });
 
@@ -192,7 +169,7 @@ describe('failure notices of the password form', () => {
     const state = screen.state<_SecurityPasswordSettingPageState>();
     Object.assign(state, FILLED_PASSWORD);
     tap(state);
-    service.next(op).answer(failed('the server says no'));
+    bed.service.next(op).answer(failed('the server says no'));
     const overlay = screen.navigator.scope.overlay;
     const dialog = overlay.topDialog();
     expect(dialog).not.toBeNull();

@@ -1,32 +1,7 @@
-import { BaseService } from '../../network/base_service';
-import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
-import { installFakePageServices } from '../base/test_support';
 import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_verification_page';
-import { HeldService, failed, ok, openScreen, userWith, type Screen } from './security_test_support';
+import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
 
-let service: HeldService;
-let toasts: string[];
-let en: Translations;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePageServices();
-  en = await Translations.load('en');
-  service = new HeldService();
-  BaseService.setInstance(service);
-  toasts = [];
-  jest.spyOn(MessageDialog, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-});
-
-afterEach(() => {
-  ProgressDialog.dismiss();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const bed = securityTestBed();
 
 function open(loginAuth: string, googleAuth: string): { screen: Screen; state: _SiginInVerificationPageState } {
   const screen = openScreen(userWith({ loginAuth, googleAuth, countryCode: '44', mobile: '700', email: '' }));
@@ -34,14 +9,14 @@ function open(loginAuth: string, googleAuth: string): { screen: Screen; state: _
   return { screen, state: screen.state<_SiginInVerificationPageState>() };
 }
 
-const t = (key: string) => en.text(key);
+const t = (key: string) => bed.t(key);
 
 test('a user in mode 3 sees mode 3 in force and chosen; submitting it unchanged is refused first', () => {
   const { state } = open('3', '0');
   expect([state._currentIndex, state._selectedKey, state._getKeyName(state._currentIndex)]).toEqual([2, '3', t('sigin_verification_login_code_auth')]);
   state._doSetLoginAuth();
-  expect(toasts).toEqual([t('sigin_verification_have_selected')]);
-  expect(service.calls).toEqual([]);
+  expect(bed.toasts).toEqual([t('sigin_verification_have_selected')]);
+  expect(bed.service.calls).toEqual([]);
 });
 
 test.each([
@@ -53,19 +28,19 @@ test.each([
   const { state } = open('1', googleAuth);
   state._onTapRow(row);
   expect(state._selectedKey).toBe(chosen);
-  expect(toasts).toEqual(toast ? [t('sigin_verification_google_unenble')] : []);
+  expect(bed.toasts).toEqual(toast ? [t('sigin_verification_google_unenble')] : []);
 });
 
 test('without an authenticator only the verification code is needed and the Google code goes out empty', () => {
   const { screen, state } = open('1', '0');
   state._onTapRow('3');
   state._doSetLoginAuth();
-  expect(toasts).toEqual([t('register_code_empty')]);
+  expect(bed.toasts).toEqual([t('register_code_empty')]);
   Object.assign(state, { _codeController: '123', _googleController: 'stale' });
   state._doSetLoginAuth();
-  expect(service.last('doSetLoginAuth').args).toEqual(['3', '123', '']);
-  service.last('doSetLoginAuth').answer(ok('Changed'));
-  expect(toasts).toEqual([t('register_code_empty'), 'Changed']);
+  expect(bed.service.last('doSetLoginAuth').args).toEqual(['3', '123', '']);
+  bed.service.last('doSetLoginAuth').answer(ok('Changed'));
+  expect(bed.toasts).toEqual([t('register_code_empty'), 'Changed']);
   expect(screen.stack()).toEqual(['HomePage']);
 });
 
@@ -74,11 +49,11 @@ test('with an authenticator both codes are needed; a failure keeps the choice an
   state._onTapRow('4');
   state._codeController = '123';
   state._doSetLoginAuth();
-  expect(toasts).toEqual([t('security_password_google_empty')]);
+  expect(bed.toasts).toEqual([t('security_password_google_empty')]);
   state._googleController = '654321';
   state._doSetLoginAuth();
-  expect(service.last('doSetLoginAuth').args).toEqual(['4', '123', '654321']);
-  service.last('doSetLoginAuth').answer(failed('wrong'));
+  expect(bed.service.last('doSetLoginAuth').args).toEqual(['4', '123', '654321']);
+  bed.service.last('doSetLoginAuth').answer(failed('wrong'));
   expect([screen.stack().length, state._selectedKey, state._googleController]).toEqual([2, '4', '654321']);
 });
 
@@ -93,8 +68,8 @@ test('a resume marks the mode in force again and drops the unsent choice', () =>
 test('the count-down goes on while covered and stops when the page closes', () => {
   const { screen, state } = open('1', '0');
   state._onTapGetCode();
-  expect(service.last('doSendCode').args).toEqual(['199', '44', '700', '', '0']);
-  service.last('doSendCode').answer(ok(), '');
+  expect(bed.service.last('doSendCode').args).toEqual(['199', '44', '700', '', '0']);
+  bed.service.last('doSendCode').answer(ok(), '');
   screen.push(new SiginInVerificationPage());
   jest.advanceTimersByTime(2000);
   expect(state._link.label('Send')).toBe('58s');
