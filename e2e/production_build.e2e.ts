@@ -10,7 +10,6 @@ import { chromiumPath } from './chromium';
 import { startExchangeProcess, type ExchangeProcess } from './exchange_process';
 
 const root = path.resolve(__dirname, '..');
-const distDir = path.join(root, 'e2e', 'artifacts', 'production-web');
 /** The local exchange's usual address as a plain http API host: the build must refuse it. */
 const HTTP_HOST = 'http://127.0.0.1:8700';
 const HTTPS_HOST = 'api.exchange.example';
@@ -25,9 +24,12 @@ test.use({
 
 let exchange: ExchangeProcess;
 
-test.beforeAll(async () => {
+// eslint-disable-next-line no-empty-pattern
+test.beforeAll(async ({}, testInfo) => {
   test.setTimeout(240_000);
-  // Exported again only when the sources or these settings changed since the last run.
+  // A folder per parallel worker: one worker never rewrites the build another one serves. Exported
+  // again only when the sources or these settings changed since that folder's last export.
+  const distDir = path.join(root, 'e2e', 'artifacts', `production-web-${testInfo.parallelIndex}`);
   const exported = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'scripts/export_web.ts'), '--variant', 'production', '--out', distDir],

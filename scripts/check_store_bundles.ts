@@ -54,7 +54,7 @@ async function main(argv: readonly string[]): Promise<void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `store-bundles-${variant}-`));
   const started = Date.now();
   try {
-    runExpoExport(['android', 'ios', 'web'], outDir, exportEnvironment(variant, process.env));
+    runExpoExport(['android', 'ios', 'web'], outDir, exportEnvironment(variant, process.env), `store-${variant}`);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const bundles = bundleFiles(outDir);
     for (const platform of ['android', 'ios']) {

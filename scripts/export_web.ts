@@ -77,8 +77,7 @@ export interface ExportOptions {
 
 /**
  * The environment of one export: the variant named twice (APP_VARIANT for the app config,
- * EXPO_PUBLIC_APP_VARIANT for the bundle's inlined constant), no network, and a Metro cache of the
- * variant's own, so that exports of different variants never share or clear each other's transforms.
+ * EXPO_PUBLIC_APP_VARIANT for the bundle's inlined constant) and no network.
  */
 export function exportEnvironment(variant: AppVariant, base: Env, extra: Env = {}): Record<string, string> {
   const env: Record<string, string> = {};
@@ -89,16 +88,20 @@ export function exportEnvironment(variant: AppVariant, base: Env, extra: Env = {
   env.EXPO_NO_TELEMETRY = '1';
   // Exports need nothing from the network: the CLI skips its version checks.
   env.EXPO_OFFLINE = '1';
-  env.TMPDIR = path.join(root, '.expo', `tmp-${variant}`);
   return env;
 }
 
-/** Runs `expo export` for the platforms given into `outDir`, from an empty transform cache. */
-export function runExpoExport(platforms: string[], outDir: string, env: Record<string, string>): void {
-  fs.mkdirSync(env.TMPDIR, { recursive: true });
+/**
+ * Runs `expo export` for the platforms given into `outDir`, from an empty transform cache. Each
+ * `cacheName` has a Metro cache folder of its own under .expo/, so that exports running at the same
+ * time (of another variant, or into another folder) never clear each other's transforms.
+ */
+export function runExpoExport(platforms: string[], outDir: string, env: Record<string, string>, cacheName: string): void {
+  const tmp = path.join(root, '.expo', `tmp-${cacheName.replace(/[^A-Za-z0-9_-]/g, '_')}`);
+  fs.mkdirSync(tmp, { recursive: true });
   const args = ['expo', 'export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outDir, '--clear'];
   // `env` already holds this process's variables; the spread only gives it the type Node asks for.
-  const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, TMPDIR: tmp } });
   if (result.status !== 0) throw new Error(`expo export failed with status ${String(result.status)}`);
 }
 
@@ -115,7 +118,7 @@ export async function exportWebIfStale(options: ExportOptions = {}): Promise<boo
     return false;
   }
   console.log(`Exporting the ${variant} web build into ${path.relative(root, outDir)}...`);
-  runExpoExport(['web'], outDir, env);
+  runExpoExport(['web'], outDir, env, `${variant}-${path.basename(outDir)}`);
   fs.writeFileSync(stampFile, stamp);
   return true;
 }
