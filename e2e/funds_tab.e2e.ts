@@ -109,6 +109,33 @@ test.describe('the funds tab against the local exchange', () => {
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  test('after a log-out from the drawer nothing of the user stays on the funds tab, also after a poll', async ({ page, openApp, exchange }) => {
+    const email = await newFundedUser(exchange.url, [['btc', '1.5']]);
+    await openApp();
+    await toShell(page);
+    await logInToFunds(page, email);
+    await expect(page.getByTestId('funds-row-total-BTC')).toHaveText(/^1\.50*$/);
+    await expect(page.getByTestId('funds-total')).not.toHaveText(/^฿-- /);
+
+    await page.getByTestId('FundsPage').getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-log-out').click();
+    await expect(page.getByTestId('drawer-login')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(380, 400);
+    await expect(page.getByTestId('ProfileDrawerPage')).toHaveCount(0);
+    await expect(page.getByTestId('FundsPage')).toBeVisible();
+    const nothingShown = async () => {
+      await expect(page.locator('[data-testid^="funds-row-total-"]')).toHaveCount(0);
+      await expect(page.getByTestId('funds-total')).toHaveText(/^฿-- ≈--/);
+      await expect(page.getByTestId('funds-account-total-0')).toHaveText('฿0');
+    };
+    await nothingShown();
+    // The 5-second poll goes on without a login: its failed replies bring nothing back.
+    await page.waitForTimeout(6000);
+    await nothingShown();
+    await page.screenshot({ path: test.info().outputPath('funds-logged-out.png') });
+  });
+
   test('the bill list of a coin shows its deposit bills and a bill opens its details', async ({ page, openApp, exchange, consoleLines }) => {
     const email = await newFundedUser(exchange.url, [
       ['btc', '0.25'],
