@@ -20,7 +20,7 @@ import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { openMarketDetail } from './market_detail_link';
+import { openMarketDetail, openOnce } from './market_detail_link';
 import { assetImage } from './market_images';
 import { MarketListSorter, SortWay, TickerSortType } from './market_list_sorter';
 import { MarketRowFormat } from './market_row_format';
@@ -149,15 +149,17 @@ export class _MarketDataPageState<W extends MarketDataPage = MarketDataPage> ext
   }
 
   /** A row tap: the detail screen; its buy or sell button hands the market and side to the trade tab. */
-  async _onRowTap(market: MarketModel): Promise<void> {
-    const navigator = this.context?.navigator;
-    const result = navigator ? await openMarketDetail(navigator, market.name) : undefined;
-    if (!Array.isArray(result) || result.length < 2) return;
-    const name = String(result[0]);
-    const side = String(result[1]);
-    const parts = name.split('_');
-    await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
-    eventBus.fire(new ExchangeMarketEvent(name, 2, side));
+  _onRowTap(market: MarketModel): Promise<void> {
+    return openOnce(this, async () => {
+      const navigator = this.context?.navigator;
+      const result = navigator ? await openMarketDetail(navigator, market.name) : undefined;
+      if (!Array.isArray(result) || result.length < 2) return;
+      const name = String(result[0]);
+      const side = String(result[1]);
+      const parts = name.split('_');
+      await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
+      eventBus.fire(new ExchangeMarketEvent(name, 2, side));
+    });
   }
 
   _getSortWidget(context: BuildContext): React.ReactElement {

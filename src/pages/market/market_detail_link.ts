@@ -25,3 +25,29 @@ export function setMarketDetailFactory(next: DetailFactory | null): void {
 export function openMarketDetail(navigator: NavigatorHandle, market: string): Promise<unknown> {
   return navigator.push<unknown>(detailPage(market));
 }
+
+/** The part of a page state that runs an operation once at a time. */
+export interface OnceRunner {
+  exclusive(name: string, run: () => void | Promise<unknown>): boolean;
+}
+
+/**
+ * Runs `open` (which pushes a page and settles once that page has closed and its result is
+ * dealt with) unless a page opened this way by the same screen is still open: a second tap on a
+ * row or an icon opens nothing more.
+ */
+export function openOnce(state: OnceRunner, open: () => Promise<void>): Promise<void> {
+  let opened: Promise<void> = Promise.resolve();
+  state.exclusive('open', () => (opened = open()));
+  return opened;
+}
+
+/**
+ * Closes the screen once: a second tap while the first close is under way closes nothing more
+ * (it would close the page below).
+ */
+export function closeOnce(state: OnceRunner, close: () => void): void {
+  state.exclusive('close', () => {
+    close();
+  });
+}

@@ -175,6 +175,22 @@ describe('the home tab state', () => {
     state.onDestroy();
   });
 
+  it('while a page opened from a row or the search icon is open, further taps open nothing', async () => {
+    const state = await created();
+    let close: (value: unknown) => void = () => undefined;
+    const push = jest.fn(() => new Promise<unknown>((resolve) => (close = resolve)));
+    state.context = { navigator: { push }, read: () => null } as unknown as BuildContext;
+    const first = state._onRowTap('btc_usdt');
+    void state._onRowTap('eth_usdt');
+    void state._onSearch();
+    expect(push).toHaveBeenCalledTimes(1);
+    close(undefined);
+    await first;
+    void state._onSearch();
+    expect(push).toHaveBeenCalledTimes(2);
+    state.onDestroy();
+  });
+
   it('closing the picker without a result sends no market to the trade tab', async () => {
     const events: ExchangeMarketEvent[] = [];
     const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));

@@ -35,7 +35,7 @@ import type { BuildContext } from '../base/build_context';
 import type { ScopeTimer } from '../base/page_scope';
 import { LabelTabBar, TabController } from '../market/area_tabs';
 import { headerChange, HeaderPriceTrend, headerMarketName, noticeDate, rankTickers, shouldRemindUpdate } from '../market/home/home_ranking';
-import { openMarketDetail } from '../market/market_detail_link';
+import { openMarketDetail, openOnce } from '../market/market_detail_link';
 import { groupMarketTickers } from '../market/market_feed';
 import { assetImage } from '../market/market_images';
 import { MarketRowFormat } from '../market/market_row_format';
@@ -359,28 +359,32 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   }
 
   /** The search icon: a market chosen in the picker goes to the trade tab. */
-  async _onSearch(): Promise<void> {
-    // The shell pauses this tab while the picker covers it and resumes it when it closes.
-    const result = await this.context?.navigator.push<string>(new SearchMarketPage());
-    if (typeof result !== 'string') return;
-    this.log(`返回结果${result}`);
-    const parts = result.split('_');
-    if (parts.length > 1) {
-      void Storage.setString(TRADE_CURRENCY, parts[0]);
-      void Storage.setString(TRADE_EXCHANGE, parts[1]);
-    }
-    eventBus.fire(new ExchangeMarketEvent(result, 2));
+  _onSearch(): Promise<void> {
+    return openOnce(this, async () => {
+      // The shell pauses this tab while the picker covers it and resumes it when it closes.
+      const result = await this.context?.navigator.push<string>(new SearchMarketPage());
+      if (typeof result !== 'string') return;
+      this.log(`返回结果${result}`);
+      const parts = result.split('_');
+      if (parts.length > 1) {
+        void Storage.setString(TRADE_CURRENCY, parts[0]);
+        void Storage.setString(TRADE_EXCHANGE, parts[1]);
+      }
+      eventBus.fire(new ExchangeMarketEvent(result, 2));
+    });
   }
 
   /** A ranking row: the detail screen; its buy or sell button hands the market and side to the trade tab. */
-  async _onRowTap(market: string): Promise<void> {
-    const navigator = this.context?.navigator;
-    const result = navigator ? await openMarketDetail(navigator, market) : undefined;
-    if (!Array.isArray(result) || result.length < 2) return;
-    const name = String(result[0]);
-    const parts = name.split('_');
-    await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
-    eventBus.fire(new ExchangeMarketEvent(name, 2, String(result[1])));
+  _onRowTap(market: string): Promise<void> {
+    return openOnce(this, async () => {
+      const navigator = this.context?.navigator;
+      const result = navigator ? await openMarketDetail(navigator, market) : undefined;
+      if (!Array.isArray(result) || result.length < 2) return;
+      const name = String(result[0]);
+      const parts = name.split('_');
+      await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
+      eventBus.fire(new ExchangeMarketEvent(name, 2, String(result[1])));
+    });
   }
 
   // ------------------------------------------------------------------------------------------

@@ -212,6 +212,19 @@ describe('the shared "ex_group_market" subscription', () => {
 });
 
 describe('the search picker page', () => {
+  it('a market row tapped twice closes the picker once', async () => {
+    const page = new SearchMarketDataPage(1, 'usdt');
+    const state = page.getState() as _SearchMarketDataPageState;
+    state.widget = page;
+    const pop = jest.fn();
+    state.context = { navigator: { pop }, read: () => null } as unknown as BuildContext;
+    state.onCreate();
+    await state._onRowTap(market('btc_usdt'));
+    await state._onRowTap(market('eth_usdt'));
+    expect(pop.mock.calls).toEqual([['btc_usdt']]);
+    state.onDestroy();
+  });
+
   it('a tab first shown after some typing lists only the markets of the typed text', async () => {
     await Storage.setStringList(AREA_LIST_KEY, ['usdt', 'btc']);
     MarketManger.instance.marketList = [market('btc_usdt'), market('eth_usdt'), market('eth_btc'), market('ltc_btc')];

@@ -14,6 +14,7 @@ import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import { InnerPagesView, LabelTabBar } from '../market/area_tabs';
+import { openOnce } from '../market/market_detail_link';
 import { assetImage } from '../market/market_images';
 import { MarketTabsState } from '../market/market_tabs_state';
 import { SearchMarketPage } from '../market/search_market/search_market_page';
@@ -32,15 +33,17 @@ export class MarketPage extends BaseInnerWidget {
 
 export class _MarketPageState extends MarketTabsState<MarketPage> {
   /** The search icon: a market chosen in the picker goes to the trade tab. */
-  async _onSearch(): Promise<void> {
-    const result = await this.context?.navigator.push<string>(new SearchMarketPage());
-    if (typeof result !== 'string') return;
-    const parts = result.split('_');
-    if (parts.length >= 2) {
-      void Storage.setString(TRADE_CURRENCY, parts[0]);
-      void Storage.setString(TRADE_EXCHANGE, parts[1]);
-    }
-    eventBus.fire(new ExchangeMarketEvent(result, 2));
+  _onSearch(): Promise<void> {
+    return openOnce(this, async () => {
+      const result = await this.context?.navigator.push<string>(new SearchMarketPage());
+      if (typeof result !== 'string') return;
+      const parts = result.split('_');
+      if (parts.length >= 2) {
+        void Storage.setString(TRADE_CURRENCY, parts[0]);
+        void Storage.setString(TRADE_EXCHANGE, parts[1]);
+      }
+      eventBus.fire(new ExchangeMarketEvent(result, 2));
+    });
   }
 
   buildWidget(context: BuildContext): React.ReactNode {

@@ -413,6 +413,30 @@ describe('market switch', () => {
     expect(await result).toEqual(['eth_usdt', '0']);
   });
 
+  it('buy tapped twice, or buy then back, closes the screen once, with the first choice', async () => {
+    const { state, result } = await open();
+    const pop = jest.spyOn(navigator, 'pop');
+    state._finishWithSide('0');
+    state._finishWithSide('1');
+    state._back();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(await result).toEqual(['btc_usdt', '0']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('the title tapped twice opens one picker', async () => {
+    const { state } = await open();
+    let close: (name: string | undefined) => void = () => undefined;
+    const pick = jest.fn(() => new Promise<string | undefined>((resolve) => (close = resolve)));
+    klineDeps.pickMarket = pick;
+    const first = state._openMarketPicker();
+    void state._openMarketPicker();
+    expect(pick).toHaveBeenCalledTimes(1);
+    close('eth_usdt');
+    await first;
+    expect(state.market).toBe('eth_usdt');
+  });
+
   it('a screen closed within the second after a switch subscribes nothing again', async () => {
     const { state } = await open();
     state._switchMarket('eth_usdt');

@@ -73,6 +73,7 @@ import {
   tradeTime,
   volumeText,
 } from './kline_data';
+import { closeOnce, openOnce } from '../market_detail_link';
 import { klineImage } from './kline_images';
 import { KLineWidget, type KLineWidgetState } from './widget/k_line_widget';
 
@@ -681,10 +682,12 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.setState(() => (this.isLike = this._likes(this.market)));
   }
 
-  async _openMarketPicker(): Promise<void> {
-    if (!this.context) return;
-    const name = await klineDeps.pickMarket(this.context);
-    if (typeof name === 'string' && name !== '') this._switchMarket(name);
+  _openMarketPicker(): Promise<void> {
+    return openOnce(this, async () => {
+      if (!this.context) return;
+      const name = await klineDeps.pickMarket(this.context);
+      if (typeof name === 'string' && name !== '') this._switchMarket(name);
+    });
   }
 
   _switchMarket(name: string): void {
@@ -724,13 +727,15 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
   /** Buy ("0") or sell ("1"): stops the timers and closes the screen with the market and side. */
   _finishWithSide(side: '0' | '1'): void {
-    this.stopDepthTimer();
-    this.stopKlineTimer();
-    this.context?.navigator.pop([this.market, side]);
+    closeOnce(this, () => {
+      this.stopDepthTimer();
+      this.stopKlineTimer();
+      this.context?.navigator.pop([this.market, side]);
+    });
   }
 
   _back(): void {
-    this.context?.navigator.pop();
+    closeOnce(this, () => this.context?.navigator.pop());
   }
 
   // ------------------------------------------------------------------------------------------

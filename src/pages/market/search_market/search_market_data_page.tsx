@@ -8,6 +8,7 @@ import type { MarketModel } from '../../../model/db_models/market_model';
 import { applic } from '../../../translations/application';
 import type { BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { _MarketDataPageState, MarketDataPage } from '../market_data_page';
+import { closeOnce } from '../market_detail_link';
 
 /** Whether the market's base coin contains the text, ignoring case; an empty text matches all. */
 export function matchesSearch(market: MarketModel, text: string): boolean {
@@ -61,7 +62,8 @@ export class _SearchMarketDataPageState extends _MarketDataPageState<SearchMarke
     return matchesSearch(market, this.searchText);
   }
 
-  override async _onRowTap(market: MarketModel): Promise<void> {
-    this.context?.navigator.pop(market.name);
+  override _onRowTap(market: MarketModel): Promise<void> {
+    closeOnce(this, () => this.context?.navigator.pop(market.name));
+    return Promise.resolve();
   }
 }

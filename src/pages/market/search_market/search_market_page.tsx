@@ -13,6 +13,7 @@ import { BaseInnerWidget, type BaseInnerWidgetState } from '../../base/base_inne
 import type { BuildContext } from '../../base/build_context';
 import { InnerPagesView, LabelTabBar } from '../area_tabs';
 import type { MarketDataPage } from '../market_data_page';
+import { closeOnce } from '../market_detail_link';
 import { assetImage } from '../market_images';
 import { marketDeps } from '../market_screen_deps';
 import { MarketTabsState } from '../market_tabs_state';
@@ -81,7 +82,7 @@ export class _SearchMarketPageState extends MarketTabsState<SearchMarketPage> {
     return (
       <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="SearchMarketPage">
         <View style={styles.bar}>
-          <TouchableOpacity style={styles.icon} onPress={() => context.navigator.pop()} testID="search-back">
+          <TouchableOpacity style={styles.icon} onPress={() => closeOnce(this, () => context.navigator.pop())} testID="search-back">
             {back !== null ? <Image source={back} style={styles.iconImage} /> : null}
           </TouchableOpacity>
           <TextInput
