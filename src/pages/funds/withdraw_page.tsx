@@ -245,8 +245,8 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
     const context = this.context;
     if (!context) return false;
     const password = this._password;
+    this._password = '';
     const started = this.exclusive(WITHDRAW_OP, (end) => {
-      this._password = '';
       ProgressDialog.showProgress(context);
       const onReply = end((message: MessageModel) => {
         if (message.type !== ApiResultType.success) {
