@@ -3,6 +3,7 @@
 // came, a tap sends again. The security password goes out with one request only.
 
 import { AddressModel } from '../../model/address_model';
+import { MessageModel } from '../../model/message_model';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { BuildContext } from '../base/build_context';
 import { _AddAddressPageState, AddAddressPage } from './add_address_page';
@@ -152,5 +153,25 @@ describe.each([
     await settle();
     const state = h.navigator.topRoute?.standalone?.state as unknown as { _password: string };
     expect(state._password).toBe('');
+  });
+});
+
+describe.each([
+  ['withdrawal', 'doPayoutCoin', ['getUserFund', 'getPayoutRecord']],
+  ['transfer', 'transfer', ['getUserFund', 'getUserFund']],
+] as const)('%s', (name, op, reloads) => {
+  const form = CASES.find((c) => c.name === name);
+  if (!form) throw new Error(name);
+
+  it.each([
+    ['whose reply never came asks for the balances again (it may have gone through)', MessageModel.clientFailure('receiveTimeout', 'Network error'), reloads],
+    ['refused by the exchange asks for nothing more', failed('Wrong password', 301), []],
+  ])('%s', async (_what, reply, expected) => {
+    const tap = await form.open();
+    tap();
+    const before = h.api.held.calls.length;
+    h.api.last(op).callback(reply);
+    await settle();
+    expect(h.api.held.calls.slice(before).map((c) => c.op)).toEqual(expected);
   });
 });

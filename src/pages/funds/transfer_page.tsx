@@ -160,8 +160,9 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
       this.setState(() => (this._password = ''));
       if (context) ProgressDialog.showProgress(context);
       const onReply = end((message: MessageModel) => {
-        if (message.type !== ApiResultType.success) return;
-        this.setState(() => (this._amount = ''));
+        // A transfer whose reply never came may have been made all the same: both balances tell.
+        if (message.type === ApiResultType.success) this.setState(() => (this._amount = ''));
+        if (message.type !== ApiResultType.success && message.failure === null) return;
         this._getUserFundBy(this._fromIndex);
         this._getUserFundBy(this._toIndex);
       });

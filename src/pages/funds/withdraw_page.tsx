@@ -251,6 +251,12 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
       const onReply = end((message: MessageModel) => {
         if (message.type !== ApiResultType.success) {
           MessageDialog.showMessageDialog(context, message.info ?? '', () => context.overlay.closeTopDialog());
+          // A withdrawal whose reply never came may have been made all the same: the balance and
+          // the records tell.
+          if (message.failure !== null) {
+            this._getUserFund();
+            this._refreshData();
+          }
           return;
         }
         MessageDialog.showToast(message.info ?? '');
