@@ -1,5 +1,6 @@
 import { COUNTRY_CODE } from '../../common/constants';
 import { AddressModel } from '../../model/address_model';
+import { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { ports } from '../../platform/ports';
 import { Storage } from '../../common/storage';
@@ -58,6 +59,14 @@ describe('address book', () => {
     h.api.last('doEditAddress').callback(failed('No such address', 301));
     expect(h.toasts).toEqual(['No such address']);
     expect(h.api.of('getAddresss')).toHaveLength(1);
+  });
+
+  it('a delete whose reply never came reloads the book', () => {
+    const { state } = openPage<_WithdrawAddressPageState>(h, new WithdrawAddressPage('btc'));
+    state._doEditAddress(entry({ id: '1' }));
+    h.api.last('doEditAddress').callback(MessageModel.clientFailure('receiveTimeout', 'Network error'));
+    expect(h.toasts).toEqual(['Network error']);
+    expect(h.api.of('getAddresss')).toHaveLength(2);
   });
 
   it('a tap on an entry closes the book with it', async () => {

@@ -62,8 +62,9 @@ export class _WithdrawAddressPageState extends BaseWidgetState<WithdrawAddressPa
     const context = this.context;
     return this.exclusive(DELETE_ADDRESS_OP, (end) => {
       if (context) ProgressDialog.showProgress(context);
+      // A delete whose reply never came may have been made all the same: the list tells.
       const onReply = end((message: MessageModel) => {
-        if (message.type === ApiResultType.success) this._getAddressList();
+        if (message.type === ApiResultType.success || message.failure !== null) this._getAddressList();
       });
       return fundsFlowApi().doEditAddress(
         'dele',
