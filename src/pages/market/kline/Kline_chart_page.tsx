@@ -617,6 +617,12 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     return clampDecimals(decimalsOf(config.buyPoint));
   }
 
+  /** The market's price decimals once its configuration is known (the depth chart finds its own until then). */
+  get knownPriceDec(): number | undefined {
+    const config = MarketManger.instance.getMarketConfig(this.market);
+    return config ? clampDecimals(decimalsOf(config.buyPoint)) : undefined;
+  }
+
   get numDec(): number {
     const config = MarketManger.instance.getMarketConfig(this.market);
     if (!config) {
@@ -955,7 +961,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   depthChartWidget(): React.ReactElement {
-    return <DepthChart buyData={this.depthBids} sellData={this.depthAsks} testID="kline-depth-chart" />;
+    return <DepthChart buyData={this.depthBids} sellData={this.depthAsks} priceDecimals={this.knownPriceDec} testID="kline-depth-chart" />;
   }
 
   priceNumberTitleWidget(): React.ReactElement {

@@ -18,9 +18,17 @@ import { AppNavigator } from '../../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { NavigatorHost } from '../../base/navigator_host';
 import { installFakePageServices } from '../../base/test_support';
-import { _KlineChartPageState, KlineChartPage, klineDeps } from './Kline_chart_page';
+import { HeldCalls } from '../../../testing/held_calls';
+import { _KlineChartPageState, KlineChartPage, klineDeps, type KlineService } from './Kline_chart_page';
 
-jest.mock('../../../widget/kChart/depth_chart', () => ({ DepthChart: () => null }));
+// The depth chart's props are kept to see the decimals it is given.
+const mockDepthProps: { priceDecimals?: number }[] = [];
+jest.mock('../../../widget/kChart/depth_chart', () => ({
+  DepthChart: (props: { priceDecimals?: number }) => {
+    mockDepthProps.push(props);
+    return null;
+  },
+}));
 jest.mock('../../../widget/kChart/k_chart_widget', () => ({ KChartWidget: () => null }));
 
 class RootPage extends BaseWidget {
@@ -120,6 +128,23 @@ describe('order book and trades', () => {
     expect(cells.map((c) => c.props.children as string).slice(1)).toEqual(['Sell', '1.50', '2.123']);
     expect((StyleSheet.flatten(cells[2].props.style as never) as { color: string }).color).toBe(toColor(ColorStyle.sellColor));
     expect(within(rows[1]).getByText('Buy')).toBeTruthy();
+  });
+});
+
+describe('depth chart', () => {
+  it('gets the market’s clamped price decimals once its configuration is known, and none before', async () => {
+    expect(mockDepthProps[mockDepthProps.length - 1].priceDecimals).toBe(2);
+    const held = new HeldCalls();
+    klineDeps.service = () => held.fake<KlineService>('getChartData', 'getDepthData', 'getLastTrade', 'getGroupMarket', 'getMarketConfig', 'getUserMarket', 'doEditUserMarket');
+    MarketManger.instance.marketList = [];
+    await change(() => state()._switchMarket('eth_usdt'));
+    expect(mockDepthProps[mockDepthProps.length - 1].priceDecimals).toBeUndefined();
+    const eth = new MarketModel();
+    eth.name = 'eth_usdt';
+    eth.buyPoint = '25';
+    MarketManger.instance.marketList = [eth];
+    await change(() => state().setState());
+    expect(mockDepthProps[mockDepthProps.length - 1].priceDecimals).toBe(18);
   });
 });
 
