@@ -111,20 +111,13 @@ test.describe('the app shell in the web build', () => {
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'false');
 
-    // The second push finds the shell's pause alternation on "resume", so the home tab keeps running.
+    // A second opening pauses the home tab again, and its closing resumes it once.
     from = await traceLength(page);
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('LoginPage')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-    expect(await traceSince(page, from)).toEqual([
-      'HomePage------:onResume',
-      'LoginPage------:onCreate',
-      'LoginPage------:onResume',
-      'LoginPage------:onPause',
-      'LoginPage------:destroy',
-      'HomePage------:onResume',
-    ]);
+    expect(await traceSince(page, from)).toEqual(expected);
     expect(await page.evaluate(() => (globalThis as Hooked).__ovriTest.appShell?.pageStack())).toEqual(['Tabs']);
   });
 

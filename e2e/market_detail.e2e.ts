@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { requestCount, resetRequestCounts } from './exchange_api';
 import { countInkPixels, decodePng } from './png';
 
 interface KlineHooks {
@@ -110,5 +111,20 @@ test.describe('the market detail screen against the local exchange', () => {
     await expect(page.getByTestId('kline-buy')).toHaveText('Buy ETH');
     await chartLoaded(page);
     await expect(page.getByTestId('kline-price')).toHaveText(/^3\d{3}\./, { timeout: 8000 });
+    // The book is the new market's only: every level's price is an ETH price.
+    await expect(page.getByTestId('kline-sell-row').first()).toBeVisible({ timeout: 8000 });
+    const levels = await page.locator('[data-testid="kline-sell-row"], [data-testid="kline-buy-row"]').allInnerTexts();
+    expect(levels.length).toBeGreaterThan(3);
+    for (const text of levels) expect(text).toMatch(/3\d{3}\.\d/);
+    expect(levels.join(' ')).not.toMatch(/\b[4-9]\d{4}\.\d/);
+  });
+
+  test('the screen asks for the market configuration a few times at most while it builds its book', async ({ page, openApp, exchange }) => {
+    await resetRequestCounts(exchange.url);
+    await openDetail(page, openApp, 'eth_usdt');
+    await expect(page.getByTestId('kline-buy-row').first()).toBeVisible();
+    await chartLoaded(page);
+    await page.waitForTimeout(2000);
+    expect(await requestCount(exchange.url, 'getMarketConfigApp', 'main')).toBeLessThanOrEqual(3);
   });
 });

@@ -68,6 +68,46 @@ test.describe('the market screens in the web build', () => {
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  test('markets tab: after a page and then the search picker were opened and closed over it, the prices go on and the sort stays', async ({ page, openApp }) => {
+    await openApp();
+    await toShell(page);
+    await page.getByTestId('tab-1').click();
+    const markets = page.getByTestId('MarketPage');
+    const usdt = markets.getByTestId('market-list-1');
+    await expect(usdt.getByTestId('market-price-btc_usdt')).toHaveText(/^\d+(\.\d+)?$/, { timeout: 10_000 });
+    await usdt.getByTestId('sort-price').click();
+    await expect(usdt.getByTestId('sort-price-descending')).toBeVisible();
+
+    // A stand-alone page over the shell (the login page of the funds tab), closed again.
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('LoginPage')).toBeVisible();
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    // Then the picker, opened and closed.
+    await markets.getByTestId('market-search').click();
+    await expect(page.getByTestId('SearchMarketPage')).toBeVisible();
+    await page.getByTestId('search-back').click();
+    await expect(page.getByTestId('SearchMarketPage')).toHaveCount(0);
+
+    await expect(usdt.getByTestId('sort-price-descending')).toBeVisible();
+    const first = await priceOf(page, 'market-price-btc_usdt');
+    await expect.poll(() => priceOf(page, 'market-price-btc_usdt'), { timeout: 15_000 }).not.toBe(first);
+  });
+
+  test('search picker: a tab first shown after typing lists only the markets of the typed text', async ({ page, openApp }) => {
+    await openApp();
+    await toShell(page);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('market-search').click();
+    const picker = page.getByTestId('SearchMarketPage');
+    await expect(picker.getByTestId('market-list-1').getByTestId('market-row-btc_usdt')).toBeVisible({ timeout: 10_000 });
+    await picker.getByTestId('search-field').fill('eth');
+    await picker.getByTestId('search-tab-2').click();
+    const btc = picker.getByTestId('market-list-2');
+    await expect(btc.getByTestId('market-row-eth_btc')).toBeVisible();
+    await expect(btc.locator('[data-testid^="market-row-"]')).toHaveCount(1);
+  });
+
   test('search picker: the text narrows the rows to matching base coins; a tap hands the market to the trade tab', async ({ page, openApp }) => {
     await openApp();
     await toShell(page);
