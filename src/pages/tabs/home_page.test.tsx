@@ -6,6 +6,7 @@ import { SocketEvent } from '../../event/socket_event';
 import { eventBus } from '../../event/ticker_event';
 import { MarketManger } from '../../manger/market_manger';
 import { TickerManger } from '../../manger/ticker_manager';
+import { BannerModel } from '../../model/db_models/banner_model';
 import type { JsonValue } from '../../model/json_reply';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { BuildContext } from '../base/build_context';
@@ -188,6 +189,20 @@ describe('the home tab state', () => {
     await first;
     void state._onSearch();
     expect(push).toHaveBeenCalledTimes(2);
+    state.onDestroy();
+  });
+
+  it('stored tickers and banners read after fresh ones have come do not replace them', async () => {
+    const state = await created();
+    state.rankingList = [ticker('btc_usdt', '7')];
+    const banner = new BannerModel();
+    banner.name = 'fresh';
+    state.bannerList = [banner];
+    state._getTickersByDB();
+    state._getBannersByDB();
+    await flush();
+    expect(state.rankingList.map((t) => t.price)).toEqual(['7']);
+    expect(state.bannerList.map((b) => b.name)).toEqual(['fresh']);
     state.onDestroy();
   });
 

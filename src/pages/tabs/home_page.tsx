@@ -120,7 +120,8 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   _getBannersByDB(): void {
     BannerModel.queryAllItems().then(
       this.whileAlive((banners: BannerModel[]) => {
-        this.bannerList = banners;
+        // The stored banners only stand in until the exchange's have come.
+        if (this.bannerList.length === 0) this.bannerList = banners;
       }),
       () => undefined,
     );
@@ -130,7 +131,8 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     TickerModel.queryAllItems().then(
       this.whileAlive((tickers: TickerModel[]) => {
         this.log(`首页行情数据，数据库获取 ${tickers.length}`);
-        this.rankingList = tickers;
+        // The stored tickers only stand in until fresh ones have come.
+        if (this.rankingList.length === 0) this.rankingList = tickers;
       }),
       () => undefined,
     );
