@@ -2,7 +2,7 @@
 // the bill's details.
 
 import React from 'react';
-import { Animated, Easing, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { BillModel } from '../../model/bill_model';
@@ -18,6 +18,7 @@ import { BillRefreshController } from './bill_refresh_controller';
 import { plainDecimal, recordTime } from './funds_amount_text';
 import { assetImage } from './funds_images';
 import { DetailsPage } from './record_details_page';
+import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export const BILL_PAGE_SIZE = 20;
 /** How long after a refresh its indication is ended once more. */
@@ -147,7 +148,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
               keyExtractor={(_bill, i) => String(i)}
               renderItem={({ item, index }) => this._getBillBuilder(item, index)}
               ListEmptyComponent={this._getBillListView(context)}
-              refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={() => this._onPullDown()} colors={[toColor(ColorStyle.buttonColor)]} />}
+              refreshControl={<PullRefreshControl refreshing={c.refreshing} onRefresh={() => this._onPullDown()} colors={[toColor(ColorStyle.buttonColor)]} />}
               onEndReached={() => this._onEndReached()}
               onEndReachedThreshold={0.1}
               ListFooterComponent={c.loadState === 'loading' ? <PulsingDots /> : null}

@@ -2,7 +2,7 @@
 // row that opens the coin picker, section bands, the security-password field and choice sheets.
 
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { assetImage } from '../../widget/asset_images';
@@ -10,6 +10,7 @@ import type { CoinConfigState } from '../../provider/coin_config_state';
 import type { OverlayHost } from '../../widget/overlay_host';
 import './withdraw_flow_images';
 import type { RecordListController } from './withdraw_flow_support';
+import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export function AssetIcon({ name, size, testID }: { name: string; size: number; testID?: string }): React.ReactElement {
   const source = assetImage(name);
@@ -179,7 +180,7 @@ export function RefreshScroll(props: {
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={100}
-      refreshControl={<RefreshControl refreshing={controller.refreshing} colors={[toColor(ColorStyle.buttonColor)]} tintColor={toColor(ColorStyle.buttonColor)} onRefresh={() => {
+      refreshControl={<PullRefreshControl refreshing={controller.refreshing} colors={[toColor(ColorStyle.buttonColor)]} tintColor={toColor(ColorStyle.buttonColor)} onRefresh={() => {
         controller.refreshing = true;
         props.onRefresh();
       }} />}

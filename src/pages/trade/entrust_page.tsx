@@ -2,7 +2,7 @@
 // archived ones; a market bar with the market picker and the filter drawer.
 
 import React from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { ColorStyle, toColor } from '../../common/color_style';
@@ -19,6 +19,7 @@ import { EntrustItem, fillShare, statusKey } from './entrust_item';
 import { RefreshController } from './text_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 import { tradeImages } from './trade_images';
+import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export const PAGE_SIZE = 10;
 
@@ -271,7 +272,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
             style={styles.page}
             onScroll={(e) => this.onScroll(e.nativeEvent)}
             scrollEventThrottle={200}
-            refreshControl={<RefreshControl refreshing={this.refreshController.refreshing} onRefresh={() => this._refreshData()} />}
+            refreshControl={<PullRefreshControl refreshing={this.refreshController.refreshing} onRefresh={() => this._refreshData()} />}
           >
             {this._getMarketSelectedWidget()}
             <View testID="entrust-list">

@@ -8,7 +8,6 @@ import {
   Keyboard,
   Modal,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,6 +30,7 @@ import type { TextController } from './text_controller';
 import type { TradeDeps } from './trade_deps';
 import { CANCEL, ORDER, TradeExchangeStateBase } from './trade_exchange_state';
 import { tradeImages } from './trade_images';
+import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export class TradeExchangePage extends BaseInnerWidget {
   readonly widgetName = 'TradeExchangePage';
@@ -93,7 +93,7 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
           style={styles.page}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={this.refreshController.refreshing} onRefresh={() => this._onRefresh()} colors={[toColor(ColorStyle.buttonColor)]} />
+            <PullRefreshControl refreshing={this.refreshController.refreshing} onRefresh={() => this._onRefresh()} colors={[toColor(ColorStyle.buttonColor)]} />
           }
         >
           <View style={styles.white}>{this._getMarketSelectedWidget()}</View>

@@ -3,7 +3,7 @@
 
 import { format } from 'date-fns';
 import React from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
@@ -14,6 +14,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { RefreshController } from './refresh_controller';
 import { assetImage } from './user_images';
+import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export class RecommendListPage extends BaseWidget {
   readonly widgetName = 'RecommendListPage';
@@ -131,7 +132,7 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
           renderItem={({ item, index }) => this._row(texts, item, index)}
           ListEmptyComponent={this.getEmptyWidget(texts.text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' })}
           refreshControl={
-            <RefreshControl
+            <PullRefreshControl
               refreshing={controller.refreshing}
               colors={[toColor(ColorStyle.buttonColor)]}
               tintColor={toColor(ColorStyle.buttonColor)}

@@ -3,7 +3,7 @@
 // shows an indicator and refreshes when let go far enough. The list view renders this control
 // around itself (its `refreshControl`), so the list is this view's child.
 
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { PullGesture, PULL_THRESHOLD } from './pull_gesture';
@@ -37,9 +37,17 @@ export function PullRefreshControl({ refreshing, onRefresh, colors, style, child
   );
   const onMove = useCallback((y: number) => {
     const next = gesture.current.move(y, atTop());
+    // A pull is no text selection: what the mouse swept over stays unselected.
+    if (next > 0) window.getSelection()?.removeAllRanges();
     setOffset((old) => (old === next ? old : next));
   }, []);
+  // The click that the browser sends when a pull is let go presses nothing under the finger.
+  const swallowClick = useRef(false);
   const onUp = useCallback(() => {
+    if (gesture.current.pulling) {
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 0);
+    }
     const pulled = gesture.current.end();
     setOffset(0);
     if (pulled) onRefresh?.();
@@ -55,10 +63,32 @@ export function PullRefreshControl({ refreshing, onRefresh, colors, style, child
     onPointerLeave: () => onUp(),
   };
 
+  // React Native Web passes no capture-phase click or drag handler on: listen on the element.
+  useEffect(() => {
+    const node = root.current;
+    if (!node) return undefined;
+    const onClick = (e: Event): void => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    // Dragging a selection would start the browser's own drag and cancel the pull.
+    const onDragStart = (e: Event): void => {
+      if (gesture.current.pulling) e.preventDefault();
+    };
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('dragstart', onDragStart, true);
+    return () => {
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('dragstart', onDragStart, true);
+    };
+  }, []);
+
   const shown = refreshing || offset > 0;
   return (
     <View
-      style={[styles.frame, style]}
+      style={[styles.frame, offset > 0 && styles.pulling, style]}
       ref={(node: unknown) => {
         root.current = node as HTMLElement | null;
       }}
@@ -80,5 +110,6 @@ export function PullRefreshControl({ refreshing, onRefresh, colors, style, child
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  pulling: { userSelect: 'none' } as object,
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
