@@ -76,6 +76,7 @@ import {
 import { closeOnce, openOnce } from '../market_detail_link';
 import { klineImage } from './kline_images';
 import { KLineWidget, type KLineWidgetState } from './widget/k_line_widget';
+import { KlineIndicatorPanel } from './widget/kline_indicator_panel';
 
 /** The operations of the API client this screen uses. */
 export type KlineService = Pick<
@@ -131,14 +132,6 @@ export const MORE_INTERVALS: readonly (readonly [string, string])[] = [
   ['k_Time_30day', '30day'],
 ];
 
-const MAIN_CELLS: readonly (MainState | null)[] = [MainState.NONE, MainState.MA, MainState.BOLL, null, null];
-const SECONDARY_CELLS: readonly SecondaryState[] = [
-  SecondaryState.NONE,
-  SecondaryState.MACD,
-  SecondaryState.KDJ,
-  SecondaryState.RSI,
-  SecondaryState.WR,
-];
 
 export class KlineChartPage extends BaseWidget {
   readonly widgetName = 'KlineChartPage';
@@ -887,17 +880,14 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   klineIndicatorsWidget(): React.ReactElement {
-    const main = MAIN_CELLS.map((state, i) => ({
-      label: state ? state.name : '   ',
-      testID: state ? `kline-main-${state.name}` : `kline-main-blank-${i}`,
-      onPress: state ? () => this._chooseMain(state) : null,
-    }));
-    const secondary = SECONDARY_CELLS.map((state) => ({
-      label: state.name,
-      testID: `kline-secondary-${state.name}`,
-      onPress: () => this._chooseSecondary(state),
-    }));
-    return this._panel([main, secondary], 'kline-indicator-panel');
+    return (
+      <KlineIndicatorPanel
+        mainState={this.mainState}
+        secondaryState={this.secondaryState}
+        onMain={(state) => this._chooseMain(state)}
+        onSecondary={(state) => this._chooseSecondary(state)}
+      />
+    );
   }
 
   private _getTabBar(context: BuildContext): React.ReactElement {
