@@ -59,11 +59,11 @@ test.describe('the web view page and its JavaScript bridge in the web build', ()
     await page.screenshot({ path: test.info().outputPath('earn.png') });
 
     const bridgeLines = consoleLines.filter((l) => l.startsWith('WebviewPluginPage------:'));
-    expect(bridgeLines).toContain('WebviewPluginPage------:js 调用方法: {"method":"getUserInfo","callback":"window.ovri.answers.a1"}');
-    expect(bridgeLines).toContain(`WebviewPluginPage------:返回给js _getUserInfo:window.ovri.answers.a1('{"code":"302","info":"未登陆或登陆失效"}')`);
-    expect(bridgeLines).toContain('WebviewPluginPage------:doRequest');
-    // The signed address is never logged.
-    expect(bridgeLines.some((l) => l.includes('sign='))).toBe(false);
+    // The log names the method and the answer's code, never what the page sent or got.
+    expect(bridgeLines).toContain('WebviewPluginPage------:js 调用方法: getUserInfo');
+    expect(bridgeLines).toContain('WebviewPluginPage------:返回给js _getUserInfo: 302');
+    expect(bridgeLines).toContain('WebviewPluginPage------:js 调用方法: doRequest');
+    expect(bridgeLines.some((l) => /sign=|callback|answers\.|\{/.test(l))).toBe(false);
   });
 
   test('a frame nested in the page, and the page after the API host switched, get no answer', async ({ page, openApp, exchange }) => {
