@@ -19,6 +19,7 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
+import { SubmitButton } from './funds_form_parts';
 import { AssetIcon, Caption, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
 import { coinConfigOf, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 
@@ -345,15 +346,7 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
               />
               <Divider />
             </View>
-            <TouchableOpacity
-              style={[fundsStyles.button, this.isBusy(ADD_ADDRESS_OP) ? styles.busy : null]}
-              onPress={() => this._onSubmit()}
-              disabled={this.isBusy(ADD_ADDRESS_OP)}
-              accessibilityState={{ busy: this.isBusy(ADD_ADDRESS_OP), disabled: this.isBusy(ADD_ADDRESS_OP) }}
-              testID="add-address-submit"
-            >
-              <Text style={fundsStyles.buttonText}>{texts.text('funds_add_address')}</Text>
-            </TouchableOpacity>
+            <SubmitButton label={texts.text('funds_add_address')} busy={this.isBusy(ADD_ADDRESS_OP)} onPress={() => this._onSubmit()} testID="add-address-submit" />
           </Pressable>
         </ScrollView>
       </View>
@@ -363,5 +356,4 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
 
 const styles = StyleSheet.create({
   chain: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
-  busy: { opacity: 0.6 },
 });

@@ -18,18 +18,12 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DepositSegment } from './deposit_segment';
 import { depositInstructions, depositMemoNotice } from './deposit_texts';
-import { DetailsPage } from './record_details_page';
-import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
-import { coinConfigOf, exactDecimal, fundsFlowApi, presentText, RecordListController, recordTime, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
+import { coinRecordRows } from './coin_record_rows';
+import { recordStatusText } from './record_status';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RefreshScroll, TitleBar } from './selected_coin_row';
+import { coinConfigOf, fundsFlowApi, presentText, RecordListController, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
 
 const PAGE_SIZE = 10;
-
-const STATUS_KEYS: Readonly<Record<string, string>> = {
-  '0': 'withdrawal_be_confirmed',
-  '1': 'withdrawal_failed',
-  '2': 'withdrawal_success',
-  '5': 'withdrawal_confirmed',
-};
 
 export class DepositPage extends BaseWidget {
   readonly widgetName = 'DepositPage';
@@ -45,8 +39,7 @@ export class DepositPage extends BaseWidget {
 
 /** The status text of a deposit record; "--" for a status without one. */
 export function depositStatusText(status: string): string {
-  const key = Object.prototype.hasOwnProperty.call(STATUS_KEYS, status) ? STATUS_KEYS[status] : null;
-  return key ? Translations.of().text(key) : '--';
+  return recordStatusText(status, true);
 }
 
 export class _DepositPageState extends BaseWidgetState<DepositPage> {
@@ -276,24 +269,9 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
     );
   }
 
-  _getDepositBuilder(context: BuildContext, index: number): React.ReactElement {
-    const record = this._recordList[index];
-    return (
-      <RecordRow
-        key={`${String(index)}-${record.id}`}
-        address={record.address}
-        amount={`${exactDecimal(record.actualAmount)} ${this._coin.toUpperCase()}`}
-        time={recordTime(record.subTime)}
-        status={depositStatusText(record.status)}
-        onPress={() => void context.navigator.push(new DetailsPage(this._coin, record, null, true))}
-        testID={`deposit-record-${String(index)}`}
-      />
-    );
-  }
-
   _getDepositRecordListView(context: BuildContext): React.ReactNode {
     if (this._recordList.length === 0) return this.getEmptyWidget(Translations.of(context).text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' });
-    return this._recordList.map((_record, index) => this._getDepositBuilder(context, index));
+    return coinRecordRows(context, this._coin, this._recordList, true, 'deposit');
   }
 
   buildWidget(context: BuildContext): React.ReactNode {

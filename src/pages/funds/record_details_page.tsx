@@ -14,6 +14,9 @@ import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { plainDecimal, recordTime } from './funds_amount_text';
+import { statusKey } from './record_status';
+
+export { statusKey };
 
 export const TXID_LABEL = 'TxID';
 
@@ -44,29 +47,6 @@ export interface DetailLine {
 export interface DetailContent {
   readonly headline: string | null;
   readonly lines: readonly DetailLine[];
-}
-
-const DEPOSIT_STATUS: Readonly<Record<string, string>> = {
-  '0': 'withdrawal_be_confirmed',
-  '1': 'withdrawal_failed',
-  '2': 'withdrawal_success',
-  '5': 'withdrawal_confirmed',
-};
-
-const WITHDRAWAL_STATUS: Readonly<Record<string, string>> = {
-  '0': 'withdrawal_verified',
-  '1': 'withdrawal_failed',
-  '2': 'withdrawal_success',
-  '3': 'withdrawal_cancelled',
-  '4': 'withdrawal_review',
-  '5': 'withdrawal_transaction_ongoing',
-  '6': 'withdrawal_confirmed',
-};
-
-/** The translation key of a record's status, or null for a status outside the table ("--"). */
-export function statusKey(status: string, isDeposit: boolean): string | null {
-  const table = isDeposit ? DEPOSIT_STATUS : WITHDRAWAL_STATUS;
-  return Object.prototype.hasOwnProperty.call(table, status) ? table[status] : null;
 }
 
 /** A fee as shown: exact, "0" when the server sent none. */

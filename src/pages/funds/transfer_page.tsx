@@ -15,6 +15,7 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
+import { AmountLine, SubmitButton } from './funds_form_parts';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
 import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 
@@ -229,21 +230,14 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
             <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} coins={coinConfigOf(context)} onPress={() => void this._selectCoin(context)} />
             <View style={fundsStyles.block}>
               <Caption text={texts.text('funds_withdraw_amount')} />
-              <View style={fundsStyles.inputLine}>
-                <TextInput
-                  ref={keep}
-                  style={fundsStyles.input}
-                  value={this._amount}
-                  onChangeText={(text) => this._onAmountChanged(text)}
-                  placeholder={texts.text('funds_withdraw_amount_tips')}
-                  placeholderTextColor={toColor(ColorStyle.subTitleColor)}
-                  keyboardType="decimal-pad"
-                  testID="transfer-amount"
-                />
-                <TouchableOpacity onPress={() => this._onTapMax()} testID="transfer-max">
-                  <Text style={fundsStyles.link}>MAX</Text>
-                </TouchableOpacity>
-              </View>
+              <AmountLine
+                value={this._amount}
+                placeholder={texts.text('funds_withdraw_amount_tips')}
+                onChangeText={(text) => this._onAmountChanged(text)}
+                onMax={() => this._onTapMax()}
+                inputRef={keep}
+                testPrefix="transfer"
+              />
               <Divider />
               <Text style={styles.available} testID="transfer-available">{`Available ${exactDecimal(this._available)} ${code}`}</Text>
             </View>
@@ -263,15 +257,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
               <Text style={fundsStyles.tipsTitle}>{texts.text('funds_transfer_instructions')}</Text>
               <Text style={fundsStyles.text12}>{texts.text('funds_transfer_tips')}</Text>
             </View>
-            <TouchableOpacity
-              style={[fundsStyles.button, styles.submit, this.isBusy(TRANSFER_OP) ? styles.busy : null]}
-              onPress={() => this._onSubmit()}
-              disabled={this.isBusy(TRANSFER_OP)}
-              accessibilityState={{ busy: this.isBusy(TRANSFER_OP), disabled: this.isBusy(TRANSFER_OP) }}
-              testID="transfer-submit"
-            >
-              <Text style={fundsStyles.buttonText}>{texts.text('profile_transfer')}</Text>
-            </TouchableOpacity>
+            <SubmitButton label={texts.text('profile_transfer')} busy={this.isBusy(TRANSFER_OP)} onPress={() => this._onSubmit()} testID="transfer-submit" style={styles.submit} />
           </Pressable>
         </ScrollView>
       </View>
@@ -286,5 +272,4 @@ const styles = StyleSheet.create({
   accountName: { flex: 1, marginLeft: 8, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
   available: { textAlign: 'right', paddingVertical: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
   submit: { height: 35 },
-  busy: { opacity: 0.6 },
 });

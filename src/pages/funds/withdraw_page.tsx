@@ -20,25 +20,17 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { DetailsPage } from './record_details_page';
-import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RecordRow, RefreshScroll, TitleBar } from './selected_coin_row';
+import { coinRecordRows } from './coin_record_rows';
+import { AmountLine, SubmitButton } from './funds_form_parts';
+import { recordStatusText } from './record_status';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RefreshScroll, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
-import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi, RecordListController, recordTime, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
+import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi, RecordListController, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
 import { withdrawTips } from './withdraw_tips';
 
 const PAGE_SIZE = 10;
 /** The submit that sends a withdrawal: one at a time. */
 export const WITHDRAW_OP = 'withdraw';
-
-const STATUS_KEYS: Readonly<Record<string, string>> = {
-  '0': 'withdrawal_verified',
-  '1': 'withdrawal_failed',
-  '2': 'withdrawal_success',
-  '3': 'withdrawal_cancelled',
-  '4': 'withdrawal_review',
-  '5': 'withdrawal_transaction_ongoing',
-  '6': 'withdrawal_confirmed',
-};
 
 export class WithdrawPage extends BaseWidget {
   readonly widgetName = 'WithdrawPage';
@@ -54,8 +46,7 @@ export class WithdrawPage extends BaseWidget {
 
 /** The status text of a withdrawal record; "--" for a status without one. */
 export function withdrawStatusText(status: string): string {
-  const key = Object.prototype.hasOwnProperty.call(STATUS_KEYS, status) ? STATUS_KEYS[status] : null;
-  return key ? Translations.of().text(key) : '--';
+  return recordStatusText(status, false);
 }
 
 export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
@@ -339,18 +330,7 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
 
   _getWithdrawalRecordListView(context: BuildContext): React.ReactNode {
     if (this._recordList.length === 0) return this.getEmptyWidget(Translations.of(context).text('funds_deposit_no_record'));
-    const code = this._coin.toUpperCase();
-    return this._recordList.map((record, index) => (
-      <RecordRow
-        key={`${String(index)}-${record.id}`}
-        address={record.address}
-        amount={`${exactDecimal(record.actualAmount)} ${code}`}
-        time={recordTime(record.subTime)}
-        status={withdrawStatusText(record.status)}
-        onPress={() => void context.navigator.push(new DetailsPage(this._coin, record, null, false))}
-        testID={`withdraw-record-${String(index)}`}
-      />
-    ));
+    return coinRecordRows(context, this._coin, this._recordList, false, 'withdraw');
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
@@ -383,23 +363,16 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
             </View>
             <View style={fundsStyles.block}>
               <Caption text={texts.text('funds_withdraw_amount')} />
-              <View style={fundsStyles.inputLine}>
-                <TextInput
-                  ref={(input) => {
-                    this._amountInput = input;
-                  }}
-                  style={fundsStyles.input}
-                  value={this._amount}
-                  onChangeText={(text) => this._onAmountChanged(text)}
-                  placeholder={texts.text('funds_withdraw_amount_tips')}
-                  placeholderTextColor={toColor(ColorStyle.subTitleColor)}
-                  keyboardType="decimal-pad"
-                  testID="withdraw-amount"
-                />
-                <TouchableOpacity onPress={() => this._onTapMax()} testID="withdraw-max">
-                  <Text style={fundsStyles.link}>MAX</Text>
-                </TouchableOpacity>
-              </View>
+              <AmountLine
+                value={this._amount}
+                placeholder={texts.text('funds_withdraw_amount_tips')}
+                onChangeText={(text) => this._onAmountChanged(text)}
+                onMax={() => this._onTapMax()}
+                inputRef={(input) => {
+                  this._amountInput = input;
+                }}
+                testPrefix="withdraw"
+              />
               <Divider />
             </View>
             <View style={fundsStyles.block}>
@@ -417,15 +390,7 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
               </TouchableOpacity>
               <Text style={[fundsStyles.sub12, styles.agreementText]}>{texts.text('funds_withdraw_internal_tips')}</Text>
             </View>
-            <TouchableOpacity
-              style={[fundsStyles.button, this.isBusy(WITHDRAW_OP) ? styles.busy : null]}
-              onPress={() => this._onTapWithdraw()}
-              disabled={this.isBusy(WITHDRAW_OP)}
-              accessibilityState={{ busy: this.isBusy(WITHDRAW_OP), disabled: this.isBusy(WITHDRAW_OP) }}
-              testID="withdraw-submit"
-            >
-              <Text style={fundsStyles.buttonText}>{texts.text('profile_withdraw')}</Text>
-            </TouchableOpacity>
+            <SubmitButton label={texts.text('profile_withdraw')} busy={this.isBusy(WITHDRAW_OP)} onPress={() => this._onTapWithdraw()} testID="withdraw-submit" />
             <Band />
             <View style={fundsStyles.block}>
               <Caption text={texts.text('funds_withdraw_record_title')} />
@@ -488,5 +453,4 @@ const styles = StyleSheet.create({
   dialog: { position: 'absolute', left: 30, right: 30, top: '30%', padding: 15, backgroundColor: '#FFFFFF', borderRadius: 6 },
   dialogTitle: { textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginBottom: 10 },
   dialogButton: { marginHorizontal: 0 },
-  busy: { opacity: 0.6 },
 });

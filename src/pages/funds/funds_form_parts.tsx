@@ -1,0 +1,55 @@
+// Form pieces the withdraw, transfer and address screens share: the amount line with its MAX
+// action, and the submit button that is greyed and deaf while its request is out.
+
+import React from 'react';
+import { type StyleProp, StyleSheet, Text, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
+
+import { ColorStyle, toColor } from '../../common/color_style';
+import { fundsStyles } from './selected_coin_row';
+
+/** A decimal amount field and its MAX action; the test ids are `<testPrefix>-amount` and `<testPrefix>-max`. */
+export function AmountLine(props: {
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  onMax: () => void;
+  inputRef: (input: TextInput | null) => void;
+  testPrefix: string;
+}): React.ReactElement {
+  return (
+    <View style={fundsStyles.inputLine}>
+      <TextInput
+        ref={props.inputRef}
+        style={fundsStyles.input}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.placeholder}
+        placeholderTextColor={toColor(ColorStyle.subTitleColor)}
+        keyboardType="decimal-pad"
+        testID={`${props.testPrefix}-amount`}
+      />
+      <TouchableOpacity onPress={props.onMax} testID={`${props.testPrefix}-max`}>
+        <Text style={fundsStyles.link}>MAX</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** The screen's submit button; while `busy` it is dimmed and takes no press. */
+export function SubmitButton(props: { label: string; busy: boolean; onPress: () => void; testID: string; style?: StyleProp<ViewStyle> }): React.ReactElement {
+  return (
+    <TouchableOpacity
+      style={[fundsStyles.button, props.style, props.busy ? styles.busy : null]}
+      onPress={props.onPress}
+      disabled={props.busy}
+      accessibilityState={{ busy: props.busy, disabled: props.busy }}
+      testID={props.testID}
+    >
+      <Text style={fundsStyles.buttonText}>{props.label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { opacity: 0.6 },
+});
