@@ -11,7 +11,8 @@ import { DepthEntity } from './entity/depth_entity';
 // test); here each recorded frame is kept as the painter it was made from.
 jest.mock('@shopify/react-native-skia', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Skia: {}, Canvas: View, Picture: View, useFont: () => ({ font: 'Open Sans 10' }) };
+  const font = { font: 'Open Sans 10' };
+  return { Skia: {}, Canvas: View, Picture: View, useFont: () => font };
 });
 jest.mock('./depth_picture', () => ({
   recordDepthPicture: jest.fn((_skia: unknown, _font: unknown, painter: unknown, size: unknown) => ({ painter, size })),
@@ -116,5 +117,34 @@ describe('DepthChart', () => {
     expect(clear).toHaveBeenCalled();
     cancel.mockRestore();
     clear.mockRestore();
+  });
+});
+
+describe('DepthChart pictures', () => {
+  beforeEach(() => {
+    record.mockClear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('records only when what it shows changes, and releases a replaced picture only after frames have passed', async () => {
+    const disposed: number[] = [];
+    let made = 0;
+    record.mockImplementation(() => {
+      const n = ++made;
+      return { dispose: () => disposed.push(n) } as unknown as ReturnType<typeof recordDepthPicture>;
+    });
+    const view = await render(<DepthChart buyData={BUY} sellData={SELL} testID="depth" />);
+    await layout();
+    await view.rerender(<DepthChart buyData={BUY} sellData={SELL} testID="depth" />);
+    expect(made).toBe(1);
+    await view.rerender(<DepthChart buyData={levels([1, 31])} sellData={SELL} testID="depth" />);
+    expect(made).toBe(2);
+    // Not at the change itself: the canvas may still draw the old picture until its next frame.
+    expect(disposed).toEqual([]);
+    await act(() => jest.advanceTimersByTime(100));
+    expect(disposed).toEqual([1]);
+    await view.unmount();
+    expect(disposed).toEqual([1, 2]);
   });
 });

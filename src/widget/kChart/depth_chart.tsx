@@ -1,5 +1,5 @@
 import { Canvas, Picture, Skia, useFont } from '@shopify/react-native-skia';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { Offset } from './depth_canvas';
@@ -9,6 +9,7 @@ import { recordDepthPicture } from './depth_picture';
 import { DepthPressTracker } from './depth_press_tracker';
 import type { DepthEntity } from './entity/depth_entity';
 import type { Size } from './renderer/rect';
+import { type Disposable, RetiredPictures } from './retired_pictures';
 
 const LABEL_FONT = require('../../../assets/fonts/Open_Sans.ttf') as number;
 
@@ -51,9 +52,31 @@ export function DepthChart({ buyData, sellData, priceDecimals, testID }: DepthCh
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
 
-  // A new painter, and so a new picture, at every build.
-  const painter = new DepthChartPainter({ buyData, sellData, pressOffset: state.pressOffset, isLongPress: state.isLongPress, priceDecimals });
-  const picture = size && size.width > 0 && size.height > 0 && font ? recordDepthPicture(Skia, font, painter, size) : null;
+  // A new picture whenever what it shows changes; the pictures it replaced are released two frames
+  // after the canvas was handed the new one, once it can no longer draw them.
+  const { pressOffset, isLongPress } = state;
+  const picture = useMemo(() => {
+    if (!size || size.width <= 0 || size.height <= 0 || !font) return null;
+    const painter = new DepthChartPainter({ buyData, sellData, pressOffset, isLongPress, priceDecimals });
+    return recordDepthPicture(Skia, font, painter, size);
+  }, [buyData, sellData, pressOffset, isLongPress, priceDecimals, size, font]);
+  const [retired] = useState(() => new RetiredPictures<Disposable>());
+  const shown = useRef<object | null>(null);
+  useEffect(() => {
+    if (!picture || shown.current === picture) return undefined;
+    shown.current = picture;
+    const kept = disposable(picture);
+    retired.show(kept);
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => retired.drawn(kept));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [picture, retired]);
+  useEffect(() => () => retired.releaseAll(), [retired]);
 
   return (
     <View
@@ -76,6 +99,12 @@ export function DepthChart({ buyData, sellData, priceDecimals, testID }: DepthCh
       ) : null}
     </View>
   );
+}
+
+/** The picture as something to release (a stand-in picture without `dispose` releases nothing). */
+function disposable(picture: object): Disposable {
+  const own = (picture as Partial<Disposable>).dispose;
+  return { dispose: () => own?.call(picture) };
 }
 
 const styles = StyleSheet.create({
