@@ -12,10 +12,10 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
-import { CodeSection, FieldLink, GoogleCodeSection, LabeledBlock, PasteSection, SecurityFormPage, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
+import { googleSection, ownCodeLink, ownCodeSection, sendOwnCode } from './own_code_fields';
+import { currentUser, pasteClipboard } from './own_code_request';
+import { FieldLink, LabeledBlock, PasteSection, SecurityFormPage, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
-import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 export const GOOGLE_AUTH_SUBMIT = 'google authenticator';
 
@@ -69,11 +69,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   _googleController = '';
   _securityHide = true;
   _type: GoogleAuthType = GoogleAuthType.enable;
-  readonly _link = new SendCodeLink(
-    () => this.setState(),
-    () => ownNumberVoice(currentUser(this.context).countryCode),
-    this,
-  );
+  readonly _link = ownCodeLink(this);
   readonly _close = new SelfClose(this);
 
   override onCreate(): void {
@@ -127,15 +123,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   }
 
   _onTapGetCode(): void {
-    if (this._link._canSend) this._getCode();
-  }
-
-  _getCode(): void {
-    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)));
-  }
-
-  _startCount(): void {
-    this._link.startCount();
+    sendOwnCode(this);
   }
 
   /** Fills the old Google code field (`old`) or the Google code field from the clipboard. */
@@ -207,18 +195,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
         onEye={() => this._onTapSecurityHide()}
         texts={texts}
       />,
-      <CodeSection
-        key="code"
-        label={texts.text('funds_verification_code')}
-        testID="google-code"
-        linkTestID="google-send-code"
-        value={this._codeController}
-        onChange={(t) => this.setState(() => (this._codeController = t))}
-        link={this._link}
-        texts={texts}
-        onSend={() => this._onTapGetCode()}
-        busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
-      />,
+      ownCodeSection(this, texts, { prefix: 'google', label: texts.text('funds_verification_code'), onSend: () => this._onTapGetCode() }),
     );
     const paste = texts.text('security_password_pate');
     if (this._type === GoogleAuthType.modify) {
@@ -237,15 +214,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
       );
     }
     list.push(
-      <GoogleCodeSection
-        key="google"
-        testID="google-google-code"
-        pasteTestID="google-paste"
-        value={this._googleController}
-        onChange={(t) => this.setState(() => (this._googleController = t))}
-        onPaste={() => void this._onTapGooglePaste(false)}
-        texts={texts}
-      />,
+      googleSection(this, texts, { testID: 'google-google-code', pasteTestID: 'google-paste', onPaste: () => void this._onTapGooglePaste(false) }),
       <SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetGoogleAuth()} busy={this.isBusy(GOOGLE_AUTH_SUBMIT)} />,
     );
     return list;

@@ -9,8 +9,9 @@ import { Translations } from '../../translations/translations';
 import type { BaseWidget } from '../base/base_widget';
 import { BaseWidgetState } from '../base/base_widget';
 import { DialCodeChoice, pickDialCode } from './dial_code_choice';
-import { currentUser, pasteClipboard } from './own_code_request';
-import { GoogleCodeSection, LabeledBlock, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
+import { googleSection, pasteGoogleCode } from './own_code_fields';
+import { currentUser } from './own_code_request';
+import { LabeledBlock, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
 import { SelfClose } from './security_submit';
 import type { SendCodeLink } from './send_code_link';
 
@@ -72,7 +73,7 @@ export abstract class MobileFormState<W extends BaseWidget> extends BaseWidgetSt
   }
 
   _onTapGooglePaste(): Promise<void> {
-    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
+    return pasteGoogleCode(this);
   }
 
   /** The first check on the password and the Google code that fails, as its text key. */
@@ -105,19 +106,7 @@ export abstract class MobileFormState<W extends BaseWidget> extends BaseWidgetSt
         texts={texts}
       />,
     ];
-    if (this.googleBound) {
-      list.push(
-        <GoogleCodeSection
-          key="google"
-          testID={`${prefix}-google`}
-          pasteTestID={`${prefix}-paste`}
-          value={this._googleController}
-          onChange={(t) => this.setState(() => (this._googleController = t))}
-          onPaste={() => void this._onTapGooglePaste()}
-          texts={texts}
-        />,
-      );
-    }
+    if (this.googleBound) list.push(googleSection(this, texts, { testID: `${prefix}-google`, pasteTestID: `${prefix}-paste`, onPaste: () => void this._onTapGooglePaste() }));
     list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={onSubmit} busy={this.isBusy(submitName)} />);
     return list;
   }

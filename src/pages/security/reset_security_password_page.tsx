@@ -8,10 +8,10 @@ import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { codeSendName, currentUser, requestOwnCode } from './own_code_request';
-import { CodeSection, PasswordSection, SecurityFormPage, SubmitButton } from './security_form_parts';
+import { ownCodeLink, ownCodeSection, sendOwnCode } from './own_code_fields';
+import { currentUser } from './own_code_request';
+import { PasswordSection, SecurityFormPage, SubmitButton } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
-import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 export const FIND_SAFE_PWD_CODE_TYPE = '103';
 export const RESET_SUBMIT = 'reset security password';
@@ -35,11 +35,7 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
   _loginHint = '';
   _newHint = '';
   _confirmHint = '';
-  readonly _link = new SendCodeLink(
-    () => this.setState(),
-    () => ownNumberVoice(currentUser(this.context).countryCode),
-    this,
-  );
+  readonly _link = ownCodeLink(this);
   readonly _close = new SelfClose(this);
 
   override onResume(): void {
@@ -88,15 +84,7 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
   }
 
   _onTapGetCode(): void {
-    if (this._link._canSend) this._getCode();
-  }
-
-  _getCode(): void {
-    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)), FIND_SAFE_PWD_CODE_TYPE);
-  }
-
-  _startCount(): void {
-    this._link.startCount();
+    sendOwnCode(this, FIND_SAFE_PWD_CODE_TYPE);
   }
 
   _getWidgetList(context: BuildContext): React.ReactNode[] {
@@ -127,19 +115,7 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
         (t) => this.setState(() => (this._confirmController = t)),
         () => this._onTapConfirmHide(),
       ),
-      <CodeSection
-        key="code"
-        style={styles.group}
-        label={texts.text('funds_verification_code')}
-        testID="reset-code"
-        linkTestID="reset-send-code"
-        value={this._codeController}
-        onChange={(t) => this.setState(() => (this._codeController = t))}
-        link={this._link}
-        texts={texts}
-        onSend={() => this._onTapGetCode()}
-        busy={this.isBusy(codeSendName(FIND_SAFE_PWD_CODE_TYPE))}
-      />,
+      ownCodeSection(this, texts, { prefix: 'reset', style: styles.group, label: texts.text('funds_verification_code'), codeType: FIND_SAFE_PWD_CODE_TYPE, onSend: () => this._onTapGetCode() }),
       <View style={styles.submit} key="submit">
         <SubmitButton text={texts.text('security_password_submit')} width={this.getScreenWidth() - 44} onPress={() => this._findSecurityPassword()} busy={this.isBusy(RESET_SUBMIT)} />
       </View>,

@@ -15,11 +15,11 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
-import { CodeSection, dismissKeyboard, GoogleCodeSection, PasswordSection, SubmitButton } from './security_form_parts';
+import { googleSection, ownCodeLink, ownCodeSection, pasteGoogleCode, sendOwnCode } from './own_code_fields';
+import { currentUser } from './own_code_request';
+import { dismissKeyboard, PasswordSection, SubmitButton } from './security_form_parts';
 import { SelfClose, showNotice } from './security_submit';
 import { securityImage } from './security_images';
-import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 /** What the opening screen hands over; the route table gives an empty map. */
 export interface SecurityPasswordSettingArgs {
@@ -68,11 +68,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   _newHint = '';
   _confirmHint = '';
   _title = '';
-  readonly _link = new SendCodeLink(
-    () => this.setState(),
-    () => ownNumberVoice(currentUser(this.context).countryCode),
-    this,
-  );
+  readonly _link = ownCodeLink(this);
   readonly _close = new SelfClose(this);
 
   override onCreate(): void {
@@ -211,19 +207,11 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   }
 
   _onTapGetCode(): void {
-    if (this._link._canSend) this._getCode();
-  }
-
-  _getCode(): void {
-    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)));
-  }
-
-  _startCount(): void {
-    this._link.startCount();
+    sendOwnCode(this);
   }
 
   _onTapGooglePaste(): Promise<void> {
-    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
+    return pasteGoogleCode(this);
   }
 
   _getWidgetList(context: BuildContext): React.ReactNode[] {
@@ -240,34 +228,9 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
       field('confirm', this._confirmHint, this._confirmController, this._confirmHide, (t) => this.setState(() => (this._confirmController = t)), () => this._onTapConfirmHide()),
     );
     if (!this._isFirstSetting) {
-      list.push(
-        <CodeSection
-          key="code"
-          style={styles.field}
-          testID="security-code"
-          linkTestID="security-send-code"
-          value={this._codeController}
-          onChange={(t) => this.setState(() => (this._codeController = t))}
-          link={this._link}
-          texts={texts}
-          onSend={() => this._onTapGetCode()}
-          busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
-        />,
-      );
+      list.push(ownCodeSection(this, texts, { prefix: 'security', style: styles.field, onSend: () => this._onTapGetCode() }));
       if (this.googleBound) {
-        list.push(
-          <GoogleCodeSection
-            key="google"
-            style={styles.field}
-            labelled={false}
-            testID="security-google"
-            pasteTestID="security-google-paste"
-            value={this._googleController}
-            onChange={(t) => this.setState(() => (this._googleController = t))}
-            onPaste={() => void this._onTapGooglePaste()}
-            texts={texts}
-          />,
-        );
+        list.push(googleSection(this, texts, { testID: 'security-google', pasteTestID: 'security-google-paste', labelled: false, style: styles.field, onPaste: () => void this._onTapGooglePaste() }));
       }
     }
     list.push(

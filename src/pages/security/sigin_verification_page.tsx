@@ -11,11 +11,11 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { codeSendName, currentUser, pasteClipboard, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
-import { CodeSection, formStyles, GoogleCodeSection, SecurityFormPage, SubmitButton } from './security_form_parts';
+import { googleSection, ownCodeLink, ownCodeSection, pasteGoogleCode, sendOwnCode } from './own_code_fields';
+import { currentUser } from './own_code_request';
+import { formStyles, SecurityFormPage, SubmitButton } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
 import { securityImage } from './security_images';
-import { ownNumberVoice, SendCodeLink } from './send_code_link';
 
 /** The names of the modes "1" to "4", by zero-based position. */
 const KEY_NAMES = [
@@ -45,11 +45,7 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
   _selectedKey = '1';
   _codeController = '';
   _googleController = '';
-  readonly _link = new SendCodeLink(
-    () => this.setState(),
-    () => ownNumberVoice(currentUser(this.context).countryCode),
-    this,
-  );
+  readonly _link = ownCodeLink(this);
   readonly _close = new SelfClose(this);
 
   override onCreate(): void {
@@ -92,19 +88,11 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
   }
 
   _onTapGetCode(): void {
-    if (this._link._canSend) this._getCode();
-  }
-
-  _getCode(): void {
-    requestOwnCode(this, this._link, (code) => this.setState(() => (this._codeController = code)));
-  }
-
-  _startCount(): void {
-    this._link.startCount();
+    sendOwnCode(this);
   }
 
   _onTapGooglePaste(): Promise<void> {
-    return pasteClipboard(this, (text) => this.setState(() => (this._googleController = text)));
+    return pasteGoogleCode(this);
   }
 
   /** The first check that fails, as its text key; null when the choice may be sent. */
@@ -145,32 +133,9 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
       </Text>,
       ...KEY_NAMES.map((_key, index) => this._getListViewItem(index)),
       <View style={formStyles.band} key="band-mid" />,
-      <CodeSection
-        key="code"
-        label={texts.text('funds_verification_code')}
-        testID="login-auth-code"
-        linkTestID="login-auth-send-code"
-        value={this._codeController}
-        onChange={(t) => this.setState(() => (this._codeController = t))}
-        link={this._link}
-        texts={texts}
-        onSend={() => this._onTapGetCode()}
-        busy={this.isBusy(codeSendName(SECURITY_CODE_TYPE))}
-      />,
+      ownCodeSection(this, texts, { prefix: 'login-auth', label: texts.text('funds_verification_code'), onSend: () => this._onTapGetCode() }),
     ];
-    if (this.googleBound) {
-      list.push(
-        <GoogleCodeSection
-          key="google"
-          testID="login-auth-google"
-          pasteTestID="login-auth-paste"
-          value={this._googleController}
-          onChange={(t) => this.setState(() => (this._googleController = t))}
-          onPaste={() => void this._onTapGooglePaste()}
-          texts={texts}
-        />,
-      );
-    }
+    if (this.googleBound) list.push(googleSection(this, texts, { testID: 'login-auth-google', pasteTestID: 'login-auth-paste', onPaste: () => void this._onTapGooglePaste() }));
     list.push(<SubmitButton key="submit" text={texts.text('security_password_submit')} onPress={() => this._doSetLoginAuth()} busy={this.isBusy(LOGIN_AUTH_SUBMIT)} />);
     return list;
   }

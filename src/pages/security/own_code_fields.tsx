@@ -1,0 +1,96 @@
+// The fields of a form that confirms with a code sent to the user's own number and address: the
+// code with its send link (whose voice flag follows the user's dialling code), and the Google
+// code with its paste link.
+
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Translations } from '../../translations/translations';
+import { codeSendName, type CodePage, currentUser, pasteClipboard, type PastePage, requestOwnCode, SECURITY_CODE_TYPE } from './own_code_request';
+import { CodeSection, GoogleCodeSection } from './security_form_parts';
+import { ownNumberVoice, SendCodeLink, type TickerHost } from './send_code_link';
+
+/** What a form with a Google code field keeps: the typed code. */
+export interface GoogleCodeForm extends PastePage {
+  _googleController: string;
+  setState(fn?: () => void): void;
+}
+
+/** What an own-code form keeps: the typed code and its send link. */
+export interface OwnCodeForm extends CodePage, TickerHost {
+  _codeController: string;
+  readonly _link: SendCodeLink;
+  setState(fn?: () => void): void;
+}
+
+/** The send link of a code to the user's own number. */
+export function ownCodeLink(form: CodePage & TickerHost & { setState(fn?: () => void): void }): SendCodeLink {
+  return new SendCodeLink(
+    () => form.setState(),
+    () => ownNumberVoice(currentUser(form.context).countryCode),
+    form,
+  );
+}
+
+/** A tap on the send link: the code, when the reply brings one, fills the field. */
+export function sendOwnCode(form: OwnCodeForm, codeType = SECURITY_CODE_TYPE): boolean {
+  return requestOwnCode(form, form._link, (code) => form.setState(() => (form._codeController = code)), codeType);
+}
+
+/** A tap on the paste link: the clipboard's text fills the Google code field. */
+export function pasteGoogleCode(form: GoogleCodeForm): Promise<void> {
+  return pasteClipboard(form, (text) => form.setState(() => (form._googleController = text)));
+}
+
+export interface OwnCodeSectionOptions {
+  /** The field's id; its link's is the same with "send-" before "code". */
+  prefix: string;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  codeType?: string;
+  onSend: () => void;
+}
+
+/** The own-code field with its send link, which counts down after a code was sent. */
+export function ownCodeSection(form: OwnCodeForm, texts: Translations, options: OwnCodeSectionOptions): React.ReactNode {
+  return (
+    <CodeSection
+      key="code"
+      style={options.style}
+      label={options.label}
+      testID={`${options.prefix}-code`}
+      linkTestID={`${options.prefix}-send-code`}
+      value={form._codeController}
+      onChange={(t) => form.setState(() => (form._codeController = t))}
+      link={form._link}
+      texts={texts}
+      onSend={options.onSend}
+      busy={form.isBusy(codeSendName(options.codeType ?? SECURITY_CODE_TYPE))}
+    />
+  );
+}
+
+export interface GoogleFieldOptions {
+  testID: string;
+  pasteTestID: string;
+  labelled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onPaste: () => void;
+}
+
+/** The Google code field with its paste link. */
+export function googleSection(form: GoogleCodeForm, texts: Translations, options: GoogleFieldOptions): React.ReactNode {
+  return (
+    <GoogleCodeSection
+      key="google"
+      style={options.style}
+      labelled={options.labelled}
+      testID={options.testID}
+      pasteTestID={options.pasteTestID}
+      value={form._googleController}
+      onChange={(t) => form.setState(() => (form._googleController = t))}
+      onPaste={options.onPaste}
+      texts={texts}
+    />
+  );
+}
