@@ -3,7 +3,7 @@
 // password that cannot be encrypted, a reply that cannot be read) gives the client's failure
 // message in place of the server's.
 import { CountryModel } from '../../model/db_models/country_model';
-import { type JsonValue, optionalInt, readObject, textForm } from '../../model/json_reply';
+import { type JsonObject, type JsonValue, optionalInt, readObject, textForm } from '../../model/json_reply';
 import type { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import type { RequestParameters } from '../request_signer';
@@ -95,6 +95,23 @@ function loginOperation(
       return data === undefined ? withoutData(message) : loginResults(message, data);
     },
     noLogin,
+  );
+}
+
+/** An operation that answers the reply's message and one text of its "data"; without "data", "". */
+function textOperation(
+  context: OperationContext,
+  serverOp: string,
+  recipe: FormRecipe,
+  read: (data: JsonObject) => JsonValue | undefined,
+  callback: (message: MessageModel, text: string) => void,
+): Promise<void> {
+  return operation(context, callback).run(
+    async () => {
+      const { message, data } = await postRecipe(context, serverOp, recipe);
+      return [message, data === undefined ? '' : textForm(read(readObject(data, 'data')))];
+    },
+    (message) => [message, ''],
   );
 }
 
@@ -220,15 +237,7 @@ export function doSendCode(
       ['isVoice', isVoice],
     ],
   };
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await postRecipe(context, 'doSendCode', recipe);
-      if (data === undefined) return [message, ''];
-      const msgCode = member(readObject(data, 'data'), 'msgCode');
-      return [message, msgCode === undefined ? '' : textForm(msgCode)];
-    },
-    (message) => [message, ''],
-  );
+  return textOperation(context, 'doSendCode', recipe, (map) => member(map, 'msgCode') ?? '', callback);
 }
 
 export function getCountries(context: OperationContext, callback: CountriesCallback): Promise<void> {
@@ -270,14 +279,7 @@ export function doSetGoogleAuth(
 }
 
 export function getGoogleSecret(context: OperationContext, callback: GoogleSecretCallback): Promise<void> {
-  return operation(context, callback).run(
-    async () => {
-      const { message, data } = await postRecipe(context, 'getGoogleSecret', { login: 'readFirst', entries: () => [] });
-      if (data === undefined) return [message, ''];
-      return [message, textForm(readObject(data, 'data').get('secret'))];
-    },
-    (message) => [message, ''],
-  );
+  return textOperation(context, 'getGoogleSecret', { login: 'readFirst', entries: () => [] }, (map) => map.get('secret'), callback);
 }
 
 export function doSetUserPwd(
