@@ -4,44 +4,15 @@ import { ApiResultType, type MessageModel } from '../model/message_model';
 import type { AssistPrice } from '../model/db_models/assist_price';
 import { applic, type LanguageCode } from '../translations/application';
 import { BaseService } from './base_service';
-import { HttpClient, type RequestInitLike, type ResponseLike } from './http_client';
-import type { NetworkSettings } from './network_settings';
+import type { RequestInitLike, ResponseLike } from './http_client';
+import { recordingHttp, response, type Sent, TEST_SETTINGS } from './http_test_support';
 
-const SETTINGS: NetworkSettings = {
-  apiHosts: ['api.example.com', 'www.example.org'],
-  ipHosts: ['203.0.113.7'],
-  ipHostHeader: 'www.example.org',
-  defaultWssUrl: 'wss://feed.example.net/websocket',
-  appKey: '0f8e2c4a-1b3d-4e5f-8a9b-0c1d2e3f4a5b',
-  signSecret: '3c6e0b8a9f1d2e4c5b7a8f9e0d1c2b3a4f5e6d7c',
-  helpCenterUrl: 'https://help.example.com',
-  developmentBuild: false,
-};
-
-interface Sent {
-  url: string;
-  init: RequestInitLike;
-}
-
-function response(status: number, body: string | Uint8Array | null): ResponseLike {
-  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return {
-    status,
-    body: bytes === null ? null : {},
-    arrayBuffer: async () => (bytes ?? new Uint8Array(0)).slice().buffer,
-  };
-}
+const SETTINGS = TEST_SETTINGS;
 
 function setup(answer: (url: string, init: RequestInitLike) => Promise<ResponseLike>) {
   const sent: Sent[] = [];
   const logged: string[] = [];
-  const http = new HttpClient({
-    fetch: (url, init) => {
-      sent.push({ url, init });
-      return answer(url, init);
-    },
-  });
-  const service = new BaseService({ settings: SETTINGS, http, os: () => 'android', log: (line) => logged.push(line) });
+  const service = new BaseService({ settings: SETTINGS, http: recordingHttp(answer, sent), os: () => 'android', log: (line) => logged.push(line) });
   return { service, sent, logged };
 }
 

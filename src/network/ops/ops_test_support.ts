@@ -10,18 +10,10 @@ import type { MessageModel } from '../../model/message_model';
 import { BaseService } from '../base_service';
 import type { ClientFailure } from '../error_envelope';
 import { HttpClient, type RequestInitLike, type ResponseLike } from '../http_client';
+import { response, TEST_SETTINGS } from '../http_test_support';
 import type { NetworkSettings } from '../network_settings';
 
-export const SETTINGS: NetworkSettings = {
-  apiHosts: ['api.example.com', 'www.example.org'],
-  ipHosts: [],
-  ipHostHeader: 'www.example.org',
-  defaultWssUrl: 'wss://feed.example.net/websocket',
-  appKey: '0f8e2c4a-1b3d-4e5f-8a9b-0c1d2e3f4a5b',
-  signSecret: '3c6e0b8a9f1d2e4c5b7a8f9e0d1c2b3a4f5e6d7c',
-  helpCenterUrl: 'https://help.example.com',
-  developmentBuild: false,
-};
+export const SETTINGS: NetworkSettings = { ...TEST_SETTINGS, ipHosts: [] };
 
 export const HOME_MARKETS = ['btc_usdt', 'eth_usdt', 'ltc_usdt'];
 
@@ -55,14 +47,7 @@ export interface SentRequest {
   own: [string, string][];
 }
 
-export function response(status: number, body: string | Uint8Array | null): ResponseLike {
-  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return {
-    status,
-    body: bytes === null ? null : {},
-    arrayBuffer: async () => (bytes ?? new Uint8Array(0)).slice().buffer,
-  };
-}
+export { response };
 
 export type Answer = (request: SentRequest) => ResponseLike | Promise<ResponseLike>;
 

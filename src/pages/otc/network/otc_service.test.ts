@@ -2,45 +2,17 @@ import { TOKEN_KEY } from '../../../common/constants';
 import { Storage } from '../../../common/storage';
 import { ApiResultType, type MessageModel } from '../../../model/message_model';
 import { BaseService } from '../../../network/base_service';
-import { HttpClient, type RequestInitLike, type ResponseLike } from '../../../network/http_client';
-import type { NetworkSettings } from '../../../network/network_settings';
+import type { ResponseLike } from '../../../network/http_client';
+import { recordingHttp, response, type Sent, TEST_SETTINGS } from '../../../network/http_test_support';
 import { applic } from '../../../translations/application';
 import type { OtcMarketConfig } from '../model/otc_market_config';
 import { OtcService } from './otc_service';
 
-const SETTINGS: NetworkSettings = {
-  apiHosts: ['api.example.com', 'www.example.org'],
-  ipHosts: ['203.0.113.7'],
-  ipHostHeader: 'www.example.org',
-  defaultWssUrl: 'wss://feed.example.net/websocket',
-  appKey: '0f8e2c4a-1b3d-4e5f-8a9b-0c1d2e3f4a5b',
-  signSecret: '3c6e0b8a9f1d2e4c5b7a8f9e0d1c2b3a4f5e6d7c',
-  helpCenterUrl: 'https://help.example.com',
-  developmentBuild: false,
-};
-
-interface Sent {
-  url: string;
-  init: RequestInitLike;
-}
-
-function reply(status: number, body: string): ResponseLike {
-  const bytes = new TextEncoder().encode(body);
-  return { status, body: {}, arrayBuffer: async () => bytes.slice().buffer };
-}
-
-function fakeHttp(answer: () => Promise<ResponseLike>, sent: Sent[]): HttpClient {
-  return new HttpClient({
-    fetch: (url, init) => {
-      sent.push({ url, init });
-      return answer();
-    },
-  });
-}
+const SETTINGS = TEST_SETTINGS;
 
 function otc(answer: () => Promise<ResponseLike>) {
   const sent: Sent[] = [];
-  const service = new OtcService({ settings: SETTINGS, http: fakeHttp(answer, sent), os: () => 'android', log: () => undefined });
+  const service = new OtcService({ settings: SETTINGS, http: recordingHttp(answer, sent), os: () => 'android', log: () => undefined });
   return { service, sent };
 }
 
@@ -64,9 +36,9 @@ describe('OtcService requests', () => {
   it('posts to the OTC family of the host it was made with, signing with its own language', async () => {
     await Storage.setString(TOKEN_KEY, 'tok-1');
     applic.currentLocale = 'es';
-    const { service, sent } = otc(async () => reply(200, '{"code":200,"data":[]}'));
+    const { service, sent } = otc(async () => response(200, '{"code":200,"data":[]}'));
     const main: Sent[] = [];
-    const base = new BaseService({ settings: SETTINGS, http: fakeHttp(async () => reply(200, '{}'), main), os: () => 'android' });
+    const base = new BaseService({ settings: SETTINGS, http: recordingHttp(async () => response(200, '{}'), main), os: () => 'android' });
 
     // The API host moves on; the OTC client keeps the one it saw at its creation.
     applic.domain = 'www.example.org';
@@ -84,7 +56,7 @@ describe('OtcService requests', () => {
   it('signs Chinese as "cn" and sends no "host" header even on an IP host', async () => {
     applic.currentLocale = 'zh';
     applic.domain = '203.0.113.7';
-    const { service, sent } = otc(async () => reply(200, '{}'));
+    const { service, sent } = otc(async () => response(200, '{}'));
     await fetchConfigs(service);
     expect(form(sent[0]).get('lan')).toBe('cn');
     expect(sent[0].init.headers.host).toBeUndefined();
@@ -94,7 +66,7 @@ describe('OtcService requests', () => {
 describe('getOtcMarketConfig', () => {
   it('builds one row per element, with "null" for what an element lacks', async () => {
     const { service } = otc(async () =>
-      reply(200, '{"code":200,"info":"ok","method":"getOtcMarketConfig","data":[{"id":7,"market":"btc_usdt","feeRatio":0.0010}]}'),
+      response(200, '{"code":200,"info":"ok","method":"getOtcMarketConfig","data":[{"id":7,"market":"btc_usdt","feeRatio":0.0010}]}'),
     );
     const { calls } = await fetchConfigs(service);
     expect(calls).toHaveLength(1);
@@ -112,7 +84,7 @@ describe('getOtcMarketConfig', () => {
     ['no "data"', '{"code":200,"info":"ok","method":"getOtcMarketConfig"}'],
     ['a null "data"', '{"code":200,"data":null}'],
   ])('calls back with an empty list for %s', async (_what, body) => {
-    const { service } = otc(async () => reply(200, body));
+    const { service } = otc(async () => response(200, body));
     const { calls } = await fetchConfigs(service);
     expect(calls).toHaveLength(1);
     expect(calls[0][0].type).toBe(ApiResultType.success);
@@ -121,7 +93,7 @@ describe('getOtcMarketConfig', () => {
 
   it('hands a transport failure over as the localized error model and an empty list', async () => {
     applic.currentLocale = 'zh';
-    const { service } = otc(async () => reply(500, 'oops'));
+    const { service } = otc(async () => response(500, 'oops'));
     const { calls } = await fetchConfigs(service);
     expect(calls).toHaveLength(1);
     expect(calls[0][0]).toMatchObject({ code: 500, info: '出现异常', method: 'unknown', failure: 'badResponse' });
@@ -133,7 +105,7 @@ describe('getOtcMarketConfig', () => {
     ['"data" that is not a list', '{"code":200,"data":{"id":1}}'],
     ['an element that is not an object', '{"code":200,"data":[[1]]}'],
   ])('calls back once with the unreadable-reply failure and an empty list for %s', async (_what, body) => {
-    const { service } = otc(async () => reply(200, body));
+    const { service } = otc(async () => response(200, body));
     const { calls, outcome } = await fetchConfigs(service);
     expect(calls).toEqual([[expect.objectContaining({ code: 500, method: 'unknown', failure: 'unreadable' }), []]]);
     expect(calls[0][0].info).toBeTruthy();
