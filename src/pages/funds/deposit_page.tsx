@@ -6,7 +6,6 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import QRCode from 'react-native-qrcode-svg';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { CoinModel } from '../../model/db_models/coin_model';
 import type { ContractModel } from '../../model/db_models/contract_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
@@ -14,23 +13,18 @@ import { ports } from '../../platform/ports';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DepositSegment } from './deposit_segment';
 import { depositInstructions, depositMemoNotice } from './deposit_texts';
 import { coinRecordRows } from './coin_record_rows';
+import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE } from './coin_records_page';
 import { recordStatusText } from './record_status';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RefreshScroll, TitleBar } from './selected_coin_row';
-import { coinConfigOf, fundsFlowApi, presentText, RecordListController, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
+import { coinConfigOf, fundsFlowApi, presentText } from './withdraw_flow_support';
 
-const PAGE_SIZE = 10;
-
-export class DepositPage extends BaseWidget {
+export class DepositPage extends CoinRecordsPage {
   readonly widgetName = 'DepositPage';
-
-  constructor(readonly coin: string) {
-    super();
-  }
 
   getState(): BaseWidgetState<DepositPage> {
     return new _DepositPageState();
@@ -42,34 +36,21 @@ export function depositStatusText(status: string): string {
   return recordStatusText(status, true);
 }
 
-export class _DepositPageState extends BaseWidgetState<DepositPage> {
-  readonly _refreshController = new RecordListController();
-  _coin = '';
-  _chain = '';
+export class _DepositPageState extends CoinRecordsPageState<DepositPage> {
   _inConfigTimes = '0';
   _minPayIn = '0';
   _outConfigTimes = '0';
   _contractList: ContractModel[] = [];
-  _recordList: PayInOutModel[] = [];
   _address = '';
   _memo = '';
-  _pageIndex = 1;
   _chainIndex = 0;
-  _isFirstResume = true;
   /** The coin's configuration has been read (its chains, figures and address asked for). */
   _hasCoinData = false;
-  private _unwatchCoins: () => void = () => undefined;
 
-  override onCreate(): void {
-    this._getCoinConfigs();
-    this._coin = this.widget.coin;
-    this.setKey('coin', this._coin);
-    this.setKey('chain', this._chain);
-    // The configuration may come after the first resume (a fresh install has none cached): the
-    // screen then reads its coin as soon as it is there.
-    this._unwatchCoins = watchCoinConfig(this.context, () => {
-      if (!this._isFirstResume && !this._hasCoinData) this.setState(() => this._setData());
-    });
+  // The configuration may come after the first resume (a fresh install has none cached): the
+  // screen then reads its coin as soon as it is there.
+  protected _onCoinConfigChanged(): void {
+    if (!this._isFirstResume && !this._hasCoinData) this.setState(() => this._setData());
   }
 
   override onResume(): void {
@@ -77,15 +58,6 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
     this._isFirstResume = false;
     this._setData();
     this._refreshData();
-  }
-
-  override onDestroy(): void {
-    this._unwatchCoins();
-    super.onDestroy();
-  }
-
-  _getCoinConfigs(): void {
-    refreshCoinConfig(this.context, (coins) => CoinModel.insertItems(coins));
   }
 
   _setData(): void {
@@ -164,32 +136,19 @@ export class _DepositPageState extends BaseWidgetState<DepositPage> {
     this._refreshData();
   }
 
-  _refreshData(): void {
-    this._pageIndex = 1;
-    this._refreshController.resetNoData();
-    this._refreshController.finishRefresh();
-    this._getPayinRecord(true, (count) => {
-      if (count < PAGE_SIZE) this._refreshController.finishLoad(true);
-      this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
-    });
-  }
-
-  /** The next page, unless a page is still out (one page at a time; a pull-down overtakes it). */
-  _loadMore(): void {
-    this._refreshController.finishLoad();
-    if (this.scope.inFlight('records')) return;
-    this._pageIndex += 1;
-    this._getPayinRecord(false, (count) => this.setState(() => this._refreshController.finishLoad(count < PAGE_SIZE)));
-  }
-
   /** Asks for page `_pageIndex` of the coin shown; a reply of an older request or another coin is dropped. */
-  _getPayinRecord(isRefresh: boolean, onCount: (count: number) => void): void {
+  _getPayinRecord(isRefresh: boolean): void {
     const apply = this.latest('records', { coin: this._coin }, (message: MessageModel, records: PayInOutModel[]) => {
       if (message.type !== ApiResultType.success) return;
       this.setState(() => (this._recordList = isRefresh ? records : [...this._recordList, ...records]));
-      onCount(records.length);
+      if (isRefresh) {
+        if (records.length < RECORD_PAGE_SIZE) this._refreshController.finishLoad(true);
+        this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
+      } else {
+        this.setState(() => this._refreshController.finishLoad(records.length < RECORD_PAGE_SIZE));
+      }
     });
-    void fundsFlowApi().getPayinRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), apply);
+    void fundsFlowApi().getPayinRecord(this._coin, String(this._pageIndex), String(RECORD_PAGE_SIZE), apply);
   }
 
   async _copy(text: string): Promise<void> {

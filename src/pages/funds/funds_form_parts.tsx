@@ -5,33 +5,37 @@ import React from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { fundsStyles } from './selected_coin_row';
+import type { Translations } from '../../translations/translations';
+import { Caption, fundsStyles } from './selected_coin_row';
 
-/** A decimal amount field and its MAX action; the test ids are `<testPrefix>-amount` and `<testPrefix>-max`. */
+/** The amount caption, a decimal field and its MAX action; the test ids are `<testPrefix>-amount` and `<testPrefix>-max`. */
 export function AmountLine(props: {
+  texts: Translations;
   value: string;
-  placeholder: string;
   onChangeText: (text: string) => void;
   onMax: () => void;
   inputRef: (input: TextInput | null) => void;
   testPrefix: string;
 }): React.ReactElement {
   return (
-    <View style={fundsStyles.inputLine}>
-      <TextInput
-        ref={props.inputRef}
-        style={fundsStyles.input}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.placeholder}
-        placeholderTextColor={toColor(ColorStyle.subTitleColor)}
-        keyboardType="decimal-pad"
-        testID={`${props.testPrefix}-amount`}
-      />
-      <TouchableOpacity onPress={props.onMax} testID={`${props.testPrefix}-max`}>
-        <Text style={fundsStyles.link}>MAX</Text>
-      </TouchableOpacity>
-    </View>
+    <>
+      <Caption text={props.texts.text('funds_withdraw_amount')} />
+      <View style={fundsStyles.inputLine}>
+        <TextInput
+          ref={props.inputRef}
+          style={fundsStyles.input}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.texts.text('funds_withdraw_amount_tips')}
+          placeholderTextColor={toColor(ColorStyle.subTitleColor)}
+          keyboardType="decimal-pad"
+          testID={`${props.testPrefix}-amount`}
+        />
+        <TouchableOpacity onPress={props.onMax} testID={`${props.testPrefix}-max`}>
+          <Text style={fundsStyles.link}>MAX</Text>
+        </TouchableOpacity>
+      </View>
+    </>
   );
 }
 

@@ -229,10 +229,9 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
             <Band />
             <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} coins={coinConfigOf(context)} onPress={() => void this._selectCoin(context)} />
             <View style={fundsStyles.block}>
-              <Caption text={texts.text('funds_withdraw_amount')} />
               <AmountLine
+                texts={texts}
                 value={this._amount}
-                placeholder={texts.text('funds_withdraw_amount_tips')}
                 onChangeText={(text) => this._onAmountChanged(text)}
                 onMax={() => this._onTapMax()}
                 inputRef={keep}

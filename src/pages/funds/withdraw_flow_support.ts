@@ -106,6 +106,15 @@ export function watchCoinConfig(context: BuildContext | null, onChange: () => vo
 }
 
 /**
+ * Asks for a fresh coin configuration (its rows stored with `insert`) and watches the shared one
+ * as `watchCoinConfig` does; the result stops the watching.
+ */
+export function followCoinConfig(context: BuildContext | null, insert: (coins: CoinModel[]) => Promise<void>, onChange: () => void): () => void {
+  refreshCoinConfig(context, insert);
+  return watchCoinConfig(context, onChange);
+}
+
+/**
  * The refresh and load-more state of a record list. The page ends both indicators itself; a
  * "no more" state stops the load-more action until the page resets it.
  */

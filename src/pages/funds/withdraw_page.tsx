@@ -10,7 +10,6 @@ import { checkAmount, clampDecimals, shareOf } from '../../common/decimal_amount
 import { PrecisionLimitFormatter } from '../../common/precision_limit_formatter';
 import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
-import { CoinModel } from '../../model/db_models/coin_model';
 import type { FeeModel } from '../../model/fee_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
@@ -18,26 +17,22 @@ import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { coinRecordRows } from './coin_record_rows';
+import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE } from './coin_records_page';
 import { AmountLine, SubmitButton } from './funds_form_parts';
 import { recordStatusText } from './record_status';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RefreshScroll, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
-import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi, RecordListController, refreshCoinConfig, watchCoinConfig } from './withdraw_flow_support';
+import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 import { withdrawTips } from './withdraw_tips';
 
-const PAGE_SIZE = 10;
 /** The submit that sends a withdrawal: one at a time. */
 export const WITHDRAW_OP = 'withdraw';
 
-export class WithdrawPage extends BaseWidget {
+export class WithdrawPage extends CoinRecordsPage {
   readonly widgetName = 'WithdrawPage';
-
-  constructor(readonly coin: string) {
-    super();
-  }
 
   getState(): BaseWidgetState<WithdrawPage> {
     return new _WithdrawPageState();
@@ -49,36 +44,26 @@ export function withdrawStatusText(status: string): string {
   return recordStatusText(status, false);
 }
 
-export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
-  _coin = 'btc';
+export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
+  override _coin = 'btc';
   _available = '0';
   _decimals = 4;
   _address = '';
   _addressId = '';
-  _chain = '';
   _fee = '--';
   _feesId = '';
   _noBlockchain = '0';
   _isObscure = true;
-  _recordList: PayInOutModel[] = [];
-  _pageIndex = 1;
-  _isFirstResume = true;
   _inConfigTimes = '-';
   _outConfigTimes = '-';
   _amount = '';
   _password = '';
-  readonly _refreshController = new RecordListController();
   private _formatter = new PrecisionLimitFormatter(4, '[0-9.]');
   private _amountInput: TextInput | null = null;
-  private _unwatchCoins: () => void = () => undefined;
 
-  override onCreate(): void {
-    this._getCoinConfigs();
-    this._coin = this.widget.coin;
-    this.setKey('coin', this._coin);
-    this.setKey('chain', this._chain);
-    // A configuration that arrives after the first resume gives a coin it lacked its decimals.
-    this._unwatchCoins = watchCoinConfig(this.context, () => this.setState(() => this._setDecimals(this._getDec())));
+  // A configuration that arrives after the first resume gives a coin it lacked its decimals.
+  protected _onCoinConfigChanged(): void {
+    this.setState(() => this._setDecimals(this._getDec()));
   }
 
   override onResume(): void {
@@ -89,15 +74,6 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
       this._refreshData();
       this._isFirstResume = false;
     }
-  }
-
-  override onDestroy(): void {
-    this._unwatchCoins();
-    super.onDestroy();
-  }
-
-  _getCoinConfigs(): void {
-    refreshCoinConfig(this.context, (coins) => CoinModel.insertItems(coins));
   }
 
   _getAvailable(): string {
@@ -280,21 +256,6 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
     });
   }
 
-  _refreshData(): void {
-    this._pageIndex = 1;
-    this._refreshController.resetNoData();
-    this._refreshController.finishRefresh();
-    this._getPayinRecord(true);
-  }
-
-  /** The next page, unless a page is still out (one page at a time; a pull-down overtakes it). */
-  _loadMore(): void {
-    this._refreshController.finishLoad();
-    if (this.scope.inFlight('records')) return;
-    this._pageIndex += 1;
-    this._getPayinRecord(false);
-  }
-
   /** Asks for page `_pageIndex` of the coin shown; a reply of an older request or another coin is dropped. */
   _getPayinRecord(isRefresh: boolean): void {
     const apply = this.latest('records', { coin: this._coin }, (message: MessageModel, records: PayInOutModel[]) => {
@@ -302,14 +263,14 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
       this.setState(() => {
         this._recordList = isRefresh ? records : [...this._recordList, ...records];
         if (isRefresh) {
-          if (records.length < PAGE_SIZE) this._refreshController.finishLoad(true);
+          if (records.length < RECORD_PAGE_SIZE) this._refreshController.finishLoad(true);
         } else {
-          this._refreshController.finishLoad(records.length < PAGE_SIZE);
+          this._refreshController.finishLoad(records.length < RECORD_PAGE_SIZE);
         }
       });
       if (isRefresh) this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
     });
-    void fundsFlowApi().getPayoutRecord(this._coin, String(this._pageIndex), String(PAGE_SIZE), apply);
+    void fundsFlowApi().getPayoutRecord(this._coin, String(this._pageIndex), String(RECORD_PAGE_SIZE), apply);
   }
 
   _getConfigTimes(): void {
@@ -362,10 +323,9 @@ export class _WithdrawPageState extends BaseWidgetState<WithdrawPage> {
               <Divider />
             </View>
             <View style={fundsStyles.block}>
-              <Caption text={texts.text('funds_withdraw_amount')} />
               <AmountLine
+                texts={texts}
                 value={this._amount}
-                placeholder={texts.text('funds_withdraw_amount_tips')}
                 onChangeText={(text) => this._onAmountChanged(text)}
                 onMax={() => this._onTapMax()}
                 inputRef={(input) => {
