@@ -4,12 +4,14 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { applic } from '../../translations/application';
 import {
+  englishWithLogin,
   expectClientFailure,
   readable,
   reply,
   response,
   run,
   SIGNING_KEYS,
+  silenceConsoleLog,
   type Start,
   starter,
   storeLogin,
@@ -54,16 +56,8 @@ const failureCall = (name: string, message: MessageModel): unknown[] => {
 
 const start = starter(OPERATIONS);
 
-let consoleLog: jest.SpyInstance;
-
-beforeEach(async () => {
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await storeLogin('tok-1', 'u-7');
-});
-
-afterEach(() => consoleLog.mockRestore());
+const consoleLog = silenceConsoleLog();
+beforeEach(englishWithLogin);
 
 describe('the form each operation posts to the user family', () => {
   const login = [
@@ -426,5 +420,5 @@ describe('getGoogleSecret', () => {
 
 it('nothing of an operation is logged', async () => {
   for (const name of Object.keys(OPERATIONS)) await start(name, reply(OK));
-  expect(consoleLog).not.toHaveBeenCalled();
+  expect(consoleLog()).not.toHaveBeenCalled();
 });

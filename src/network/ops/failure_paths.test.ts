@@ -5,7 +5,13 @@ import { applic } from '../../translations/application';
 import { BaseService } from '../base_service';
 import { type ClientFailure, failureInfo } from '../error_envelope';
 import { HttpClient, type RequestInitLike, type ResponseLike } from '../http_client';
-import { HOME_MARKETS, PUBLIC_PEM, response, SETTINGS, storeLogin } from './ops_test_support';
+import {
+  englishWithLogin,
+  HOME_MARKETS,
+  PUBLIC_PEM,
+  response,
+  SETTINGS,
+} from './ops_test_support';
 
 type Callback = (...args: unknown[]) => void;
 
@@ -145,9 +151,7 @@ async function runOp(name: string, answer: Answer, pem?: () => Promise<string>) 
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  await storeLogin('tok-1', 'u-7');
+  await englishWithLogin();
 });
 
 afterEach(() => jest.useRealTimers());

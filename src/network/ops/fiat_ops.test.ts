@@ -1,6 +1,13 @@
 import type { MessageModel } from '../../model/message_model';
-import { applic } from '../../translations/application';
-import { expectClientFailure, reply, SIGNING_KEYS, type Start, starter, storeLogin, unreachable } from './ops_test_support';
+import {
+  englishWithLogin,
+  expectClientFailure,
+  reply,
+  SIGNING_KEYS,
+  type Start,
+  starter,
+  unreachable,
+} from './ops_test_support';
 
 const OPERATIONS: Record<string, Start> = {
   addFunds: (s, cb) => s.addFunds(cb),
@@ -10,11 +17,7 @@ const OPERATIONS: Record<string, Start> = {
 
 const start = starter(OPERATIONS);
 
-beforeEach(async () => {
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  await storeLogin('tok-1', 'u-7');
-});
+beforeEach(englishWithLogin);
 
 it.each(Object.keys(OPERATIONS))('%s posts "token" and "userId" alone to the fiat family', async (name) => {
   const { sent } = await start(name, reply('{"code":200}'));

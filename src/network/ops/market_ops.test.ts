@@ -5,15 +5,14 @@ import type { TickerModel } from '../../model/db_models/ticker_model';
 import type { Depth } from '../../model/depth';
 import type { MessageModel } from '../../model/message_model';
 import type { TradeModel } from '../../model/trade_model';
-import { applic } from '../../translations/application';
 import {
+  englishWithLogin,
   expectClientFailure,
   reply,
   run,
   SIGNING_KEYS,
   type Start,
   starter,
-  storeLogin,
   testService,
   unreachable,
 } from './ops_test_support';
@@ -36,11 +35,7 @@ async function callOnce(name: string, body: string): Promise<unknown[]> {
   return calls[0];
 }
 
-beforeEach(async () => {
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  await storeLogin('tok-1', 'u-7');
-});
+beforeEach(englishWithLogin);
 
 describe('the form each operation posts, without the login', () => {
   it.each<[string, string, string, [string, string][]]>([

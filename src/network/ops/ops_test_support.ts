@@ -12,6 +12,7 @@ import type { ClientFailure } from '../error_envelope';
 import { HttpClient, type RequestInitLike, type ResponseLike } from '../http_client';
 import { response, TEST_SETTINGS } from '../http_test_support';
 import type { NetworkSettings } from '../network_settings';
+import { applic } from '../../translations/application';
 
 export const SETTINGS: NetworkSettings = { ...TEST_SETTINGS, ipHosts: [] };
 
@@ -112,6 +113,26 @@ export function testService(answer: Answer, options: ServiceOptions = {}): TestS
 export async function storeLogin(token: string | null, userId: string | null): Promise<void> {
   await Storage.setString(TOKEN_KEY, token);
   await Storage.setString(USER_KEY, userId);
+}
+
+/** Each test's start: English on the main host, and the login of `storeLogin('tok-1', 'u-7')`. */
+export async function englishWithLogin(): Promise<void> {
+  applic.currentLocale = 'en';
+  applic.domain = 'api.example.com';
+  await storeLogin('tok-1', 'u-7');
+}
+
+/** Silences the console's log during each test of the file and gives it back after each; gives the running test's spy. */
+export function silenceConsoleLog(): () => jest.SpyInstance {
+  let consoleLog: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleLog?.mockRestore());
+  return () => {
+    if (consoleLog === null) throw new Error('the console is silenced only inside a test');
+    return consoleLog;
+  };
 }
 
 export interface Run<A extends unknown[]> {

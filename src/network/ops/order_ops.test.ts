@@ -1,7 +1,15 @@
 import type { EntrustModel } from '../../model/entrust_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
-import { applic } from '../../translations/application';
-import { expectClientFailure, reply, SIGNING_KEYS, type Start, starter, storeLogin, unreachable } from './ops_test_support';
+import {
+  englishWithLogin,
+  expectClientFailure,
+  reply,
+  SIGNING_KEYS,
+  type Start,
+  starter,
+  storeLogin,
+  unreachable,
+} from './ops_test_support';
 
 const OPERATIONS: Record<string, Start> = {
   doLimitEntrust: (s, cb) => s.doLimitEntrust('btc_usdt', '1', '0.5', '30000.10', cb),
@@ -16,11 +24,7 @@ const start = starter(OPERATIONS);
 
 const orderRow = (id: string) => `[${id},0,"1","1",1700000000000,"2","1","30000","30000",0,"30000","0","0","0"]`;
 
-beforeEach(async () => {
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  await storeLogin('tok-1', 'u-7');
-});
+beforeEach(englishWithLogin);
 
 describe('the form each operation posts to the trade family, "token" first', () => {
   const login: [string, string][] = [

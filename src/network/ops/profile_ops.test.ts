@@ -6,10 +6,12 @@ import { User } from '../../model/user';
 import { applic } from '../../translations/application';
 import {
   type Answer,
+  englishWithLogin,
   expectClientFailure,
   reply,
   response,
   SIGNING_KEYS,
+  silenceConsoleLog,
   type Start,
   starter,
   storeLogin,
@@ -32,16 +34,8 @@ const OPERATIONS: Record<string, Start> = {
 
 const start = starter(OPERATIONS);
 
-let consoleLog: jest.SpyInstance;
-
-beforeEach(async () => {
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await storeLogin('tok-1', 'u-7');
-});
-
-afterEach(() => consoleLog.mockRestore());
+const consoleLog = silenceConsoleLog();
+beforeEach(englishWithLogin);
 
 describe('the form each operation posts to the user family', () => {
   it.each<[string, string, [string, string][]]>([
@@ -235,5 +229,5 @@ it('nothing of an operation is logged', async () => {
   const { service } = testService(reply('{"code":200}'));
   await service.getThirdOpenUserAuth();
   await service.getRecommendPoster();
-  expect(consoleLog).not.toHaveBeenCalled();
+  expect(consoleLog()).not.toHaveBeenCalled();
 });

@@ -6,8 +6,8 @@ import type { FundModel } from '../../model/fund_model';
 import type { MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
-import { applic } from '../../translations/application';
 import {
+  englishWithLogin,
   expectClientFailure,
   readable,
   reply,
@@ -47,11 +47,7 @@ const start = starter(OPERATIONS);
 
 const startWithPassword = starter(WITH_PASSWORD);
 
-beforeEach(async () => {
-  applic.currentLocale = 'en';
-  applic.domain = 'api.example.com';
-  await storeLogin('tok-1', 'u-7');
-});
+beforeEach(englishWithLogin);
 
 describe('the form each operation posts to the main family', () => {
   it.each<[string, [string, string][]]>([
