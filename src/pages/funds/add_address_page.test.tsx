@@ -4,18 +4,16 @@ import { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { ports } from '../../platform/ports';
 import { Storage } from '../../common/storage';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { _AddAddressPageState, AddAddressPage } from './add_address_page';
 import { choiceSheetHeight } from './selected_coin_row';
 import { _WithdrawAddressPageState, addressTitle, WithdrawAddressPage } from './withdraw_address_page';
-import { coinOf, failed, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
+import { coinOf, failed, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
 
 let h: FundsHarness;
 
 beforeEach(async () => {
   h = await fundsHarness();
-  jest.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => undefined);
-  jest.spyOn(ProgressDialog, 'dismiss').mockImplementation(() => undefined);
+  quietProgress();
 });
 
 afterEach(() => {

@@ -3,9 +3,8 @@
 
 import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
-import type { BuildContext } from '../base/build_context';
 import { _TransferPageState, TransferPage } from './transfer_page';
-import { coinOf, fundOf, fundsHarness, type FundsHarness, ok, openPage } from './withdraw_flow_fakes';
+import { coinOf, contextOf, fundOf, fundsHarness, type FundsHarness, ok, openPage } from './withdraw_flow_fakes';
 import { _WithdrawPageState, WithdrawPage } from './withdraw_page';
 
 let h: FundsHarness;
@@ -20,11 +19,6 @@ afterEach(() => {
   h.navigator.dispose();
   jest.restoreAllMocks();
 });
-
-function contextOf(state: { context: BuildContext | null }): BuildContext {
-  if (!state.context) throw new Error('no context');
-  return state.context;
-}
 
 interface AmountScreen {
   _amount: string;

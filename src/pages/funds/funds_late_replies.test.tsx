@@ -4,10 +4,9 @@
 import { AddressModel } from '../../model/address_model';
 import { FeeModel } from '../../model/fee_model';
 import { PayInOutModel } from '../../model/pay_in_out_model';
-import type { BuildContext } from '../base/build_context';
 import { _DepositPageState, DepositPage } from './deposit_page';
 import { _WithdrawPageState, WithdrawPage } from './withdraw_page';
-import { coinOf, fundOf, fundsHarness, type FundsHarness, ok, openPage, type RecordedCall, settle } from './withdraw_flow_fakes';
+import { coinOf, contextOf, fundOf, fundsHarness, type FundsHarness, ok, openPage, type RecordedCall, settle } from './withdraw_flow_fakes';
 import { FundManager } from '../../manger/fund_manager';
 
 let h: FundsHarness;
@@ -28,11 +27,6 @@ afterEach(() => {
   h.navigator.dispose();
   jest.restoreAllMocks();
 });
-
-function contextOf(state: { context: BuildContext | null }): BuildContext {
-  if (!state.context) throw new Error('no context');
-  return state.context;
-}
 
 async function pickCoin(state: _WithdrawPageState | _DepositPageState, coin: string): Promise<void> {
   const picked = state._selectCoin(contextOf(state));

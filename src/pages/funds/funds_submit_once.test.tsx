@@ -5,11 +5,10 @@
 import { AddressModel } from '../../model/address_model';
 import { MessageModel } from '../../model/message_model';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import type { BuildContext } from '../base/build_context';
 import { _AddAddressPageState, AddAddressPage } from './add_address_page';
 import { _TransferPageState, TransferPage } from './transfer_page';
 import { _WithdrawAddressPageState, WithdrawAddressPage } from './withdraw_address_page';
-import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
+import { coinOf, contextOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
 import type { FundsFlowApi } from './withdraw_flow_support';
 import { _WithdrawPageState, WithdrawPage } from './withdraw_page';
 import { FundManager } from '../../manger/fund_manager';
@@ -29,11 +28,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-function contextOf(state: { context: BuildContext | null }): BuildContext {
-  if (!state.context) throw new Error('no context');
-  return state.context;
-}
 
 interface SubmitCase {
   name: string;

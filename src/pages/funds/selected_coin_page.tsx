@@ -4,6 +4,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { topBarStyle } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import { FundManager } from '../../manger/fund_manager';
 import type { FundModel } from '../../model/fund_model';
@@ -112,17 +113,7 @@ export class _SelectedCoinPageState extends BaseWidgetState<SelectedCoinPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  bar: topBarStyle,
   side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   search: { flex: 1, fontFamily: 'Open_Sans', fontSize: 15, color: toColor(ColorStyle.titleColor), paddingVertical: 6 },
   body: { flex: 1 },

@@ -4,6 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { topBarStyle } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import { assetImage } from '../../widget/asset_images';
 import type { CoinConfigState } from '../../provider/coin_config_state';
@@ -240,17 +241,7 @@ export const fundsStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  bar: topBarStyle,
   barSide: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
   block: fundsStyles.block,

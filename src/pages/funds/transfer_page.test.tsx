@@ -1,16 +1,14 @@
 import { FundManager } from '../../manger/fund_manager';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { _SelectedCoinPageState, filterCoins, SelectedCoinPage } from './selected_coin_page';
 import { _TransferPageState, TransferPage } from './transfer_page';
-import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
+import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
 import { exactDecimal } from './withdraw_flow_support';
 
 let h: FundsHarness;
 
 beforeEach(async () => {
   h = await fundsHarness();
-  jest.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => undefined);
-  jest.spyOn(ProgressDialog, 'dismiss').mockImplementation(() => undefined);
+  quietProgress();
 });
 
 afterEach(() => {

@@ -11,8 +11,10 @@ import { CoinConfigState } from '../../provider/coin_config_state';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BuildContext } from '../base/build_context';
 import { buildTop, headlessNavigator } from '../base/test_support';
 import { type HeldCall, HeldCalls } from '../../testing/held_calls';
 import { SelectedCoinPage } from './selected_coin_page';
@@ -141,4 +143,16 @@ export function openPage<S>(harness: FundsHarness, page: BaseWidget): { state: S
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Keeps the progress dialog from showing for the rest of the test. */
+export function quietProgress(): void {
+  jest.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => undefined);
+  jest.spyOn(ProgressDialog, 'dismiss').mockImplementation(() => undefined);
+}
+
+/** The build context of a built page's state. */
+export function contextOf(state: { context: BuildContext | null }): BuildContext {
+  if (!state.context) throw new Error('no context');
+  return state.context;
 }

@@ -8,9 +8,8 @@ import { PayInOutModel } from '../../model/pay_in_out_model';
 import { applic } from '../../translations/application';
 import { MessageDialog } from '../../widget/message_dialog';
 import { OverlayView } from '../../widget/overlay_view';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { NavigatorHost } from '../base/navigator_host';
-import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
+import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
 import { _WithdrawPageState, WithdrawPage, withdrawStatusText } from './withdraw_page';
 import { withdrawTips } from './withdraw_tips';
 
@@ -20,8 +19,7 @@ let dialogs: string[];
 beforeEach(async () => {
   h = await fundsHarness();
   dialogs = [];
-  jest.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => undefined);
-  jest.spyOn(ProgressDialog, 'dismiss').mockImplementation(() => undefined);
+  quietProgress();
   jest.spyOn(MessageDialog, 'showMessageDialog').mockImplementation((_c, message) => void dialogs.push(message));
   h.coins.changeMarkets([coinOf('btc', { isPayOut: '1', outDecimal: '2', inConfigTimes: '3', outConfigTimes: '6' }), coinOf('eos', { isPayOut: '0', outDecimal: '4' })]);
   FundManager.instance.walletList = [fundOf('btc', '1.50000000'), fundOf('eos', '1.239')];
