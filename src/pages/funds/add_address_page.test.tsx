@@ -7,7 +7,7 @@ import { Storage } from '../../common/storage';
 import { _AddAddressPageState, AddAddressPage } from './add_address_page';
 import { choiceSheetHeight } from './selected_coin_row';
 import { _WithdrawAddressPageState, addressTitle, WithdrawAddressPage } from './withdraw_address_page';
-import { coinOf, failed, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
+import { coinOf, failed, endHarness, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
 
 let h: FundsHarness;
 
@@ -17,9 +17,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  h.navigator.dispose();
+  endHarness(h);
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 function entry(fields: Partial<AddressModel>): AddressModel {

@@ -4,7 +4,7 @@
 import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
 import { _TransferPageState, TransferPage } from './transfer_page';
-import { coinOf, contextOf, fundOf, fundsHarness, type FundsHarness, ok, openPage } from './withdraw_flow_fakes';
+import { coinOf, contextOf, fundOf, endHarness, fundsHarness, type FundsHarness, ok, openPage } from './withdraw_flow_fakes';
 import { _WithdrawPageState, WithdrawPage } from './withdraw_page';
 
 let h: FundsHarness;
@@ -15,10 +15,7 @@ beforeEach(async () => {
   FundManager.instance.walletList = [fundOf('btc', '1.5')];
 });
 
-afterEach(() => {
-  h.navigator.dispose();
-  jest.restoreAllMocks();
-});
+afterEach(() => endHarness(h));
 
 interface AmountScreen {
   _amount: string;

@@ -6,7 +6,7 @@ import { FeeModel } from '../../model/fee_model';
 import { PayInOutModel } from '../../model/pay_in_out_model';
 import { _DepositPageState, DepositPage } from './deposit_page';
 import { _WithdrawPageState, WithdrawPage } from './withdraw_page';
-import { coinOf, contextOf, fundOf, fundsHarness, type FundsHarness, ok, openPage, type RecordedCall, settle } from './withdraw_flow_fakes';
+import { coinOf, contextOf, fundOf, endHarness, fundsHarness, type FundsHarness, ok, openPage, type RecordedCall, settle } from './withdraw_flow_fakes';
 import { FundManager } from '../../manger/fund_manager';
 
 let h: FundsHarness;
@@ -23,10 +23,7 @@ beforeEach(async () => {
   FundManager.instance.walletList = [fundOf('btc', '1'), fundOf('usdt', '100')];
 });
 
-afterEach(() => {
-  h.navigator.dispose();
-  jest.restoreAllMocks();
-});
+afterEach(() => endHarness(h));
 
 async function pickCoin(state: _WithdrawPageState | _DepositPageState, coin: string): Promise<void> {
   const picked = state._selectCoin(contextOf(state));

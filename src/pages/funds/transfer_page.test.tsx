@@ -1,7 +1,7 @@
 import { FundManager } from '../../manger/fund_manager';
 import { _SelectedCoinPageState, filterCoins, SelectedCoinPage } from './selected_coin_page';
 import { _TransferPageState, TransferPage } from './transfer_page';
-import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
+import { coinOf, failed, fundOf, endHarness, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
 import { exactDecimal } from './withdraw_flow_support';
 
 let h: FundsHarness;
@@ -11,10 +11,7 @@ beforeEach(async () => {
   quietProgress();
 });
 
-afterEach(() => {
-  h.navigator.dispose();
-  jest.restoreAllMocks();
-});
+afterEach(() => endHarness(h));
 
 describe('exact decimals', () => {
   it.each([

@@ -145,6 +145,12 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** Ends a test's harness: its navigator disposed of, the spies restored. */
+export function endHarness(harness: FundsHarness): void {
+  harness.navigator.dispose();
+  jest.restoreAllMocks();
+}
+
 /** Keeps the progress dialog from showing for the rest of the test. */
 export function quietProgress(): void {
   jest.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => undefined);
