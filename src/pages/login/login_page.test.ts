@@ -1,20 +1,18 @@
-import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_NAME } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { CountryModel } from '../../model/db_models/country_model';
 import { MessageModel } from '../../model/message_model';
-import { BaseService } from '../../network/base_service';
-import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { buildTop, type FakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { CountryPage } from './country_page';
 import { LOGIN_SUBMIT, LoginPage, type _LoginPageState } from './login_page';
 import { LoginVerifyPage } from './login_verify_page';
-import { flush, HeldService, HomePage, ok, refused, resetLoginSettings, transportFailure, userWith, watchMessages } from './login_test_support';
+import { closeLoginBed, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, transportFailure, userWith } from './login_test_support';
 import { RegisterPage } from './register_page';
 
 let service: HeldService;
@@ -40,16 +38,8 @@ function fill(state: _LoginPageState, account: string, password: string): void {
 }
 
 beforeEach(async () => {
-  await Translations.load('en');
-  await resetLoginSettings();
-  service = new HeldService();
-  BaseService.setInstance(service);
-  services = installFakePageServices();
-  navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : name === '/loginVerifyPage' ? new LoginVerifyPage() : null));
-  navigator.start('/');
+  ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : name === '/loginVerifyPage' ? new LoginVerifyPage() : null)));
   events = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ({ toasts, dialogs } = watchMessages());
   cancels = [
     eventBus.on(UserInfoUpdateEvent).listen((e) => void events.push(e)),
     eventBus.on(ExchangeMarketEvent).listen((e) => void events.push(e)),
@@ -57,11 +47,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  ProgressDialog.dismiss();
   for (const c of cancels) c.cancel();
-  navigator.dispose();
-  BaseService.setInstance(null);
-  jest.restoreAllMocks();
+  closeLoginBed(navigator);
 });
 
 describe('account mode and prefill', () => {
@@ -140,7 +127,7 @@ describe('login', () => {
     service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok-1');
     await flush();
     expect(ProgressDialog._isShowing).toBe(false);
-    expect([await Storage.getString(USER_KEY), await Storage.getString(TOKEN_KEY), await Storage.getString(USER_NAME), await Storage.getBool(IS_LOGIN)]).toEqual([
+    expect(await storedLogin()).toEqual([
       '42',
       'tok-1',
       'ann@example.com',

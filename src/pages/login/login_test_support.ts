@@ -5,8 +5,14 @@ import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../co
 import { Storage } from '../../common/storage';
 import { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
+import { BaseService } from '../../network/base_service';
+import { HeldService } from '../../testing/held_service';
+import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
 
 export { HeldService, transportFailure } from '../../testing/held_service';
 
@@ -62,4 +68,43 @@ export function watchMessages(): { toasts: string[]; dialogs: ShownMessage[] } {
     realDialog(context, message, onConfirm, confirm, title);
   });
   return { toasts, dialogs };
+}
+
+/** What a login screen's test works with: the held client, the page services, the navigator and the messages shown. */
+export interface LoginBed {
+  service: HeldService;
+  services: FakePageServices;
+  navigator: AppNavigator;
+  toasts: string[];
+  dialogs: ShownMessage[];
+}
+
+/**
+ * Each test's start: English, no stored login, a held client, fake page services and a started
+ * navigator whose pages `routes` makes, the console's log silenced and the messages recorded.
+ */
+export async function openLoginBed(routes: (name: string) => BaseWidget | null): Promise<LoginBed> {
+  await Translations.load('en');
+  await resetLoginSettings();
+  const service = new HeldService();
+  BaseService.setInstance(service);
+  const services = installFakePageServices();
+  const navigator = headlessNavigator(routes);
+  navigator.start('/');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { service, services, navigator, ...watchMessages() };
+}
+
+/** Each test's end: no spinner, the navigator gone, no client, the mocks given back. */
+export function closeLoginBed(navigator: AppNavigator): void {
+  ProgressDialog.dismiss();
+  navigator.dispose();
+  BaseService.setInstance(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+}
+
+/** The stored login: the user id, the token, the user name and the login flag. */
+export async function storedLogin(): Promise<[string | null, string | null, string | null, boolean | null]> {
+  return [await Storage.getString(USER_KEY), await Storage.getString(TOKEN_KEY), await Storage.getString(USER_NAME), await Storage.getBool(IS_LOGIN)];
 }

@@ -3,14 +3,12 @@ import { Storage } from '../../common/storage';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { MessageModel } from '../../model/message_model';
-import { BaseService } from '../../network/base_service';
 import { ports } from '../../platform/ports';
-import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { buildTop, type FakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
-import { flush, HeldService, HomePage, ok, refused, resetLoginSettings, userWith, watchMessages } from './login_test_support';
+import { closeLoginBed, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
 import { LoginVerifyPage, VerityLoginType, type _LoginVerifyPageState } from './login_verify_page';
 
 let service: HeldService;
@@ -35,26 +33,14 @@ async function openVerify(code: string, fields: Parameters<typeof userWith>[1] =
 }
 
 beforeEach(async () => {
-  await Translations.load('en');
-  await resetLoginSettings();
-  service = new HeldService();
-  BaseService.setInstance(service);
-  services = installFakePageServices();
-  navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
-  navigator.start('/');
+  ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : null)));
   updates = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ({ toasts, dialogs } = watchMessages());
   cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
 });
 
 afterEach(() => {
-  ProgressDialog.dismiss();
   cancel.cancel();
-  navigator.dispose();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  closeLoginBed(navigator);
 });
 
 describe('codes asked for', () => {
@@ -96,7 +82,7 @@ describe('submit', () => {
     state._verifyLogin();
     service.answerLogin(ok(), userWith('1', { userId: '42', userName: 'ann@example.com' }), 'final-token');
     await flush();
-    expect([await Storage.getString(USER_KEY), await Storage.getString(TOKEN_KEY), await Storage.getString(USER_NAME), await Storage.getBool(IS_LOGIN)]).toEqual([
+    expect(await storedLogin()).toEqual([
       '42',
       'final-token',
       'ann@example.com',

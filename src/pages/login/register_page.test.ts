@@ -1,18 +1,16 @@
-import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
+import { COUNTRY_CODE, TOKEN_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { eventBus } from '../../event/ticker_event';
 import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
-import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
-import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { buildTop, type FakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
 import { LoginPage } from './login_page';
-import { flush, HeldService, HomePage, ok, refused, resetLoginSettings, userWith, watchMessages } from './login_test_support';
+import { closeLoginBed, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
 import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
 
 let service: HeldService;
@@ -44,26 +42,14 @@ function fill(state: _RegisterPageState, values: { account?: string; password?: 
 }
 
 beforeEach(async () => {
-  await Translations.load('en');
-  await resetLoginSettings();
-  service = new HeldService();
-  BaseService.setInstance(service);
-  services = installFakePageServices();
-  navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
-  navigator.start('/');
+  ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : null)));
   updates = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ({ toasts, dialogs } = watchMessages());
   cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
 });
 
 afterEach(() => {
-  ProgressDialog.dismiss();
   cancel.cancel();
-  navigator.dispose();
-  BaseService.setInstance(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  closeLoginBed(navigator);
 });
 
 describe('form type', () => {
@@ -118,7 +104,7 @@ describe('registration', () => {
     state._onPressedRegister();
     service.answerLogin(ok(), userWith('5', { userId: '9', userName: '13800000000' }), 'tok-reg');
     await flush();
-    expect([await Storage.getString(USER_KEY), await Storage.getString(TOKEN_KEY), await Storage.getString(USER_NAME), await Storage.getBool(IS_LOGIN)]).toEqual([
+    expect(await storedLogin()).toEqual([
       '9',
       'tok-reg',
       '13800000000',
