@@ -13,7 +13,7 @@ import { eventBus } from '../../event/ticker_event';
 import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { InnerPagesView, LabelTabBar } from '../market/area_tabs';
+import { marketTabsBody } from '../market/market_tabs_body';
 import { openOnce } from '../market/market_detail_link';
 import { assetImage } from '../market/market_images';
 import { MarketTabsState } from '../market/market_tabs_state';
@@ -63,23 +63,7 @@ export class _MarketPageState extends MarketTabsState<MarketPage> {
             {search !== null ? <Image source={search} style={styles.iconImage} /> : null}
           </TouchableOpacity>
         </View>
-        {this.tabs.length === 0 || !this.tabController ? (
-          this.getEmptyWidget(texts.text('country_loading'), { isClick: true, onPressed: () => this._onReload() })
-        ) : (
-          <>
-            <LabelTabBar
-              labels={this.tabs}
-              selected={this.tabController.index}
-              onTap={(i) => this.tabController?.animateTo(i)}
-              height={45}
-              fontSize={16}
-              indicatorHeight={2}
-              scrollable
-              testIDPrefix="market-tab"
-            />
-            <InnerPagesView pages={this.pages} selected={this.tabController.index} scope={context.scope} />
-          </>
-        )}
+        {marketTabsBody(this, context, 'market-tab')}
       </View>
     );
   }

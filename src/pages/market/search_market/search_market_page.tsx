@@ -11,7 +11,7 @@ import { AssistPriceManger } from '../../../manger/assist_price_manger';
 import { Translations } from '../../../translations/translations';
 import { BaseInnerWidget, type BaseInnerWidgetState } from '../../base/base_inner_widget';
 import type { BuildContext } from '../../base/build_context';
-import { InnerPagesView, LabelTabBar } from '../area_tabs';
+import { marketTabsBody } from '../market_tabs_body';
 import type { MarketDataPage } from '../market_data_page';
 import { closeOnce } from '../market_detail_link';
 import { assetImage } from '../market_images';
@@ -97,23 +97,7 @@ export class _SearchMarketPageState extends MarketTabsState<SearchMarketPage> {
             testID="search-field"
           />
         </View>
-        {this.tabs.length === 0 || !this.tabController ? (
-          this.getEmptyWidget(texts.text('country_loading'), { isClick: true, onPressed: () => this._onReload() })
-        ) : (
-          <>
-            <LabelTabBar
-              labels={this.tabs}
-              selected={this.tabController.index}
-              onTap={(i) => this.tabController?.animateTo(i)}
-              height={45}
-              fontSize={16}
-              indicatorHeight={2}
-              scrollable
-              testIDPrefix="search-tab"
-            />
-            <InnerPagesView pages={this.pages} selected={this.tabController.index} scope={context.scope} />
-          </>
-        )}
+        {marketTabsBody(this, context, 'search-tab')}
       </Pressable>
     );
   }
