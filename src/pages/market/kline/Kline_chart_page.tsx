@@ -76,6 +76,7 @@ import {
 import { closeOnce, openOnce } from '../market_detail_link';
 import { klineImage } from './kline_images';
 import { KLineWidget, type KLineWidgetState } from './widget/k_line_widget';
+import { KlineCellPanel } from './widget/kline_cell_panel';
 import { KlineIndicatorPanel } from './widget/kline_indicator_panel';
 
 /** The operations of the API client this screen uses. */
@@ -853,22 +854,6 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     );
   }
 
-  private _panel(rows: readonly (readonly { label: string; testID: string; onPress: (() => void) | null }[])[], testID: string): React.ReactElement {
-    return (
-      <View style={styles.panel} testID={testID}>
-        {rows.map((row, r) => (
-          <View key={r} style={styles.panelRow}>
-            {row.map((cell, c) => (
-              <Pressable key={c} testID={cell.testID} style={styles.panelCell} onPress={cell.onPress ?? undefined}>
-                <Text style={OvriTextStyle.textStyle(12, FontType.regular)}>{cell.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ))}
-      </View>
-    );
-  }
-
   klineStepWidget(context: BuildContext): React.ReactElement {
     const t = Translations.of(context);
     const cells = MORE_INTERVALS.map(([key, interval]) => ({
@@ -876,7 +861,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       testID: `kline-more-${interval}`,
       onPress: () => this.setState(() => this._changeInterval({ interval, title: t.text(key), changeIndex: 5 })),
     }));
-    return this._panel([cells.slice(0, 5), cells.slice(5)], 'kline-more-panel');
+    return <KlineCellPanel rows={[cells.slice(0, 5), cells.slice(5)]} testID="kline-more-panel" />;
   }
 
   klineIndicatorsWidget(): React.ReactElement {
@@ -1074,19 +1059,6 @@ const styles = StyleSheet.create({
   stepHolder: { flex: 1, height: 35, marginRight: 15 },
   configIcon: { width: 18, height: 18 },
   chartArea: { height: 450, backgroundColor: '#FFFFFF' },
-  panel: {
-    position: 'absolute',
-    top: 8,
-    left: 10,
-    right: 10,
-    height: 65,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 0.4,
-    borderColor: toColor(ColorStyle.subTitleColor),
-    borderRadius: 2,
-  },
-  panelRow: { flex: 1, flexDirection: 'row' },
-  panelCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { height: 40, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   tab: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
   tabOn: { fontWeight: '700', fontSize: 15, color: toColor(ColorStyle.buyColor) },

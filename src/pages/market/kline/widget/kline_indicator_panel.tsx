@@ -2,11 +2,9 @@
 // the secondary chart's indicators in the second, the current choice of each row marked.
 
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../../../common/color_style';
-import { FontType, OvriTextStyle } from '../../../../common/ovri_text_style';
 import { MainState, SecondaryState } from '../../../../widget/kChart/chart_state';
+import { KlineCellPanel, type PanelCell } from './kline_cell_panel';
 
 /** The main row: no overlay, MA, BOLL and two blank cells. */
 export const MAIN_CELLS: readonly (MainState | null)[] = [MainState.NONE, MainState.MA, MainState.BOLL, null, null];
@@ -18,13 +16,9 @@ export const SECONDARY_CELLS: readonly SecondaryState[] = [
   SecondaryState.WR,
 ];
 
-export interface IndicatorCell {
-  readonly label: string;
-  readonly testID: string;
+export interface IndicatorCell extends PanelCell {
   /** The row's current choice. */
   readonly selected: boolean;
-  /** Null for a blank cell, which does nothing. */
-  readonly onPress: (() => void) | null;
 }
 
 /** The two rows of cells, each marking the row's current choice. */
@@ -58,42 +52,5 @@ export interface KlineIndicatorPanelProps {
 
 /** The panel as a white box over the top of the chart; the current choices in the button colour. */
 export function KlineIndicatorPanel({ mainState, secondaryState, onMain, onSecondary }: KlineIndicatorPanelProps): React.ReactElement {
-  return (
-    <View style={styles.panel} testID="kline-indicator-panel">
-      {indicatorCells(mainState, secondaryState, onMain, onSecondary).map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.map((cell, c) => (
-            <Pressable
-              key={c}
-              testID={cell.testID}
-              style={styles.cell}
-              onPress={cell.onPress ?? undefined}
-              accessibilityRole={cell.onPress ? 'button' : undefined}
-              accessibilityState={cell.onPress ? { selected: cell.selected } : undefined}
-            >
-              <Text style={OvriTextStyle.textStyle(12, cell.selected ? FontType.bold : FontType.regular, cell.selected ? ColorStyle.buttonColor : ColorStyle.titleColor)}>
-                {cell.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
+  return <KlineCellPanel rows={indicatorCells(mainState, secondaryState, onMain, onSecondary)} testID="kline-indicator-panel" />;
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 8,
-    left: 10,
-    right: 10,
-    height: 65,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 0.4,
-    borderColor: toColor(ColorStyle.subTitleColor),
-    borderRadius: 2,
-  },
-  row: { flex: 1, flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
