@@ -2,17 +2,18 @@
 // A choice takes effect at once and is stored for the next start.
 
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../common/color_style';
 import { ASSIST_CURRENCY, LOCALE_KEY } from '../../common/constants';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
 import { Storage } from '../../common/storage';
 import { applic, type LanguageCode } from '../../translations/application';
 import { Translations } from '../../translations/translations';
+import { ImageBackBar } from '../../widget/image_back_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { assetImage } from './settings_images';
+import { TickRow } from './tick_row';
 
 export enum SwitchType {
   language = 'language',
@@ -76,33 +77,20 @@ export class _LanguageSwitchPageState extends BaseWidgetState<LanguageSwitchPage
   }
 
   _getListViewItem(label: string, selected: boolean, onTap: () => void, testID: string): React.ReactElement {
-    const tick = assetImage('images/setting_selected_on.png');
-    return (
-      <TouchableOpacity key={testID} onPress={onTap} testID={testID} accessibilityState={{ selected }}>
-        <View style={styles.row}>
-          <Text style={styles.label}>{label}</Text>
-          {selected && tick !== null ? <Image source={tick} style={styles.tick} testID={`${testID}-selected`} /> : null}
-        </View>
-        <View style={[styles.divider, { marginHorizontal: ScreenAdapter.width(20) }]} />
-      </TouchableOpacity>
-    );
+    return <TickRow key={testID} label={label} selected={selected} onPress={onTap} testID={testID} dividerStyle={{ marginHorizontal: ScreenAdapter.width(20) }} />;
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     const texts = Translations.of(context);
-    const back = assetImage('images/country_back.png');
     const language = this._switchType === SwitchType.language;
     return (
       <View style={styles.page} testID="LanguageSwitchPage">
-        <View style={styles.bar}>
-          <TouchableOpacity style={styles.barSide} onPress={() => context.navigator.pop()} testID="page-back">
-            {back !== null ? <Image source={back} style={styles.back} /> : null}
-          </TouchableOpacity>
-          <Text style={styles.title} testID="page-title">
-            {texts.text(language ? 'setting_language_switch' : 'setting_default_currency')}
-          </Text>
-          <View style={styles.barSide} />
-        </View>
+        <ImageBackBar
+          title={texts.text(language ? 'setting_language_switch' : 'setting_default_currency')}
+          onBack={() => context.navigator.pop()}
+          back={assetImage('images/country_back.png')}
+          shadow
+        />
         <ScrollView>{language ? this._getLanguageList() : this._getAssistList()}</ScrollView>
       </View>
     );
@@ -111,22 +99,4 @@ export class _LanguageSwitchPageState extends BaseWidgetState<LanguageSwitchPage
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
-  back: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  label: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
-  tick: { width: 16, height: 16 },
-  divider: { height: 0.6, backgroundColor: toColor(ColorStyle.hintTextColor) },
 });

@@ -3,9 +3,8 @@
 // call; when the probe succeeds the websocket client is told to follow.
 
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../common/color_style';
 import { DOMAIN } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { SwitchIpEvent } from '../../event/switch_ip_event';
@@ -14,11 +13,13 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
+import { ImageBackBar } from '../../widget/image_back_bar';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { assetImage } from './settings_images';
+import { TickRow } from './tick_row';
 
 export class SwitchIpPage extends BaseWidget {
   readonly widgetName = 'SwitchIpPage';
@@ -68,35 +69,16 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
   }
 
   _row(label: string, host: string, key: string): React.ReactElement {
-    const tick = assetImage('images/setting_selected_on.png');
-    const selected = host === applic.domain;
-    return (
-      <TouchableOpacity key={key} onPress={() => void this._validationIp(host)} testID={key} accessibilityState={{ selected }}>
-        <View style={styles.row}>
-          <Text style={styles.label}>{label}</Text>
-          {selected && tick !== null ? <Image source={tick} style={styles.tick} testID={`${key}-selected`} /> : null}
-        </View>
-        <View style={styles.divider} />
-      </TouchableOpacity>
-    );
+    return <TickRow key={key} label={label} selected={host === applic.domain} onPress={() => void this._validationIp(host)} testID={key} />;
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
     const config = BaseService.instance.networkConfig;
-    const back = assetImage('images/country_back.png');
     const texts = Translations.of(context);
     const line = texts.text('switch_ip_line');
     return (
       <View style={styles.page} testID="SwitchIpPage">
-        <View style={styles.bar}>
-          <TouchableOpacity style={styles.barSide} onPress={() => context.navigator.pop()} testID="page-back">
-            {back !== null ? <Image source={back} style={styles.back} /> : null}
-          </TouchableOpacity>
-          <Text style={styles.title} testID="page-title">
-            {texts.text('switch_ip_title')}
-          </Text>
-          <View style={styles.barSide} />
-        </View>
+        <ImageBackBar title={texts.text('switch_ip_title')} onBack={() => context.navigator.pop()} back={assetImage('images/country_back.png')} />
         <ScrollView>
           {config.ipList.map((host, i) => this._row(lineLabel(line, i), host, `ip-line-${i}`))}
           {config.domainList.map((host, i) => this._row(lineLabel(line, i), host, `domain-line-${i}`))}
@@ -108,12 +90,4 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
-  back: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  label: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
-  tick: { width: 16, height: 16 },
-  divider: { height: 0.6, backgroundColor: toColor(ColorStyle.hintTextColor) },
 });

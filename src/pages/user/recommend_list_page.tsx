@@ -3,7 +3,7 @@
 
 import { format } from 'date-fns';
 import React from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
@@ -14,6 +14,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { RefreshController } from './refresh_controller';
 import { assetImage } from './user_images';
+import { ImageBackBar } from '../../widget/image_back_bar';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export class RecommendListPage extends BaseWidget {
@@ -113,19 +114,10 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
 
   buildWidget(context: BuildContext): React.ReactNode {
     const texts = Translations.of(context);
-    const back = assetImage('images/country_back.png');
     const controller = this.refreshController;
     return (
       <View style={styles.page} testID="RecommendListPage">
-        <View style={styles.bar}>
-          <TouchableOpacity style={styles.barSide} onPress={() => context.navigator.pop()} testID="page-back">
-            {back !== null ? <Image source={back} style={styles.back} /> : null}
-          </TouchableOpacity>
-          <Text style={styles.title} testID="page-title">
-            {texts.text('recommend_my_refrees')}
-          </Text>
-          <View style={styles.barSide} />
-        </View>
+        <ImageBackBar title={texts.text('recommend_my_refrees')} onBack={() => context.navigator.pop()} back={assetImage('images/country_back.png')} />
         <FlatList
           data={this.recommendList}
           keyExtractor={(_item, index) => String(index)}
@@ -153,10 +145,6 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
-  back: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
   band: { height: 6, backgroundColor: toColor(ColorStyle.subPageBgColor) },
   rowBody: { paddingHorizontal: 16, paddingVertical: 10 },
   userName: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor) },
