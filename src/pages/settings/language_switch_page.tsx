@@ -9,7 +9,7 @@ import { ScreenAdapter } from '../../common/ScreenAdapter';
 import { Storage } from '../../common/storage';
 import { applic, type LanguageCode } from '../../translations/application';
 import { Translations } from '../../translations/translations';
-import { ImageBackBar } from '../../widget/image_back_bar';
+import { ImageButtonBar } from '../../widget/image_button_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { assetImage } from './settings_images';
@@ -85,10 +85,10 @@ export class _LanguageSwitchPageState extends BaseWidgetState<LanguageSwitchPage
     const language = this._switchType === SwitchType.language;
     return (
       <View style={styles.page} testID="LanguageSwitchPage">
-        <ImageBackBar
+        <ImageButtonBar
           title={texts.text(language ? 'setting_language_switch' : 'setting_default_currency')}
-          onBack={() => context.navigator.pop()}
-          back={assetImage('images/country_back.png')}
+          onPress={() => context.navigator.pop()}
+          image={assetImage('images/country_back.png')}
           shadow
         />
         <ScrollView>{language ? this._getLanguageList() : this._getAssistList()}</ScrollView>

@@ -13,7 +13,7 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
-import { ImageBackBar } from '../../widget/image_back_bar';
+import { ImageButtonBar } from '../../widget/image_button_bar';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
@@ -78,7 +78,7 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
     const line = texts.text('switch_ip_line');
     return (
       <View style={styles.page} testID="SwitchIpPage">
-        <ImageBackBar title={texts.text('switch_ip_title')} onBack={() => context.navigator.pop()} back={assetImage('images/country_back.png')} />
+        <ImageButtonBar title={texts.text('switch_ip_title')} onPress={() => context.navigator.pop()} image={assetImage('images/country_back.png')} />
         <ScrollView>
           {config.ipList.map((host, i) => this._row(lineLabel(line, i), host, `ip-line-${i}`))}
           {config.domainList.map((host, i) => this._row(lineLabel(line, i), host, `domain-line-${i}`))}

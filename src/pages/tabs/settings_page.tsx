@@ -21,6 +21,7 @@ import { networkSettings } from '../../network/network_settings';
 import { ports } from '../../platform/ports';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
+import { ImageButtonBar } from '../../widget/image_button_bar';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { OverlayHandle } from '../../widget/overlay_host';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -222,18 +223,16 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
 
   buildWidget(context: BuildContext): React.ReactNode {
     const texts = Translations.of(context);
-    const menu = assetImage('images/market_top_info.png');
     return (
       <View style={styles.page} testID="SettingsPage">
-        <View style={styles.bar}>
-          <TouchableOpacity style={styles.barSide} onPress={() => eventBus.fire(new DrawerOpenEvent())} testID="settings-open-drawer">
-            {menu !== null ? <Image source={menu} style={styles.menu} /> : null}
-          </TouchableOpacity>
-          <Text style={styles.barTitle} testID="settings-title">
-            {texts.text('tab_settings')}
-          </Text>
-          <View style={styles.barSide} />
-        </View>
+        <ImageButtonBar
+          title={texts.text('tab_settings')}
+          onPress={() => eventBus.fire(new DrawerOpenEvent())}
+          image={assetImage('images/market_top_info.png')}
+          imageSize={22}
+          buttonTestID="settings-open-drawer"
+          titleTestID="settings-title"
+        />
         <View style={styles.band} />
         {this._getListViewItem(
           texts.text('setting_language_switch'),
@@ -303,10 +302,6 @@ function ClearCacheDialog({ context, onClose, onConfirm }: ClearCacheDialogProps
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  barSide: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
-  menu: { width: 22, height: 22 },
-  barTitle: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
   band: { height: 6, backgroundColor: toColor(ColorStyle.subPageBgColor) },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   icon: { width: 15, height: 15, marginRight: 12 },

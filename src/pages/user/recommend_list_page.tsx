@@ -14,7 +14,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { RefreshController } from './refresh_controller';
 import { assetImage } from './user_images';
-import { ImageBackBar } from '../../widget/image_back_bar';
+import { ImageButtonBar } from '../../widget/image_button_bar';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export class RecommendListPage extends BaseWidget {
@@ -117,7 +117,7 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
     const controller = this.refreshController;
     return (
       <View style={styles.page} testID="RecommendListPage">
-        <ImageBackBar title={texts.text('recommend_my_refrees')} onBack={() => context.navigator.pop()} back={assetImage('images/country_back.png')} />
+        <ImageButtonBar title={texts.text('recommend_my_refrees')} onPress={() => context.navigator.pop()} image={assetImage('images/country_back.png')} />
         <FlatList
           data={this.recommendList}
           keyExtractor={(_item, index) => String(index)}
