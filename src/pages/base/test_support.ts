@@ -7,8 +7,24 @@ import { MessageModel } from '../../model/message_model';
 import type { User } from '../../model/user';
 import { OverlayHost } from '../../widget/overlay_host';
 import { AppNavigator, type RouteFactory } from './app_navigator';
+import { BaseWidget, BaseWidgetState } from './base_widget';
 import type { BuildContext } from './build_context';
 import { installPageServices, type LoginState, type PageServices } from './page_services';
+
+/** A page that shows nothing, to stand under the page a test opens. */
+export class BlankPage extends BaseWidget {
+  constructor(readonly widgetName: string = 'BlankPage') {
+    super();
+  }
+
+  getState(): BaseWidgetState<BlankPage> {
+    return new (class extends BaseWidgetState<BlankPage> {
+      buildWidget(): null {
+        return null;
+      }
+    })();
+  }
+}
 
 export class FakeLoginState implements LoginState {
   isLogin = false;

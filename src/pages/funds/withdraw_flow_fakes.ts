@@ -13,9 +13,9 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import type { BaseWidget } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { buildTop, headlessNavigator } from '../base/test_support';
+import { BlankPage, buildTop, headlessNavigator } from '../base/test_support';
 import { type HeldCall, HeldCalls } from '../../testing/held_calls';
 import { SelectedCoinPage } from './selected_coin_page';
 import { type FundsFlowApi, setFundsFlowApi } from './withdraw_flow_support';
@@ -75,17 +75,6 @@ export class FakeFundsApi {
 
 function recorded(name: keyof FundsFlowApi, call: HeldCall): RecordedCall {
   return { name, args: call.args.filter((v): v is string => typeof v === 'string'), callback: (...results) => call.answer(...results), held: call };
-}
-
-class BlankPage extends BaseWidget {
-  readonly widgetName = 'BlankPage';
-  getState(): BaseWidgetState<BlankPage> {
-    return new (class extends BaseWidgetState<BlankPage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
 }
 
 /** A coin of the configuration with its chains (each a partial chain, the rest empty). */

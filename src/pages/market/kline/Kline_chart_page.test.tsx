@@ -18,8 +18,7 @@ import { DataUtil } from '../../../widget/kChart/utils/data_util';
 import { applic } from '../../../translations/application';
 import { Translations } from '../../../translations/translations';
 import type { AppNavigator } from '../../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import { buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from '../../base/test_support';
+import { BlankPage, buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from '../../base/test_support';
 import { argIs, type HeldCall, HeldCalls } from '../../../testing/held_calls';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
 import { candleOf } from './kline_data';
@@ -28,17 +27,6 @@ import { _KlineChartPageState, DEPTH_PERIOD_MS, KLINE_PERIOD_MS, KlineChartPage,
 // The charts draw with Skia, which this test does not need: the state's logic is under test.
 jest.mock('../../../widget/kChart/depth_chart', () => ({ DepthChart: () => null }));
 jest.mock('../../../widget/kChart/k_chart_widget', () => ({ KChartWidget: () => null }));
-
-class RootPage extends BaseWidget {
-  readonly widgetName = 'RootPage';
-  getState(): BaseWidgetState<RootPage> {
-    return new (class extends BaseWidgetState<RootPage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
-}
 
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const failed = () => new MessageModel({ code: 400, info: 'no' });
@@ -139,7 +127,7 @@ beforeEach(async () => {
   applic.userMarketList = [];
   await Storage.setStringList(LIKE_LIST, []);
   MarketManger.instance.marketList = [];
-  navigator = headlessNavigator((name) => (name === '/' ? new RootPage() : null));
+  navigator = headlessNavigator((name) => (name === '/' ? new BlankPage('RootPage') : null));
   navigator.start('/');
 });
 
@@ -567,7 +555,7 @@ describe('replies that come late, twice or never', () => {
 
   it('while covered the screen polls nothing and its glow is held; shown again both go on; gone, the hold is released', async () => {
     const { state } = await open('btc_usdt');
-    navigator.push(new RootPage());
+    navigator.push(new BlankPage('RootPage'));
     expect(chartAnimationHold.held).toBe(true);
     held.clear();
     jest.advanceTimersByTime(KLINE_PERIOD_MS * 3);
@@ -576,7 +564,7 @@ describe('replies that come late, twice or never', () => {
     expect(chartAnimationHold.held).toBe(false);
     jest.advanceTimersByTime(KLINE_PERIOD_MS);
     expect(held.ops()).toEqual(expect.arrayContaining(['getGroupMarket', 'getChartData', 'getDepthData']));
-    navigator.push(new RootPage());
+    navigator.push(new BlankPage('RootPage'));
     state._back();
     navigator.pop();
     navigator.pop();

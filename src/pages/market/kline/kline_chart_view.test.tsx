@@ -15,9 +15,8 @@ import { Translations } from '../../../translations/translations';
 import { MainState } from '../../../widget/kChart/chart_state';
 import { OverlayHost } from '../../../widget/overlay_host';
 import { AppNavigator } from '../../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import { NavigatorHost } from '../../base/navigator_host';
-import { installFakePageServices } from '../../base/test_support';
+import { BlankPage, installFakePageServices } from '../../base/test_support';
 import { HeldCalls } from '../../../testing/held_calls';
 import { _KlineChartPageState, KlineChartPage, klineDeps, type KlineService } from './Kline_chart_page';
 
@@ -30,17 +29,6 @@ jest.mock('../../../widget/kChart/depth_chart', () => ({
   },
 }));
 jest.mock('../../../widget/kChart/k_chart_widget', () => ({ KChartWidget: () => null }));
-
-class RootPage extends BaseWidget {
-  readonly widgetName = 'RootPage';
-  getState(): BaseWidgetState<RootPage> {
-    return new (class extends BaseWidgetState<RootPage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
-  }
-}
 
 const json = (value: unknown) => parseJson(JSON.stringify(value));
 const original = { ...klineDeps };
@@ -77,7 +65,7 @@ beforeEach(async () => {
   klineDeps.pickMarket = () => Promise.resolve(picked);
   navigator = new AppNavigator({
     overlay: new OverlayHost(),
-    routeFactory: (name) => (name === '/' ? new RootPage() : null),
+    routeFactory: (name) => (name === '/' ? new BlankPage('RootPage') : null),
     sharedStates: [new UserState()],
   });
   navigator.start('/');
