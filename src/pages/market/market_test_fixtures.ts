@@ -1,10 +1,12 @@
 // Small builders of markets, tickers and a fake of the screens' network seam, for the tests of the
 // market screens.
 
+import { TickerManger } from '../../manger/ticker_manager';
 import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
 import { MessageModel } from '../../model/message_model';
-import type { GroupMarketFeed, MarketScreenService } from './market_screen_deps';
+import { installFakePageServices } from '../base/test_support';
+import { type GroupMarketFeed, type MarketScreenDeps, type MarketScreenService, setMarketDeps } from './market_screen_deps';
 
 export function market(name: string, sort = '0', display = '1'): MarketModel {
   const m = new MarketModel();
@@ -83,4 +85,19 @@ export class FakeFeed implements GroupMarketFeed {
   unsubscribe(): void {
     this.calls.push('unsubscribe');
   }
+}
+
+/**
+ * The set-up of a markets tab test: fake page services, a quiet console, a fresh fake service and
+ * feed as the market screens' dependencies (`more` replacing others) and no ticker cached.
+ */
+export function installMarketFakes(more: Partial<MarketScreenDeps> = {}): { service: FakeMarketService; feed: FakeFeed } {
+  installFakePageServices();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const service = new FakeMarketService();
+  const feed = new FakeFeed();
+  setMarketDeps({ service: () => service, feed, ...more });
+  TickerManger.instance.tickerMap.clear();
+  TickerManger.instance.tickerList = [];
+  return { service, feed };
 }

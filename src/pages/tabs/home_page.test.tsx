@@ -5,15 +5,13 @@ import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { SocketEvent } from '../../event/socket_event';
 import { eventBus } from '../../event/ticker_event';
 import { MarketManger } from '../../manger/market_manger';
-import { TickerManger } from '../../manger/ticker_manager';
 import { BannerModel } from '../../model/db_models/banner_model';
 import type { JsonValue } from '../../model/json_reply';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { BuildContext } from '../base/build_context';
-import { installFakePageServices } from '../base/test_support';
 import { setMarketDetailFactory } from '../market/market_detail_link';
 import { setMarketDeps } from '../market/market_screen_deps';
-import { FakeFeed, FakeMarketService, failed, market, ok, ticker } from '../market/market_test_fixtures';
+import { type FakeFeed, type FakeMarketService, failed, installMarketFakes, market, ok, ticker } from '../market/market_test_fixtures';
 import { _HomePageState, HomePage } from './home_page';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -38,17 +36,11 @@ async function created(): Promise<_HomePageState> {
 }
 
 beforeEach(() => {
-  installFakePageServices();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  service = new FakeMarketService();
-  feed = new FakeFeed();
   installed = { packageName: 'dev.build', buildNumber: '12' };
   result = undefined;
-  setMarketDeps({ service: () => service, feed, installedApp: () => installed, otc: () => ({ getOtcMarketConfig: () => Promise.resolve() }) });
+  ({ service, feed } = installMarketFakes({ installedApp: () => installed, otc: () => ({ getOtcMarketConfig: () => Promise.resolve() }) }));
   setMarketDetailFactory(() => new HomePage());
   MarketManger.instance.marketList = [market('btc_usdt'), market('eth_usdt'), market('ltc_usdt'), market('xrp_usdt', '0', '0')];
-  TickerManger.instance.tickerMap.clear();
-  TickerManger.instance.tickerList = [];
 });
 
 afterEach(() => {

@@ -6,11 +6,10 @@ import { eventBus, TickerEvent } from '../../event/ticker_event';
 import { TickerManger } from '../../manger/ticker_manager';
 import type { JsonValue } from '../../model/json_reply';
 import type { BuildContext } from '../base/build_context';
-import { installFakePageServices } from '../base/test_support';
 import { MarketManger } from '../../manger/market_manger';
 import { setMarketDeps, SharedGroupMarketFeed } from '../market/market_screen_deps';
 import { _SearchMarketDataPageState, SearchMarketDataPage } from '../market/search_market/search_market_data_page';
-import { FakeFeed, FakeMarketService, failed, market, ok, ticker } from '../market/market_test_fixtures';
+import { FakeFeed, FakeMarketService, failed, installMarketFakes, market, ok, ticker } from '../market/market_test_fixtures';
 import { _SearchMarketPageState, SearchMarketPage } from '../market/search_market/search_market_page';
 import { _MarketPageState, MarketPage } from './market_page';
 
@@ -29,14 +28,8 @@ function made(): _MarketPageState {
 }
 
 beforeEach(() => {
-  installFakePageServices();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  service = new FakeMarketService();
-  feed = new FakeFeed();
   pickerResult = undefined;
-  setMarketDeps({ service: () => service, feed });
-  TickerManger.instance.tickerMap.clear();
-  TickerManger.instance.tickerList = [];
+  ({ service, feed } = installMarketFakes());
 });
 
 afterEach(() => {
