@@ -11,7 +11,7 @@ import { BaseWidgetState } from '../base/base_widget';
 import { DialCodeChoice, pickDialCode } from './dial_code_choice';
 import { googleSection, pasteGoogleCode } from './own_code_fields';
 import { currentUser } from './own_code_request';
-import { LabeledBlock, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
+import { LabeledField, SecurityPasswordSection, SubmitButton } from './security_form_parts';
 import { SelfClose } from './security_submit';
 import type { SendCodeLink } from './send_code_link';
 
@@ -85,11 +85,8 @@ export abstract class MobileFormState<W extends BaseWidget> extends BaseWidgetSt
 
   /** The typed number with the dialling code picked at its right end. */
   protected numberBlock(label: string, testID: string, value: string, onChange: (text: string) => void): React.ReactNode {
-    return (
-      <LabeledBlock key="mobile" label={label}>
-        <UnderlinedField testID={testID} value={value} hint={label} numeric onChange={onChange} right={<DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} />} />
-      </LabeledBlock>
-    );
+    const dialCode = <DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} />;
+    return <LabeledField key="mobile" label={label} testID={testID} value={value} hint={label} numeric onChange={onChange} right={dialCode} />;
   }
 
   /** The security password, the Google code when an authenticator is bound, and the submit button. */

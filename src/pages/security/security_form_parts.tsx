@@ -114,6 +114,15 @@ export function LabeledBlock({ label, children, style }: { label?: string; child
   );
 }
 
+/** A labelled block holding one underlined field. */
+export function LabeledField({ label, style, ...field }: FieldProps & { label?: string; style?: StyleProp<ViewStyle> }): React.ReactElement {
+  return (
+    <LabeledBlock label={label} style={style}>
+      <UnderlinedField {...field} />
+    </LabeledBlock>
+  );
+}
+
 export interface CodeSectionProps {
   label?: string;
   testID: string;
@@ -133,16 +142,16 @@ export interface CodeSectionProps {
 /** A verification-code field with its send link, which counts down after a code was sent. */
 export function CodeSection(props: CodeSectionProps): React.ReactElement {
   return (
-    <LabeledBlock label={props.label} style={props.style}>
-      <UnderlinedField
-        testID={props.testID}
-        value={props.value}
-        hint={props.hint ?? props.texts.text('register_verify_code_hint')}
-        numeric
-        onChange={props.onChange}
-        right={<FieldLink text={props.link.label(props.texts.text('register_get_verify_code'))} onPress={props.onSend} testID={props.linkTestID} busy={props.busy} />}
-      />
-    </LabeledBlock>
+    <LabeledField
+      label={props.label}
+      style={props.style}
+      testID={props.testID}
+      value={props.value}
+      hint={props.hint ?? props.texts.text('register_verify_code_hint')}
+      numeric
+      onChange={props.onChange}
+      right={<FieldLink text={props.link.label(props.texts.text('register_get_verify_code'))} onPress={props.onSend} testID={props.linkTestID} busy={props.busy} />}
+    />
   );
 }
 
@@ -160,18 +169,8 @@ export interface PasteSectionProps {
 
 /** A Google authenticator code field with its paste link. */
 export function PasteSection(props: PasteSectionProps): React.ReactElement {
-  return (
-    <LabeledBlock label={props.label} style={props.style}>
-      <UnderlinedField
-        testID={props.testID}
-        value={props.value}
-        hint={props.hint}
-        numeric
-        onChange={props.onChange}
-        right={<FieldLink text={props.pasteText} onPress={props.onPaste} testID={props.pasteTestID} />}
-      />
-    </LabeledBlock>
-  );
+  const { pasteText, onPaste, pasteTestID, ...field } = props;
+  return <LabeledField {...field} numeric right={<FieldLink text={pasteText} onPress={onPaste} testID={pasteTestID} />} />;
 }
 
 export interface PasswordSectionProps {
@@ -188,18 +187,8 @@ export interface PasswordSectionProps {
 
 /** A password field with its eye toggle. */
 export function PasswordSection(props: PasswordSectionProps): React.ReactElement {
-  return (
-    <LabeledBlock label={props.label} style={props.style}>
-      <UnderlinedField
-        testID={props.testID}
-        value={props.value}
-        hint={props.hint}
-        obscure={props.hidden}
-        onChange={props.onChange}
-        right={<EyeIcon hidden={props.hidden} onPress={props.onEye} testID={props.eyeTestID} />}
-      />
-    </LabeledBlock>
-  );
+  const { hidden, onEye, eyeTestID, ...field } = props;
+  return <LabeledField {...field} obscure={hidden} right={<EyeIcon hidden={hidden} onPress={onEye} testID={eyeTestID} />} />;
 }
 
 /** The Google authenticator code field with its paste link, labelled (unless `labelled` is false) and hinted "Google code". */
