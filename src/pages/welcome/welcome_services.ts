@@ -6,18 +6,12 @@ import { Storage } from '../../common/storage';
 import { BannerModel } from '../../model/db_models/banner_model';
 import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
-import type { MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
+import type { GroupMarketCallback as TickersCallback, MarketConfigCallback } from '../../network/ops/market_ops';
+import type { BannersCallback } from '../../network/ops/profile_ops';
 
-export type MarketConfigCallback = (markets: MarketModel[], message: MessageModel, areas: string[]) => void;
-export type BannersCallback = (message: MessageModel, banners: BannerModel[]) => void;
-export type TickersCallback = (
-  message: MessageModel,
-  tickers: TickerModel[],
-  first: TickerModel | null,
-  second: TickerModel | null,
-  third: TickerModel | null,
-) => void;
+export type { BannersCallback } from '../../network/ops/profile_ops';
+export type { MarketConfigCallback, GroupMarketCallback as TickersCallback } from '../../network/ops/market_ops';
 
 export interface WelcomeServices {
   getMarketConfig(callback: MarketConfigCallback): void;
