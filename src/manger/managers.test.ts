@@ -1,10 +1,10 @@
-import { DbUtils } from '../common/db/db_utils';
 import { AssistPrice } from '../model/db_models/assist_price';
 import { MarketModel } from '../model/db_models/market_model';
 import { TickerModel } from '../model/db_models/ticker_model';
 import { CurrencyType } from '../model/helper/currency_type';
 import { ExchangeType } from '../model/helper/exchange_type';
 import { parseJson } from '../model/json_reply';
+import { freshDbEachTest } from '../testing/fresh_db';
 import { AssistPriceManger } from './assist_price_manger';
 import { FundManager } from './fund_manager';
 import { MarketManger } from './market_manger';
@@ -14,19 +14,12 @@ const market = (name: string, sort = '1', display = '1') => MarketModel.fromJson
 const ticker = (name: string, price = '1') => TickerModel.fromJson(parseJson(JSON.stringify([name, 'g', price, '0', '0', '0', '0', '0'])));
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DbUtils.resetForTests();
-  await DbUtils.getInstance().openDb();
+freshDbEachTest();
+beforeEach(() => {
   MarketManger.instance.marketList = [];
   TickerManger.instance.tickerList = [];
   TickerManger.instance.tickerMap = new Map();
   AssistPriceManger.instance.priceList = [];
-});
-afterEach(async () => {
-  await DbUtils.getInstance().closeDb();
-  log.mockRestore();
 });
 
 describe('singletons', () => {

@@ -1,4 +1,5 @@
 import { DbUtils } from '../../common/db/db_utils';
+import { freshDbEachTest } from '../../testing/fresh_db';
 import { parseJson, UnreadableReplyError } from '../json_reply';
 import { CoinModel } from './coin_model';
 
@@ -8,16 +9,7 @@ const chain = (i: number) =>
   `{"chain":"c${i}","chainName":"Chain ${i}","outConfigTimes":${i},"inConfigTimes":2,"minPayIn":0.5,"minCash":"1","outDecimal":8,` +
   `"isPayOut":"1","needAddress":"0","needMemo":"${i % 2}","blockUrl":"https://b/${i}","tradeUrl":"https://t/${i}","isPayIn":"1","chainId":"id${i}"}`;
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DbUtils.resetForTests();
-  await DbUtils.getInstance().openDb();
-});
-afterEach(async () => {
-  await DbUtils.getInstance().closeDb();
-  log.mockRestore();
-});
+freshDbEachTest();
 
 describe('CoinModel reply form', () => {
   it('flattens three chains in reply order and reads every field back', () => {

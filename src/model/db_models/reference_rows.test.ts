@@ -1,5 +1,6 @@
 import { DbUtils } from '../../common/db/db_utils';
 import { OtcMarketConfig } from '../../pages/otc/model/otc_market_config';
+import { freshDbEachTest } from '../../testing/fresh_db';
 import { parseJson, UnreadableReplyError } from '../json_reply';
 import { AssistPrice } from './assist_price';
 import { BannerModel, sortBanners } from './banner_model';
@@ -11,16 +12,7 @@ const market = (json: string) => MarketModel.fromJson(parseJson(json));
 const ticker = (json: string) => TickerModel.fromJson(parseJson(json));
 const banner = (id: string, orderBy: string) => BannerModel.fromJson(parseJson(JSON.stringify({ id, orderBy, img: `i${id}` })));
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DbUtils.resetForTests();
-  await DbUtils.getInstance().openDb();
-});
-afterEach(async () => {
-  await DbUtils.getInstance().closeDb();
-  log.mockRestore();
-});
+freshDbEachTest();
 
 describe('MarketModel', () => {
   it('splits the name into base and quote coin', () => {
