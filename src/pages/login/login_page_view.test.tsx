@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { BaseService } from '../../network/base_service';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
-import { OverlayHost } from '../../widget/overlay_host';
-import { OverlayView } from '../../widget/overlay_view';
 import { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { NavigatorHost } from '../base/navigator_host';
+import { renderedNavigator } from '../base/rendered_navigator';
 import { installFakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
 import { HeldService, resetLoginSettings } from './login_test_support';
@@ -43,14 +41,7 @@ beforeEach(async () => {
   await resetLoginSettings();
   BaseService.setInstance(new HeldService());
   installFakePageServices();
-  navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: (name) => (name === '/' ? new HomePage() : null), sharedStates: [new UserState()] });
-  navigator.start('/');
-  await render(
-    <>
-      <NavigatorHost navigator={navigator} />
-      <OverlayView host={navigator.scope.overlay} />
-    </>,
-  );
+  navigator = await renderedNavigator((name) => (name === '/' ? new HomePage() : null), [new UserState()]);
 });
 
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -7,11 +7,9 @@ import { BaseService } from '../../network/base_service';
 import { installFakeWebView, type FakeWebViewDriver } from '../../platform/fake_web_view';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
-import { OverlayHost } from '../../widget/overlay_host';
-import { OverlayView } from '../../widget/overlay_view';
 import { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { NavigatorHost } from '../base/navigator_host';
+import { renderedNavigator } from '../base/rendered_navigator';
 import { installFakePageServices } from '../base/test_support';
 import { _WebviewPluginPageState, progressLineFraction, titleFromDocument, WebviewPluginPage } from './webview_plugin_page';
 
@@ -57,18 +55,7 @@ beforeEach(async () => {
   await Translations.load('en');
   driver = installFakeWebView();
   origin = BaseService.instance.networkConfig.origin;
-  navigator = new AppNavigator({
-    overlay: new OverlayHost(),
-    routeFactory: (name) => (name === '/' ? HOME : null),
-    sharedStates: [new UserState()],
-  });
-  navigator.start('/');
-  await render(
-    <>
-      <NavigatorHost navigator={navigator} />
-      <OverlayView host={navigator.scope.overlay} />
-    </>,
-  );
+  navigator = await renderedNavigator((name) => (name === '/' ? HOME : null), [new UserState()]);
 });
 
 afterEach(async () => {
