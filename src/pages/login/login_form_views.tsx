@@ -9,6 +9,7 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import type { FocusNode } from '../../widget/toolbar/tool_bar';
 import { assetImage } from './login_images';
+import type { Translations } from '../../translations/translations';
 import type { TextController } from '../../widget/text_controller';
 
 /** Gives the focus to the node that belongs to no field, which closes the keyboard. */
@@ -116,6 +117,24 @@ export function FieldLink({ label, onPress, testID, busy = false }: { label: str
       <Text style={OvriTextStyle.textStyle(14, FontType.bold, ColorStyle.buttonColor)}>{label}</Text>
     </TouchableOpacity>
   );
+}
+
+export interface CodeFieldProps {
+  controller: TextController;
+  /** The send link's count-down, which names the link's text. */
+  link: { label(sendText: string): string };
+  texts: Translations;
+  testID: string;
+  linkTestID: string;
+  onSend: () => void;
+  /** The link's request is out. */
+  busy: boolean;
+}
+
+/** A verification-code field with its send link, which shows the seconds left while it counts down. */
+export function CodeField({ controller, link, texts, testID, linkTestID, onSend, busy }: CodeFieldProps): React.ReactElement {
+  const send = <FieldLink label={link.label(texts.text('register_get_verify_code'))} onPress={onSend} testID={linkTestID} busy={busy} />;
+  return <FormField controller={controller} hint={texts.text('register_verify_code_hint')} keyboardType="number-pad" testID={testID} right={send} />;
 }
 
 /** The wide main button with the arrow at its right end; it takes no tap while its request is out (`busy`). */

@@ -20,7 +20,7 @@ import { pageServices } from '../base/page_services';
 import { codeSendName, pasteClipboard, requestCode } from '../security/own_code_request';
 import { showNotice } from '../security/security_submit';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
-import { FieldLink, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
+import { CodeField, FieldLink, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
 import { storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
 
@@ -155,14 +155,7 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
     const rows: React.ReactNode[] = [];
     if (this._verityLoginType !== VerityLoginType.google) {
       rows.push(
-        <FormField
-          key="code"
-          controller={this._codeController}
-          hint={texts.text('register_verify_code_hint')}
-          keyboardType="number-pad"
-          testID="verify-code"
-          right={<FieldLink label={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="verify-send" busy={this.isBusy(codeSendName(LOGIN_CODE_TYPE))} />}
-        />,
+        <CodeField key="code" controller={this._codeController} link={this._link} texts={texts} testID="verify-code" linkTestID="verify-send" onSend={() => this._onTapGetCode()} busy={this.isBusy(codeSendName(LOGIN_CODE_TYPE))} />,
       );
     }
     if (this._verityLoginType !== VerityLoginType.dynamic) {

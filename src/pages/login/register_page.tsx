@@ -24,7 +24,7 @@ import { SecurityPasswordSettingPage } from '../security/security_password_setti
 import { SelfClose, showNotice } from '../security/security_submit';
 import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { DialCodeControl, FieldLink, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
+import { CodeField, DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
 import { assetImage } from './login_images';
 import { pickAndStoreDialCode, storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
@@ -271,14 +271,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
       <Text key="password-hint" style={[OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor), formStyles.smallHint]}>
         {texts.text('register_set_password_hint')}
       </Text>,
-      <FormField
-        key="code"
-        controller={this._codeController}
-        hint={texts.text('register_verify_code_hint')}
-        keyboardType="number-pad"
-        testID="register-code"
-        right={<FieldLink label={this._link.label(texts.text('register_get_verify_code'))} onPress={() => this._onTapGetCode()} testID="register-send" busy={this.isBusy(codeSendName(this._codeType))} />}
-      />,
+      <CodeField key="code" controller={this._codeController} link={this._link} texts={texts} testID="register-code" linkTestID="register-send" onSend={() => this._onTapGetCode()} busy={this.isBusy(codeSendName(this._codeType))} />,
     ];
     if (registering) {
       const tick = assetImage(this._isAgree ? 'images/login_agreement.png' : 'images/login_no_agreement.png');
