@@ -10,11 +10,12 @@ import type { EntrustModel } from '../../model/entrust_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { EmbeddedPage } from '../base/page_host';
 import { EntrustFilterPage } from './entrust_filter_page';
+import { CANCEL, cancelOrder } from './cancel_order';
+import { pickedMarket } from './picked_market';
 import { EntrustItem, fillShare, statusKey } from './entrust_item';
 import { RefreshController } from './text_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
@@ -25,7 +26,6 @@ export const PAGE_SIZE = 10;
 
 /** The kind of the history's page replies, and its cancel. */
 const HISTORY = 'history';
-const CANCEL = 'cancel';
 
 export class EntrustPage extends BaseWidget {
   readonly widgetName = 'EntrustPage';
@@ -154,25 +154,12 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
 
   /** Cancels one order, on the market the shown rows belong to; one cancel at a time. */
   _doCancelEntrust(id: string, market: string = this.listMarket || this.market): void {
-    this.exclusive(CANCEL, (end) => {
-      if (this.context) ProgressDialog.showProgress(this.context);
-      return this.deps.service().doCancelEntrust(
-        market,
-        id,
-        end((message: MessageModel) => {
-          ProgressDialog.dismiss(this.context ?? undefined);
-          MessageDialog.showToast(message.info ?? '');
-          this._refreshData();
-        }),
-      );
-    });
+    cancelOrder(this, this.deps.service(), market, id, () => this._refreshData());
   }
 
   async _onPickMarket(): Promise<void> {
-    if (!this.context) return;
-    const name = await this.deps.pickMarket(this.context);
-    if (name === undefined || name === null || !this.scope.alive) return;
-    this.log(`返回结果${name}`);
+    const name = await pickedMarket(this, this.deps);
+    if (name === null) return;
     this.market = name;
     this.setKey('market', name);
     const parts = name.split('_');

@@ -32,8 +32,10 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { ScopeTimer } from '../base/page_scope';
+import { CANCEL, cancelOrder } from './cancel_order';
 import { DepthBook, readDepthMessage } from './depth_book';
 import { BuySellType, decimalsOf, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
+import { pickedMarket } from './picked_market';
 import { RefreshController, TextController } from './text_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 
@@ -50,7 +52,7 @@ const FAVOURITES = 'favourites';
 const STORED_MARKET = 'storedMarket';
 /** The screen's submits. */
 export const ORDER = 'order';
-export const CANCEL = 'cancel';
+export { CANCEL };
 export const LIKE = 'like';
 
 /** What tells two loads of the open orders apart: a new, gone, filled or cancelled order. */
@@ -470,10 +472,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   // Market bar and favourite
 
   async _onPickMarket(): Promise<void> {
-    if (!this.context) return;
-    const name = await this.deps.pickMarket(this.context);
-    if (name === undefined || name === null || !this.scope.alive) return;
-    this.log(`返回结果${name}`);
+    const name = await pickedMarket(this, this.deps);
+    if (name === null) return;
     const parts = name.split('_');
     if (parts.length < 2) return;
     this._removeDepthSubscribe();
@@ -709,18 +709,9 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   /** Cancels one order of the open orders, on the market that order belongs to. */
   _doCancelEntrust(id: string, market: string = this.entrustMarket || this.market): void {
-    this.exclusive(CANCEL, (end) => {
-      if (this.context) ProgressDialog.showProgress(this.context);
-      return this.deps.service().doCancelEntrust(
-        market,
-        id,
-        end((message: MessageModel) => {
-          ProgressDialog.dismiss(this.context ?? undefined);
-          MessageDialog.showToast(message.info ?? '');
-          void this._getCacheEntrust();
-          if (message.type === ApiResultType.success && this.isLogin) this._getUserFund();
-        }),
-      );
+    cancelOrder(this, this.deps.service(), market, id, (message) => {
+      void this._getCacheEntrust();
+      if (message.type === ApiResultType.success && this.isLogin) this._getUserFund();
     });
   }
 
