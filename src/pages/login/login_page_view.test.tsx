@@ -1,28 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
 
 import { BaseService } from '../../network/base_service';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { renderedNavigator } from '../base/rendered_navigator';
+import { BaseWidget } from '../base/base_widget';
+import { HomePage, renderedNavigator } from '../base/rendered_navigator';
 import { installFakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
 import { HeldService, resetLoginSettings } from './login_test_support';
 import { RegisterPage } from './register_page';
-
-class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): React.ReactNode {
-        return <Text>home</Text>;
-      }
-    })();
-  }
-}
 
 let navigator: AppNavigator;
 let lines: string[];

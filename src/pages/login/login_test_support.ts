@@ -12,7 +12,8 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { LoginPage } from './login_page';
 
 export { HeldService, transportFailure } from '../../testing/held_service';
 
@@ -102,6 +103,16 @@ export function closeLoginBed(navigator: AppNavigator): void {
   BaseService.setInstance(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
+}
+
+/** Opens the login screen and `page` above it, built, and gives the state of `page`. */
+export async function openAboveLogin<S>(navigator: AppNavigator, page: BaseWidget): Promise<S> {
+  void navigator.push(new LoginPage());
+  buildTop(navigator);
+  void navigator.push(page);
+  buildTop(navigator);
+  await flush();
+  return navigator.topRoute?.standalone?.state as S;
 }
 
 /** The stored login: the user id, the token, the user name and the login flag. */

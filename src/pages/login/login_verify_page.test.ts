@@ -6,9 +6,8 @@ import { MessageModel } from '../../model/message_model';
 import { ports } from '../../platform/ports';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { buildTop, type FakePageServices } from '../base/test_support';
-import { LoginPage } from './login_page';
-import { closeLoginBed, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
+import { type FakePageServices } from '../base/test_support';
+import { closeLoginBed, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
 import { LoginVerifyPage, VerityLoginType, type _LoginVerifyPageState } from './login_verify_page';
 
 let service: HeldService;
@@ -24,12 +23,7 @@ const names = () => navigator.routes.map((r) => r.name);
 /** The login screen with the second-factor screen above it, for a user of the given login status. */
 async function openVerify(code: string, fields: Parameters<typeof userWith>[1] = {}): Promise<_LoginVerifyPageState> {
   services.loginStateValue?.changeUser(userWith(code, { mobile: '13800000000', email: 'ann@example.com', ...fields }));
-  void navigator.push(new LoginPage());
-  buildTop(navigator);
-  void navigator.push(new LoginVerifyPage());
-  buildTop(navigator);
-  await flush();
-  return navigator.topRoute?.standalone?.state as _LoginVerifyPageState;
+  return openAboveLogin<_LoginVerifyPageState>(navigator, new LoginVerifyPage());
 }
 
 beforeEach(async () => {

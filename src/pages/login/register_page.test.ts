@@ -5,12 +5,11 @@ import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { CommonUrl } from '../../network/common_url';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { buildTop, type FakePageServices } from '../base/test_support';
+import { type FakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
-import { LoginPage } from './login_page';
-import { closeLoginBed, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
+import { closeLoginBed, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
 import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
 
 let service: HeldService;
@@ -25,12 +24,7 @@ const names = () => navigator.routes.map((r) => r.name);
 
 /** The login screen with the form above it. */
 async function openForm(args: Record<string, unknown> | null): Promise<_RegisterPageState> {
-  void navigator.push(new LoginPage());
-  buildTop(navigator);
-  void navigator.push(new RegisterPage(args));
-  buildTop(navigator);
-  await flush();
-  return navigator.topRoute?.standalone?.state as _RegisterPageState;
+  return openAboveLogin<_RegisterPageState>(navigator, new RegisterPage(args));
 }
 
 function fill(state: _RegisterPageState, values: { account?: string; password?: string; code?: string; referral?: string; agree?: boolean }): void {

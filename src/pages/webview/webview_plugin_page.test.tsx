@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
 
 import { NavigatorManger } from '../../manger/navigator_manger';
 import { BaseService } from '../../network/base_service';
@@ -8,8 +6,7 @@ import { installFakeWebView, type FakeWebViewDriver } from '../../platform/fake_
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { renderedNavigator } from '../base/rendered_navigator';
+import { HomePage, renderedNavigator } from '../base/rendered_navigator';
 import { installFakePageServices } from '../base/test_support';
 import { _WebviewPluginPageState, progressLineFraction, titleFromDocument, WebviewPluginPage } from './webview_plugin_page';
 
@@ -18,16 +15,6 @@ let navigator: AppNavigator;
 let lines: string[];
 let origin: string;
 
-class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): React.ReactNode {
-        return <Text>home</Text>;
-      }
-    })();
-  }
-}
 const HOME = new HomePage();
 
 function pageState(index = 1): _WebviewPluginPageState {
