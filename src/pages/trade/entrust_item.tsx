@@ -136,6 +136,43 @@ function Cell({ label, value, align }: { label: string; value: string; align: 'l
   );
 }
 
+/** What the rows of an order list share, and how each row gets its own cancel, status and share. */
+export interface EntrustListProps {
+  readonly list: readonly EntrustModel[];
+  readonly coin: string;
+  readonly money: string;
+  readonly text: (key: string) => string;
+  readonly cancelBusy: boolean;
+  /** The row's cancel action, or undefined for a row that cannot be cancelled. */
+  readonly cancelOf: (entrust: EntrustModel) => (() => void) | undefined;
+  readonly statusOf?: (entrust: EntrustModel) => string | null;
+  readonly shareOf: (entrust: EntrustModel) => number;
+  /** Row `i`'s test id is `<testPrefix>-<i>`. */
+  readonly testPrefix: string;
+}
+
+/** The orders as rows, in list order. */
+export function EntrustList({ list, coin, money, text, cancelBusy, cancelOf, statusOf, shareOf, testPrefix }: EntrustListProps): React.ReactElement {
+  return (
+    <View>
+      {list.map((entrust, i) => (
+        <EntrustItem
+          key={`${entrust.id}-${i}`}
+          entrust={entrust}
+          coin={coin}
+          money={money}
+          text={text}
+          onCancel={cancelOf(entrust)}
+          cancelBusy={cancelBusy}
+          status={statusOf?.(entrust)}
+          share={shareOf(entrust)}
+          testID={`${testPrefix}-${i}`}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   item: { backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(0xfff5f6fa), paddingHorizontal: 15, paddingVertical: 4, minHeight: 34 },

@@ -16,7 +16,7 @@ import { EmbeddedPage } from '../base/page_host';
 import { EntrustFilterPage } from './entrust_filter_page';
 import { CANCEL, cancelOrder } from './cancel_order';
 import { pickedMarket } from './picked_market';
-import { EntrustItem, fillShare, statusKey } from './entrust_item';
+import { EntrustList, fillShare, statusKey } from './entrust_item';
 import { RefreshController } from './text_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 import { tradeImages } from './trade_images';
@@ -209,25 +209,21 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
   }
 
   _getEntrustListView(): React.ReactNode {
-    return <View>{this.entrustList.map((_, i) => this._getEntrustItemBuilder(i))}</View>;
-  }
-
-  _getEntrustItemBuilder(i: number): React.ReactNode {
-    const entrust = this.entrustList[i];
     const market = this.listMarket;
-    const key = statusKey(entrust);
     return (
-      <EntrustItem
-        key={`${entrust.id}-${i}`}
-        entrust={entrust}
+      <EntrustList
+        list={this.entrustList}
         coin={this.coin}
         money={this.money}
         text={(k) => this.text(k)}
-        onCancel={entrust.status === '1' ? () => this._doCancelEntrust(entrust.id, market) : undefined}
         cancelBusy={this.isBusy(CANCEL)}
-        status={key === null ? null : this.text(key)}
-        share={fillShare(entrust)}
-        testID={`entrust-row-${i}`}
+        cancelOf={(entrust) => (entrust.status === '1' ? () => this._doCancelEntrust(entrust.id, market) : undefined)}
+        statusOf={(entrust) => {
+          const key = statusKey(entrust);
+          return key === null ? null : this.text(key);
+        }}
+        shareOf={fillShare}
+        testPrefix="entrust-row"
       />
     );
   }

@@ -22,7 +22,7 @@ import { toFloor } from '../../extension/extension_string';
 import type { Depth } from '../../model/depth';
 import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
-import { EntrustItem } from './entrust_item';
+import { EntrustList } from './entrust_item';
 import { EntrustPage } from './entrust_page';
 import { lastPriceText } from './last_price_text';
 import { BuySellType, TradeType } from './order_form_values';
@@ -379,23 +379,17 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
   // Open orders
 
   _getEntrustListView(): React.ReactNode {
-    return <View>{this.entrustList.map((_, i) => this._getEntrustItemBuilder(i))}</View>;
-  }
-
-  _getEntrustItemBuilder(i: number): React.ReactNode {
-    const entrust = this.entrustList[i];
     const market = this.entrustMarket;
     return (
-      <EntrustItem
-        key={`${entrust.id}-${i}`}
-        entrust={entrust}
+      <EntrustList
+        list={this.entrustList}
         coin={this.coin}
         money={this.money}
         text={(key) => this.text(key)}
-        onCancel={() => this._doCancelEntrust(entrust.id, market)}
         cancelBusy={this.isBusy(CANCEL)}
-        share={0}
-        testID={`trade-order-${i}`}
+        cancelOf={(entrust) => () => this._doCancelEntrust(entrust.id, market)}
+        shareOf={() => 0}
+        testPrefix="trade-order"
       />
     );
   }
