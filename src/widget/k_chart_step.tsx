@@ -1,7 +1,7 @@
 // The interval bar of the market detail screen: five fixed intervals and a More item that opens
 // the panel of further intervals and, once one of them is chosen, carries its name.
 
-import React, { useEffect, useReducer, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../common/color_style';
@@ -9,6 +9,7 @@ import { FontType, OvriTextStyle } from '../common/ovri_text_style';
 import { applic } from '../translations/application';
 import { Translations } from '../translations/translations';
 import { StateKey } from './k_chart_step_key';
+import { useKeyedState } from './keyed_state';
 
 const K_MORE = require('../../assets/images/k_more.png') as number;
 
@@ -69,16 +70,7 @@ export interface KChartStepProps {
 }
 
 function KChartStepView({ stateKey, onStepChanged }: KChartStepProps): React.ReactElement {
-  const [state] = useState(() => new KChartStepState(onStepChanged, () => Translations.of().text('k_more_title')));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    stateKey.currentState = state;
-    state._attach(redraw);
-    return () => {
-      state._attach(null);
-      if (stateKey.currentState === state) stateKey.currentState = null;
-    };
-  }, [state, stateKey]);
+  const state = useKeyedState(stateKey, () => new KChartStepState(onStepChanged, () => Translations.of().text('k_more_title')));
 
   return (
     <View style={styles.row} testID="kline-step">

@@ -1,12 +1,13 @@
 // The chart holder of the market detail screen: owns what the candlestick chart is drawn from
 // (candles, price decimals, line mode, main and secondary indicator) and builds the chart from it.
 
-import React, { useEffect, useReducer, useState } from 'react';
+import React from 'react';
 
 import { StateKey } from '../../../../widget/k_chart_step_key';
 import { MainState, SecondaryState, VolState } from '../../../../widget/kChart/chart_state';
 import type { KLineEntity } from '../../../../widget/kChart/entity/k_line_entity';
 import { KChartWidget } from '../../../../widget/kChart/k_chart_widget';
+import { useKeyedState } from '../../../../widget/keyed_state';
 
 export class KLineWidgetState {
   candles: KLineEntity[] = [];
@@ -69,17 +70,9 @@ export interface KLineWidgetProps {
 }
 
 function KLineWidgetView({ stateKey, candles, priceDecimals, start }: KLineWidgetProps): React.ReactElement {
-  const [state] = useState(() => new KLineWidgetState(candles, priceDecimals, start));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useKeyedState(stateKey, () => new KLineWidgetState(candles, priceDecimals, start));
+  // The page reaches the state from the first render on, before the mount has run.
   stateKey.currentState = state;
-  useEffect(() => {
-    stateKey.currentState = state;
-    state._attach(redraw);
-    return () => {
-      state._attach(null);
-      if (stateKey.currentState === state) stateKey.currentState = null;
-    };
-  }, [state, stateKey]);
   return (
     <KChartWidget
       datas={state.candles}
