@@ -2,20 +2,8 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import type { ChartGestureAreaProps } from './chart_gesture_area_props';
 import type { ChartGestureState } from './chart_gesture_state';
-import type { Size } from './renderer/rect';
-
-export interface ChartGestureAreaProps {
-  state: ChartGestureState;
-  /** A gesture changed what is drawn. */
-  onFrame: () => void;
-  /** A gesture changed the views around the chart as well (the cross line switched). */
-  onRebuild: () => void;
-  /** The area's size, at its first layout and whenever it changes. */
-  onSize: (size: Size) => void;
-  testID: string;
-  children: React.ReactNode;
-}
 
 /** The chart's area with its tap, horizontal drag and pinch, handled on the JS thread. */
 export function ChartGestureArea({ state, onFrame, onRebuild, onSize, testID, children }: ChartGestureAreaProps): React.JSX.Element {

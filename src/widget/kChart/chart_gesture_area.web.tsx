@@ -1,21 +1,8 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChartGestureState } from './chart_gesture_state';
-import type { Size } from './renderer/rect';
+import type { ChartGestureAreaProps } from './chart_gesture_area_props';
 import { ChartPointerGestures, type PointerPoint } from './chart_pointer_gestures';
-
-export interface ChartGestureAreaProps {
-  state: ChartGestureState;
-  /** A gesture changed what is drawn. */
-  onFrame: () => void;
-  /** A gesture changed the views around the chart as well (the cross line switched). */
-  onRebuild: () => void;
-  /** The area's size, at its first layout and whenever it changes. */
-  onSize: (size: Size) => void;
-  testID: string;
-  children: React.ReactNode;
-}
 
 function point(e: PointerEvent): PointerPoint {
   return { id: e.pointerId, clientX: e.clientX, clientY: e.clientY };
