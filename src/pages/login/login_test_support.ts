@@ -11,8 +11,8 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
-import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { BaseWidget } from '../base/base_widget';
+import { BlankPage, buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
 
 export { HeldService, transportFailure } from '../../testing/held_service';
@@ -42,14 +42,9 @@ export async function resetLoginSettings(): Promise<void> {
 }
 
 /** The page under the screen under test: the navigator's first page. */
-export class HomePage extends BaseWidget {
-  readonly widgetName = 'HomePage';
-  getState(): BaseWidgetState<HomePage> {
-    return new (class extends BaseWidgetState<HomePage> {
-      buildWidget(): null {
-        return null;
-      }
-    })();
+export class HomePage extends BlankPage {
+  constructor() {
+    super('HomePage');
   }
 }
 
