@@ -3,6 +3,8 @@
 
 import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
 import { Storage } from '../../common/storage';
+import { eventBus } from '../../event/ticker_event';
+import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
@@ -108,6 +110,18 @@ export async function openAboveLogin<S>(navigator: AppNavigator, page: BaseWidge
   buildTop(navigator);
   await flush();
   return navigator.topRoute?.standalone?.state as S;
+}
+
+/** Counts the user-information updates told during each test; the count starts at 0 in each. */
+export function countUserInfoUpdates(): () => number {
+  let updates = 0;
+  let cancel: { cancel(): void } | null = null;
+  beforeEach(() => {
+    updates = 0;
+    cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
+  });
+  afterEach(() => cancel?.cancel());
+  return () => updates;
 }
 
 /** The stored login: the user id, the token, the user name and the login flag. */

@@ -1,13 +1,11 @@
 import { COUNTRY_CODE, IS_LOGIN, TOKEN_KEY, USER_KEY, USER_NAME } from '../../common/constants';
 import { Storage } from '../../common/storage';
-import { eventBus } from '../../event/ticker_event';
-import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { MessageModel } from '../../model/message_model';
 import { ports } from '../../platform/ports';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
 import { type FakePageServices } from '../base/test_support';
-import { closeLoginBed, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
+import { closeLoginBed, countUserInfoUpdates, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
 import { LoginVerifyPage, VerityLoginType, type _LoginVerifyPageState } from './login_verify_page';
 
 let service: HeldService;
@@ -15,8 +13,6 @@ let services: FakePageServices;
 let navigator: AppNavigator;
 let toasts: string[];
 let dialogs: { message: string; confirm: () => void }[];
-let updates: number;
-let cancel: { cancel(): void };
 
 const names = () => navigator.routes.map((r) => r.name);
 
@@ -28,14 +24,10 @@ async function openVerify(code: string, fields: Parameters<typeof userWith>[1] =
 
 beforeEach(async () => {
   ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : null)));
-  updates = 0;
-  cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
 });
+const updates = countUserInfoUpdates();
 
-afterEach(() => {
-  cancel.cancel();
-  closeLoginBed(navigator);
-});
+afterEach(() => closeLoginBed(navigator));
 
 describe('codes asked for', () => {
   it.each([
@@ -83,7 +75,7 @@ describe('submit', () => {
       true,
     ]);
     expect(services.loginStateValue?.isLogin).toBe(true);
-    expect(updates).toBe(1);
+    expect(updates()).toBe(1);
     expect(toasts).toEqual(['Login success']);
     expect(names()).toEqual(['HomePage']);
   });
@@ -102,7 +94,7 @@ describe('submit', () => {
     expect(state._codeController.text).toBe('000000');
     expect(await Storage.getString(TOKEN_KEY)).toBe('interim');
     expect(await Storage.getBool(IS_LOGIN)).not.toBe(true);
-    expect(updates).toBe(0);
+    expect(updates()).toBe(0);
   });
 
   it('the back arrow abandons the pending login and shows the login screen again', async () => {
@@ -221,7 +213,7 @@ describe('one request at a time', () => {
     service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok');
     await flush();
     expect(await Storage.getBool(IS_LOGIN)).toBe(false);
-    expect(updates).toBe(0);
+    expect(updates()).toBe(0);
     expect(names()).toEqual(['HomePage', 'LoginPage']);
   });
 });

@@ -1,7 +1,5 @@
 import { COUNTRY_CODE, TOKEN_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
-import { eventBus } from '../../event/ticker_event';
-import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { CommonUrl } from '../../network/common_url';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
@@ -9,7 +7,7 @@ import { type FakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
-import { closeLoginBed, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
+import { closeLoginBed, countUserInfoUpdates, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
 import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
 
 let service: HeldService;
@@ -17,8 +15,6 @@ let services: FakePageServices;
 let navigator: AppNavigator;
 let toasts: string[];
 let dialogs: { message: string; confirm: () => void }[];
-let updates: number;
-let cancel: { cancel(): void };
 
 const names = () => navigator.routes.map((r) => r.name);
 
@@ -37,14 +33,10 @@ function fill(state: _RegisterPageState, values: { account?: string; password?: 
 
 beforeEach(async () => {
   ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : null)));
-  updates = 0;
-  cancel = eventBus.on(UserInfoUpdateEvent).listen(() => void (updates += 1));
 });
+const updates = countUserInfoUpdates();
 
-afterEach(() => {
-  cancel.cancel();
-  closeLoginBed(navigator);
-});
+afterEach(() => closeLoginBed(navigator));
 
 describe('form type', () => {
   it.each([
@@ -105,7 +97,7 @@ describe('registration', () => {
       true,
     ]);
     expect(services.loginStateValue?.calls).toEqual(['login:true', 'user:9']);
-    expect(updates).toBe(0);
+    expect(updates()).toBe(0);
     expect(dialogs.map((d) => d.message)).toEqual(['Set up security password']);
     dialogs[0].confirm();
     const top = navigator.topRoute?.standalone?.state.widget as SecurityPasswordSettingPage;
