@@ -15,11 +15,11 @@ import { MarketManger } from '../../manger/market_manger';
 import { TickerManger } from '../../manger/ticker_manager';
 import type { MarketModel } from '../../model/db_models/market_model';
 import type { TickerModel } from '../../model/db_models/ticker_model';
-import { ApiResultType } from '../../model/message_model';
 import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
+import { applyFavoritesReply } from './favorite_markets';
 import { openMarketDetail, openOnce } from './market_detail_link';
 import { assetImage } from './market_images';
 import { MarketListSorter, SortWay, TickerSortType } from './market_list_sorter';
@@ -136,11 +136,7 @@ export class _MarketDataPageState<W extends MarketDataPage = MarketDataPage> ext
     void marketDeps()
       .service()
       .getUserMarket(
-        this.latest('userMarket', (message, markets) => {
-          if (message.type !== ApiResultType.success) return;
-          applic.userMarketList = markets;
-          void Storage.setStringList(LIKE_LIST, markets);
-        }),
+        this.latest('userMarket', applyFavoritesReply),
       );
   }
 

@@ -2,7 +2,7 @@
 // (favourites first), and the live tickers: the "ex_group_market" feed and, while the feed is
 // silent, a 5-second HTTP poll, both merged into the ticker cache and announced with `TickerEvent`.
 
-import { AREA_LIST_KEY, LIKE_LIST } from '../../common/constants';
+import { AREA_LIST_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import type { StreamSubscription } from '../../event/event_bus';
 import { SocketEvent } from '../../event/socket_event';
@@ -14,13 +14,13 @@ import { AssistPrice } from '../../model/db_models/assist_price';
 import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
 import { ApiResultType } from '../../model/message_model';
-import { applic } from '../../translations/application';
 import { Translations } from '../../translations/translations';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import type { BaseInnerWidget } from '../base/base_inner_widget';
 import { BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { ScopeTimer } from '../base/page_scope';
 import { TabController } from './area_tabs';
+import { applyFavoritesReply } from './favorite_markets';
 import { MarketDataPage } from './market_data_page';
 import { groupMarketTickers } from './market_feed';
 import { marketDeps } from './market_screen_deps';
@@ -133,10 +133,7 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
     void marketDeps()
       .service()
       .getUserMarket(
-        this.latest('userMarket', (message, markets) => {
-          if (message.type !== ApiResultType.success) return;
-          applicFavorites(markets);
-        }),
+        this.latest('userMarket', applyFavoritesReply),
       );
   }
 
@@ -209,10 +206,3 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
 function sameAreas(pages: readonly MarketDataPage[], areas: readonly string[]): boolean {
   return pages.length === areas.length + 1 && areas.every((area, i) => pages[i + 1].title === area);
 }
-
-/** The favourites from the server become the app's list and the stored one. */
-function applicFavorites(markets: string[]): void {
-  applic.userMarketList = markets;
-  void Storage.setStringList(LIKE_LIST, markets);
-}
-
