@@ -1,13 +1,5 @@
-import { FundModel } from '../../model/fund_model';
 import { BuySellType, decimalsOf, type FormInput, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
-
-function fund(coin: string, available: string, freeze = '0'): FundModel {
-  const f = new FundModel();
-  f.coin = coin;
-  f.available = available;
-  f.freeze = freeze;
-  return f;
-}
+import { fund } from './trade_test_support';
 
 const BASE: FormInput = {
   isLogin: true,

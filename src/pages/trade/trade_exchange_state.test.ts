@@ -22,7 +22,7 @@ import { argIs } from '../../testing/held_calls';
 import { BuySellType, TradeType } from './order_form_values';
 import { CANCEL, LIKE, ORDER } from './trade_exchange_state';
 import { _TradeExchangePageState, TradeExchangePage } from './trade_exchange_page';
-import { type FakeTrade, fakeTrade, marketModel, ok, refused } from './trade_test_support';
+import { type FakeTrade, fakeTrade, fund, marketModel, ok, refused } from './trade_test_support';
 
 class StubLogin extends BaseWidget {
   readonly widgetName = 'LoginPage';
@@ -56,14 +56,6 @@ function make(): _TradeExchangePageState {
   s.onCreate();
   s.context = new BuildContext(navigator.scope, s);
   return s;
-}
-
-function fund(coin: string, available: string, freeze = '0'): FundModel {
-  const f = new FundModel();
-  f.coin = coin;
-  f.available = available;
-  f.freeze = freeze;
-  return f;
 }
 
 /** Logs in and gives the screen these spot balances through its own balance fetch. */

@@ -2,6 +2,7 @@
 // it, a feed client that records subscriptions, a market configuration and the pickers.
 
 import { MarketModel } from '../../model/db_models/market_model';
+import { FundModel } from '../../model/fund_model';
 import { argIs, type HeldCall, HeldCalls } from '../../testing/held_calls';
 import { MessageModel } from '../../model/message_model';
 import type { SocketMessage } from '../../network/socket_channels';
@@ -100,6 +101,15 @@ export function marketModel(name: string, buyPoint: string, sellPoint: string, i
   m.sellPoint = sellPoint;
   m.isOpen = isOpen;
   return m;
+}
+
+/** A spot balance of `coin`. */
+export function fund(coin: string, available: string, freeze = '0'): FundModel {
+  const f = new FundModel();
+  f.coin = coin;
+  f.available = available;
+  f.freeze = freeze;
+  return f;
 }
 
 export function ok(info = 'ok'): MessageModel {
