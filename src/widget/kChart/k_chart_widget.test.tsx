@@ -6,10 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { RecordingCanvas } from './canvas/recording_canvas';
 import { MainState, SecondaryState } from './chart_state';
 import type { ChartSurfaceProps } from './chart_surface';
-import { KLineEntity } from './entity/k_line_entity';
 import { KChartWidget } from './k_chart_widget';
 import { BaseChartPainter } from './renderer/base_chart_painter';
-import { DataUtil } from './utils/data_util';
+import { rising } from './renderer/painter_test_support';
 import { NumberUtil } from './utils/number_util';
 
 // The Skia surface is replaced by one that draws each frame its source asks for on a recording
@@ -33,15 +32,6 @@ jest.mock('./chart_surface', () => ({
     return null;
   },
 }));
-
-function rising(count: number): KLineEntity[] {
-  const list = Array.from(
-    { length: count },
-    (_, i) => new KLineEntity({ open: 99.5 + i, high: 101 + i, low: 99 + i, close: 100 + i, vol: 10 + i, id: 1_600_000_000 + i * 60, count: 1 }),
-  );
-  DataUtil.calculate(list);
-  return list;
-}
 
 const lastFrame = () => frames[frames.length - 1];
 const crossBand = (canvas: RecordingCanvas) => canvas.of('line').find((l) => l.paint.strokeWidth === 6.5);

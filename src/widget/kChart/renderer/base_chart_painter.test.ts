@@ -2,6 +2,7 @@ import { MainState, SecondaryState, VolState } from '../chart_state';
 import { KLineEntity } from '../entity/k_line_entity';
 import { NumberUtil } from '../utils/number_util';
 import { BaseChartPainter, type BaseChartPainterArgs } from './base_chart_painter';
+import { PAINTER_DEFAULTS } from './painter_test_support';
 import type { Size } from './rect';
 
 /** A painter that writes down what the frame asks it to draw. */
@@ -45,13 +46,7 @@ function candles(count: number, gap = 60, make?: (i: number) => Partial<KLineEnt
 
 function painter(args: Partial<BaseChartPainterArgs> & { datas: readonly KLineEntity[] }): RecordingPainter {
   return new RecordingPainter({
-    mainState: MainState.MA,
-    secondaryState: SecondaryState.MACD,
-    scaleX: 1,
-    scrollX: 0,
-    selectX: 0,
-    isLongPress: false,
-    isLine: false,
+    ...PAINTER_DEFAULTS,
     ...args,
   });
 }

@@ -1,12 +1,12 @@
 import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
-import { MainState, SecondaryState } from '../chart_state';
+import { MainState } from '../chart_state';
 import type { InfoWindowEntity } from '../entity/info_window_entity';
 import { KLineEntity } from '../entity/k_line_entity';
-import { DataUtil } from '../utils/data_util';
 import { dateFormat } from '../utils/date_format_util';
 import { NumberUtil } from '../utils/number_util';
 import { BaseChartPainter } from './base_chart_painter';
 import { ChartPainter, type ChartPainterArgs, type GlowAnimation } from './chart_painter';
+import { PAINTER_DEFAULTS, rising } from './painter_test_support';
 
 const FALL = 0xfff57470;
 const LONG_LINE = 0xff4c86cd;
@@ -29,26 +29,10 @@ class FakeGlow implements GlowAnimation {
   }
 }
 
-/** Candles one minute apart whose close rises by 1 each, from 100. */
-function rising(count: number): KLineEntity[] {
-  const list = Array.from(
-    { length: count },
-    (_, i) => new KLineEntity({ open: 99.5 + i, high: 101 + i, low: 99 + i, close: 100 + i, vol: 10 + i, id: 1_600_000_000 + i * 60, count: 1 }),
-  );
-  DataUtil.calculate(list);
-  return list;
-}
-
 function paint(args: Partial<ChartPainterArgs> & { datas: readonly KLineEntity[] }, size = SIZE) {
   const events: (InfoWindowEntity | null)[] = [];
   const painter = new ChartPainter({
-    mainState: MainState.MA,
-    secondaryState: SecondaryState.MACD,
-    scaleX: 1,
-    scrollX: 0,
-    selectX: 0,
-    isLongPress: false,
-    isLine: false,
+    ...PAINTER_DEFAULTS,
     sink: { add: (e) => events.push(e) },
     ...args,
   });

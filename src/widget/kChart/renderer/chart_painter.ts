@@ -1,11 +1,10 @@
 import { ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints, glowPaint } from '../chart_paints';
 import { ChartColors, ChartStyle, withOpacity } from '../chart_style';
-import type { MainState, SecondaryState } from '../chart_state';
 import { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { dateFormat } from '../utils/date_format_util';
-import { BaseChartPainter, CHILD_TOP_PADDING, DATE_STRIP_HEIGHT, MAIN_TOP_PADDING } from './base_chart_painter';
+import { BaseChartPainter, type BaseChartPainterArgs, CHILD_TOP_PADDING, DATE_STRIP_HEIGHT, MAIN_TOP_PADDING } from './base_chart_painter';
 import { MainRenderer } from './main_renderer';
 import { Rect, type Size } from './rect';
 import { SecondaryRenderer } from './secondary_renderer';
@@ -24,15 +23,8 @@ export interface InfoSink {
   add(event: InfoWindowEntity | null): void;
 }
 
-export interface ChartPainterArgs {
-  datas: readonly KLineEntity[];
-  mainState: MainState;
-  secondaryState: SecondaryState;
-  scaleX: number;
-  scrollX: number;
-  selectX: number;
-  isLongPress: boolean;
-  isLine: boolean;
+/** The frame's input as the base painter takes it (the volume area always shown), and the glow and info window. */
+export interface ChartPainterArgs extends Omit<BaseChartPainterArgs, 'volState'> {
   controller?: GlowAnimation;
   /** Current glow value, between 0.9 and 0.1. */
   opacity?: number;

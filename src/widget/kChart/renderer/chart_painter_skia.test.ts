@@ -8,12 +8,12 @@ import type { Skia } from '@shopify/react-native-skia';
 
 import { ChartPaint, ChartPath } from '../canvas/chart_canvas';
 import { SkiaChartCanvas } from '../canvas/skia_chart_canvas';
-import { MainState, SecondaryState } from '../chart_state';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { DataUtil } from '../utils/data_util';
 import { NumberUtil } from '../utils/number_util';
 import { randomCandles } from '../utils/random_candles';
 import { ChartPainter, type ChartPainterArgs } from './chart_painter';
+import { PAINTER_DEFAULTS } from './painter_test_support';
 import { Rect } from './rect';
 
 type SkiaApi = typeof Skia;
@@ -55,13 +55,7 @@ interface Frame {
 /** Draws one frame at `ratio` device pixels per chart pixel. */
 function draw(args: Partial<ChartPainterArgs> & { datas: readonly KLineEntity[] }, width: number, height: number, ratio = 1): Frame {
   const painter = new ChartPainter({
-    mainState: MainState.MA,
-    secondaryState: SecondaryState.MACD,
-    scaleX: 1,
-    scrollX: 0,
-    selectX: 0,
-    isLongPress: false,
-    isLine: false,
+    ...PAINTER_DEFAULTS,
     ...args,
   });
   const surface = skia.Surface.MakeOffscreen(width * ratio, height * ratio);

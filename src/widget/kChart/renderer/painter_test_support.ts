@@ -1,0 +1,28 @@
+// What the chart painter tests share: the frame arguments a test does not set, and a run of
+// rising candles with their indicators.
+
+import { MainState, SecondaryState } from '../chart_state';
+import { KLineEntity } from '../entity/k_line_entity';
+import { DataUtil } from '../utils/data_util';
+import type { BaseChartPainterArgs } from './base_chart_painter';
+
+/** MA over MACD, no zoom, scroll or press, candles rather than a line. */
+export const PAINTER_DEFAULTS: Omit<BaseChartPainterArgs, 'datas' | 'volState'> = {
+  mainState: MainState.MA,
+  secondaryState: SecondaryState.MACD,
+  scaleX: 1,
+  scrollX: 0,
+  selectX: 0,
+  isLongPress: false,
+  isLine: false,
+};
+
+/** Candles one minute apart whose close rises by 1 each, from 100. */
+export function rising(count: number): KLineEntity[] {
+  const list = Array.from(
+    { length: count },
+    (_, i) => new KLineEntity({ open: 99.5 + i, high: 101 + i, low: 99 + i, close: 100 + i, vol: 10 + i, id: 1_600_000_000 + i * 60, count: 1 }),
+  );
+  DataUtil.calculate(list);
+  return list;
+}
