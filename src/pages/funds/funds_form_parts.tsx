@@ -8,12 +8,17 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import type { Translations } from '../../translations/translations';
 import { Caption, fundsStyles } from './selected_coin_row';
 
+/** The screen whose amount the line edits. */
+export interface AmountScreen {
+  readonly _amount: string;
+  _onAmountChanged(text: string): void;
+  _onTapMax(): void;
+}
+
 /** The amount caption, a decimal field and its MAX action; the test ids are `<testPrefix>-amount` and `<testPrefix>-max`. */
 export function AmountLine(props: {
   texts: Translations;
-  value: string;
-  onChangeText: (text: string) => void;
-  onMax: () => void;
+  screen: AmountScreen;
   inputRef: (input: TextInput | null) => void;
   testPrefix: string;
 }): React.ReactElement {
@@ -24,14 +29,14 @@ export function AmountLine(props: {
         <TextInput
           ref={props.inputRef}
           style={fundsStyles.input}
-          value={props.value}
-          onChangeText={props.onChangeText}
+          value={props.screen._amount}
+          onChangeText={(text) => props.screen._onAmountChanged(text)}
           placeholder={props.texts.text('funds_withdraw_amount_tips')}
           placeholderTextColor={toColor(ColorStyle.subTitleColor)}
           keyboardType="decimal-pad"
           testID={`${props.testPrefix}-amount`}
         />
-        <TouchableOpacity onPress={props.onMax} testID={`${props.testPrefix}-max`}>
+        <TouchableOpacity onPress={() => props.screen._onTapMax()} testID={`${props.testPrefix}-max`}>
           <Text style={fundsStyles.link}>MAX</Text>
         </TouchableOpacity>
       </View>

@@ -231,9 +231,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
             <View style={fundsStyles.block}>
               <AmountLine
                 texts={texts}
-                value={this._amount}
-                onChangeText={(text) => this._onAmountChanged(text)}
-                onMax={() => this._onTapMax()}
+                screen={this}
                 inputRef={keep}
                 testPrefix="transfer"
               />

@@ -325,9 +325,7 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
             <View style={fundsStyles.block}>
               <AmountLine
                 texts={texts}
-                value={this._amount}
-                onChangeText={(text) => this._onAmountChanged(text)}
-                onMax={() => this._onTapMax()}
+                screen={this}
                 inputRef={(input) => {
                   this._amountInput = input;
                 }}
