@@ -96,3 +96,54 @@ export async function resetRequestCounts(url: string): Promise<void> {
 export async function resetAccountLimits(url: string): Promise<void> {
   await admin(url, 'limits/reset', {});
 }
+
+/** A registered e-mail account: its login and its own referral code. */
+export interface RegisteredAccount {
+  login: [string, string][];
+  recommendCode: string;
+}
+
+/**
+ * Registers an e-mail account through the API as the app does (a "101" code, then the
+ * registration) and, when `safePassword` is given, sets its security password: a login without
+ * one stops at its notice.
+ */
+export async function registerEmailAccount(
+  url: string,
+  email: string,
+  password: string,
+  options: { safePassword?: string; recommendCode?: string } = {},
+): Promise<RegisteredAccount> {
+  const sent = await callUser(url, 'doSendCode', [
+    ['userId', ''],
+    ['token', ''],
+    ['codeType', '101'],
+    ['countryCode', '86'],
+    ['imgCode', ''],
+    ['safePwd', encrypt('')],
+    ['mobile', ''],
+    ['email', email],
+    ['cardId', ''],
+    ['isVoice', '0'],
+  ]);
+  expect(sent.code, sent.info).toBe(200);
+  const registered = (await callUser(url, 'doRegister', [
+    ['userType', '2'],
+    ['userName', email],
+    ['countryCode', '86'],
+    ['dynamicCode', await lastCode(url, email)],
+    ['loginPwd', encrypt(password)],
+    ['recommendCode', options.recommendCode ?? ''],
+  ])) as unknown as LooseReply;
+  expect(registered.code, registered.info).toBe(200);
+  const data = registered.data as { token: string; userInfo: { userId: string; recommendCode?: string } };
+  const login: [string, string][] = [
+    ['userId', data.userInfo.userId],
+    ['token', data.token],
+  ];
+  if (options.safePassword !== undefined) {
+    const safe = await callUser(url, 'doSetSafePwd', [...login, ['safePwd', encrypt(options.safePassword)], ['safePwdLevel', '0']]);
+    expect(safe.code, safe.info).toBe(200);
+  }
+  return { login, recommendCode: data.userInfo.recommendCode ?? '' };
+}

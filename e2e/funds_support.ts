@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
 import { signedForm } from '../server/testing/test_exchange';
-import { admin, callUser, encrypt, type Reply } from './exchange_api';
+import { admin, callUser, encrypt, registerEmailAccount, type Reply } from './exchange_api';
 import { expect } from './fixtures';
 
 export const PASSWORD = 'passw0rd-Flows';
@@ -28,34 +28,7 @@ export interface FundedAccount {
 /** An e-mail account with a security password, registered through the API, with deposits credited. */
 export async function newFundedAccount(url: string, deposits: [string, string][], flags: Record<string, string> = {}): Promise<FundedAccount> {
   const email = `flows${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  const sent = await callUser(url, 'doSendCode', [
-    ['userId', ''],
-    ['token', ''],
-    ['codeType', '101'],
-    ['countryCode', '86'],
-    ['imgCode', ''],
-    ['safePwd', encrypt('')],
-    ['mobile', ''],
-    ['email', email],
-    ['cardId', ''],
-    ['isVoice', '0'],
-  ]);
-  expect(sent.code, sent.info).toBe(200);
-  const registered = await callUser(url, 'doRegister', [
-    ['userType', '2'],
-    ['userName', email],
-    ['countryCode', '86'],
-    ['dynamicCode', await lastCode(url, email, '101')],
-    ['loginPwd', encrypt(PASSWORD)],
-    ['recommendCode', ''],
-  ]);
-  expect(registered.code, registered.info).toBe(200);
-  const login: [string, string][] = [
-    ['userId', registered.data?.userInfo?.userId ?? ''],
-    ['token', registered.data?.token ?? ''],
-  ];
-  const safe = await callUser(url, 'doSetSafePwd', [...login, ['safePwd', encrypt(SAFE_PASSWORD)], ['safePwdLevel', '0']]);
-  expect(safe.code, safe.info).toBe(200);
+  const { login } = await registerEmailAccount(url, email, PASSWORD, { safePassword: SAFE_PASSWORD });
   for (const [coin, amount] of deposits) await admin(url, 'deposit', { account: email, coin, amount });
   if (Object.keys(flags).length > 0) await admin(url, 'account-flags', { account: email, flags });
   return { email, login };

@@ -1,43 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { base32Decode, totp } from '../server/accounts/totp';
-import { api, encrypt, lastCode, newEmail } from './exchange_api';
+import { lastCode, newEmail, registerEmailAccount } from './exchange_api';
 import { expect, test } from './fixtures';
 
 type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
 
 /** An e-mail account with its security password set, registered through the API. */
 async function registeredAccount(base: string, email: string, password: string): Promise<void> {
-  const sent = await api(base, 'doSendCode', [
-    ['userId', ''],
-    ['token', ''],
-    ['codeType', '101'],
-    ['countryCode', '86'],
-    ['imgCode', ''],
-    ['safePwd', encrypt('')],
-    ['mobile', ''],
-    ['email', email],
-    ['cardId', ''],
-    ['isVoice', ''],
-  ]);
-  expect(sent.code).toBe(200);
-  const registered = await api(base, 'doRegister', [
-    ['userType', '2'],
-    ['userName', email],
-    ['countryCode', '86'],
-    ['dynamicCode', await lastCode(base, email)],
-    ['loginPwd', encrypt(password)],
-    ['recommendCode', ''],
-  ]);
-  expect(registered.code).toBe(200);
-  const data = registered.data as { token: string; userInfo: { userId: string } };
-  const safe = await api(base, 'doSetSafePwd', [
-    ['token', data.token],
-    ['userId', data.userInfo.userId],
-    ['safePwd', encrypt('246810')],
-    ['safePwdLevel', '0'],
-  ]);
-  expect(safe.code).toBe(200);
+  await registerEmailAccount(base, email, password, { safePassword: '246810' });
 }
 
 /** A six-digit code that no authenticator window around now accepts. */

@@ -1,43 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { api, encrypt, lastCode, newEmail } from './exchange_api';
+import { newEmail, registerEmailAccount } from './exchange_api';
 import { expect, test } from './fixtures';
 
 type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
 
 /** Registers an e-mail account (with its security password set) and gives its referral code. */
 async function registeredAccount(base: string, email: string, password: string, recommendCode = ''): Promise<string> {
-  const sent = await api(base, 'doSendCode', [
-    ['userId', ''],
-    ['token', ''],
-    ['codeType', '101'],
-    ['countryCode', '86'],
-    ['imgCode', ''],
-    ['safePwd', encrypt('')],
-    ['mobile', ''],
-    ['email', email],
-    ['cardId', ''],
-    ['isVoice', ''],
-  ]);
-  expect(sent.code).toBe(200);
-  const registered = await api(base, 'doRegister', [
-    ['userType', '2'],
-    ['userName', email],
-    ['countryCode', '86'],
-    ['dynamicCode', await lastCode(base, email)],
-    ['loginPwd', encrypt(password)],
-    ['recommendCode', recommendCode],
-  ]);
-  expect(registered.code).toBe(200);
-  const data = registered.data as { token: string; userInfo: { userId: string; recommendCode: string } };
-  const safe = await api(base, 'doSetSafePwd', [
-    ['token', data.token],
-    ['userId', data.userInfo.userId],
-    ['safePwd', encrypt('246810')],
-    ['safePwdLevel', '0'],
-  ]);
-  expect(safe.code).toBe(200);
-  return data.userInfo.recommendCode;
+  return (await registerEmailAccount(base, email, password, { safePassword: '246810', recommendCode })).recommendCode;
 }
 
 async function startFromWelcome(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // the trade tab.
 import type { Page } from '@playwright/test';
 
-import { callUser, encrypt } from './exchange_api';
+import { registerEmailAccount } from './exchange_api';
 import { expect } from './fixtures';
 
 export const PASSWORD = 'passw0rd-Trade';
@@ -10,38 +10,8 @@ export const PASSWORD = 'passw0rd-Trade';
 /** An e-mail account registered through the API, with USDT deposited on the loopback admin path. */
 export async function newFundedUser(url: string, usdt: string): Promise<string> {
   const email = `trade${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  const sent = await callUser(url, 'doSendCode', [
-    ['userId', ''],
-    ['token', ''],
-    ['codeType', '101'],
-    ['countryCode', '86'],
-    ['imgCode', ''],
-    ['safePwd', encrypt('')],
-    ['mobile', ''],
-    ['email', email],
-    ['cardId', ''],
-    ['isVoice', '0'],
-  ]);
-  expect(sent.code, sent.info).toBe(200);
-  const codeReply = await fetch(`${url}/__admin/verification-code?account=${encodeURIComponent(email)}&type=101`);
-  const code = ((await codeReply.json()) as { code: string }).code;
-  const registered = await callUser(url, 'doRegister', [
-    ['userType', '2'],
-    ['userName', email],
-    ['countryCode', '86'],
-    ['dynamicCode', code],
-    ['loginPwd', encrypt(PASSWORD)],
-    ['recommendCode', ''],
-  ]);
-  expect(registered.code, registered.info).toBe(200);
   // A login without a security password stops at its notice: set one, as a real user would have.
-  const safe = await callUser(url, 'doSetSafePwd', [
-    ['userId', registered.data?.userInfo?.userId ?? ''],
-    ['token', registered.data?.token ?? ''],
-    ['safePwd', encrypt('safe-135790')],
-    ['safePwdLevel', '0'],
-  ]);
-  expect(safe.code, safe.info).toBe(200);
+  await registerEmailAccount(url, email, PASSWORD, { safePassword: 'safe-135790' });
   const deposit = await fetch(`${url}/__admin/deposit`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
