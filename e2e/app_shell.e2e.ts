@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { startFromWelcome } from './app_steps';
 
 interface Shell {
   ProgressDialog: { showProgress(context: unknown): void; readonly _isShowing: boolean };
@@ -18,14 +19,6 @@ const LIFE_CYCLE = /------:(onCreate|onResume|onPause|destroy|回到前台|回�
 
 async function waitForShell(page: Page): Promise<void> {
   await page.waitForFunction(() => (globalThis as Hooked).__ovriTest.appShell !== undefined);
-}
-
-/** Leaves the welcome pager through its start button on the last slide. */
-async function startFromWelcome(page: Page): Promise<void> {
-  await page.getByTestId('welcome-next-1').click();
-  await page.getByTestId('welcome-next-2').click();
-  await page.getByTestId('welcome-start').click();
-  await expect(page.getByTestId('Tabs')).toBeVisible();
 }
 
 /** How many life-cycle calls the app has recorded so far. */

@@ -7,6 +7,7 @@ import { loadSettings } from '../server/settings';
 import { signedForm } from '../server/testing/test_exchange';
 import { admin, callUser, encrypt, registerEmailAccount, type Reply } from './exchange_api';
 import { expect } from './fixtures';
+import { toTabShell } from './app_steps';
 
 export const PASSWORD = 'passw0rd-Flows';
 export const SAFE_PASSWORD = 'safe-654321';
@@ -82,13 +83,7 @@ export async function addAddress(url: string, account: FundedAccount, entry: { c
 
 /** Past the welcome pager to the tab shell, then the login through the funds tab's login screen. */
 export async function logIn(page: Page, email: string): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
+  await toTabShell(page);
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   await page.getByTestId('login-account').fill(email);

@@ -1,52 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { admin, callUser, encrypt } from './exchange_api';
 import { expect, test } from './fixtures';
-
-const PASSWORD = 'passw0rd-Funds';
-
-/** Registers an e-mail account with a security password through the API and credits its deposits. */
-async function newFundedUser(url: string, deposits: [string, string][]): Promise<string> {
-  const email = `funds${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  const sent = await callUser(url, 'doSendCode', [
-    ['userId', ''], ['token', ''], ['codeType', '101'], ['countryCode', '86'], ['imgCode', ''],
-    ['safePwd', encrypt('')], ['mobile', ''], ['email', email], ['cardId', ''], ['isVoice', '0'],
-  ]);
-  expect(sent.code, sent.info).toBe(200);
-  const code = (await (await fetch(`${url}/__admin/verification-code?account=${encodeURIComponent(email)}&type=101`)).json()) as { code: string };
-  const registered = await callUser(url, 'doRegister', [
-    ['userType', '2'], ['userName', email], ['countryCode', '86'], ['dynamicCode', code.code], ['loginPwd', encrypt(PASSWORD)], ['recommendCode', ''],
-  ]);
-  expect(registered.code, registered.info).toBe(200);
-  const login: [string, string][] = [['userId', registered.data?.userInfo?.userId ?? ''], ['token', registered.data?.token ?? '']];
-  const safe = await callUser(url, 'doSetSafePwd', [...login, ['safePwd', encrypt('safe-123456')], ['safePwdLevel', '0']]);
-  expect(safe.code, safe.info).toBe(200);
-  for (const [coin, amount] of deposits) await admin(url, 'deposit', { account: email, coin, amount });
-  return email;
-}
-
-/** Leaves the welcome pager if it shows. */
-async function toShell(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
-}
-
-/** The funds tab behind the login screen: the login goes through the UI. */
-async function logInToFunds(page: Page, email: string): Promise<void> {
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
-  await page.getByTestId('login-account').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('FundsPage')).toBeVisible();
-}
+import { toTabShell } from './app_steps';
+import { logIn, newFundedUser, PASSWORD } from './funds_support';
+import { admin } from './exchange_api';
 
 const row = (page: Page, coin: string) => page.getByTestId(`funds-row-${coin}`);
 
@@ -57,8 +14,7 @@ test.describe('the funds tab against the local exchange', () => {
       ['usdt', '250.25'],
     ]);
     await openApp();
-    await toShell(page);
-    await logInToFunds(page, email);
+    await logIn(page, email);
 
     await expect(page.getByTestId('funds-total')).toHaveText(/^฿\d+(\.\d+)? ≈\d+(\.\d+)?USD$/);
     await expect(page.getByTestId('funds-total')).not.toHaveText(/^฿0 /);
@@ -77,7 +33,7 @@ test.describe('the funds tab against the local exchange', () => {
 
     await page.reload();
     await openApp();
-    await toShell(page);
+    await toTabShell(page);
     // The login token outlives a reload of the tab; the shell starts logged out until the user fetch.
     await page.getByTestId('tab-3').click();
     if (await page.getByTestId('LoginPage').isVisible()) {
@@ -112,8 +68,7 @@ test.describe('the funds tab against the local exchange', () => {
   test('after a log-out from the drawer nothing of the user stays on the funds tab, also after a poll', async ({ page, openApp, exchange }) => {
     const email = await newFundedUser(exchange.url, [['btc', '1.5']]);
     await openApp();
-    await toShell(page);
-    await logInToFunds(page, email);
+    await logIn(page, email);
     await expect(page.getByTestId('funds-row-total-BTC')).toHaveText(/^1\.50*$/);
     await expect(page.getByTestId('funds-total')).not.toHaveText(/^฿-- /);
 
@@ -142,8 +97,7 @@ test.describe('the funds tab against the local exchange', () => {
       ['btc', '1.10000000'],
     ]);
     await openApp();
-    await toShell(page);
-    await logInToFunds(page, email);
+    await logIn(page, email);
     await page.getByTestId('funds-search').fill('btc');
     await expect(page.getByTestId('funds-row-total-BTC')).toHaveText(/^1\.350*$/);
     await page.getByTestId('funds-action-history').click();
@@ -180,8 +134,7 @@ test.describe('the funds tab against the local exchange', () => {
   test('the fiat account: the link-account button, a swipe back to the trading account, fiat rows once linked', async ({ page, openApp, exchange }) => {
     const email = await newFundedUser(exchange.url, [['btc', '0.5']]);
     await openApp();
-    await toShell(page);
-    await logInToFunds(page, email);
+    await logIn(page, email);
     await expect(page.getByTestId('funds-row-total-BTC')).toBeVisible();
 
     await page.getByTestId('funds-account-tab-1').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { countInkPixels, decodePng } from './png';
+import { toTabShell } from './app_steps';
 
 interface KlineHooks {
   openKline(market: string): boolean;
@@ -56,13 +57,7 @@ function emulateBackground(): void {
 
 async function openDetail(page: Page, openApp: (page?: Page) => Promise<Page>, market: string): Promise<void> {
   await openApp();
-  await page.waitForFunction(() => (globalThis as Hooked).__ovriTest.appShell !== undefined);
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
+  await toTabShell(page);
   expect(await page.evaluate((m) => (globalThis as Hooked).__ovriTest.openKline?.(m) ?? false, market)).toBe(true);
   await expect(page.getByTestId('kline-page')).toBeVisible();
   await expect(page.getByTestId('kline-loading')).toHaveCount(0);

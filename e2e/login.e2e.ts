@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { base32Decode, totp } from '../server/accounts/totp';
 import { lastCode, newEmail, registerEmailAccount } from './exchange_api';
 import { expect, test } from './fixtures';
+import { startFromWelcome } from './app_steps';
 
 type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
 
@@ -17,13 +18,6 @@ function wrongCode(secret: string): string {
   const now = Date.now();
   const near = new Set([-1, 0, 1, 2].map((step) => totp(key, now + step * 30_000)));
   return ['000000', '111111', '222222', '333333', '444444'].find((code) => !near.has(code)) as string;
-}
-
-async function startFromWelcome(page: Page): Promise<void> {
-  await page.getByTestId('welcome-next-1').click();
-  await page.getByTestId('welcome-next-2').click();
-  await page.getByTestId('welcome-start').click();
-  await expect(page.getByTestId('Tabs')).toBeVisible();
 }
 
 /** The funds tab while logged out opens the login screen. */

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { requestCount, resetRequestCounts } from './exchange_api';
 import { countInkPixels, decodePng } from './png';
+import { toTabShell } from './app_steps';
 
 interface KlineHooks {
   openKline(market: string): boolean;
@@ -13,13 +14,7 @@ type Hooked = typeof globalThis & { __ovriTest: Partial<KlineHooks> & { appShell
 /** The app past its welcome pager, with the market detail screen of `market` pushed over it. */
 async function openDetail(page: Page, openApp: (page?: Page) => Promise<Page>, market: string): Promise<void> {
   await openApp();
-  await page.waitForFunction(() => (globalThis as Hooked).__ovriTest.appShell !== undefined);
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
+  await toTabShell(page);
   const opened = await page.evaluate((m) => (globalThis as Hooked).__ovriTest.openKline?.(m) ?? false, market);
   expect(opened).toBe(true);
   await expect(page.getByTestId('kline-page')).toBeVisible();

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-/** Leaves the welcome pager of a fresh profile for the tab shell. */
-async function toShell(page: Page): Promise<void> {
-  await page.getByTestId('welcome-next-1').click();
-  await page.getByTestId('welcome-next-2').click();
-  await page.getByTestId('welcome-start').click();
-  await expect(page.getByTestId('Tabs')).toBeVisible();
-}
+import { startFromWelcome } from './app_steps';
 
 const priceOf = async (page: Page, testID: string): Promise<string> => (await page.getByTestId(testID).first().innerText()).trim();
 
 test.describe('the market screens in the web build', () => {
   test('home tab: header tickers and ranking rows show the exchange prices and follow the feed', async ({ page, openApp, consoleLines }) => {
     await openApp();
-    await toShell(page);
+    await startFromWelcome(page);
     const home = page.getByTestId('HomePage');
     const btcPrice = home.getByTestId('home-header-price-0');
     await expect(btcPrice).toHaveText(/^\d+(\.\d+)?$/, { timeout: 10_000 });
@@ -39,7 +32,7 @@ test.describe('the market screens in the web build', () => {
 
   test('markets tab: favourites first, then the areas with their rows; the sort header reorders them', async ({ page, openApp, consoleLines }) => {
     await openApp();
-    await toShell(page);
+    await startFromWelcome(page);
     await page.getByTestId('tab-1').click();
     const markets = page.getByTestId('MarketPage');
     await expect(markets.getByTestId('market-tab-0')).toHaveText('Favorites', { timeout: 10_000 });
@@ -70,7 +63,7 @@ test.describe('the market screens in the web build', () => {
 
   test('markets tab: after a page and then the search picker were opened and closed over it, the prices go on and the sort stays', async ({ page, openApp }) => {
     await openApp();
-    await toShell(page);
+    await startFromWelcome(page);
     await page.getByTestId('tab-1').click();
     const markets = page.getByTestId('MarketPage');
     const usdt = markets.getByTestId('market-list-1');
@@ -96,7 +89,7 @@ test.describe('the market screens in the web build', () => {
 
   test('search picker: a tab first shown after typing lists only the markets of the typed text', async ({ page, openApp }) => {
     await openApp();
-    await toShell(page);
+    await startFromWelcome(page);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('market-search').click();
     const picker = page.getByTestId('SearchMarketPage');
@@ -110,7 +103,7 @@ test.describe('the market screens in the web build', () => {
 
   test('search picker: the text narrows the rows to matching base coins; a tap hands the market to the trade tab', async ({ page, openApp }) => {
     await openApp();
-    await toShell(page);
+    await startFromWelcome(page);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('market-search').click();
     const picker = page.getByTestId('SearchMarketPage');

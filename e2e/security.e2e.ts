@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { callUser, encrypt } from './exchange_api';
 import { expect, test } from './fixtures';
+import { toTabShell } from './app_steps';
 
 const LOGIN_PASSWORD = 'Passw0rd!';
 const SAFE_PASSWORD = 'Safe-1234';
@@ -50,13 +51,7 @@ async function registerUser(url: string, email: string, safePassword: string | n
 /** The app past its welcome pager, logged in through the login screen that the side drawer opens. */
 async function logIn(page: Page, openApp: () => Promise<Page>, email: string): Promise<void> {
   await openApp();
-  await page.waitForFunction(() => (globalThis as { __ovriTest?: { appShell?: unknown } }).__ovriTest?.appShell !== undefined);
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
+  await toTabShell(page);
   await page.getByTestId('open-drawer').first().click();
   await page.getByTestId('drawer-login').click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();

@@ -2,19 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { newEmail, registerEmailAccount } from './exchange_api';
 import { expect, test } from './fixtures';
+import { startFromWelcome } from './app_steps';
 
 type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
 
 /** Registers an e-mail account (with its security password set) and gives its referral code. */
 async function registeredAccount(base: string, email: string, password: string, recommendCode = ''): Promise<string> {
   return (await registerEmailAccount(base, email, password, { safePassword: '246810', recommendCode })).recommendCode;
-}
-
-async function startFromWelcome(page: Page): Promise<void> {
-  await page.getByTestId('welcome-next-1').click();
-  await page.getByTestId('welcome-next-2').click();
-  await page.getByTestId('welcome-start').click();
-  await expect(page.getByTestId('Tabs')).toBeVisible();
 }
 
 async function openSettings(page: Page): Promise<void> {

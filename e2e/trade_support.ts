@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { registerEmailAccount } from './exchange_api';
 import { expect } from './fixtures';
+import { startFromWelcome } from './app_steps';
 
 export const PASSWORD = 'passw0rd-Trade';
 
@@ -31,13 +32,7 @@ export async function toTradeTab(page: Page, language?: string): Promise<void> {
       await page.getByTestId(`language-${language}`).click();
       await expect(page.getByTestId('language-sheet')).toHaveCount(0);
     }
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    // The pager may still be sliding to its last page when the button is first pressed.
-    await expect(async () => {
-      if (await page.getByTestId('welcome-start').isVisible()) await page.getByTestId('welcome-start').click();
-      await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
+    await startFromWelcome(page);
   }
   await expect(page.getByTestId('Tabs')).toBeVisible();
   await page.getByTestId('tab-2').click();

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { toTabShell } from './app_steps';
 
 interface WebviewHooks {
   openWebview(url: string, title: string): boolean;
@@ -13,13 +14,7 @@ const NOT_LOGGED_IN = '302 未登陆或登陆失效';
 /** The app past its welcome pager, talking to the exchange this worker started. */
 async function appOnTabs(page: Page, openApp: (page?: Page) => Promise<Page>, port: number): Promise<void> {
   await openApp();
-  await page.waitForFunction(() => (globalThis as Hooked).__ovriTest.appShell !== undefined);
-  if (await page.getByTestId('WelcomePage').isVisible()) {
-    await page.getByTestId('welcome-next-1').click();
-    await page.getByTestId('welcome-next-2').click();
-    await page.getByTestId('welcome-start').click();
-  }
-  await expect(page.getByTestId('Tabs')).toBeVisible();
+  await toTabShell(page);
   await page.evaluate((host) => {
     const hooks = (globalThis as Hooked).__ovriTest;
     if (!hooks.networkConfig) throw new Error('the web view test hooks are not installed');
