@@ -62,4 +62,35 @@ describe('account pager', () => {
     await scrollTo(0);
     expect(controller.index).toBe(0);
   });
+
+  test('a swipe back while a tab selection scrolls is not lost: the page at rest is selected once the heading has had its time', async () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new FundsTabController(2, 0);
+      await mount(controller);
+      await act(async () => controller.animateTo(1));
+      await scrollTo(90);
+      // The user swipes back before the view reached the fiat page; it comes to rest on the first.
+      await scrollTo(0);
+      expect(controller.index).toBe(1);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(controller.index).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a heading that arrives is not undone when its time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new FundsTabController(2, 0);
+      await mount(controller);
+      await act(async () => controller.animateTo(1));
+      await scrollTo(WIDTH);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(controller.index).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -40,6 +40,9 @@ export class FundsTabController {
   }
 }
 
+/** Longer than the pager's own animated scroll to a page. */
+const HEADING_LIMIT_MS = 800;
+
 /** The pages of a tab controller side by side; a swipe settles on a page and selects its tab. */
 export function AccountPager({ controller, children }: { controller: FundsTabController; children: React.ReactNode[] }): React.ReactElement {
   const scroll = useRef<ScrollView>(null);
@@ -52,6 +55,17 @@ export function AccountPager({ controller, children }: { controller: FundsTabCon
   const offset = useRef(0);
   /** The page a scroll started by a tab selection is heading for; its own scroll events select nothing. */
   const heading = useRef<number | null>(null);
+  /**
+   * Ends a heading that never arrived (the user swiped elsewhere while it ran): the page the view
+   * has come to rest on is then selected.
+   */
+  const headingLimit = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (headingLimit.current !== null) clearTimeout(headingLimit.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (width <= 0) return;
@@ -59,7 +73,15 @@ export function AccountPager({ controller, children }: { controller: FundsTabCon
     if (Math.abs(offset.current - x) < 1) return;
     heading.current = index;
     scroll.current?.scrollTo({ x, animated: true });
-  }, [index, width]);
+    if (headingLimit.current !== null) clearTimeout(headingLimit.current);
+    headingLimit.current = setTimeout(() => {
+      headingLimit.current = null;
+      if (heading.current === null) return;
+      heading.current = null;
+      const page = Math.round(offset.current / width);
+      if (Math.abs(offset.current - page * width) < 1) controller.animateTo(page);
+    }, HEADING_LIMIT_MS);
+  }, [index, width, controller]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
