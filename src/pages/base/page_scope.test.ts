@@ -63,6 +63,41 @@ describe('latest replies', () => {
   });
 });
 
+describe('work that needs the page shown, or alive', () => {
+  it('applies "while shown" only while shown, defers "when shown" to the next showing, and drops both once gone', () => {
+    const { scope: s } = scope();
+    const done: string[] = [];
+    const open = s.whileShown((what: string) => done.push(`open ${what}`));
+    s.pause();
+    open('covered');
+    s.whenShown(() => done.push('close'));
+    expect(done).toEqual([]);
+    s.resume();
+    open('shown');
+    s.whenShown(() => done.push('close now'));
+    s.pause();
+    s.whenShown(() => done.push('never'));
+    s.destroy();
+    s.resume();
+    open('gone');
+    expect(done).toEqual(['close', 'open shown', 'close now']);
+  });
+
+  it('keeps what a page awaits only while it lives', async () => {
+    const { scope: s } = scope();
+    const steps: string[] = [];
+    void s.keep(Promise.resolve('stored')).then((v) => steps.push(v));
+    await Promise.resolve();
+    await Promise.resolve();
+    let finish = (_v: string): void => undefined;
+    void s.keep(new Promise<string>((r) => (finish = r))).then((v) => steps.push(v));
+    s.destroy();
+    finish('late');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual(['stored']);
+  });
+});
+
 describe('exclusive submits', () => {
   it('runs a second tap only after the first operation called back', () => {
     const { scope: s, changes } = scope();

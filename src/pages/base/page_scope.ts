@@ -53,6 +53,7 @@ export class PageScope {
   private readonly _keys = new Map<string, unknown>();
   private readonly _busy = new Set<string>();
   private readonly _timers = new Set<RunningTimer>();
+  private readonly _onShown: (() => void)[] = [];
 
   constructor(
     private readonly clock: ScopeClock,
@@ -121,6 +122,38 @@ export class PageScope {
       called = true;
       this.apply('reply', () => fn(...args));
     };
+  }
+
+  /** Wraps a callback so that it runs only while the page is alive and shown (not paused); else it is dropped. */
+  whileShown<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (!this._alive || this._paused) return;
+      this.apply('shown', () => fn(...args));
+    };
+  }
+
+  /** Runs `fn` now while the page is shown, else when it is shown again; never once the page is gone. */
+  whenShown(fn: () => void): void {
+    if (!this._alive) return;
+    if (this._paused) this._onShown.push(fn);
+    else this.apply('shown', fn);
+  }
+
+  /**
+   * The value of `work` while the page lives: the returned promise settles as `work` does, unless
+   * the page is gone by then, when it never settles and whatever awaits it does not go on.
+   */
+  keep<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (this._alive) resolve(value);
+        },
+        (error: unknown) => {
+          if (this._alive) reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 
   private current(ticket: Ticket): boolean {
@@ -265,6 +298,10 @@ export class PageScope {
 
   resume(): void {
     this._paused = false;
+    for (const fn of this._onShown.splice(0)) {
+      if (!this._alive || this._paused) break;
+      this.apply('shown', fn);
+    }
   }
 
   /** The page is gone: every reply is dropped, every timer cleared. */
@@ -274,6 +311,7 @@ export class PageScope {
     for (const timer of [...this._timers]) timer.stop();
     this._newest.clear();
     this._busy.clear();
+    this._onShown.length = 0;
   }
 
   // A callback's own error is not the scope's to hide: it propagates to whoever called back.

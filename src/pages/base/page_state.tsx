@@ -84,6 +84,21 @@ export abstract class PageState<W extends Widget> extends BaseFunction {
     return this.scope.whileAlive(fn);
   }
 
+  /** A callback applied only while the page is alive and shown; dropped while covered or gone. */
+  whileShown<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return this.scope.whileShown(fn);
+  }
+
+  /** Runs `fn` now while the page is shown, else when it is shown again; never once it is gone. */
+  whenShown(fn: () => void): void {
+    this.scope.whenShown(fn);
+  }
+
+  /** The value of `work` while the page lives; once the page is gone, what awaits it does not go on. */
+  keep<T>(work: Promise<T>): Promise<T> {
+    return this.scope.keep(work);
+  }
+
   /**
    * A submit that runs once at a time: a second call while it runs does nothing (false). It ends
    * when the callback wrapped by `end` is called or the promise `run` returns settles.

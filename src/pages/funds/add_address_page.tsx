@@ -132,9 +132,9 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
     const isVoice = this._link._isVoice;
     this.exclusive(SEND_CODE_OP, (end) => {
       const started = (async () => {
-        const countryCode = (await Storage.getString(COUNTRY_CODE)) ?? '';
+        const countryCode = (await this.keep(Storage.getString(COUNTRY_CODE))) ?? '';
         const context = this.context;
-        if (!this.scope.alive || !context) return null;
+        if (!context) return null;
         ProgressDialog.showProgress(context);
         const onReply = end((message: MessageModel, msgCode: string) => {
           if (message.type !== ApiResultType.success) {

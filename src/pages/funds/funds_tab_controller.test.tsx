@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { PageScope } from '../base/page_scope';
 import { AccountPager, FundsTabController } from './funds_tab_controller';
 
 const WIDTH = 300;
@@ -12,7 +13,7 @@ function scrollTo(x: number): Promise<void> {
 
 async function mount(controller: FundsTabController): Promise<void> {
   await render(
-    <AccountPager controller={controller}>
+    <AccountPager controller={controller} timers={new PageScope({ now: () => Date.now() })}>
       {[<Text key="a">spot</Text>, <Text key="b">fiat</Text>]}
     </AccountPager>,
   );

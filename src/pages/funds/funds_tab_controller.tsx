@@ -4,6 +4,8 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import type { ScopeTimer } from '../base/page_scope';
+
 export class FundsTabController {
   /** The selected tab. */
   index: number;
@@ -44,7 +46,20 @@ export class FundsTabController {
 const HEADING_LIMIT_MS = 800;
 
 /** The pages of a tab controller side by side; a swipe settles on a page and selects its tab. */
-export function AccountPager({ controller, children }: { controller: FundsTabController; children: React.ReactNode[] }): React.ReactElement {
+/** What the pager needs of its page: a timer that ends with the page. */
+export interface PagerTimers {
+  after(ms: number, fn: () => void): ScopeTimer;
+}
+
+export function AccountPager({
+  controller,
+  timers,
+  children,
+}: {
+  controller: FundsTabController;
+  timers: PagerTimers;
+  children: React.ReactNode[];
+}): React.ReactElement {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -59,13 +74,8 @@ export function AccountPager({ controller, children }: { controller: FundsTabCon
    * Ends a heading that never arrived (the user swiped elsewhere while it ran): the page the view
    * has come to rest on is then selected.
    */
-  const headingLimit = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (headingLimit.current !== null) clearTimeout(headingLimit.current);
-    },
-    [],
-  );
+  const headingLimit = useRef<ScopeTimer | null>(null);
+  useEffect(() => () => headingLimit.current?.cancel(), []);
 
   useEffect(() => {
     if (width <= 0) return;
@@ -73,15 +83,15 @@ export function AccountPager({ controller, children }: { controller: FundsTabCon
     if (Math.abs(offset.current - x) < 1) return;
     heading.current = index;
     scroll.current?.scrollTo({ x, animated: true });
-    if (headingLimit.current !== null) clearTimeout(headingLimit.current);
-    headingLimit.current = setTimeout(() => {
+    headingLimit.current?.cancel();
+    headingLimit.current = timers.after(HEADING_LIMIT_MS, () => {
       headingLimit.current = null;
       if (heading.current === null) return;
       heading.current = null;
       const page = Math.round(offset.current / width);
       if (Math.abs(offset.current - page * width) < 1) controller.animateTo(page);
-    }, HEADING_LIMIT_MS);
-  }, [index, width, controller]);
+    });
+  }, [index, width, controller, timers]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

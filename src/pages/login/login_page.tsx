@@ -67,7 +67,6 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
 
   override onResume(): void {
     super.onResume();
-    this._close.resumed();
   }
 
   override onDestroy(): void {

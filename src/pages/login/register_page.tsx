@@ -79,7 +79,6 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
 
   override onResume(): void {
     this._link.restIfStopped();
-    this._close.resumed();
   }
 
   override onPause(): void {

@@ -159,8 +159,8 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
    * their place); other areas make new ones.
    */
   async _getPages(): Promise<void> {
-    const areas = await Storage.getStringList(AREA_LIST_KEY);
-    if (!areas || areas.length === 0 || !this.scope.alive) return;
+    const areas = await this.keep(Storage.getStringList(AREA_LIST_KEY));
+    if (!areas || areas.length === 0) return;
     const favorites = this.context ? Translations.of(this.context).text('market_favorites') : 'market_favorites';
     if (sameAreas(this.pages, areas) && this.tabs[0] === favorites) return;
     const made = buildAreaTabs(areas, favorites, (index, title) => this.makeListPage(index, title));

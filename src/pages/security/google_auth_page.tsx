@@ -80,7 +80,6 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   override onResume(): void {
     this.log('onResume');
     this._link.restIfStopped();
-    this._close.resumed();
     if (this._keyController === '' && this._type !== GoogleAuthType.close) this._getGoogleSecret();
   }
 

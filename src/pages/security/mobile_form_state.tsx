@@ -34,7 +34,6 @@ export abstract class MobileFormState<W extends BaseWidget> extends BaseWidgetSt
   override onResume(): void {
     this.log('onResume');
     for (const link of this.codeLinks) link.restIfStopped();
-    this._close.resumed();
     this.setState();
   }
 

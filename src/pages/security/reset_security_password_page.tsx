@@ -40,7 +40,6 @@ export class _ResetSecurityPasswordPageState extends BaseWidgetState<ResetSecuri
 
   override onResume(): void {
     this.log('onResume');
-    this._close.resumed();
     this._setHintText();
   }
 

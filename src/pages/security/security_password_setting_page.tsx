@@ -81,7 +81,6 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   override onResume(): void {
     this.log('onResume');
     this._link.restIfStopped();
-    this._close.resumed();
     this._setHintText();
   }
 

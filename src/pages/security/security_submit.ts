@@ -11,7 +11,7 @@ import type { EndWith } from '../base/page_scope';
 /** What a closing page needs of itself. */
 export interface ClosingPage {
   readonly context: BuildContext | null;
-  readonly scope: { readonly paused: boolean; readonly alive: boolean };
+  whenShown(fn: () => void): void;
 }
 
 /**
@@ -19,28 +19,10 @@ export interface ClosingPage {
  * it is shown again, so that the covering page is never the one closed.
  */
 export class SelfClose {
-  private _pending = false;
-
   constructor(private readonly page: ClosingPage) {}
 
-  get pending(): boolean {
-    return this._pending;
-  }
-
   request(): void {
-    if (!this.page.scope.alive) return;
-    if (this.page.scope.paused) {
-      this._pending = true;
-      return;
-    }
-    this.page.context?.navigator.pop();
-  }
-
-  /** The page's `onResume`: a close asked for while it was covered happens now. */
-  resumed(): void {
-    if (!this._pending) return;
-    this._pending = false;
-    this.page.context?.navigator.pop();
+    this.page.whenShown(() => this.page.context?.navigator.pop());
   }
 }
 

@@ -61,7 +61,6 @@ export class _SiginInVerificationPageState extends BaseWidgetState<SiginInVerifi
       this._currentIndex = n - 1;
       this._selectedKey = String(n);
     }
-    this._close.resumed();
     this.setState();
   }
 

@@ -267,6 +267,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     const context = this.context;
     if (!context) return;
     // One request at a time: a second tap while the address is asked opens no second page.
+    const openShown = this.whileShown((address: string) => void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey))));
     this.exclusive('fiatLink', (end) => {
       ProgressDialog.showProgress(context);
       const onReply = end((message: MessageModel, url: string) => {
@@ -276,7 +277,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
         }
         // A reply without an address opens nothing, nor one that comes after the tab was left.
         const address = presentText(url).trim();
-        if (address !== '' && !this.scope.paused) void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey)));
+        if (address !== '') openShown(address);
       });
       request(
         firstOnly((message: MessageModel, url: string) => {
@@ -475,7 +476,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
           ))}
         </View>
         {controller ? (
-          <AccountPager controller={controller}>
+          <AccountPager controller={controller} timers={this}>
             {[0, 1].map((i) => this._getTotalItem(i, code))}
           </AccountPager>
         ) : null}

@@ -193,11 +193,12 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     const money = (await Storage.getString(TRADE_EXCHANGE)) ?? 'usdt';
     adopt(coin, money);
     // Paused or gone while the reads were out: nothing is to start any more.
-    if (!this.scope.alive || this.scope.paused) return;
-    this._reloadMarket();
-    this._startDepthTimer();
-    this._startAssistPriceTimer();
-    this._addDepthSubscribe();
+    this.whileShown(() => {
+      this._reloadMarket();
+      this._startDepthTimer();
+      this._startAssistPriceTimer();
+      this._addDepthSubscribe();
+    })();
   }
 
   override onPause(): void {
@@ -494,8 +495,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   async _onKline(): Promise<void> {
     if (!this.context) return;
     this._removeDepthSubscribe();
-    const result = await this.deps.openKline(this.context, this.market);
-    if (!this.scope.alive) return;
+    const result = await this.keep(this.deps.openKline(this.context, this.market));
     if (!result || result.length < 2) {
       this._addDepthSubscribe();
       return;

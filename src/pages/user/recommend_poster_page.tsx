@@ -70,11 +70,12 @@ export class _RecommendPosterPageState extends BaseWidgetState<RecommendPosterPa
     let fetched: Promise<void> = Promise.resolve();
     this.exclusive(POSTER_OP, () => {
       ProgressDialog.showProgress(context);
+      const open = this.whileShown((image: string) => this._openPosterDialog(context, image));
       const show = this.whileAlive((bytes: Uint8Array | null) => {
         this.bytes = bytes;
         if (bytes === null || bytes.length === 0) return;
         this.posterImage = imageDataUri(bytes);
-        if (!this.scope.paused) this._openPosterDialog(context, this.posterImage);
+        open(this.posterImage);
       });
       fetched = BaseService.instance
         .getRecommendPoster()
