@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { requestCount, resetRequestCounts } from './exchange_api';
 import { expect, test } from './fixtures';
-import { addAddress, logIn, newFundedAccount, openFromFundsTab, SAFE_PASSWORD } from './funds_support';
+import { addAddress, logIn, newFundedAccount, openFromFundsTab, SAFE_PASSWORD, onTransferWith100Usdt } from './funds_support';
 
 /**
  * Texts that are no plain amount. Pasted (the whole text at once) each leaves the field empty; typed
@@ -66,11 +66,7 @@ test.describe('amounts that are no plain number', () => {
 
   test('the transfer amount keeps only what the rule allows, and a refused amount sends nothing', async ({ page, openApp, exchange }) => {
     test.setTimeout(90_000);
-    const account = await newFundedAccount(exchange.url, [['usdt', '100']], { fiatLinked: '1' });
-    await openApp();
-    await logIn(page, account.email);
-    await openFromFundsTab(page, 'USDT', 'transfer');
-    await expect(page.getByTestId('transfer-available')).toHaveText('Available 100 USDT');
+    await onTransferWith100Usdt(page, exchange.url, openApp);
     await resetRequestCounts(exchange.url);
 
     const field = page.getByTestId('transfer-amount');

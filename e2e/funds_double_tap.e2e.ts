@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { holdReplies, requestCount, resetRequestCounts } from './exchange_api';
 import { expect, test } from './fixtures';
-import { addAddress, logIn, newFundedAccount, openFromFundsTab, SAFE_PASSWORD } from './funds_support';
+import { addAddress, logIn, newFundedAccount, openFromFundsTab, SAFE_PASSWORD, onTransferWith100Usdt } from './funds_support';
 
 /**
  * How long the exchange holds a submit's reply: long enough to tap again while it is out, and
@@ -67,11 +67,7 @@ test.describe('money moves tapped more than once', () => {
 
   test('a transfer tapped twice, and again while it is out, reaches the exchange once; the password field is empty after it', async ({ page, openApp, exchange }) => {
     test.setTimeout(90_000);
-    const account = await newFundedAccount(exchange.url, [['usdt', '100']], { fiatLinked: '1' });
-    await openApp();
-    await logIn(page, account.email);
-    await openFromFundsTab(page, 'USDT', 'transfer');
-    await expect(page.getByTestId('transfer-available')).toHaveText('Available 100 USDT');
+    await onTransferWith100Usdt(page, exchange.url, openApp);
     await page.getByTestId('transfer-amount').fill('25');
     await page.getByTestId('transfer-password').fill(SAFE_PASSWORD);
 

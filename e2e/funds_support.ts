@@ -109,3 +109,13 @@ export function amountIn(text: string | null): number {
   const match = /(\d+(\.\d+)?)/.exec(text ?? '');
   return match ? Number(match[1]) : Number.NaN;
 }
+
+/** A user with 100 USDT and a linked fiat account, logged in, on the transfer screen. */
+export async function onTransferWith100Usdt(page: Page, url: string, openApp: () => Promise<unknown>): Promise<FundedAccount> {
+  const account = await newFundedAccount(url, [['usdt', '100']], { fiatLinked: '1' });
+  await openApp();
+  await logIn(page, account.email);
+  await openFromFundsTab(page, 'USDT', 'transfer');
+  await expect(page.getByTestId('transfer-available')).toHaveText('Available 100 USDT');
+  return account;
+}
