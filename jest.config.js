@@ -7,6 +7,8 @@ const ignore = [
 ];
 
 module.exports = {
+  testTimeout: 30_000,
+  maxWorkers: '50%',
   globalSetup: '<rootDir>/jest/global_setup.ts',
   projects: [
     {

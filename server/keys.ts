@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import forge from 'node-forge';
+import crypto from 'node:crypto';
 
 export interface KeyPairPem {
   privateKeyPem: string;
@@ -11,24 +11,22 @@ export interface KeyPairPem {
 const PRIVATE_FILE = 'private.pem';
 
 /** Writes a file through a temporary sibling and a rename, so no reader ever sees half a key. */
-/** forge writes CRLF line ends; the files use plain line feeds. */
-function lf(pem: string): string {
-  return pem.replace(/\r\n/g, '\n');
-}
-
 function writeAtomically(file: string, text: string, mode: number): void {
   const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
   fs.writeFileSync(temp, text, { mode });
   fs.renameSync(temp, file);
 }
 
-function readPrivateKey(file: string): forge.pki.rsa.PrivateKey {
+function readPrivateKey(file: string): crypto.KeyObject {
   const pem = fs.readFileSync(file, 'utf8');
+  let key: crypto.KeyObject;
   try {
-    return forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
+    key = crypto.createPrivateKey(pem);
   } catch (error) {
     throw new Error(`${file} holds no RSA private key: ${(error as Error).message}`);
   }
+  if (key.asymmetricKeyType !== 'rsa') throw new Error(`${file} holds no RSA private key: it is ${key.asymmetricKeyType ?? 'unknown'}`);
+  return key;
 }
 
 /**
@@ -41,8 +39,8 @@ export function ensureKeyPair(keysDir: string, publicPemPath: string): KeyPairPe
   fs.mkdirSync(keysDir, { recursive: true, mode: 0o700 });
   const privateFile = path.join(keysDir, PRIVATE_FILE);
   if (!fs.existsSync(privateFile)) {
-    const pair = forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 });
-    const pem = lf(forge.pki.privateKeyToPem(pair.privateKey));
+    const pair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048, publicExponent: 0x10001 });
+    const pem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string;
     try {
       fs.writeFileSync(privateFile, pem, { flag: 'wx', mode: 0o600 });
     } catch (error) {
@@ -50,12 +48,11 @@ export function ensureKeyPair(keysDir: string, publicPemPath: string): KeyPairPe
     }
   }
   const privateKey = readPrivateKey(privateFile);
-  const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e);
-  const publicKeyPem = lf(forge.pki.publicKeyToPem(publicKey));
+  const publicKeyPem = crypto.createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }) as string;
   const current = fs.existsSync(publicPemPath) ? fs.readFileSync(publicPemPath, 'utf8') : null;
   if (current !== publicKeyPem) {
     fs.mkdirSync(path.dirname(publicPemPath), { recursive: true });
     writeAtomically(publicPemPath, publicKeyPem, 0o644);
   }
-  return { privateKeyPem: lf(forge.pki.privateKeyToPem(privateKey)), publicKeyPem };
+  return { privateKeyPem: privateKey.export({ type: 'pkcs1', format: 'pem' }) as string, publicKeyPem };
 }

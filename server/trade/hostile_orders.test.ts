@@ -110,13 +110,17 @@ describe('amounts and prices from outside', () => {
     ['10000000000000001', /must be at most/],
   ];
 
-  it.each(entryPoints)('the %s refuses what is no plain positive decimal within bounds', async (_label, send, what) => {
-    for (const [text, info] of refused) {
-      const reply = await send(text);
-      expect({ text, code: reply.code }).toEqual({ text, code: 400 });
-      expect(reply.info).toMatch(info);
-      expect(reply.info.startsWith(`The ${what} `)).toBe(true);
-    }
+  // One case per entry point and text: the password-carrying entry points pay a decryption and a
+  // slow hash per request, so each request gets its own time budget.
+  const cases = entryPoints.flatMap(([label, send, what]) => refused.map(([text, info]) => [label, text, send, what, info] as const));
+  it.each(cases)('the %s refuses %j', async (_label, text, send, what, info) => {
+    const reply = await send(text);
+    expect({ text, code: reply.code }).toEqual({ text, code: 400 });
+    expect(reply.info).toMatch(info);
+    expect(reply.info.startsWith(`The ${what} `)).toBe(true);
+  });
+
+  it('froze and moved nothing for any of those refusals', () => {
     expect(balance(exchange, alice, 'usdt')).toEqual(['1000000', '0']);
     expect(balance(exchange, alice, 'btc')).toEqual(['100', '0']);
   });
