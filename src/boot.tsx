@@ -3,6 +3,7 @@ import { Platform, Text, View } from 'react-native';
 
 import { adoptServingHost, assertUsableApiHost } from './common/build_config';
 import { installDevicePorts } from './platform/install_device_ports';
+import { errorText, logger } from './common/logger';
 
 /**
  * The end-to-end tests' hooks, in a development build only. The bundler inlines the variant and
@@ -41,7 +42,7 @@ export function Boot(): React.JSX.Element | null {
     loadApp().then(
       (App) => setApp({ App }),
       (error: unknown) => {
-        console.log('boot------:', String(error));
+        logger.error(`boot------:${errorText(error)}`);
         setFailure(String(error));
       },
     );

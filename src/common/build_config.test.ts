@@ -4,6 +4,7 @@ import appConfig, { appVariant, buildSettings, plainAddresses, type AppVariant }
 import { NetworkConfig } from '../network/network_config';
 import { networkSettings, setNetworkSettings } from '../network/network_settings';
 import { BuildConfig, acceptedApiHost, adoptServingHost, assertUsableApiHost, isLoopbackHost } from './build_config';
+import { loggedLines } from '../testing/logged';
 
 type Extra = Record<string, unknown>;
 
@@ -164,8 +165,7 @@ describe('plain http API hosts', () => {
   });
 
   it('are refused by a production build, which keeps its https hosts and says what it refused once', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
+    {
       withExtra(store('production', { EXPO_PUBLIC_API_HOSTS: 'http://203.0.113.9:8700,api.exchange.example,https://api.exchange.example' }), () => {
         expect(BuildConfig.apiHosts).toEqual(['api.exchange.example']);
         expect(BuildConfig.refusedApiHosts).toEqual(['http://203.0.113.9:8700']);
@@ -174,16 +174,13 @@ describe('plain http API hosts', () => {
         expect(network.developmentBuild).toBe(false);
         expect(new NetworkConfig(network, network.apiHosts[0]).apiMainUrl).toBe('https://api.exchange.example/exchange-main/api/app/1_0_1/');
       });
-      const refusals = log.mock.calls.filter(([line]) => String(line).includes('refused API host http://203.0.113.9:8700'));
+      const refusals = loggedLines('warn').filter((line) => line.includes('refused API host http://203.0.113.9:8700'));
       expect(refusals).toHaveLength(1);
-    } finally {
-      log.mockRestore();
     }
   });
 
   it('stop a store build at start when no other host is left, and never turn into plain http', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
+    {
       withExtra(store('production', { EXPO_PUBLIC_API_HOSTS: 'http://127.0.0.1:8700' }), () => {
         expect(BuildConfig.apiHosts).toEqual([]);
         expect(() => assertUsableApiHost()).toThrow('no usable API host (refused http://127.0.0.1:8700: a production build reaches its hosts only over https)');
@@ -197,8 +194,6 @@ describe('plain http API hosts', () => {
         const network = networkSettings();
         expect(new NetworkConfig(network, network.apiHosts[0]).origin).toBe('http://127.0.0.1:8700');
       });
-    } finally {
-      log.mockRestore();
     }
   });
 });

@@ -1,5 +1,6 @@
 // The settings of the build (app.config.ts "extra", per build variant), read through expo-constants.
 // Hosts, keys and secrets come only from here, never from literals in code.
+import { logger } from './logger';
 
 type Extra = Record<string, unknown>;
 interface ExpoConstantsModule {
@@ -130,7 +131,7 @@ function apiHostChoice(): { accepted: string[]; refused: string[] } {
   for (const entry of refused) {
     if (reported.has(entry)) continue;
     reported.add(entry);
-    console.log(`BuildConfig------:refused API host ${entry}: a ${variant()} build reaches its hosts only over https`);
+    logger.warn(`BuildConfig------:refused API host ${entry}: a ${variant()} build reaches its hosts only over https`);
   }
   return { accepted, refused };
 }

@@ -3,6 +3,7 @@
 
 import { MarketModel } from '../model/db_models/market_model';
 import { writeInBackground } from './cache_write';
+import { errorText, logger } from '../common/logger';
 
 const same = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
 
@@ -42,7 +43,7 @@ export class MarketManger {
       (cached) => {
         this.marketList = cached;
       },
-      (error: unknown) => console.log(`MarketModel 查询失败 ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => logger.warn(`MarketModel 查询失败 ${errorText(error)}`),
     );
   }
 

@@ -12,6 +12,7 @@ import { BaseService } from './base_service';
 import { FeedConnection, type SocketFactory, type WebSocketLike } from './feed_connection';
 import { decodeFrameText } from './frame_decoder';
 import { REQUEST_WAY, type SocketMessage } from './socket_channels';
+import { logger } from '../common/logger';
 
 const CHECK_PERIOD_MS = 5000;
 const RETRY_PERIOD_MS = 5000;
@@ -83,7 +84,7 @@ export class ClientSocket {
         connectivity: ports().connectivity,
         feedAddress: () => BaseService.instance.networkConfig,
         bus: eventBus,
-        log: (line) => console.log(line),
+        log: (line) => logger.debug(line),
       });
     }
     return shared;

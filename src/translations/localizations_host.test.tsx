@@ -28,11 +28,6 @@ function Probe() {
   );
 }
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
 
 describe('LocalizationsHost', () => {
   it('shows the app texts of the override locale and the toolkit labels of the device locale', async () => {

@@ -26,6 +26,7 @@ import { TransferPage } from '../funds/transfer_page';
 import type { FundsTabServices } from '../funds/funds_tab_services';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { FundsPage, FUNDS_POLL_MS, _FundsPageState } from './funds_page';
+import { alsoLogTo } from '../../testing/logged';
 
 type FundsReply = (message: MessageModel, funds: FundModel[]) => void;
 
@@ -127,7 +128,7 @@ function answerFunds(account: string, funds: FundModel[], message: MessageModel 
 
 beforeEach(async () => {
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   pageServices = new HeldFunds();
   installPageServices(pageServices);
   await Translations.load('en');

@@ -33,6 +33,7 @@ import { firstOnly, presentText } from '../funds/withdraw_flow_support';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
+import { logger } from '../../common/logger';
 
 /** The poll period of the shown account's balances. */
 export const FUNDS_POLL_MS = 5000;
@@ -137,7 +138,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   override onResume(): void {
-    console.log(`-------onResume${this.widget.index}`);
+    logger.debug(`-------onResume${this.widget.index}`);
     this._watchUser();
     this._getTotalAssets();
     this._getUserFund('1');
@@ -157,7 +158,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   override onPause(): void {
-    console.log(`-------onPause${this.widget.index}`);
+    logger.debug(`-------onPause${this.widget.index}`);
     this.services.saveAssistPriceDB();
     this._stopTimer();
   }

@@ -60,7 +60,6 @@ beforeEach(async () => {
   jest.spyOn(service, 'getAppVersion').mockImplementation(async (callback) => void versionCallbacks.push(callback));
   BaseService.setInstance(service);
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((message) => void toasts.push(message));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

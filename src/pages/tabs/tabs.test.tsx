@@ -17,6 +17,7 @@ import { OverlayHost } from '../../widget/overlay_host';
 import { onGenerateRoute } from '../../routers/routers';
 import { _TabsState } from './tabs';
 import { setLifecycleSink } from '../base/lifecycle_trace';
+import { alsoLogTo } from '../../testing/logged';
 
 let lines: string[] = [];
 let logs: string[] = [];
@@ -66,7 +67,7 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   lines = [];
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  alsoLogTo((line) => void logs.push(line));
   setLifecycleSink((line) => lines.push(line));
   installPageServices(appPageServices);
   await Translations.load('en');

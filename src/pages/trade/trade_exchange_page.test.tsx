@@ -50,7 +50,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   services = installFakePageServices();
   await Storage.setString(TRADE_CURRENCY, null);
   await Storage.setString(TRADE_EXCHANGE, null);

@@ -23,6 +23,7 @@ import { BuySellType, TradeType } from './order_form_values';
 import { CANCEL, LIKE, ORDER } from './trade_exchange_state';
 import { _TradeExchangePageState, TradeExchangePage } from './trade_exchange_page';
 import { type FakeTrade, fakeTrade, fund, marketModel, ok, refused } from './trade_test_support';
+import { loggedLines } from '../../testing/logged';
 
 class StubLogin extends BaseWidget {
   readonly widgetName = 'LoginPage';
@@ -85,7 +86,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   await Storage.setString(TRADE_CURRENCY, null);
   await Storage.setString(TRADE_EXCHANGE, null);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await Translations.load('en');
   services = installFakePageServices();
   fake = fakeTrade();
@@ -795,10 +795,10 @@ describe('the depth feed', () => {
   });
 
   test('the log names the channel and the size of a message, not its levels', async () => {
-    const lines = (console.log as jest.Mock).mock.calls.length;
+    const lines = loggedLines().length;
     feed('{"market":"btc_usdt","last":100,"asks":[[101.123,1]],"bids":[[99.987,2],[98,3]]}');
     await flush();
-    const logged = (console.log as jest.Mock).mock.calls.slice(lines).map((c) => String(c[0]));
+    const logged = loggedLines().slice(lines);
     expect(logged.filter((l) => l.includes('深度'))).toEqual(['TradeExchangePage------:socket 深度数据 ex_depth_data btc_usdt: 1 asks, 2 bids']);
   });
 });

@@ -49,7 +49,6 @@ async function change(fn: () => void): Promise<void> {
 
 beforeEach(async () => {
   feedLog.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await Translations.load('en');
   installFakePageServices();
   applic.currentAssist = 'usd';
