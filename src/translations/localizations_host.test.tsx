@@ -40,7 +40,7 @@ describe('LocalizationsHost', () => {
         <Probe />
       </LocalizationsHost>,
     );
-    expect(screen.getByTestId('home')).toHaveTextContent('Home');
+    expect(await screen.findByTestId('home')).toHaveTextContent('Home');
     expect(screen.getByTestId('material-paste')).toHaveTextContent('粘贴');
     expect(screen.getByTestId('cupertino-paste')).toHaveTextContent('粘贴');
   });
@@ -52,7 +52,7 @@ describe('LocalizationsHost', () => {
       </LocalizationsHost>
     );
     const { rerender } = await render(tree(new SpecificLocalizationDelegate('en')));
-    expect(screen.getByTestId('home')).toHaveTextContent('Home');
+    expect(await screen.findByTestId('home')).toHaveTextContent('Home');
 
     await act(async () => {
       await rerender(tree(new SpecificLocalizationDelegate('zh')));
@@ -68,7 +68,7 @@ describe('LocalizationsHost', () => {
         <Probe />
       </LocalizationsHost>,
     );
-    expect(screen.getByTestId('home')).toHaveTextContent('首页');
+    expect(await screen.findByTestId('home')).toHaveTextContent('首页');
   });
 
   it('stands the material labels in for iOS-style labels that no delegate provides', async () => {
@@ -77,7 +77,7 @@ describe('LocalizationsHost', () => {
         <Probe />
       </LocalizationsHost>,
     );
-    expect(screen.getByTestId('cupertino-paste')).toHaveTextContent('Pegar');
+    expect(await screen.findByTestId('cupertino-paste')).toHaveTextContent('Pegar');
   });
 });
 
