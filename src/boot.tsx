@@ -3,12 +3,17 @@ import { Platform, Text, View } from 'react-native';
 
 import { adoptServingHost, assertUsableApiHost } from './common/build_config';
 import { installDevicePorts } from './platform/install_device_ports';
-import { errorText, logger } from './common/logger';
+import { defaultThreshold, errorText, logger } from './common/logger';
 
 /**
  * The end-to-end tests' hooks, in a development build only. The bundler inlines the variant and
  * drops the branch, and the modules it requires, from every other build.
  */
+/** A store build writes no debug lines from its first line on. */
+function setLogThreshold(): void {
+  logger.setThreshold(defaultThreshold(process.env.EXPO_PUBLIC_APP_VARIANT));
+}
+
 function installDevelopmentHooks(): void {
   if (process.env.EXPO_PUBLIC_APP_VARIANT === 'development') {
     const hooks = require('./test_hooks/install_test_hooks') as typeof import('./test_hooks/install_test_hooks');
@@ -21,6 +26,7 @@ function installDevelopmentHooks(): void {
  * module that touches Skia is evaluated, installs the device ports, then mounts the app.
  */
 async function loadApp(): Promise<ComponentType> {
+  setLogThreshold();
   assertUsableApiHost();
   if (Platform.OS === 'web') {
     const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');

@@ -1,6 +1,7 @@
 // The app's one way to write a log line. Lines go to a sink (the console by default) when their
 // level reaches the threshold: a development build writes every level, a store build nothing
-// below "info", so the debugging lines of the screens never reach a store build's device log.
+// below "info" (the start-up sets it from the build's variant), so the debugging lines of the
+// screens never reach a store build's device log.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export type LogThreshold = LogLevel | 'silent';
@@ -19,7 +20,7 @@ export const consoleSink: LogSink = (level, line) => {
   else console.log(line);
 };
 
-let threshold: LogThreshold = defaultThreshold(process.env.EXPO_PUBLIC_APP_VARIANT);
+let threshold: LogThreshold = 'debug';
 let sink: LogSink = consoleSink;
 
 function write(level: LogLevel, line: string): void {
