@@ -43,7 +43,12 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 /** Bystander latencies (ms, sorted) over `ms`, while `flood` keeps 64 logins in flight when given. */
-async function bystander(exchange: TestExchange, ms: number, flood: boolean): Promise<{ latencies: number[]; logins: number }> {
+interface Run {
+  latencies: number[];
+  logins: number;
+}
+
+async function bystander(exchange: TestExchange, ms: number, flood: boolean): Promise<Run> {
   const encrypt = (text: string) => crypto.publicEncrypt({ key: exchange.publicKeyPem, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64');
   const end = performance.now() + ms;
   let n = 0;
