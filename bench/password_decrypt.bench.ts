@@ -8,7 +8,7 @@ import path from 'node:path';
 import forge from 'node-forge';
 
 import { PasswordCipher, PasswordDecryptError } from '../server/password_cipher';
-import { postForm, signedForm, startTestExchange, type TestExchange } from '../server/testing/test_exchange';
+import { postForm, signedForm, startTestExchange, testKeysDir, type TestExchange } from '../server/testing/test_exchange';
 import type { BenchCase, BenchSuite } from './harness';
 
 const pair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -87,7 +87,7 @@ async function floodRun(): Promise<string[]> {
     const idle = await bystander(exchange, 2000, false);
     const native = await bystander(exchange, 3000, true);
     // The same flood with node-forge doing the decryption, swapped in for this run only.
-    const forgeCipher = new ForgeCipher(fs.readFileSync(path.join(exchange.tempDir, 'keys', 'private.pem'), 'utf8'));
+    const forgeCipher = new ForgeCipher(fs.readFileSync(path.join(testKeysDir(), 'private.pem'), 'utf8'));
     const original = PasswordCipher.prototype.decrypt;
     PasswordCipher.prototype.decrypt = function decryptWithForge(this: PasswordCipher, base64: string): string {
       return forgeCipher.decrypt(base64);

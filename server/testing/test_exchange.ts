@@ -17,14 +17,28 @@ export interface TestExchange extends RunningExchange {
   tempDir: string;
 }
 
-/** An exchange on a free port with an in-memory database, a temporary key and no timers unless asked. */
+/**
+ * One key pair for the test exchanges of a process: making a pair is the slow part of a start, and
+ * no test exchange needs a key of its own (a test that does passes `keysDir`).
+ */
+let sharedKeysDir: string | null = null;
+export function testKeysDir(): string {
+  if (sharedKeysDir === null) {
+    sharedKeysDir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-test-keys-'));
+    const dir = sharedKeysDir;
+    process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  }
+  return sharedKeysDir;
+}
+
+/** An exchange on a free port with an in-memory database, the process's test key and no timers unless asked. */
 export async function startTestExchange(options: Partial<ExchangeOptions> = {}): Promise<TestExchange> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-test-'));
   const logs: string[] = [];
   const exchange = await startExchange({
     port: 0,
     dataDir: ':memory:',
-    keysDir: path.join(tempDir, 'keys'),
+    keysDir: testKeysDir(),
     staticDir: path.join(tempDir, 'dist'),
     seed: 11,
     tickIntervalMs: 0,
