@@ -119,6 +119,22 @@ describe('sending codes', () => {
     expect((await client.sendCode('199', '', account, login)).code).toBe(1013);
   });
 
+  it.each([
+    ['a trunk zero', '013900000001'],
+    ['an international prefix', '0013900000001'],
+  ])('counts a mobile number written with %s as the number itself', async (_what, written) => {
+    const number = '13900000001';
+    expect((await client.sendCode('101', number, '')).code).toBe(200);
+    expect(await client.sendCode('101', written, '')).toMatchObject(gap);
+    for (let i = 1; i < 10; i++) {
+      clock += MINUTE;
+      expect((await client.sendCode('101', i % 2 === 0 ? number : written, '')).code).toBe(200);
+    }
+    clock += MINUTE;
+    expect(await client.sendCode('101', written, '')).toMatchObject({ code: 1013, info: 'Too many codes were sent to this address; try again in 50 minutes' });
+    expect(await client.sendCode('101', number, '')).toMatchObject({ code: 1013 });
+  });
+
   it('sends at most ten codes an hour to a destination, and the admin reset lifts the limit', async () => {
     const account = email('hourly');
     for (let i = 0; i < 10; i++) {

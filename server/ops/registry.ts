@@ -1,5 +1,6 @@
 import type { MarketSimulation } from '../sim/market_simulation';
 import type { ExchangeStore, SessionUser } from '../store/exchange_store';
+import type { SourceCost } from '../limits/source_limits';
 import type { ExchangeSettings } from '../settings';
 
 /** The five API families: `/exchange-<family>/api/app/1_0_1/<operation>`. */
@@ -43,6 +44,8 @@ export type OpHandler = (context: OpContext) => OpReply | Promise<OpReply>;
 export interface OpOptions {
   /** The call needs a valid "token" (form field or "Authorization" header) whose user is "userId". */
   login?: boolean;
+  /** What each call costs the exchange, limited per source address before the operation runs. */
+  cost?: Exclude<SourceCost, 'connections'>;
 }
 
 /** Thrown by a handler to answer with a code and info of its own. */
