@@ -188,9 +188,9 @@ export function channelOf(message: Record<string, unknown>): string | undefined 
 export class UnreadFeedSocket {
   private constructor(readonly socket: net.Socket) {}
 
-  static connect(port: number): Promise<UnreadFeedSocket> {
+  static connect(port: number, localAddress?: string): Promise<UnreadFeedSocket> {
     return new Promise((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1');
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
       const key = crypto.randomBytes(16).toString('base64');
       socket.once('error', reject);
       socket.once('connect', () => {
