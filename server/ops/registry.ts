@@ -26,7 +26,10 @@ export interface OpContext {
   /** The logged-in user; set for operations registered with `login: true`, else null. */
   user: SessionUser | null;
   services: ExchangeServices;
-  /** The plain text of an RSA-encrypted password field; an undecryptable one ends the call with code 400. */
+  /**
+   * The plain text of an RSA-encrypted password field; one that does not decrypt, or that came in
+   * an earlier request (a replay), ends the call with code 400.
+   */
   decryptPassword(key: string): string;
   /** This exchange's origin as the client reached it ("http://127.0.0.1:8700"), for addresses in replies. */
   origin?: string;
