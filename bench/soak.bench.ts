@@ -47,6 +47,9 @@ class ExchangeProcess {
   private readonly lines: string[] = [];
   private waiting: ((line: string) => void) | null = null;
 
+  /** The process the exchange runs in, from its ready line. */
+  pid = 0;
+
   private constructor(
     private readonly child: ChildProcess,
     readonly dataDir: string,
@@ -82,11 +85,8 @@ class ExchangeProcess {
     const exchange = new ExchangeProcess(child, dataDir);
     const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`the soak exchange exited with ${String(code)}: ${exchange.logLines.join(' | ')}`))));
     const ready = JSON.parse(await Promise.race([exchange.nextLine(), exited])) as SoakReady;
+    exchange.pid = ready.pid;
     return { exchange, ready };
-  }
-
-  get pid(): number {
-    return this.child.pid ?? 0;
   }
 
   private nextLine(): Promise<string> {
@@ -97,7 +97,12 @@ class ExchangeProcess {
 
   /** The resident set of the exchange process in bytes (Linux /proc). */
   rss(): number {
-    const status = fs.readFileSync(`/proc/${this.pid}/status`, 'utf8');
+    let status: string;
+    try {
+      status = fs.readFileSync(`/proc/${this.pid}/status`, 'utf8');
+    } catch {
+      return NaN;
+    }
     const match = /^VmRSS:\s+(\d+) kB$/m.exec(status);
     return match ? Number(match[1]) * 1024 : NaN;
   }
@@ -124,7 +129,8 @@ class RssSampler {
   }
 
   private sample(): void {
-    this.largest = Math.max(this.largest, this.exchange.rss());
+    const rss = this.exchange.rss();
+    if (Number.isFinite(rss)) this.largest = Math.max(this.largest, rss);
   }
 
   take(): number {

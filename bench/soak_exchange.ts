@@ -42,6 +42,7 @@ async function main(): Promise<void> {
   const traders = Array.from({ length: Number(tradersText) }, (_, i) => make(`soak${i}@example.com`, DEPOSITS));
   const ready: SoakReady = {
     kind: 'ready',
+    pid: process.pid,
     port: exchange.port,
     publicKeyPem: exchange.publicKeyPem,
     traders,

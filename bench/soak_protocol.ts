@@ -17,6 +17,8 @@ export interface SoakAccount {
 
 export interface SoakReady {
   kind: 'ready';
+  /** The exchange's own process (tsx runs the script in a child of the process the bench starts). */
+  pid: number;
   port: number;
   publicKeyPem: string;
   traders: SoakAccount[];
