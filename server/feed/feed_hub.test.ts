@@ -263,10 +263,19 @@ describe('one connection against the others', () => {
     expect(await looping.whenClosed()).toEqual(FEED_CLOSE.tooManyMessages);
     await fence(other);
     expect(guarded.feed.clientCount).toBe(1);
-    // Two a second come back: after a second a connection may send again.
-    clock += 1000;
-    await fence(other);
     await other.close();
+  });
+
+  it('lets a connection that used up its burst send two messages a second after it', async () => {
+    const paced = await FeedTestClient.connect(guarded.wsUrl);
+    for (let i = 0; i < 9; i++) paced.send(subscriptions.ex_depth_data);
+    await fence(paced);
+    clock += 1000;
+    await fence(paced);
+    await fence(paced);
+    expect(paced.closed).toBe(false);
+    paced.send(subscriptions.ex_depth_data);
+    expect(await paced.whenClosed()).toEqual(FEED_CLOSE.tooManyMessages);
   });
 
   it('closes a connection that does not read once what waits for it passes the bound', async () => {
