@@ -33,6 +33,7 @@ import { firstOnly, presentText } from '../funds/withdraw_flow_support';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
+import { pageServices } from '../base/page_services';
 
 /** The poll period of the shown account's balances. */
 export const FUNDS_POLL_MS = 5000;
@@ -56,10 +57,13 @@ export class FundsPage extends BaseInnerWidget {
   }
 }
 
-/** An account's BTC total of the reply; "0" before the first reply or when the map has no "btc". */
-function btcOf(totals: Map<string, string> | undefined): string {
-  return totals?.get('btc') ?? '0';
+/** An account's BTC total of a reply; "0" when the map has no "btc". */
+function btcOf(totals: Map<string, string>): string {
+  return totals.get('btc') ?? '0';
 }
+
+/** What an amount or a valuation shows while it is not known: never a zero that is not one. */
+const UNKNOWN = '--';
 
 const NOBODY = 'nobody';
 
@@ -171,7 +175,11 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     super.onDestroy();
   }
 
-  /** The poll of the shown account: it runs while the tab is shown and starts again at each resume. */
+  /**
+   * The poll of the shown account: it runs while the tab is shown and starts again at each resume.
+   * The totals are asked with the prices that value them: a total in BTC asked once and valued with
+   * prices of later polls drifts away from the sum of the rows as the BTC price moves.
+   */
   _startTimer(): void {
     this._stopTimer();
     this.timer = this.every(
@@ -179,6 +187,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
       () => {
         this._getUserFund(Constants.accountIdList[this.currentIndex]);
         this.getAssistPrice();
+        this._getTotalAssets();
       },
       { whileShown: true },
     );
@@ -357,9 +366,12 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     return Constants.accountIdList[this.currentIndex];
   }
 
-  /** The value of an amount of a coin in the valuation currency, without its symbol. */
+  /**
+   * The value of an amount of a coin in the valuation currency, without its symbol; "--" until the
+   * first reference prices are held (a coin without a price among them is valued "0").
+   */
   _getAssistValue(amount: string, coin: string): string {
-    return this.getAssistValue(amount, coin);
+    return pageServices().hasReferencePrices() ? this.getAssistValue(amount, coin) : UNKNOWN;
   }
 
   /** An amount as shown: masked while the user hides amounts. */
@@ -370,15 +382,18 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   /** The texts of the total line: the BTC total and its valuation; "--" before the first reply. */
   _totalLine(): { btc: string; value: string } {
     const total = this.totalAssets?.totalAssets.total;
-    if (!total) return { btc: this._shown('--'), value: this._shown('--') };
-    const btc = btcOf(total);
-    return { btc: this._shown(plainDecimal(btc)), value: this._shown(this._getAssistValue(btc, 'btc')) };
+    return total ? this._btcLine(btcOf(total)) : this._btcLine(null);
   }
 
-  /** The texts of one card page: the account's BTC total and its valuation. */
+  /** The texts of one card page: the account's BTC total and its valuation; "--" before the first reply. */
   _accountLine(index: number): { btc: string; value: string } {
     const assets = index === 0 ? this.totalAssets?.walletAssets : this.totalAssets?.fiatAssets;
-    const btc = btcOf(assets?.total);
+    return assets ? this._btcLine(btcOf(assets.total)) : this._btcLine(null);
+  }
+
+  /** A BTC total and its valuation as shown; null while it is not known. */
+  private _btcLine(btc: string | null): { btc: string; value: string } {
+    if (btc === null) return { btc: this._shown(UNKNOWN), value: this._shown(UNKNOWN) };
     return { btc: this._shown(plainDecimal(btc)), value: this._shown(this._getAssistValue(btc, 'btc')) };
   }
 
