@@ -648,7 +648,8 @@ const styles = StyleSheet.create({
   totalLine: { marginTop: 6, fontFamily: 'Open_Sans_Bold', fontSize: 24, color: toColor(ColorStyle.titleColor) },
   totalValue: { fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.subTitleColor) },
   card: { marginTop: 15, height: 150, borderRadius: 6, overflow: 'hidden', backgroundColor: toColor(ColorStyle.secondaryColor) },
-  cardImage: { borderRadius: 6 },
+  // The picture fills the card at any width: by itself it takes the width of its file and keeps it.
+  cardImage: { borderRadius: 6, width: '100%', height: '100%' },
   cardTabs: { flexDirection: 'row', height: 40, paddingHorizontal: 8 },
   cardTab: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
   cardTabText: { fontFamily: 'Open_Sans', fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' },

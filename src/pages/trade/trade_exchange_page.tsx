@@ -31,6 +31,7 @@ import type { TradeDeps } from './trade_deps';
 import { CANCEL, ORDER, TradeExchangeStateBase } from './trade_exchange_state';
 import { tradeImages } from './trade_images';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
+import { useFittedFont } from '../../widget/fitted_font';
 
 export class TradeExchangePage extends BaseInnerWidget {
   readonly widgetName = 'TradeExchangePage';
@@ -205,7 +206,7 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
   private _input(controller: TextController, hint: string, precision: number, testID: string, centred: boolean): React.ReactNode {
     const rule = new PrecisionLimitFormatter(precision, INPUT_RULE);
     return (
-      <TextInput
+      <HintFittedInput
         style={[styles.input, centred ? styles.centred : null]}
         value={controller.text}
         placeholder={hint}
@@ -395,6 +396,22 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
   }
 }
 
+const INPUT_FONT = 14;
+const HINT_FONT_MIN = 9;
+const INPUT_PADDING = 4;
+
+/** An input of the form whose hint, shown while it is empty, takes a smaller font where it would be cut. */
+function HintFittedInput(props: React.ComponentProps<typeof TextInput> & { placeholder: string }): React.ReactElement {
+  const fit = useFittedFont(props.placeholder, null, INPUT_FONT, HINT_FONT_MIN, INPUT_PADDING * 2);
+  const empty = (props.value ?? '') === '';
+  return (
+    <>
+      {fit.measure}
+      <TextInput {...props} style={[props.style, empty ? { fontSize: fit.fontSize } : null]} onLayout={fit.onLayout} />
+    </>
+  );
+}
+
 /** A list that opens at its bottom end and keeps to it as rows come and go. */
 function BottomUpList({ children }: { children: React.ReactNode }): React.ReactElement {
   const ref = React.useRef<ScrollView>(null);
@@ -442,7 +459,7 @@ const styles = StyleSheet.create({
   stepBox: { flexDirection: 'row', height: 35, marginTop: 10, borderWidth: 1, borderColor: border },
   stepper: { width: 35, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontWeight: 'bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
-  input: { flex: 1, fontSize: 14, paddingHorizontal: 4, minWidth: 0, color: toColor(ColorStyle.titleColor) },
+  input: { flex: 1, fontSize: INPUT_FONT, paddingHorizontal: INPUT_PADDING, minWidth: 0, color: toColor(ColorStyle.titleColor) },
   centred: { textAlign: 'center' },
   amountBox: { flexDirection: 'row', alignItems: 'center', height: 35, marginTop: 10, borderWidth: 1, borderColor: border, paddingRight: 6 },
   unit: { fontSize: 14, color: toColor(ColorStyle.titleColor) },
