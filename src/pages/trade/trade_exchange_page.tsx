@@ -111,7 +111,9 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
             </TouchableOpacity>
           </View>
           <View style={styles.white} testID="trade-open-orders">
-            {this.entrustList.length === 0 ? this.getEmptyWidget(this.text('country_empty')) : this._getEntrustListView()}
+            {this.entrustList.length > 0
+              ? this._getEntrustListView()
+              : this.getEmptyWidget(this.text(this.openOrdersFailed ? 'home_refresh_failed' : 'country_empty'))}
           </View>
         </ScrollView>
         {this._tradeTypeBottomSheet()}
@@ -316,6 +318,8 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
 
   _getRightWidget(): React.ReactNode {
     const assist = this.assistPrice;
+    // A side without levels waits for them; after a failed load it says so instead of waiting.
+    const noLevels = this.bookFailed ? <BookFailed text={this.text('home_refresh_failed')} /> : <BookSpinner />;
     return (
       <View>
         <View style={styles.bookHeader}>
@@ -323,16 +327,18 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
           <Text style={styles.bookHeaderText}>{`${this.text('funds_withdraw_amount')}(${this.coin.toUpperCase()})`}</Text>
         </View>
         <View style={styles.bookSide} testID="trade-book-sell">
-          {this.sellList.length > 0 ? this._getSellListView() : <BookSpinner />}
+          {this.sellList.length > 0 ? this._getSellListView() : noLevels}
         </View>
         <View style={styles.lastBox}>
           <Text style={styles.lastPrice} testID="trade-last-price">
-            {lastPriceText(this.lastPrice)}
+            {this.lastPriceKnown ? lastPriceText(this.lastPrice) : '--'}
           </Text>
-          <Text style={styles.assist}>{`≈${assist.coin}${assist.price}`}</Text>
+          <Text style={styles.assist} testID="trade-last-value">
+            {this.lastPriceKnown ? `≈${assist.coin}${assist.price}` : '≈--'}
+          </Text>
         </View>
         <View style={styles.bookSide} testID="trade-book-buy">
-          {this.buyList.length > 0 ? this._getBuyListView() : <BookSpinner />}
+          {this.buyList.length > 0 ? this._getBuyListView() : noLevels}
         </View>
       </View>
     );
@@ -428,6 +434,14 @@ function BottomUpList({ children }: { children: React.ReactNode }): React.ReactE
   );
 }
 
+function BookFailed({ text }: { text: string }): React.ReactElement {
+  return (
+    <View style={styles.spinner} testID="trade-book-failed">
+      <Text style={styles.failedText}>{text}</Text>
+    </View>
+  );
+}
+
 function BookSpinner(): React.ReactElement {
   return (
     <View style={styles.spinner}>
@@ -486,6 +500,7 @@ const styles = StyleSheet.create({
   bookList: { height: 160 },
   sellContent: { flexGrow: 1, justifyContent: 'flex-end' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 12, color: toColor(ColorStyle.subTitleColor), textAlign: 'center' },
   lastBox: { paddingVertical: 6 },
   lastPrice: { fontWeight: 'bold', fontSize: 18, color: toColor(ColorStyle.buyColor) },
   assist: { fontSize: 11, color: toColor(ColorStyle.buyColor) },
