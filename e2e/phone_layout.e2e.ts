@@ -13,9 +13,9 @@ test.use({ viewport: { width: 375, height: 812 } });
 
 const PASSWORD = 'passw0rd-Layout';
 
-/** An address longer than a drawer is wide, with no blank to break it at. */
+/** An address longer than a drawer is wide, with no blank or hyphen to break it at. */
 function longEmail(): string {
-  return `a.rather.long.name.of.someone-${Date.now()}${Math.floor(Math.random() * 1e4)}@a-long-domain-of-an-employer.example.com`;
+  return `averyveryverylongname.with.many.parts.${Date.now()}${Math.floor(Math.random() * 1e4)}@example.com`;
 }
 
 /** Registers the account (with a security password) and logs in through the funds tab. */
