@@ -5,11 +5,20 @@
 //   preview      a store-like build for testers: https/wss hosts only, no test hooks.
 //   production   the store build: https/wss hosts only, no test hooks.
 // Hosts and addresses can be replaced per build through EXPO_PUBLIC_* variables, the application
-// key and the signing secret through OVRI_APP_KEY / OVRI_SIGN_SECRET (EAS secrets for store builds).
+// key, the signing secret and the exchange's RSA public key through OVRI_APP_KEY, OVRI_SIGN_SECRET
+// and OVRI_EXCHANGE_PUBLIC_KEY (EAS secrets for store builds). A store variant names no loopback,
+// link-local or private-range host and carries the exchange's own public key, never the local
+// exchange's: the config stops otherwise.
 //
-// This file is evaluated by the Expo CLI on its own, so it imports no file of the project.
+// This file is evaluated by the Expo CLI without a TypeScript loader: the only file of the project
+// it requires is plain JavaScript.
+import * as fs from 'fs';
+import * as path from 'path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
+
+import { localHostKind } from './src/common/local_hosts';
 
 export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 export type AppVariant = (typeof APP_VARIANTS)[number];
@@ -28,7 +37,15 @@ export interface BuildSettings {
   appKey: string;
   signSecret: string;
   appStoreId: string;
+  /** The store page the Android app opens from its update check (Google Play). */
+  playStoreUrl: string;
+  /** The store page the iOS app opens from its update check (the App Store). */
   appStoreUrl: string;
+  /**
+   * The exchange's RSA public key (PEM) that passwords are encrypted under, in a store build. A
+   * development build leaves it empty and reads the local exchange's key from its asset.
+   */
+  exchangePublicKey: string;
   homeMarkets: string[];
   dbName: string;
   partnerBankName: string;
@@ -47,7 +64,9 @@ const STORE_HOSTS = {
   wss: 'wss://socket.exchange.example/websocket',
   help: 'https://help.exchange.example',
   chat: 'https://exchange.example/pages/chat',
-  store: `https://play.google.com/store/apps/details?id=${STORE_ID}`,
+  playStore: `https://play.google.com/store/apps/details?id=${STORE_ID}`,
+  /** The App Store page of the app's Apple id (EXPO_PUBLIC_APPLE_APP_ID), or the App Store itself without one. */
+  appStore: (appleId: string | undefined) => (appleId ? `https://apps.apple.com/app/id${appleId}` : 'https://apps.apple.com/'),
 };
 
 const LOCAL_EXCHANGE = '127.0.0.1:8700';
@@ -94,7 +113,9 @@ export function buildSettings(variant: AppVariant, env: Env = process.env): Buil
     appKey: secret('OVRI_APP_KEY', 'ovri-dev-app-key'),
     signSecret: secret('OVRI_SIGN_SECRET', 'ovri-dev-sign-secret'),
     appStoreId: STORE_ID,
-    appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.store),
+    playStoreUrl: env.EXPO_PUBLIC_PLAY_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.playStore),
+    appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.appStore(env.EXPO_PUBLIC_APPLE_APP_ID)),
+    exchangePublicKey: development ? '' : (env.OVRI_EXCHANGE_PUBLIC_KEY ?? '').trim(),
     homeMarkets: ['btc_usdt', 'eth_usdt', 'ltc_usdt'],
     dbName: 'ovri_cache',
     partnerBankName: 'Ovri Bank',
@@ -110,6 +131,59 @@ export function plainAddresses(settings: BuildSettings): string[] {
   if (settings.appVariant === 'development') return [];
   const addresses = [...settings.apiHosts, settings.defaultWssUrl, settings.helpCenterUrl, settings.onlineServiceUrl];
   return addresses.filter((address) => /^(http|ws):\/\//i.test(address));
+}
+
+/** The address settings of a build, each under the variable that sets it. */
+function addressSettings(settings: BuildSettings): [string, string][] {
+  return [
+    ...settings.apiHosts.map((host): [string, string] => ['EXPO_PUBLIC_API_HOSTS', host]),
+    ...settings.ipHosts.map((host): [string, string] => ['EXPO_PUBLIC_IP_HOSTS', host]),
+    ['EXPO_PUBLIC_IP_HOST_HEADER', settings.ipHostHeader],
+    ['EXPO_PUBLIC_WSS_URL', settings.defaultWssUrl],
+    ['EXPO_PUBLIC_HELP_CENTER_URL', settings.helpCenterUrl],
+    ['EXPO_PUBLIC_ONLINE_SERVICE_URL', settings.onlineServiceUrl],
+    ['EXPO_PUBLIC_PLAY_STORE_URL', settings.playStoreUrl],
+    ['EXPO_PUBLIC_APP_STORE_URL', settings.appStoreUrl],
+  ];
+}
+
+/**
+ * The addresses of a store build that name this machine or a private network (loopback,
+ * link-local, private-range, with or without a scheme), each with its variable and its kind. Such
+ * a build would talk to whatever answers there on the user's device: the config refuses it.
+ */
+export function localAddresses(settings: BuildSettings): string[] {
+  if (settings.appVariant === 'development') return [];
+  return addressSettings(settings).flatMap(([name, address]) => {
+    const kind = localHostKind(address);
+    return kind === null ? [] : [`${name}=${address} (${kind})`];
+  });
+}
+
+/** The Base64 body of a PEM text, or null when it holds no public key. */
+export function publicKeyBody(pem: string): string | null {
+  const match = /-----BEGIN (?:RSA )?PUBLIC KEY-----([A-Za-z0-9+/=\s]+)-----END (?:RSA )?PUBLIC KEY-----/.exec(pem);
+  const body = match ? match[1].replace(/\s+/g, '') : '';
+  return body === '' ? null : body;
+}
+
+/** The local exchange's public key files: the asset a development build carries, and the key folder. */
+export const DEVELOPMENT_PUBLIC_KEY_FILES = [path.join(__dirname, 'assets', 'public', 'public.pem'), path.join(__dirname, '.data', 'keys', 'public.pem')];
+
+/**
+ * Why a store build may not carry this public key (none, not a public key, the local exchange's
+ * development key), or null when it may.
+ */
+export function publicKeyRefusal(pem: string, developmentKeyFiles: readonly string[] = DEVELOPMENT_PUBLIC_KEY_FILES): string | null {
+  if (pem === '') return 'it has none: set OVRI_EXCHANGE_PUBLIC_KEY to the PEM text of the exchange\'s RSA public key';
+  const body = publicKeyBody(pem);
+  if (body === null) return 'OVRI_EXCHANGE_PUBLIC_KEY holds no PEM public key';
+  for (const file of developmentKeyFiles) {
+    if (fs.existsSync(file) && publicKeyBody(fs.readFileSync(file, 'utf8')) === body) {
+      return `OVRI_EXCHANGE_PUBLIC_KEY is the local exchange's development key (${path.relative(__dirname, file)})`;
+    }
+  }
+  return null;
 }
 
 /** Android allows cleartext traffic only in a development build (the app limits it to loopback). */
@@ -147,6 +221,19 @@ export default function appConfig({ config }: ConfigContext, env: Env = process.
   }
   if (!development && env.EAS_BUILD === 'true' && (extra.appKey === '' || extra.signSecret === '')) {
     throw new Error(`a ${variant} build needs OVRI_APP_KEY and OVRI_SIGN_SECRET`);
+  }
+  const appleId = env.EXPO_PUBLIC_APPLE_APP_ID;
+  if (appleId !== undefined && !/^\d+$/.test(appleId)) throw new Error(`EXPO_PUBLIC_APPLE_APP_ID "${appleId}" is no Apple id (digits only)`);
+  if (!development && env.EAS_BUILD === 'true' && env.EAS_BUILD_PLATFORM === 'ios' && env.EXPO_PUBLIC_APP_STORE_URL === undefined && appleId === undefined) {
+    throw new Error(`an iOS ${variant} build needs the App Store page it opens: EXPO_PUBLIC_APPLE_APP_ID or EXPO_PUBLIC_APP_STORE_URL`);
+  }
+  const local = localAddresses(extra);
+  if (local.length > 0) {
+    throw new Error(`a ${variant} build reaches only public hosts; it names:\n  ${local.join('\n  ')}`);
+  }
+  if (!development) {
+    const refusal = publicKeyRefusal(extra.exchangePublicKey);
+    if (refusal !== null) throw new Error(`a ${variant} build needs the exchange's public key: ${refusal}`);
   }
   const id = STORE_ID + ID_SUFFIX[variant];
   const expo: ExpoConfig = {

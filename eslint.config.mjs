@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // Modules that Node requires as they are (the app config reads them without a TypeScript loader).
+    files: ['src/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
+  },
+  {
     // Playwright fixtures hand their value to a callback named `use`, which is no React hook.
     files: ['e2e/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
