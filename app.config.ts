@@ -197,6 +197,56 @@ const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) => {
   });
 };
 
+/**
+ * What the app asks of Android: the network, and for saving the invitation poster to the gallery,
+ * WRITE_EXTERNAL_STORAGE up to Android 12L (API 32). expo-media-library writes the picture as a
+ * file into Pictures/ up to Android 10 and checks that grant up to Android 12L; from Android 13 on
+ * saving one's own picture needs no permission at all.
+ */
+export const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+
+/**
+ * What the template and the libraries would add and nothing of the app uses: reading the gallery
+ * or shared storage (the app only adds one picture), media location, drawing over other apps,
+ * vibration, Wi-Fi details (connectivity is all the app asks of the network state).
+ */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/** Android 12L, the last version on which saving the poster needs the storage grant. */
+const LAST_STORAGE_GRANT_SDK = '32';
+
+/**
+ * WRITE_EXTERNAL_STORAGE only up to LAST_STORAGE_GRANT_SDK, whoever declared it: a declaration
+ * without the bound would ask for it on every version.
+ */
+const withBoundedStorageWrite: ConfigPlugin = (config) => {
+  const { withAndroidManifest } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+  return withAndroidManifest(config, (manifest) => {
+    const permissions = manifest.modResults.manifest['uses-permission'] ?? [];
+    for (const permission of permissions) {
+      if (permission.$['android:name'] !== 'android.permission.WRITE_EXTERNAL_STORAGE') continue;
+      const attributes = permission.$ as Record<string, string>;
+      attributes['android:maxSdkVersion'] = LAST_STORAGE_GRANT_SDK;
+      // The libraries declare it with the same bound; the app's declaration wins the merge.
+      attributes['tools:replace'] = 'android:maxSdkVersion';
+    }
+    return manifest;
+  });
+};
+
+/** The purpose string iOS shows when the app asks to add the poster to the photo library. */
+export const PHOTO_ADD_PURPOSE = '$(PRODUCT_NAME) adds your invitation poster to your photo library when you tap Save Poster.';
+
 const NAMES: Record<AppVariant, string> = {
   development: 'Ovri Exchange Dev',
   preview: 'Ovri Exchange Preview',
@@ -244,16 +294,35 @@ export default function appConfig({ config }: ConfigContext, env: Env = process.
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['ios', 'android', 'web'],
+    icon: './assets/app/icon.png',
     ios: {
       bundleIdentifier: id,
       supportsTablet: false,
       // Loopback http for the local exchange only in a development build.
       infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: development } },
+      // The app's encryption is the system's HTTPS/WSS and standard RSA of the login password under
+      // the exchange's key: exempt from export filings.
+      config: { usesNonExemptEncryption: false },
     },
-    android: { package: id },
+    android: {
+      package: id,
+      // The background is the icon's colour (scripts/draw_images.ts draws both).
+      adaptiveIcon: { foregroundImage: './assets/app/adaptive_icon.png', backgroundColor: '#EB703A' },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    },
     web: { bundler: 'metro', output: 'single', name: NAMES[variant] },
-    plugins: ['expo-sqlite', 'expo-secure-store'],
+    plugins: [
+      'expo-sqlite',
+      // The login token is kept in the keychain without biometrics: no Face ID purpose string.
+      ['expo-secure-store', { faceIDPermission: false }],
+      // Saving the poster only adds a picture: no read access to the library, no media types to read.
+      // The plugin keeps requestLegacyExternalStorage on: Android 10 alone reads it, and there the
+      // library writes the picture as a file, which scoped storage would refuse.
+      ['expo-media-library', { photosPermission: false, savePhotosPermission: PHOTO_ADD_PURPOSE, granularPermissions: [], isAccessMediaLocationEnabled: false }],
+      ['expo-splash-screen', { image: './assets/app/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+    ],
     extra: { ...extra },
   };
-  return withCleartextTraffic(expo, development);
+  return withBoundedStorageWrite(withCleartextTraffic(expo, development));
 }

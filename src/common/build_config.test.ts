@@ -180,6 +180,28 @@ describe('a store variant of the app config', () => {
   });
 });
 
+describe('what every variant shows and asks of the system', () => {
+  it('names icon, adaptive icon and splash files that exist, and never asks for a permission it blocks', () => {
+    const saved = process.env.EXPO_PUBLIC_APP_VARIANT;
+    try {
+      const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0], { APP_VARIANT: 'production', ...KEYED });
+      const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { image: string }] | undefined;
+      const files = [config.icon, config.android?.adaptiveIcon?.foregroundImage, splash?.[1].image];
+      for (const file of files) {
+        expect(file).toBeDefined();
+        expect(fs.readFileSync(path.join(__dirname, '..', '..', String(file))).subarray(1, 4).toString()).toBe('PNG');
+      }
+      const asked = config.android?.permissions ?? [];
+      const blocked = config.android?.blockedPermissions ?? [];
+      expect(asked.filter((permission) => blocked.includes(permission))).toEqual([]);
+      expect(blocked).toEqual(expect.arrayContaining(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_IMAGES', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE']));
+    } finally {
+      process.env.EXPO_PUBLIC_APP_VARIANT = saved;
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_APP_VARIANT;
+    }
+  });
+});
+
 describe('BuildConfig', () => {
   it('reads every setting of the development build when the run has no app config', () => {
     const extra: Extra = { ...buildSettings('development', {}) };
