@@ -12,6 +12,7 @@
 //
 // This file is evaluated by the Expo CLI without a TypeScript loader: the only file of the project
 // it requires is plain JavaScript.
+import { createPublicKey } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -167,21 +168,36 @@ export function publicKeyBody(pem: string): string | null {
   return body === '' ? null : body;
 }
 
-/** The local exchange's public key files: the asset a development build carries, and the key folder. */
-export const DEVELOPMENT_PUBLIC_KEY_FILES = [path.join(__dirname, 'assets', 'public', 'public.pem'), path.join(__dirname, '.data', 'keys', 'public.pem')];
+/**
+ * The files of the local exchange's key on this machine: the asset a development build carries,
+ * and the private key it was made from (the local exchange's key folder).
+ */
+export const DEVELOPMENT_KEY_FILES = [path.join(__dirname, 'assets', 'public', 'public.pem'), path.join(__dirname, '.data', 'keys', 'private.pem')];
+
+/** The public keys (PEM) of those files that exist: a private key gives its public half. */
+export function developmentPublicKeys(files: readonly string[] = DEVELOPMENT_KEY_FILES): { file: string; pem: string }[] {
+  return files.flatMap((file) => {
+    if (!fs.existsSync(file)) return [];
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.includes('PRIVATE KEY-----')) return [{ file, pem: text }];
+    try {
+      return [{ file, pem: createPublicKey(text).export({ type: 'spki', format: 'pem' }).toString() }];
+    } catch {
+      return [];
+    }
+  });
+}
 
 /**
  * Why a store build may not carry this public key (none, not a public key, the local exchange's
  * development key), or null when it may.
  */
-export function publicKeyRefusal(pem: string, developmentKeyFiles: readonly string[] = DEVELOPMENT_PUBLIC_KEY_FILES): string | null {
+export function publicKeyRefusal(pem: string, developmentKeyFiles: readonly string[] = DEVELOPMENT_KEY_FILES): string | null {
   if (pem === '') return 'it has none: set OVRI_EXCHANGE_PUBLIC_KEY to the PEM text of the exchange\'s RSA public key';
   const body = publicKeyBody(pem);
   if (body === null) return 'OVRI_EXCHANGE_PUBLIC_KEY holds no PEM public key';
-  for (const file of developmentKeyFiles) {
-    if (fs.existsSync(file) && publicKeyBody(fs.readFileSync(file, 'utf8')) === body) {
-      return `OVRI_EXCHANGE_PUBLIC_KEY is the local exchange's development key (${path.relative(__dirname, file)})`;
-    }
+  for (const key of developmentPublicKeys(developmentKeyFiles)) {
+    if (publicKeyBody(key.pem) === body) return `OVRI_EXCHANGE_PUBLIC_KEY is the local exchange's development key (${path.relative(__dirname, key.file)})`;
   }
   return null;
 }

@@ -14,7 +14,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { appVariant, buildSettings, DEVELOPMENT_PUBLIC_KEY_FILES, publicKeyBody, type AppVariant } from '../app.config';
+import { appVariant, buildSettings, developmentPublicKeys, publicKeyBody, type AppVariant } from '../app.config';
 import { localHostKind } from '../src/common/local_hosts';
 import { ensurePublicKey, exportEnvironment, runExpoExport } from './export_web';
 
@@ -54,9 +54,9 @@ export function keyPieces(pem: string): string[] {
   return pieces;
 }
 
-/** The development public keys there are on this machine (the local exchange's), as pieces. */
-export function developmentKeyPieces(files: readonly string[] = DEVELOPMENT_PUBLIC_KEY_FILES): string[] {
-  return files.filter((file) => fs.existsSync(file)).flatMap((file) => keyPieces(fs.readFileSync(file, 'utf8')));
+/** The local exchange's public keys there are on this machine, as pieces (each key once). */
+export function developmentKeyPieces(): string[] {
+  return [...new Set(developmentPublicKeys().flatMap((key) => keyPieces(key.pem)))];
 }
 
 // An address with a scheme (its host, bracketed IPv6 included, and port), or a host with a port:

@@ -173,6 +173,13 @@ describe('a store variant of the app config', () => {
       // Written again with other line ends, it is still the same key.
       expect(publicKeyRefusal(STORE_KEY.replace(/\n/g, '\r\n'), [path.join(dir, 'missing.pem'), developmentKey])).toContain("the local exchange's development key");
       expect(publicKeyRefusal(STORE_KEY, [path.join(dir, 'missing.pem')])).toBeNull();
+      // The local exchange's private key tells its public half, should the asset be gone.
+      const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const privateKey = path.join(dir, 'private.pem');
+      fs.writeFileSync(privateKey, pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString());
+      const itsPublicHalf = pair.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+      expect(publicKeyRefusal(itsPublicHalf, [privateKey])).toContain("the local exchange's development key");
+      expect(publicKeyRefusal(STORE_KEY, [privateKey])).toBeNull();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
