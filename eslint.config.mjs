@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'public/', 'e2e/artifacts/', 'test-results/', 'jest/*.js', '*.config.js'] },
+  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', '.data/', 'public/', 'e2e/artifacts/', 'test-results/', 'jest/*.js', '*.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
