@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Text, View } from 'react-native';
 
-import { adoptServingHost, assertUsableApiHost } from './common/build_config';
+import { adoptServingHost, assertStoreSettings, assertUsableApiHost } from './common/build_config';
 import { installDevicePorts } from './platform/install_device_ports';
 import { defaultThreshold, errorText, logger } from './common/logger';
 
@@ -22,15 +22,15 @@ function installDevelopmentHooks(): void {
 }
 
 /**
- * Checks that the build has an API host it may reach, loads CanvasKit in the web build before any
- * module that touches Skia is evaluated, installs the device ports, then mounts the app.
+ * Checks that the build has an API host it may reach and, in a store build, only public addresses
+ * and the exchange's key, installs the device ports, then mounts the app. The web build's Skia
+ * (CanvasKit) is not loaded here: the depth chart loads it when it is first shown.
  */
 async function loadApp(): Promise<ComponentType> {
   setLogThreshold();
   assertUsableApiHost();
+  assertStoreSettings();
   if (Platform.OS === 'web') {
-    const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
-    await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
     // Served by a local exchange on another port than configured: talk to the one that served us.
     adoptServingHost(window.location.host);
   }

@@ -132,7 +132,7 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
   /** The tap on the version row. */
   _onCheckUpdate(): void {
     if (this.packageName !== '' && this.packageName === BuildConfig.appStoreId) {
-      this.launchInBrowser(BuildConfig.appStoreUrl).catch(() => undefined);
+      this.launchInBrowser(BuildConfig.storePageUrl(ports().device.os)).catch(() => undefined);
       return;
     }
     this._getAppVersion();

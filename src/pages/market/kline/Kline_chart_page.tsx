@@ -39,7 +39,7 @@ import { Translations } from '../../../translations/translations';
 import { KChartStep, type KChartStepState } from '../../../widget/k_chart_step';
 import { StateKey } from '../../../widget/k_chart_step_key';
 import { MainState, SecondaryState } from '../../../widget/kChart/chart_state';
-import { DepthChart } from '../../../widget/kChart/depth_chart';
+import { DepthChartView } from '../../../widget/kChart/depth_chart_view';
 import type { DepthEntity } from '../../../widget/kChart/entity/depth_entity';
 import type { KLineEntity } from '../../../widget/kChart/entity/k_line_entity';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
@@ -936,7 +936,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   depthChartWidget(): React.ReactElement {
-    return <DepthChart buyData={this.depthBids} sellData={this.depthAsks} priceDecimals={this.knownPriceDec} testID="kline-depth-chart" />;
+    return <DepthChartView buyData={this.depthBids} sellData={this.depthAsks} priceDecimals={this.knownPriceDec} testID="kline-depth-chart" />;
   }
 
   priceNumberTitleWidget(): React.ReactElement {
