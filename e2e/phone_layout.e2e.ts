@@ -35,6 +35,8 @@ async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('tab-4').click();
   await page.getByTestId('settings-open-drawer').click();
   await expect(page.getByTestId('ProfileDrawerPage')).toBeVisible();
+  // The drawer slides in: measure nothing before it has come to rest at the left edge.
+  await expect.poll(async () => Math.round((await page.getByTestId('ProfileDrawerPage').boundingBox())?.x ?? -1)).toBe(0);
 }
 
 /** How much wider a text is than the box of a text field that shows it (0 when it fits), with the field's own font. */
