@@ -46,7 +46,7 @@ import { isLoopbackAddress } from './http/loopback';
 import type { ReplyHolds } from './http/reply_holds';
 import { sendJson } from './http/replies';
 import type { RequestCounts } from './http/request_counts';
-import { FAMILIES, type Family } from './ops/registry';
+import { FAMILIES, type Family } from './core/registry';
 import type { ExchangeStore } from './store/exchange_store';
 
 export interface AdminDeps {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import forge from 'node-forge';
 
 import { call, deposit, encrypted, newAccount } from './funds/funds_test_support';
-import { OpError } from './ops/registry';
+import { OpError } from './core/registry';
 import { FeedTestClient, TEST_SETTINGS, postForm, rawRequest, signedForm, startTestExchange, type TestExchange } from './testing/test_exchange';
 
 let exchange: TestExchange;

@@ -24,7 +24,7 @@ import { ensureKeyPair } from './keys';
 import { SourceLimits, sourceLimitSettings, sourceOf, type SourceCost, type SourceLimitSettings } from './limits/source_limits';
 import { LogThrottle } from './log_throttle';
 import { loadOperationModules } from './ops/operation_loader';
-import { FAMILIES, OpRegistry, type ExchangeServices, type Family } from './ops/registry';
+import { FAMILIES, OpRegistry, type ExchangeServices, type Family } from './core/registry';
 import { PasswordCipher } from './password_cipher';
 import { PasswordReplays } from './password_replays';
 import { loadSettings, repoRoot, type ExchangeSettings } from './settings';

@@ -1,4 +1,4 @@
-import { OpError, type OpContext } from '../ops/registry';
+import { OpError, type OpContext } from '../core/registry';
 import { accountBook, type AccountBook, type AccountView, type Profile } from './account_book';
 import { minutesOf, type AttemptKind } from './account_limits';
 import { verifyPassword } from './password_hash';

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { envelope, ISOLATION_HEADERS, sendJson } from '../http/replies';
-import type { ExchangeServices, Family } from '../ops/registry';
+import type { ExchangeServices, Family } from '../core/registry';
 import { accountBook } from './account_book';
 import { drawPoster } from './poster_image';
 

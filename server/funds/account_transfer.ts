@@ -1,4 +1,4 @@
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import type { SessionUser } from '../store/exchange_store';
 import { InsufficientFundsError } from '../trade/ledger';
 import { FUNDS_REFUSED, parsePositiveAmount } from './amounts';

@@ -1,4 +1,4 @@
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import type { SessionUser } from '../store/exchange_store';
 import type { AddressEntry } from './address_book';
 import { FUNDS_REFUSED } from './amounts';

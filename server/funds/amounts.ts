@@ -1,6 +1,6 @@
 import Big from 'big.js';
 
-import { DECIMAL_REFUSED, readDecimal } from '../ops/decimal_input';
+import { DECIMAL_REFUSED, readDecimal } from '../core/decimal_input';
 
 /** Code of a refused funds request (bad parameter, closed coin, short balance...). */
 export const FUNDS_REFUSED = DECIMAL_REFUSED;

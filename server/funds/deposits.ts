@@ -1,4 +1,4 @@
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import { FUNDS_REFUSED, formatAmount, parsePositiveAmount } from './amounts';
 import { FIAT_ACCOUNT, SPOT_ACCOUNT, findChain, findCoin, findFiat } from './coin_catalog';
 import { RECORD_STATUS, RECORD_TYPE } from './fund_records';

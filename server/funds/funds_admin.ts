@@ -10,7 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../http/form_body';
 import { isLoopbackAddress } from '../http/loopback';
 import { sendJson } from '../http/replies';
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import type { ExchangeStore } from '../store/exchange_store';
 import { creditDeposit, type DepositResult } from './deposits';
 import { Funds } from './funds';

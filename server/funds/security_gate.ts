@@ -1,7 +1,7 @@
 import { accountBook } from '../accounts/account_book';
 import { checkCode, checkGoogleIfBound, checkSafePassword, ownDestinations } from '../accounts/account_checks';
 import { CODE_TYPES } from '../accounts/verification_codes';
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import type { ExchangeStore, SessionUser } from '../store/exchange_store';
 
 /** The verification-code type of a new withdrawal address. */

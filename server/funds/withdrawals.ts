@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import Big from 'big.js';
 
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import type { SessionUser } from '../store/exchange_store';
 import { InsufficientFundsError } from '../trade/ledger';
 import { FUNDS_REFUSED, formatAmount, parsePositiveAmount } from './amounts';

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sourceOf, type Admission, type SourceCost, type SourceLimits } from '../limits/source_limits';
 import { PasswordCipher, PasswordDecryptError } from '../password_cipher';
-import { OpError, type ExchangeServices, type Family, type OpContext, type OpRegistry, type OpReply } from '../ops/registry';
+import { OpError, type ExchangeServices, type Family, type OpContext, type OpRegistry, type OpReply } from '../core/registry';
 import { PasswordReplayError, type PasswordReplays } from '../password_replays';
 import { verifySignature, verifyTimestamp } from '../signature';
 import type { SessionUser } from '../store/exchange_store';

@@ -1,4 +1,4 @@
-import type { Family } from '../ops/registry';
+import type { Family } from '../core/registry';
 
 /**
  * How the next reply of an operation goes wrong: "destroy" cuts the connection without a reply,

@@ -1,4 +1,4 @@
-import type { Family } from '../ops/registry';
+import type { Family } from '../core/registry';
 
 interface Hold {
   ms: number;

@@ -1,4 +1,4 @@
-import type { Family } from '../ops/registry';
+import type { Family } from '../core/registry';
 
 /** How many API requests the exchange received, per family and operation name, since the last reset. */
 export class RequestCounts {

@@ -19,7 +19,7 @@ import { countryRows } from '../accounts/countries';
 import { hashPassword, verifyAgainstNothing } from '../accounts/password_hash';
 import { USER_CODES, loginCode, loginNeeds, userInfo } from '../accounts/user_info';
 import { CODE_TYPES, KNOWN_CODE_TYPES } from '../accounts/verification_codes';
-import type { OpContext, OpRegistry, OpReply } from './registry';
+import type { OpContext, OpRegistry, OpReply } from '../core/registry';
 
 /** The account an account type ("1" mobile, "2" e-mail) and a name point to. */
 function findAccount(book: AccountBook, type: string, name: string): Profile | null {

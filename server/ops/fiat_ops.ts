@@ -1,6 +1,6 @@
 import { FUNDS_REFUSED } from '../funds/amounts';
 import { fiatPageUrl, isFiatLinked, type FiatPage } from '../funds/fiat_pages';
-import { OpError, type OpContext, type OpRegistry } from './registry';
+import { OpError, type OpContext, type OpRegistry } from '../core/registry';
 
 /** The exchange's own origin ("http://127.0.0.1:8700") when the request handler tells it, else null. */
 function originOf(context: OpContext): string | null {

@@ -3,7 +3,7 @@ import { MAX_CANDLES, MAX_DEPTH_LEVELS, type MarketSimulation } from '../sim/mar
 import { coinConfig } from '../trade/coin_catalog';
 import { marketConfig } from '../trade/market_config';
 import { banners, notices } from '../trade/reference_lists';
-import { OpError, type ExchangeServices, type Family, type OpContext, type OpHandler, type OpRegistry } from './registry';
+import { OpError, type ExchangeServices, type Family, type OpContext, type OpHandler, type OpRegistry } from '../core/registry';
 import { engineOf } from './trade_ops';
 
 const BAD_REQUEST = 400;

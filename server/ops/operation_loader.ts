@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { OpRegistry } from './registry';
+import type { OpRegistry } from '../core/registry';
 
 /** Loads every `*_ops.ts` module of the folder and lets it register its operations. */
 export function loadOperationModules(registry: OpRegistry, dir: string = __dirname): string[] {

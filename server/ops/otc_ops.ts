@@ -1,5 +1,5 @@
 import { OTC_MARKETS } from '../trade/otc_markets';
-import type { OpRegistry } from './registry';
+import type { OpRegistry } from '../core/registry';
 
 /** The OTC family: the market settings the app keeps in its cache; no login needed. */
 export function registerOps(registry: OpRegistry): void {

@@ -5,7 +5,7 @@ import { AccountTestClient, dataOf, loginOf, userInfoOf, type Login } from '../a
 import { answerApiGet } from '../accounts/api_get';
 import { POSTER_HEIGHT, POSTER_WIDTH } from '../accounts/poster_image';
 import { crc32 } from '../png_writer';
-import type { ExchangeServices } from './registry';
+import type { ExchangeServices } from '../core/registry';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';
 
 // Every registration and login runs scrypt, which takes its time when the machine is busy.

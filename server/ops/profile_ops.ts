@@ -2,7 +2,7 @@ import { loggedIn, oneOf, refuse, ACCOUNT_ERRORS } from '../accounts/account_che
 import { appRelease } from '../accounts/app_release';
 import { userInfo } from '../accounts/user_info';
 import type { ReplyWithMembers } from '../http/api_handler';
-import type { OpContext, OpRegistry, OpReply } from './registry';
+import type { OpContext, OpRegistry, OpReply } from '../core/registry';
 
 function getUserInfo(context: OpContext): OpReply {
   const { view } = loggedIn(context);

@@ -18,7 +18,7 @@ import {
 import { hashPassword } from '../accounts/password_hash';
 import { newTotpSecret } from '../accounts/totp';
 import { CODE_TYPES } from '../accounts/verification_codes';
-import type { OpContext, OpRegistry, OpReply } from './registry';
+import type { OpContext, OpRegistry, OpReply } from '../core/registry';
 
 /** The secret offered for binding; the same one until it is bound, so a reopened form shows it again. */
 function getGoogleSecret(context: OpContext): OpReply {

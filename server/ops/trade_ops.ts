@@ -1,4 +1,4 @@
-import { OpError, type ExchangeServices, type OpContext, type OpHandler, type OpRegistry, type OpOptions, type Family } from './registry';
+import { OpError, type ExchangeServices, type OpContext, type OpHandler, type OpRegistry, type OpOptions, type Family } from '../core/registry';
 import { entrustRow } from '../trade/entrust_row';
 import { FEE_RATES } from '../trade/market_config';
 import type { OrderRecord } from '../trade/order_store';

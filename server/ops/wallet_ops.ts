@@ -10,7 +10,7 @@ import { balanceRows, parsePrices, totalAssets } from '../funds/fund_views';
 import { Funds } from '../funds/funds';
 import { coinAndChain, feeRows, payout } from '../funds/withdrawals';
 import type { BillRow } from '../trade/ledger';
-import { OpError, type OpContext, type OpRegistry } from './registry';
+import { OpError, type OpContext, type OpRegistry } from '../core/registry';
 
 const MAX_PAGE_SIZE = 100;
 

@@ -5,7 +5,7 @@ import { findChain, findCoin } from '../funds/coin_catalog';
 import { creditDeposit } from '../funds/deposits';
 import { Funds } from '../funds/funds';
 import { payout } from '../funds/withdrawals';
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import { Rng } from '../sim/rng';
 import { auditLedger } from '../testing/ledger_audit';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';

@@ -6,7 +6,7 @@ import Big from 'big.js';
 
 import { Funds } from '../funds/funds';
 import { SAFE_PASSWORD, encrypted, newAccount } from '../funds/funds_test_support';
-import { OpError } from '../ops/registry';
+import { OpError } from '../core/registry';
 import { FeedTestClient, channelOf, postForm, signedForm, startTestExchange, type TestExchange } from '../testing/test_exchange';
 import { Ledger, SPOT_ACCOUNT } from './ledger';
 import { OrderStore } from './order_store';

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 
-import { readDecimal } from '../ops/decimal_input';
-import { OpError } from '../ops/registry';
+import { readDecimal } from '../core/decimal_input';
+import { OpError } from '../core/registry';
 import type { MarketDef } from '../sim/market_catalog';
 import type { LiveOrderHook, MarketSimulation, SimTrade } from '../sim/market_simulation';
 import type { BookSide } from '../sim/order_book';

@@ -1,6 +1,6 @@
 // Fixed values shared by the screens: the setting keys, the request language and the accounts.
 
-import { applic } from '../translations/application';
+import { applic } from './application';
 
 // Setting keys (see `Storage`). "TOKEN_KEY" lives in the protected store, every other key in the
 // preference store.

@@ -3,7 +3,7 @@
 
 import type { TextStyle } from 'react-native';
 
-import { applic } from '../translations/application';
+import { applic } from './application';
 import { ColorStyle, toColor } from './color_style';
 
 export enum FontType {

@@ -3,7 +3,7 @@ import { installPorts } from '../platform/ports';
 import { NodeSqlPort } from '../platform/sql_node';
 import { Constants, DOMAIN, LIKE_LIST, STORAGE_KEYS, TOKEN_KEY, USER_KEY, HIDDEN_ASSETS } from './constants';
 import { Storage } from './storage';
-import { applic } from '../translations/application';
+import { applic } from './application';
 import { loggedLines } from '../testing/logged';
 
 let device: MemoryPorts;

@@ -1,4 +1,4 @@
-import { applic } from '../translations/application';
+import { applic } from './application';
 import { ColorStyle, toColor } from './color_style';
 import { FontType, OvriTextStyle } from './ovri_text_style';
 import { PrecisionLimitFormatter } from './precision_limit_formatter';

@@ -1,6 +1,6 @@
 // The envelope of every API reply.
 
-import type { ClientFailure } from '../network/error_envelope';
+import type { ClientFailure } from './client_failure';
 import { type JsonObject, optionalInt, optionalString } from './json_reply';
 
 export enum ApiResultType {

@@ -2,7 +2,7 @@ import { TOKEN_KEY } from '../common/constants';
 import { Storage } from '../common/storage';
 import { ApiResultType, type MessageModel } from '../model/message_model';
 import type { AssistPrice } from '../model/db_models/assist_price';
-import { applic, type LanguageCode } from '../translations/application';
+import { applic, type LanguageCode } from '../common/application';
 import { BaseService } from './base_service';
 import type { RequestInitLike, ResponseLike } from './http_client';
 import { recordingHttp, response, type Sent, TEST_SETTINGS } from './http_test_support';

@@ -9,7 +9,7 @@ import { AssistPrice } from '../model/db_models/assist_price';
 import { readObject, textForm } from '../model/json_reply';
 import type { MessageModel } from '../model/message_model';
 import { ports } from '../platform/ports';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 import { formatFailure, GENERIC_ERROR_ENVELOPE, type HttpFailureKind, preparing } from './error_envelope';
 import { HttpClient } from './http_client';
 import { NetworkConfig } from './network_config';

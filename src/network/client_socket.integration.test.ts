@@ -16,7 +16,7 @@ import { ApiResultType, type MessageModel } from '../model/message_model';
 import type { AssistPrice } from '../model/db_models/assist_price';
 import { decodeReply } from '../model/reply_decoder';
 import { FakeConnectivity } from '../platform/memory_ports';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 import { BaseService } from './base_service';
 import { ClientSocket } from './client_socket';
 import type { SocketFactory, WebSocketLike } from './feed_connection';

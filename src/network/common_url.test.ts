@@ -15,11 +15,11 @@ const SETTINGS: NetworkSettings = {
 function fresh(locale: string, settings: NetworkSettings = SETTINGS) {
   let loaded!: {
     CommonUrl: typeof import('./common_url').CommonUrl;
-    applic: typeof import('../translations/application').applic;
+    applic: typeof import('../common/application').applic;
     service: import('./base_service').BaseService;
   };
   jest.isolateModules(() => {
-    const { applic } = require('../translations/application') as typeof import('../translations/application');
+    const { applic } = require('../common/application') as typeof import('../common/application');
     require('./network_settings').setNetworkSettings(settings);
     applic.currentLocale = locale as typeof applic.currentLocale;
     applic.domain = settings.apiHosts[0];

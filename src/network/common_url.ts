@@ -1,7 +1,7 @@
 // The addresses of the help centre, the user agreement and the about-us page. Each is worked out at
 // its first use, with the language and API host of that moment, and kept for the rest of the run.
 import { Constants } from '../common/constants';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 import { BaseService } from './base_service';
 import { secureAddress } from './network_config';
 import { networkSettings } from './network_settings';

@@ -1,16 +1,10 @@
 // The message that stands in for a server reply when a request fails in transport, when a reply
 // cannot be read, or when the request cannot even be prepared.
 
+import type { ClientFailure } from '../model/client_failure';
 import { MessageModel } from '../model/message_model';
 
-export type HttpFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
-
-/**
- * Why the client made the message itself: a transport failure of its kind, a reply that cannot be
- * read (no body, no JSON, members of the wrong kind, results that cannot be built), or a request
- * that could not be prepared (a password that cannot be encrypted, a login that cannot be read).
- */
-export type ClientFailure = HttpFailureKind | 'unreadable' | 'unprepared';
+export type { ClientFailure, HttpFailureKind } from '../model/client_failure';
 
 type Texts = Readonly<Record<'zh' | 'en' | 'ja' | 'ko' | 'es' | 'pt', string>>;
 

@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { applic, type LanguageCode } from '../translations/application';
+import { applic, type LanguageCode } from '../common/application';
 import { otcRequestLan, requestLan, signParameters, SigningError, type SignerSource } from './request_signer';
 
 // Made-up values in the shapes of the build settings.

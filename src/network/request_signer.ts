@@ -2,7 +2,7 @@
 import { md5 } from 'js-md5';
 
 import { Constants } from '../common/constants';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 
 /** Parameter maps keep insertion order, which is the order of the posted form. */
 export type RequestParameters = Map<string, unknown>;

@@ -15,7 +15,7 @@ import { networkSettings, setNetworkSettings } from '../network/network_settings
 import { memoryPorts, type MemoryPorts } from '../platform/memory_ports';
 import { installPorts, ports } from '../platform/ports';
 import { NodeSqlPort } from '../platform/sql_node';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 import { initData } from './init_data';
 import { firstRoute } from './my_app';
 import { loggedLines } from '../testing/logged';

@@ -12,7 +12,7 @@ import { TickerManger } from '../manger/ticker_manager';
 import { MarketModel } from '../model/db_models/market_model';
 import { TickerModel } from '../model/db_models/ticker_model';
 import { BaseService } from '../network/base_service';
-import { applic, type LanguageCode } from '../translations/application';
+import { applic, type LanguageCode } from '../common/application';
 import { logger } from '../common/logger';
 
 function log(message: string): void {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { NavigatorManger } from '../manger/navigator_manger';
 import { installFakePageServices } from '../pages/base/test_support';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 import { ko } from '../translations/lang_ko';
 import { MyApp, type RootServices } from './my_app';
 import { alsoLogTo } from '../testing/logged';

@@ -13,7 +13,7 @@ import type { MediaQueryData } from '../pages/base/build_context';
 import { NavigatorHost } from '../pages/base/navigator_host';
 import { createSharedStates, SharedStatesProvider, Watch, type SharedStates } from '../provider/shared_states';
 import type { ThemeData } from '../provider/theme_state';
-import { applic, type LanguageCode } from '../translations/application';
+import { applic, type LanguageCode } from '../common/application';
 import { LocalizationsHost, appLocalizationsDelegates } from '../translations/localizations_host';
 import { SpecificLocalizationDelegate } from '../translations/localizations_delegate';
 import { devicePreferredLanguages, resolveToolkitLocale } from '../translations/toolkit_localizations';

@@ -1,7 +1,7 @@
 // The language codes that the server and the exchange's web pages expect, and each language's own
 // name, for the language that the user chose (`applic.currentLocale`).
 
-import { applic } from './application';
+import { applic } from '../common/application';
 import { languageCodeOf } from './translations';
 
 /** The request language ("lan") of a language code: "cn" for Chinese, "pt" for any code not named. */

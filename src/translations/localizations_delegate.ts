@@ -1,7 +1,7 @@
 // The localisation delegates: each loads one kind of localised resource for a locale. The
 // localisations host asks, per kind, the first registered delegate that supports the locale.
 
-import { applic } from './application';
+import { applic } from '../common/application';
 import { languageCodeOf, Translations } from './translations';
 
 /** The kinds of localised resources: the app texts and the toolkit's own labels. */

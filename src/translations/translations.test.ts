@@ -1,4 +1,4 @@
-import { applic } from './application';
+import { applic } from '../common/application';
 import { ChineseCupertinoLocalizations } from './chinese_cupertino_localizations';
 import { ALL_KEYS } from './fixtures/translation_keys';
 import {

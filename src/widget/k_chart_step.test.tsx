@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { applic, type LanguageCode } from '../translations/application';
+import { applic, type LanguageCode } from '../common/application';
 import { Translations } from '../translations/translations';
 import { KChartStep, type KChartStepState } from './k_chart_step';
 import { StateKey } from './k_chart_step_key';

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../common/color_style';
 import { FontType, OvriTextStyle } from '../common/ovri_text_style';
-import { applic } from '../translations/application';
+import { applic } from '../common/application';
 import { Translations } from '../translations/translations';
 import { StateKey } from './k_chart_step_key';
 import { useKeyedState } from './keyed_state';

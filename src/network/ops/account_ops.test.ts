@@ -2,7 +2,7 @@ import { TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import {
   englishWithLogin,
   expectClientFailure,

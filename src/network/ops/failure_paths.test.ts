@@ -1,7 +1,7 @@
 // Every operation of the API client calls back exactly once on every failure path, with the
 // client's own failure message (code 500, a text in the current language, the failure's kind).
 import { ApiResultType, type MessageModel } from '../../model/message_model';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { BaseService } from '../base_service';
 import { type ClientFailure, failureInfo } from '../error_envelope';
 import { HttpClient, type RequestInitLike, type ResponseLike } from '../http_client';

@@ -7,7 +7,7 @@ import type { EntrustModel } from '../../model/entrust_model';
 import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { User } from '../../model/user';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { BaseService } from '../base_service';
 import { HttpClient } from '../http_client';
 import { nodeFetch } from '../node_fetch_test_support';

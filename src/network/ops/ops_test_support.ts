@@ -12,7 +12,7 @@ import type { ClientFailure } from '../error_envelope';
 import { HttpClient, type RequestInitLike, type ResponseLike } from '../http_client';
 import { response, TEST_SETTINGS } from '../http_test_support';
 import type { NetworkSettings } from '../network_settings';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 
 export const SETTINGS: NetworkSettings = { ...TEST_SETTINGS, ipHosts: [] };
 

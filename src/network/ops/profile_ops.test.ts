@@ -3,7 +3,7 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { Notice } from '../../model/notice';
 import type { RecommendModel } from '../../model/recommend_model';
 import { User } from '../../model/user';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import {
   type Answer,
   englishWithLogin,

@@ -12,7 +12,7 @@ import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { ports } from '../../platform/ports';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { assetImage } from '../../widget/asset_images';
 import type { BuildContext } from './build_context';
 import { pageServices } from './page_services';

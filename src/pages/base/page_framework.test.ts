@@ -1,4 +1,4 @@
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { NavigatorManger } from '../../manger/navigator_manger';

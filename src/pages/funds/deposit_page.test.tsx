@@ -3,7 +3,7 @@ import React from 'react';
 
 import { PayInOutModel } from '../../model/pay_in_out_model';
 import { ports } from '../../platform/ports';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { OverlayView } from '../../widget/overlay_view';
 import { NavigatorHost } from '../base/navigator_host';
 import { _DepositPageState, DepositPage, depositStatusText } from './deposit_page';

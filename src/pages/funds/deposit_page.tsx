@@ -10,7 +10,7 @@ import type { ContractModel } from '../../model/db_models/contract_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
 import { ports } from '../../platform/ports';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { BaseWidgetState } from '../base/base_widget';

@@ -5,7 +5,7 @@ import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
 import { FeeModel } from '../../model/fee_model';
 import { PayInOutModel } from '../../model/pay_in_out_model';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { MessageDialog } from '../../widget/message_dialog';
 import { OverlayView } from '../../widget/overlay_view';
 import { NavigatorHost } from '../base/navigator_host';

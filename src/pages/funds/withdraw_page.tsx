@@ -13,7 +13,7 @@ import { AddressModel } from '../../model/address_model';
 import type { FeeModel } from '../../model/fee_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';

@@ -4,7 +4,7 @@
 import { LIKE_LIST } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 
 /** A reply of the favourites: a successful one becomes the app's list and is stored. */
 export function applyFavoritesReply(message: MessageModel, markets: string[]): void {

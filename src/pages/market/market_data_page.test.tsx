@@ -5,7 +5,7 @@ import { SearchMarketEvent } from '../../event/search_market_event';
 import { eventBus, TickerEvent } from '../../event/ticker_event';
 import { MarketManger } from '../../manger/market_manger';
 import { TickerManger } from '../../manger/ticker_manager';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import type { BuildContext } from '../base/build_context';
 import { _MarketDataPageState, MarketDataPage } from './market_data_page';
 import { setMarketDetailFactory } from './market_detail_link';

@@ -15,7 +15,7 @@ import { MarketManger } from '../../manger/market_manger';
 import { TickerManger } from '../../manger/ticker_manager';
 import type { MarketModel } from '../../model/db_models/market_model';
 import type { TickerModel } from '../../model/db_models/ticker_model';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';

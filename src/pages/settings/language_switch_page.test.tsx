@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ASSIST_CURRENCY, LOCALE_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
-import { applic, type LanguageCode } from '../../translations/application';
+import { applic, type LanguageCode } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { OverlayHost } from '../../widget/overlay_host';
 import { AppNavigator } from '../base/app_navigator';

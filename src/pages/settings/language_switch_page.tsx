@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ASSIST_CURRENCY, LOCALE_KEY } from '../../common/constants';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
 import { Storage } from '../../common/storage';
-import { applic, type LanguageCode } from '../../translations/application';
+import { applic, type LanguageCode } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { ImageButtonBar } from '../../widget/image_button_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';

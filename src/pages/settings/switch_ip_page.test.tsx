@@ -9,7 +9,7 @@ import type { AssistPrice } from '../../model/db_models/assist_price';
 import { MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { networkSettings } from '../../network/network_settings';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { OverlayHost } from '../../widget/overlay_host';

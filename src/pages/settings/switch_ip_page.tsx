@@ -11,7 +11,7 @@ import { SwitchIpEvent } from '../../event/switch_ip_event';
 import { eventBus } from '../../event/ticker_event';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { ImageButtonBar } from '../../widget/image_button_bar';
 import { MessageDialog } from '../../widget/message_dialog';

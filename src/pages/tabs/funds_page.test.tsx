@@ -14,7 +14,7 @@ import { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
 import { UserState } from '../../provider/user_state';
 import { User } from '../../model/user';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { InnerPageSlot } from '../base/page_host';
 import { InnerPage } from '../base/page_lifecycle';

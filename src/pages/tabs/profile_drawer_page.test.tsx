@@ -14,7 +14,7 @@ import { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
 import type { FundsCallback } from '../../network/ops/wallet_ops';
 import { UserState } from '../../provider/user_state';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { OverlayHost } from '../../widget/overlay_host';
 import { AppNavigator } from '../base/app_navigator';

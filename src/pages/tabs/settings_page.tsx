@@ -19,7 +19,7 @@ import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
 import { networkSettings } from '../../network/network_settings';
 import { ports } from '../../platform/ports';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { ImageButtonBar } from '../../widget/image_button_bar';
 import { MessageDialog } from '../../widget/message_dialog';

@@ -11,7 +11,7 @@ import { parseJson } from '../../model/json_reply';
 import { MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { UserState } from '../../provider/user_state';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { AppNavigator } from '../base/app_navigator';

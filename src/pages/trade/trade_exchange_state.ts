@@ -28,7 +28,7 @@ import type { JsonValue } from '../../model/json_reply';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { depthDataMessage, SocketChannel } from '../../network/socket_channels';
 import { UserState } from '../../provider/user_state';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';

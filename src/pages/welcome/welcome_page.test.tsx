@@ -9,7 +9,7 @@ import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
 import { MessageModel } from '../../model/message_model';
 import { MyApp, type RootServices } from '../../routers/my_app';
-import { applic } from '../../translations/application';
+import { applic } from '../../common/application';
 import { ja } from '../../translations/lang_ja';
 import { en } from '../../translations/lang_en';
 import { BuildContext } from '../base/build_context';

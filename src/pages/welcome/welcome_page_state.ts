@@ -4,7 +4,7 @@
 import { LOCALE_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { ApiResultType } from '../../model/message_model';
-import { applic, type LanguageCode } from '../../translations/application';
+import { applic, type LanguageCode } from '../../common/application';
 import type { BuildContext } from '../base/build_context';
 import type { WelcomeServices } from './welcome_services';
 import { logger } from '../../common/logger';

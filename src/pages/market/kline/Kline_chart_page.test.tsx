@@ -15,7 +15,7 @@ import type { UserMarketCallback } from '../../../network/ops/profile_ops';
 import type { SocketMessage } from '../../../network/socket_channels';
 import type { KLineEntity } from '../../../widget/kChart/entity/k_line_entity';
 import { DataUtil } from '../../../widget/kChart/utils/data_util';
-import { applic } from '../../../translations/application';
+import { applic } from '../../../common/application';
 import { Translations } from '../../../translations/translations';
 import type { AppNavigator } from '../../base/app_navigator';
 import { BlankPage, buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from '../../base/test_support';

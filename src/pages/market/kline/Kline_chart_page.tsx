@@ -34,7 +34,7 @@ import {
   SocketChannel,
   type SocketMessage,
 } from '../../../network/socket_channels';
-import { applic } from '../../../translations/application';
+import { applic } from '../../../common/application';
 import { Translations } from '../../../translations/translations';
 import { KChartStep, type KChartStepState } from '../../../widget/k_chart_step';
 import { StateKey } from '../../../widget/k_chart_step_key';

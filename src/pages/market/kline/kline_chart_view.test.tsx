@@ -10,7 +10,7 @@ import { TickerModel } from '../../../model/db_models/ticker_model';
 import { parseJson } from '../../../model/json_reply';
 import { TradeModel } from '../../../model/trade_model';
 import { UserState } from '../../../provider/user_state';
-import { applic } from '../../../translations/application';
+import { applic } from '../../../common/application';
 import { Translations } from '../../../translations/translations';
 import { MainState } from '../../../widget/kChart/chart_state';
 import { OverlayHost } from '../../../widget/overlay_host';

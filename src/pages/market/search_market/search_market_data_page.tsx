@@ -5,7 +5,7 @@ import type { StreamSubscription } from '../../../event/event_bus';
 import { SearchMarketEvent } from '../../../event/search_market_event';
 import { eventBus } from '../../../event/ticker_event';
 import type { MarketModel } from '../../../model/db_models/market_model';
-import { applic } from '../../../translations/application';
+import { applic } from '../../../common/application';
 import type { BaseInnerWidgetState } from '../../base/base_inner_widget';
 import { _MarketDataPageState, MarketDataPage } from '../market_data_page';
 import { closeOnce } from '../market_detail_link';

@@ -4,7 +4,7 @@ import { ApiResultType, type MessageModel } from '../../../model/message_model';
 import { BaseService } from '../../../network/base_service';
 import type { ResponseLike } from '../../../network/http_client';
 import { recordingHttp, response, type Sent, TEST_SETTINGS } from '../../../network/http_test_support';
-import { applic } from '../../../translations/application';
+import { applic } from '../../../common/application';
 import type { OtcMarketConfig } from '../model/otc_market_config';
 import { OtcService } from './otc_service';
 

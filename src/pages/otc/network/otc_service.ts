@@ -12,7 +12,7 @@ import { type OperationContext, operation } from '../../../network/ops/operation
 import { type PipelineDeps, sendSigned, type SendOutcome } from '../../../network/request_pipeline';
 import { otcRequestLan, type RequestParameters, signParameters } from '../../../network/request_signer';
 import { ports } from '../../../platform/ports';
-import { applic } from '../../../translations/application';
+import { applic } from '../../../common/application';
 import { OtcMarketConfig } from '../model/otc_market_config';
 import { logger } from '../../../common/logger';
 

@@ -1,6 +1,6 @@
 // The global application object: the choices of this run of the app, loaded at start-up.
 
-import { BuildConfig } from '../common/build_config';
+import { BuildConfig } from './build_config';
 
 export type LanguageCode = 'en' | 'zh' | 'ja' | 'ko' | 'es' | 'pt';
 
