@@ -66,3 +66,13 @@ export class EventBus {
     return this.listeners.length;
   }
 }
+
+let bus: EventBus | null = null;
+
+/** The one event bus of the process, made at its first use. */
+export function getEventBus(): EventBus {
+  if (!bus) bus = new EventBus();
+  return bus;
+}
+
+export const eventBus: EventBus = getEventBus();

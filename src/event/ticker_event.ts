@@ -1,14 +1,5 @@
-import { EventBus } from './event_bus';
-
-let bus: EventBus | null = null;
-
-/** The one event bus of the process, made at its first use. */
-export function getEventBus(): EventBus {
-  if (!bus) bus = new EventBus();
-  return bus;
-}
-
-export const eventBus: EventBus = getEventBus();
+// The bus itself is made in event_bus; it is also reached from here, beside the ticker event.
+export { eventBus, getEventBus } from './event_bus';
 
 /** Tickers just received from the feed or fetched, or the whole ticker cache. */
 export class TickerEvent<Row = unknown> {

@@ -6,7 +6,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../common/color_style';
-import type { BuildContext } from '../pages/base/build_context';
+import type { DialogContext } from './dialog_context';
 import { ports } from '../platform/ports';
 import { Translations } from '../translations/translations';
 import { assetImage } from './asset_images';
@@ -42,19 +42,19 @@ export class MessageDialog {
   }
 
   /** The message dialog; empty texts show "login_notice" as the title and "login_confirm" on the button. */
-  static showMessageDialog(context: BuildContext, message: string, onConfirm: () => void, confirm = '', title = ''): void {
+  static showMessageDialog(context: DialogContext, message: string, onConfirm: () => void, confirm = '', title = ''): void {
     const dialog = new MessageDialog(title, message, confirm, onConfirm);
     let handle: OverlayHandle | null = null;
     handle = context.overlay.show('dialog', () => dialog.build(context, () => handle?.close()));
   }
 
   /** The app-update dialog of the home tab's version check. */
-  static showAppUpdate(context: BuildContext, message: string, onUpdate: () => void, onRemindLater: () => void): void {
+  static showAppUpdate(context: DialogContext, message: string, onUpdate: () => void, onRemindLater: () => void): void {
     context.overlay.show('dialog', () => <AppUpdateBody context={context} message={message} onUpdate={onUpdate} onRemindLater={onRemindLater} />);
   }
 
   /** The dialog's view; a tap outside the card calls `dismiss`. */
-  build(context: BuildContext, dismiss: () => void): React.ReactElement {
+  build(context: DialogContext, dismiss: () => void): React.ReactElement {
     const texts = Translations.of(context);
     const title = this.title === '' ? texts.text('login_notice') : this.title;
     const confirm = this.confirmText === '' ? texts.text('login_confirm') : this.confirmText;
@@ -88,7 +88,7 @@ function Toast({ message }: { message: string }): React.ReactElement {
 }
 
 interface AppUpdateProps {
-  context: BuildContext;
+  context: DialogContext;
   message: string;
   onUpdate: () => void;
   onRemindLater: () => void;

@@ -6,7 +6,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../common/color_style';
-import type { BuildContext } from '../pages/base/build_context';
+import type { DialogContext } from './dialog_context';
 import type { OverlayHandle } from './overlay_host';
 
 const COUNT_DOWN = 18;
@@ -25,7 +25,7 @@ export class ProgressDialog {
     return ProgressDialog._showing !== null;
   }
 
-  static showProgress(context: BuildContext): void {
+  static showProgress(context: DialogContext): void {
     if (ProgressDialog._showing) {
       ProgressDialog.dismiss(context);
       return;
@@ -45,7 +45,7 @@ export class ProgressDialog {
   }
 
   /** Closes the spinner if one is shown. */
-  static dismiss(_context?: BuildContext): void {
+  static dismiss(_context?: DialogContext): void {
     const showing = ProgressDialog._showing;
     if (showing) ProgressDialog._close(showing);
   }

@@ -3,6 +3,12 @@
 
 import { PageState, Widget } from './page_state';
 
+declare module './route_page' {
+  interface RoutePageKinds {
+    inner: BaseInnerWidget;
+  }
+}
+
 export abstract class BaseInnerWidget extends Widget {
   /** The page's position in its container, taken from `setIndex()` when its state is made. */
   index = 0;

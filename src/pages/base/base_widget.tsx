@@ -6,6 +6,12 @@ import type React from 'react';
 import type { BuildContext } from './build_context';
 import { PageState, Widget } from './page_state';
 
+declare module './route_page' {
+  interface RoutePageKinds {
+    standalone: BaseWidget;
+  }
+}
+
 export abstract class BaseWidget extends Widget {
   /** A new state object of the page. */
   abstract getState(): BaseWidgetState<BaseWidget>;

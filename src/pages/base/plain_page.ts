@@ -5,6 +5,12 @@ import type React from 'react';
 
 import type { BuildContext } from './build_context';
 
+declare module './route_page' {
+  interface RoutePageKinds {
+    plain: PlainPage;
+  }
+}
+
 export abstract class PlainPage {
   abstract readonly widgetName: string;
   /** The screen's view; `context` is the place it is shown at. */

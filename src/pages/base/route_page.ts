@@ -1,7 +1,9 @@
-// What a route of the navigator can show.
+// What a route of the navigator can show. Each kind of page enters itself here where it is
+// declared (`declare module './route_page'`), so that the navigator's types need not import the
+// page classes that themselves build on the navigator.
 
-import type { BaseInnerWidget } from './base_inner_widget';
-import type { BaseWidget } from './base_widget';
-import type { PlainPage } from './plain_page';
+/** The kinds of page a route can show, by a name of each kind. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RoutePageKinds {}
 
-export type RoutePage = BaseWidget | BaseInnerWidget | PlainPage;
+export type RoutePage = RoutePageKinds[keyof RoutePageKinds];
