@@ -7,7 +7,9 @@ import { SelectedCoinPage } from '../pages/funds/selected_coin_page';
 import { CountryPage } from '../pages/login/country_page';
 import { LoginPage } from '../pages/login/login_page';
 import { LoginVerifyPage } from '../pages/login/login_verify_page';
+import { installMarketDetail } from '../pages/market/market_detail_link';
 import { RegisterPage } from '../pages/login/register_page';
+import { installDialCodePicker } from '../pages/security/dial_code_choice';
 import { SecurityPasswordSettingPage } from '../pages/security/security_password_setting_page';
 import { HomePage } from '../pages/tabs/home_page';
 import { SettingsPage } from '../pages/tabs/settings_page';
@@ -30,6 +32,14 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/loginVerifyPage', () => new LoginVerifyPage()],
   ['/selectedCoinPage', () => new SelectedCoinPage()],
 ]);
+
+installDialCodePicker((dialCode) => new CountryPage({ _countryCode: dialCode }));
+
+// The market detail screen, with the chart engine under it, loads at its first opening.
+installMarketDetail((market) => {
+  const { KlineChartPage } = require('../pages/market/kline/Kline_chart_page') as typeof import('../pages/market/kline/Kline_chart_page');
+  return new KlineChartPage(market);
+});
 
 /** The page of a route name, made anew; null for a name the table does not hold. */
 export function onGenerateRoute(name: string, context: BuildContext): RoutePage | null {

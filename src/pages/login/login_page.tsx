@@ -23,7 +23,7 @@ import { BlankToolBarModel } from '../../widget/toolbar/blank_tool_bar_tool';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { LoggedPageState } from '../tabs/logged_life_cycle';
+import { LoggedPageState } from '../base/logged_life_cycle';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { SelfClose, showNotice } from '../security/security_submit';
 import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';

@@ -15,7 +15,12 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import type { AppNavigator } from '../base/app_navigator';
 import { BaseWidget } from '../base/base_widget';
 import { BlankPage, buildTop, type FakePageServices, headlessNavigator, installFakePageServices } from '../base/test_support';
+import { installDialCodePicker } from '../security/dial_code_choice';
+import { CountryPage } from './country_page';
 import { LoginPage } from './login_page';
+
+// The screens pick dialling codes on the country page, as the app's route table installs it.
+installDialCodePicker((dialCode) => new CountryPage({ _countryCode: dialCode }));
 
 export { HeldService, transportFailure } from '../../testing/held_service';
 

@@ -1,24 +1,30 @@
-// Opens the market detail screen. Its module (and the chart engine under it) loads at the first
-// opening, so the lists and the home tab start without the drawing library.
+// Opens the market detail screen. The screen sits above the lists that open it (it opens the
+// market search, which holds those lists), so the app installs how it is made (see the route
+// table); its module and the chart engine under it load at the first opening, so the lists and the
+// home tab start without the drawing library.
 
 import type { NavigatorHandle } from '../base/build_context';
 import type { RoutePage } from '../base/route_page';
 
 type DetailFactory = (market: string) => RoutePage;
 
-let factory: DetailFactory | null = null;
+let installed: DetailFactory | null = null;
+let replaced: DetailFactory | null = null;
 
 function detailPage(market: string): RoutePage {
-  if (!factory) {
-    const { KlineChartPage } = require('./kline/Kline_chart_page') as typeof import('./kline/Kline_chart_page');
-    factory = (name) => new KlineChartPage(name);
-  }
+  const factory = replaced ?? installed;
+  if (!factory) throw new Error('no market detail page is installed');
   return factory(market);
 }
 
-/** Replaces the page the detail screen is made from (tests); null goes back to the real one. */
+/** How the app makes the detail screen of a market; installed once at start-up. */
+export function installMarketDetail(factory: DetailFactory): void {
+  installed = factory;
+}
+
+/** Replaces the page the detail screen is made from (tests); null goes back to the installed one. */
 export function setMarketDetailFactory(next: DetailFactory | null): void {
-  factory = next;
+  replaced = next;
 }
 
 /** Pushes the detail screen of `market`; settles with what it returns ([market, side] or nothing). */

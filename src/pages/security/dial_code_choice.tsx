@@ -1,4 +1,6 @@
 // The dialling code beside a number field: "+" and the code, a tap opens the dialling-code picker.
+// The picker is the country page of the login screens, which build on these forms, so the app
+// installs how it is made (see the route table).
 
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -6,8 +8,17 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { CountryModel } from '../../model/db_models/country_model';
 import type { BuildContext } from '../base/build_context';
-import { CountryPage } from '../login/country_page';
+import type { RoutePage } from '../base/route_page';
 import { securityImage } from './security_images';
+
+type DialCodePicker = (dialCode: string) => RoutePage;
+
+let picker: DialCodePicker | null = null;
+
+/** How the app makes the picker page for a dialling code ("+" included); installed at start-up. */
+export function installDialCodePicker(make: DialCodePicker): void {
+  picker = make;
+}
 
 /**
  * Opens the picker on `dialCode` ("+" included) and resolves with "+" and the chosen country's
@@ -15,7 +26,8 @@ import { securityImage } from './security_images';
  */
 export async function pickDialCode(context: BuildContext | null, dialCode: string): Promise<string | null> {
   if (!context) return null;
-  const result = await context.navigator.push<CountryModel[]>(new CountryPage({ _countryCode: dialCode }));
+  if (!picker) throw new Error('no dialling-code picker is installed');
+  const result = await context.navigator.push<CountryModel[]>(picker(dialCode));
   const chosen = Array.isArray(result) ? result[0] : undefined;
   return chosen ? `+${chosen.code}` : null;
 }

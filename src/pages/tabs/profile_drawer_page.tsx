@@ -32,7 +32,7 @@ import { SwitchIpPage } from '../settings/switch_ip_page';
 import { assetImage } from '../settings/settings_images';
 import { RecommendPosterPage } from '../user/recommend_poster_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { LoggedPageState } from './logged_life_cycle';
+import { LoggedPageState } from '../base/logged_life_cycle';
 
 export class ProfileDrawerPage extends BaseWidget {
   readonly widgetName = 'ProfileDrawerPage';
