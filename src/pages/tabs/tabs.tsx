@@ -3,10 +3,9 @@
 // cycle of its tab pages and carries out the tab switch and drawer requests of the event bus.
 
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { ColorStyle, toColor } from '../../common/color_style';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import type { StreamSubscription } from '../../event/event_bus';
@@ -18,6 +17,7 @@ import type { BaseInnerWidget } from '../base/base_inner_widget';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { EmbeddedPage, InnerPageSlot, Layer } from '../base/page_host';
+import { BottomTabBar } from './bottom_tab_bar';
 import { FundsPage } from './funds_page';
 import { HomePage } from './home_page';
 import { MarketPage } from './market_page';
@@ -197,34 +197,20 @@ export class _TabsState extends BaseWidgetState<Tabs> {
 
   private _bottomBar(context: BuildContext): React.ReactElement {
     const texts = Translations.of(context);
-    return (
-      <View style={styles.bar} testID="bottom-bar">
-        {TAB_ITEMS.map((item, i) => {
-          const selected = i === this._currentIndex;
-          const icon = assetImage(selected ? item.activeIcon : item.icon);
-          return (
-            <TouchableOpacity
-              key={item.key}
-              style={styles.item}
-              onPress={() => this._onTap(i)}
-              testID={`tab-${i}`}
-              role="tab"
-              aria-selected={selected}
-            >
-              {icon !== null ? <Image source={icon} style={styles.icon} /> : null}
-              <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED }]} numberOfLines={1}>
-                {texts.text(item.key)}
-              </Text>
-            </TouchableOpacity>
-          );
-        })}
-      </View>
-    );
+    const items = TAB_ITEMS.map((item, i) => {
+      const selected = i === this._currentIndex;
+      return {
+        key: item.key,
+        label: texts.text(item.key),
+        icon: assetImage(selected ? item.activeIcon : item.icon),
+        selected,
+        onPress: () => this._onTap(i),
+        testID: `tab-${i}`,
+      };
+    });
+    return <BottomTabBar items={items} />;
   }
 }
-
-const SELECTED = toColor(ColorStyle.buttonColor);
-const UNSELECTED = toColor(ColorStyle.subTitleColor);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -238,14 +224,4 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: toColor(ColorStyle.hintTextColor),
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
-  label: { marginTop: 2, fontFamily: 'Open_Sans_Bold', fontSize: 14 },
 });

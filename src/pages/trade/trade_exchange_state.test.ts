@@ -322,11 +322,14 @@ describe('form actions', () => {
     }
   });
 
-  test('50% on a limit buy with an empty price takes the last price (cut to the price decimals) first', () => {
+  test.each([
+    ['20000', '0.0250'],
+    ['20000.129', '0.0249'],
+  ])('50%% on a limit buy with an empty price writes the last price %s as it is, then the amount %s', (last, amount) => {
     loginWith(fund('usdt', '1000'));
-    state.lastPrice = '20000.129';
+    state.lastPrice = last;
     state._onPressedPercent(50);
-    expect([state.priceController.text, state.amountController.text]).toEqual(['20000.12', '0.0249']);
+    expect([state.priceController.text, state.amountController.text]).toEqual([last, amount]);
   });
 
   test('steppers follow the price decimals of the market, also for the trigger price', () => {
@@ -753,10 +756,10 @@ describe('log-out and another user', () => {
     void state._getCacheEntrust();
     login(false);
     userState.changeLoginState(false);
-    expect([state.entrustList, state.wallet]).toEqual([[], []]);
+    expect([state.entrustList, FundManager.instance.walletList]).toEqual([[], []]);
     funds[0](ok(), [fund('usdt', '5')]);
     fake.service.reply('getCacheEntrust', ok(), [order('a-2')]);
-    expect([state.entrustList, state.wallet]).toEqual([[], []]);
+    expect([state.entrustList, FundManager.instance.walletList]).toEqual([[], []]);
     expect([state.form.firstAvailableText, state.form.fourAvailableText]).toEqual(['0USDT', '0USDT']);
   });
 
@@ -768,7 +771,7 @@ describe('log-out and another user', () => {
     userState.changeUser(bob);
     funds[0](ok(), [fund('usdt', '777')]);
     fake.service.reply('getCacheEntrust', ok(), [order('alice-1')]);
-    expect([state.wallet, state.entrustList]).toEqual([[], []]);
+    expect([FundManager.instance.walletList, state.entrustList]).toEqual([[], []]);
   });
 });
 

@@ -14,7 +14,6 @@ import { SocketEvent } from '../../event/socket_event';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import type { StreamSubscription } from '../../event/event_bus';
 import { eventBus } from '../../event/ticker_event';
-import { toFloor } from '../../extension/extension_string';
 import { AssistPriceManger } from '../../manger/assist_price_manger';
 import { FundManager } from '../../manger/fund_manager';
 import type { AssistPrice } from '../../model/db_models/assist_price';
@@ -82,8 +81,6 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   lastPrice = '0';
   buyFeeRate: number | null = null;
   sellFeeRate: number | null = null;
-  /** The spot balances of the user shown, from this screen's own fetches. */
-  wallet: FundModel[] = [];
   socketSubscription: StreamSubscription | null = null;
   marketSubscription: StreamSubscription | null = null;
   private userListenerRemoval: (() => void) | null = null;
@@ -248,7 +245,6 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     if (first) return;
     this.entrustList = [];
     this.entrustMarket = '';
-    this.wallet = [];
     this.refreshController.refreshing = false;
   }
 
@@ -339,9 +335,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
       '1',
       this.latest(FUNDS, { user: this.currentUser() }, (_message: MessageModel, funds: FundModel[]) => {
         if (funds.length === 0) return;
-        FundManager.instance.walletList = funds;
         this.setState(() => {
-          this.wallet = funds;
+          FundManager.instance.walletList = funds;
         });
       }),
     );
@@ -373,9 +368,10 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.assistPriceTimer = null;
   }
 
+  /** The first spot balance of the coin in `FundManager`, whoever fetched it (this screen, the drawer, the funds tab). */
   _getCoinFund(coin: string): FundModel | null {
     const wanted = coin.toLowerCase();
-    return this.wallet.find((f) => f.coin.toLowerCase() === wanted) ?? null;
+    return FundManager.instance.walletList.find((f) => f.coin.toLowerCase() === wanted) ?? null;
   }
 
   // ------------------------------------------------------------------------------------------
@@ -599,9 +595,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   /** A percentage button (25, 50, 75, 100) fills the amount with that share of what can be spent. */
   _onPressedPercent(percent: number): void {
-    if (this.tradeType !== TradeType.market && this.priceController.text === '') {
-      this.priceController.text = toFloor(this.lastPrice, this.priceDec);
-    }
+    if (this.tradeType !== TradeType.market && this.priceController.text === '') this.priceController.text = this.lastPrice;
     this.amountController.text = this.form.percentAmount(percent);
     this.setState();
   }
