@@ -23,7 +23,7 @@ import { BannerModel } from '../../model/db_models/banner_model';
 import { CoinModel } from '../../model/db_models/coin_model';
 import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { Notice } from '../../model/notice';
 import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
@@ -81,8 +81,8 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   tabController: TabController | null = null;
   pollTimer: ScopeTimer | null = null;
   socketListener: StreamSubscription | null = null;
-  /** Whether this showing of the tab has asked for the configuration (for want of a listed market). */
-  private _askedConfig = false;
+  /** Set once a configuration request has succeeded: the ranking stops asking for want of a listed market. */
+  private _configAnswered = false;
 
   get lastHeaderPrices(): number[] {
     return this.headerTrend.lastHeaderPrices;
@@ -140,7 +140,6 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   override onResume(): void {
     this.log(`-------onResume${this.widget.index}`);
-    this._askedConfig = false;
     this._getTickers();
     this._initTimer();
     this._getNotices();
@@ -168,16 +167,14 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   /**
    * Rebuilds `rankingList` for a ranking tab; with no listed market known it asks for the
-   * configuration, once a showing of the tab (a configuration that lists none is an answer too).
+   * configuration again, at each rebuild until a request has succeeded (a configuration that
+   * lists no market is an answer too: it is not asked for again).
    */
   _sortTickers(tab: number): void {
     const listed = MarketManger.instance.getAllMarkets();
     if (listed.length === 0) {
       this.rankingList = [];
-      if (!this._askedConfig) {
-        this._askedConfig = true;
-        this._getMarkets();
-      }
+      if (!this._configAnswered) this._getMarkets();
     }
     this.setState(() => {
       this.rankingList = listed.length === 0 ? [] : rankTickers(this.rankingList, tab, listed, MarketManger.instance.marketList);
@@ -232,20 +229,28 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this.pollTimer = null;
   }
 
-  /** The market configuration, one request at a time. */
+  /**
+   * The market configuration, one request at a time. A request that ends without a reply (one
+   * without "data", a transport failure) leaves the next rebuild free to ask again.
+   */
   _getMarkets(): void {
     if (this.scope.inFlight('config')) return;
+    const reply = this.latest('config', (markets: MarketModel[], message: MessageModel, areas: string[]) => {
+      if (message.type !== ApiResultType.success) return;
+      this._configAnswered = true;
+      if (markets.length === 0) return;
+      MarketManger.instance.marketList = markets;
+      this._sortTickers(this.rankingTab);
+      void MarketModel.insertItems(markets).catch(() => undefined);
+      void Storage.setStringList(AREA_LIST_KEY, areas);
+    });
     void marketDeps()
       .service()
-      .getMarketConfig(
-        this.latest('config', (markets, message, areas) => {
-        if (message.type !== ApiResultType.success || markets.length === 0) return;
-        MarketManger.instance.marketList = markets;
-        this._sortTickers(this.rankingTab);
-        void MarketModel.insertItems(markets).catch(() => undefined);
-        void Storage.setStringList(AREA_LIST_KEY, areas);
-        }),
-      );
+      .getMarketConfig(reply)
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.scope.inFlight('config')) this.scope.drop('config');
+      });
   }
 
   _getAppVersion(): void {
@@ -360,12 +365,19 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this._openWeb(notice.html_url ?? '', notice.title ?? '', false);
   }
 
-  /** The search icon: a market chosen in the picker goes to the trade tab. */
+  /**
+   * The search icon: the tab pauses itself and opens the picker. Closed without a market, the tab
+   * resumes itself; a market chosen goes to the trade tab, and this tab stays paused until it is
+   * shown again.
+   */
   _onSearch(): Promise<void> {
     return openOnce(this, async () => {
-      // The shell pauses this tab while the picker covers it and resumes it when it closes.
-      const result = await this.context?.navigator.push<string>(new SearchMarketPage());
-      if (typeof result !== 'string') return;
+      this.pauseItself();
+      const result = await this.keep(this.context?.navigator.push<string>(new SearchMarketPage()) ?? Promise.resolve(undefined));
+      if (typeof result !== 'string') {
+        this.resumeItself();
+        return;
+      }
       this.log(`返回结果${result}`);
       const parts = result.split('_');
       if (parts.length > 1) {
@@ -376,12 +388,20 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     });
   }
 
-  /** A ranking row: the detail screen; its buy or sell button hands the market and side to the trade tab. */
+  /**
+   * A ranking row: the tab pauses itself and opens the detail screen. Back without a result, the
+   * tab resumes itself; its buy or sell button hands the market and side to the trade tab, and
+   * this tab stays paused until it is shown again.
+   */
   _onRowTap(market: string): Promise<void> {
     return openOnce(this, async () => {
       const navigator = this.context?.navigator;
-      const result = navigator ? await openMarketDetail(navigator, market) : undefined;
-      if (!Array.isArray(result) || result.length < 2) return;
+      this.pauseItself();
+      const result = navigator ? await this.keep(openMarketDetail(navigator, market)) : undefined;
+      if (!Array.isArray(result) || result.length < 2) {
+        this.resumeItself();
+        return;
+      }
       const name = String(result[0]);
       const parts = name.split('_');
       await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);

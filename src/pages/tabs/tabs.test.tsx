@@ -16,6 +16,12 @@ import { installPageServices } from '../base/page_services';
 import { OverlayHost } from '../../widget/overlay_host';
 import { onGenerateRoute } from '../../routers/routers';
 import { _TabsState } from './tabs';
+import { TradeExchangePage } from '../trade/trade_exchange_page';
+import { fakeTrade, marketModel } from '../trade/trade_test_support';
+import { TradePage } from './trade_page';
+import { BaseWidget, BaseWidgetState } from '../base/base_widget';
+import { setMarketDetailFactory } from '../market/market_detail_link';
+import type { _HomePageState } from './home_page';
 import { setLifecycleSink } from '../base/lifecycle_trace';
 
 let lines: string[] = [];
@@ -158,7 +164,7 @@ describe('the tab shell', () => {
     expect(take().filter(isHomeTab)).toEqual(['HomePage------:onResume']);
   });
 
-  test('a market switch to the trade tab pauses the tab left; the trade tab is resumed at its first build, and at a later switch', async () => {
+  test('a market switch to the trade tab pauses the tab left; the trade tab is resumed at its first build only: later its own listener takes the market', async () => {
     take();
     await act(async () => eventBus.fire(new ExchangeMarketEvent('btc_usdt', 2)));
     await settle();
@@ -170,9 +176,76 @@ describe('the tab shell', () => {
     take();
     await act(async () => eventBus.fire(new ExchangeMarketEvent('eth_usdt', 2)));
     await settle();
-    expect(take()).toEqual(['HomePage------:onPause', 'TradePage------:onResume', 'TradeExchangePage------:onResume']);
+    expect(take()).toEqual(['HomePage------:onPause']);
+    expect(selectedTab()).toEqual([2]);
     shell().onPause();
     expect(take()).toEqual(['TradePage------:onPause', 'TradeExchangePage------:onPause']);
+  });
+
+  test('a market switch by event reloads the trade screen once and subscribes its book 2 s later', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const fake = fakeTrade();
+      fake.markets.list = [marketModel('btc_usdt', '2', '4'), marketModel('eth_usdt', '2', '4')];
+      shell()._pages[2] = new TradePage([new TradeExchangePage(fake.deps)]);
+      // The trade tab built and left once, as a user who had looked at it.
+      await fireEvent.press(screen.getByTestId('tab-2'));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
+      await fireEvent.press(screen.getByTestId('tab-0'));
+      const before = fake.service.ops().length;
+      fake.socket.sent.length = 0;
+      await act(async () => eventBus.fire(new ExchangeMarketEvent('eth_usdt', 2, '1')));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
+      expect(selectedTab()).toEqual([2]);
+      const ops = () => fake.service.ops().slice(before);
+      expect(ops().filter((o) => o === 'getDepthData' || o === 'getTradeFee')).toEqual(['getDepthData', 'getTradeFee']);
+      expect(fake.service.argsOf('getDepthData').at(-1)).toEqual(['20', '', 'eth_usdt']);
+      expect(fake.socket.sent).toEqual([]);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+      expect(fake.socket.sent).toEqual(['add ex_depth_data eth_usdt addChannel true']);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10_000)));
+      expect(fake.socket.sent).toEqual(['add ex_depth_data eth_usdt addChannel true']);
+      expect(ops().filter((o) => o === 'getDepthData')).toEqual(['getDepthData']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the home tab opens the detail screen paused by itself, and with a result stays paused while the shell shows the trade tab', async () => {
+    class Detail extends BaseWidget {
+      readonly widgetName = 'DetailStub';
+      getState(): BaseWidgetState<Detail> {
+        return new (class extends BaseWidgetState<Detail> {
+          buildWidget(): null {
+            return null;
+          }
+        })();
+      }
+    }
+    setMarketDetailFactory(() => new Detail());
+    try {
+      const home = shell()._pages[0].baseInnerWidgetState as _HomePageState;
+      take();
+      let done: Promise<void> = Promise.resolve();
+      await act(async () => void (done = home._onRowTap('eth_usdt')));
+      expect(take().filter(isHomeTab)).toEqual(['HomePage------:onPause']);
+      await act(async () => void navigator.pop(['eth_usdt', '0']));
+      await act(async () => done);
+      await settle();
+      expect(selectedTab()).toEqual([2]);
+      // Neither the uncover nor the switch runs the home tab again, nor pauses it twice.
+      expect(take().filter(isHomeTab)).toEqual([]);
+      await fireEvent.press(screen.getByTestId('tab-0'));
+      expect(take().filter(isHomeTab)).toEqual(['HomePage------:onResume']);
+      // Back without a result: the tab resumes itself, once.
+      await act(async () => void (done = home._onRowTap('btc_usdt')));
+      await act(async () => void navigator.pop());
+      await act(async () => done);
+      expect(take().filter(isHomeTab)).toEqual(['HomePage------:onPause', 'HomePage------:onResume']);
+      expect(selectedTab()).toEqual([0]);
+    } finally {
+      setMarketDetailFactory(null);
+    }
   });
 
   test('a market event for the tab shown, or for no tab, changes nothing', async () => {

@@ -85,13 +85,16 @@ export class _TabsState extends BaseWidgetState<Tabs> {
   }
 
   // The shell is paused once when a route covers it and resumed once when the last one closes;
-  // it passes each call on to the tab shown.
+  // it passes each call on to the tab shown, unless that tab holds a pause of its own (it paused
+  // itself before it opened the route, and decides itself when it resumes).
   override onResume(): void {
-    this._currentState()?.onResume();
+    const state = this._currentState();
+    if (state && !state._pausedItself) state.onResume();
   }
 
   override onPause(): void {
-    this._currentState()?.onPause();
+    const state = this._currentState();
+    if (state && !state._pausedItself) state.onPause();
   }
 
   override onDestroy(): void {
@@ -117,16 +120,21 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     this._show(index);
   }
 
-  /** Shows the tab at `index`: the one left is paused, the one shown resumed (a new one at its first build). */
-  private _show(index: number): void {
+  /**
+   * Shows the tab at `index`: the one left is paused, the one shown resumed (a new one at its first
+   * build). A switch by event resumes nothing: the tab it opens (the trade tab) takes the market
+   * over by its own listener, which reloads it once.
+   */
+  private _show(index: number, byEvent = false): void {
     this.setState(() => {
       const old = this._currentIndex;
       this._currentIndex = index;
       this._pageController?.jumpToPage(index);
       // While a route covers the shell its tabs are paused; the one shown then resumes at the uncover.
       if (this._covered) return;
-      this._pages[old].baseInnerWidgetState?.onPause();
-      this._pages[index].baseInnerWidgetState?.changePageVisible(index, old);
+      const left = this._pages[old].baseInnerWidgetState;
+      if (left && !left._pausedItself) left.onPause();
+      if (!byEvent) this._pages[index].baseInnerWidgetState?.changePageVisible(index, old);
     });
   }
 
@@ -140,7 +148,7 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     this.log(`监听选中市场数据${event.market}`);
     const index = event.index;
     if (index === undefined || index === null || index === this._currentIndex) return;
-    this._show(index);
+    this._show(index, true);
   }
 
   _onDrawerOpen(): void {

@@ -383,6 +383,40 @@ describe('market bar and favourite', () => {
   });
 });
 
+describe('a failed favourite change', () => {
+  test.each([
+    ['a refusal of the server', refused('no')],
+    ['a transport failure', MessageModel.clientFailure('other', 'The request failed. Please check the network status')],
+    ['a reply that could not be read', MessageModel.clientFailure('unreadable', 'error')],
+  ])('%s: the spinner closes, nothing is shown, the star stays and nothing more is asked', (_name, reply) => {
+    login(true);
+    state._onTapLike();
+    fake.service.reply('doEditUserMarket', reply);
+    expect(toasts).toEqual([]);
+    expect(navigator.scope.overlay.entries).toHaveLength(0);
+    expect(state.isLike).toBe(false);
+    expect(fake.service.ops()).toEqual(['doEditUserMarket']);
+  });
+});
+
+describe('the form reads the balances of FundManager', () => {
+  test('the first spot balance of the coin, whoever fetched it, without a fetch of its own', () => {
+    login(true);
+    FundManager.instance.walletList = [fund('USDT', '500'), fund('usdt', '7'), fund('BTC', '0.25')];
+    const form = state.form;
+    expect([form.moneyAvailable, form.coinAvailable, form.firstAvailableText]).toEqual(['500.00', '0.2500', '500.00USDT']);
+    expect(fake.service.ops()).toEqual([]);
+  });
+
+  test('the screen\'s own balance reply becomes the spot list of FundManager; an empty one keeps it', () => {
+    loginWith(fund('usdt', '42'));
+    expect(FundManager.instance.walletList.map((f) => f.available)).toEqual(['42']);
+    services.funds.set('1', { message: ok(), funds: [] });
+    state._getUserFund();
+    expect(state.form.moneyAvailable).toBe('42.00');
+  });
+});
+
 describe('open orders', () => {
   test('a failed reload empties the list; the refresh ends 1 s after the reply', () => {
     login(true);
@@ -652,7 +686,7 @@ describe('one order at a time', () => {
     state._onTapLike();
     expect(fake.service.count('doEditUserMarket')).toBe(2);
     fake.service.reply('doEditUserMarket', MessageModel.clientFailure('connectTimeout', 'Network error'));
-    expect([toasts, state.isBusy(LIKE)]).toEqual([['Network error'], false]);
+    expect([toasts, state.isBusy(LIKE)]).toEqual([[], false]);
   });
 
   test('an order whose reply never came shows the message, frees the button and reloads orders and balances', () => {

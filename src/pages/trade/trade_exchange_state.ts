@@ -531,9 +531,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
         market,
         end((message: MessageModel) => {
           ProgressDialog.dismiss(this.context ?? undefined);
+          // Any other result leaves the star as it was, without a word.
           if (message.type === ApiResultType.success) this._getUserMarket();
-          // A refusal leaves the star as it was without a word; a reply that never came says so.
-          else if (message.failure !== null) MessageDialog.showToast(message.info ?? '');
         }),
       );
     });
