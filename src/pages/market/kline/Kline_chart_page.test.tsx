@@ -553,17 +553,23 @@ describe('replies that come late, twice or never', () => {
     expect(held.last('getChartData').args).toEqual(['btc_usdt', '1min', '180', '800']);
   });
 
-  it('while covered the screen polls nothing and its glow is held; shown again both go on; gone, the hold is released', async () => {
+  it('covered, the screen keeps its polls, fetches and subscriptions (only its glow rests); shown again the glow goes on; gone, the hold is released', async () => {
     const { state } = await open('btc_usdt');
+    const subscriptions = feed.log.length;
     navigator.push(new BlankPage('RootPage'));
     expect(chartAnimationHold.held).toBe(true);
     held.clear();
-    jest.advanceTimersByTime(KLINE_PERIOD_MS * 3);
-    expect(held.ops()).toEqual([]);
-    navigator.pop();
-    expect(chartAnimationHold.held).toBe(false);
     jest.advanceTimersByTime(KLINE_PERIOD_MS);
     expect(held.ops()).toEqual(expect.arrayContaining(['getGroupMarket', 'getChartData', 'getDepthData']));
+    expect(pageServices.priceCallbacks.length).toBeGreaterThan(0);
+    expect(feed.log.slice(subscriptions)).toEqual([]);
+    navigator.pop();
+    expect(chartAnimationHold.held).toBe(false);
+    expect(lines).toContain('KlineChartPage------:onResume');
+    held.clear();
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    // The candle poll still waits for its reply (one at a time); the others go on.
+    expect(held.ops()).toEqual(expect.arrayContaining(['getGroupMarket', 'getDepthData']));
     navigator.push(new BlankPage('RootPage'));
     state._back();
     navigator.pop();
