@@ -23,6 +23,7 @@ import { DashedSeparator } from '../../widget/dashed_separator';
 import type { BaseWidgetState } from '../base/base_widget';
 import { BaseWidget } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
+import { standaloneOf } from '../base/page_lifecycle';
 import type { RoutePage } from '../base/route_page';
 import { DepositPage } from '../funds/deposit_page';
 import { TransferPage } from '../funds/transfer_page';
@@ -36,6 +37,11 @@ import { LoggedPageState } from './logged_life_cycle';
 
 export class ProfileDrawerPage extends BaseWidget {
   readonly widgetName = 'ProfileDrawerPage';
+
+  /** `onClosed` tells the frame that holds the drawer that it is closed (it hides it). */
+  constructor(readonly onClosed: () => void = () => undefined) {
+    super();
+  }
 
   getState(): BaseWidgetState<ProfileDrawerPage> {
     return new _ProfileDrawerPageState();
@@ -96,6 +102,17 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
       }
       tell(funds);
     });
+  }
+
+  /**
+   * Closes the drawer and opens the login screen: the drawer's page is paused and torn down first,
+   * so the login screen covers the tab shell itself.
+   */
+  override gotoLoginPage(): void {
+    const navigator = this.context?.navigator;
+    standaloneOf(this)?.close();
+    this.widget.onClosed();
+    void navigator?.pushNamed('/LoginPage');
   }
 
   private _loggedIn(): boolean {

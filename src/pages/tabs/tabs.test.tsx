@@ -260,7 +260,7 @@ describe('the tab shell', () => {
     expect(take()).toEqual(['HomePage------:onPause', 'HomePage------:onResume']);
   });
 
-  test('the drawer page lives while the drawer is open and a page pushed from it covers it', async () => {
+  test('the drawer page lives while the drawer is open; its login entry closes it, then the login page covers the shell', async () => {
     take();
     await act(async () => eventBus.fire(new DrawerOpenEvent()));
     await settle();
@@ -268,20 +268,47 @@ describe('the tab shell', () => {
     expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'ProfileDrawerPage']);
     // The drawer slides in by animation, which the test renderer does not run.
     await fireEvent.press(screen.getByTestId('drawer-login', { includeHiddenElements: true }));
-    expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'ProfileDrawerPage', 'LoginPage']);
+    await settle();
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'LoginPage']);
+    expect(screen.queryByTestId('ProfileDrawerPage', { includeHiddenElements: true })).toBeNull();
     await act(async () => void navigator.handleBack());
     expect(take()).toEqual([
       'ProfileDrawerPage------:onCreate',
       'ProfileDrawerPage------:onResume',
       'ProfileDrawerPage------:onPause',
+      'ProfileDrawerPage------:destroy',
+      'HomePage------:onPause',
       'LoginPage------:onCreate',
       'LoginPage------:onResume',
       'LoginPage------:onPause',
       'LoginPage------:destroy',
-      'ProfileDrawerPage------:onResume',
+      'HomePage------:onResume',
     ]);
-    await act(async () => void navigator.handleBack());
-    expect(take()).toEqual(['ProfileDrawerPage------:onPause', 'ProfileDrawerPage------:destroy']);
     expect(new NavigatorManger().pageNames).toEqual(['Tabs']);
+  });
+
+  test('a page opened from the drawer covers the drawer and pauses the tab beneath; the tab resumes once, when both are gone', async () => {
+    await act(async () => userState.changeLoginState(true));
+    take();
+    await act(async () => eventBus.fire(new DrawerOpenEvent()));
+    await settle();
+    await fireEvent.press(screen.getByTestId('drawer-help', { includeHiddenElements: true }));
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs', 'ProfileDrawerPage', 'WebviewPluginPage']);
+    expect(take().filter((l) => !l.startsWith('WebviewPluginPage'))).toEqual([
+      'ProfileDrawerPage------:onCreate',
+      'ProfileDrawerPage------:onResume',
+      'ProfileDrawerPage------:onPause',
+      'HomePage------:onPause',
+    ]);
+    // The page closes: the drawer is shown again, the tab beneath stays paused under it.
+    await act(async () => void navigator.handleBack());
+    expect(take().filter((l) => !l.startsWith('WebviewPluginPage'))).toEqual(['ProfileDrawerPage------:onResume']);
+    // The drawer closes: now the tab resumes, once.
+    await act(async () => void navigator.handleBack());
+    expect(take()).toEqual(['ProfileDrawerPage------:onPause', 'ProfileDrawerPage------:destroy', 'HomePage------:onResume']);
+    expect(new NavigatorManger().pageNames).toEqual(['Tabs']);
+    shell().onPause();
+    shell().onResume();
+    expect(take()).toEqual(['HomePage------:onPause', 'HomePage------:onResume']);
   });
 });

@@ -172,7 +172,7 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     const media = context.mediaQuery;
     ScreenAdapter.init({ width: media.width, height: media.height, fontScale: media.textScaleFactor });
     this._built.add(this._currentIndex);
-    const drawerPage = new ProfileDrawerPage();
+    const drawerPage = new ProfileDrawerPage(() => this._setDrawerOpen(false));
     return (
       <Drawer
         open={this._drawerOpen}
