@@ -122,6 +122,37 @@ test('each opening fetches both balance lists; only non-empty replies replace th
   expect(FundManager.instance.fiatList.map((f) => f.coin)).toEqual(['eur']);
 });
 
+describe('balance replies belong to the user they were asked for', () => {
+  function logInAs(id: string): void {
+    const user = new User();
+    user.userId = id;
+    user.userName = id;
+    userState.changeUser(user);
+    userState.changeLoginState(true);
+  }
+
+  test('A\'s reply held across A\'s log-out and B\'s log-in is not written into the shared lists', async () => {
+    logInAs('alice');
+    const close = await openDrawer();
+    await close();
+    userState.changeLoginState(false);
+    logInAs('bob');
+    FundManager.instance.walletList = [fund('bob-usdt')];
+    fundCalls[0].callback(new MessageModel({ code: 200 }), [fund('alice-usdt')]);
+    fundCalls[1].callback(new MessageModel({ code: 200 }), [fund('alice-eur')]);
+    expect(FundManager.instance.walletList.map((f) => f.coin)).toEqual(['bob-usdt']);
+    expect(FundManager.instance.fiatList).toEqual([]);
+  });
+
+  test('a reply for the same user still refreshes the shared lists after the drawer closed', async () => {
+    logInAs('alice');
+    const close = await openDrawer();
+    await close();
+    fundCalls[0].callback(new MessageModel({ code: 200 }), [fund('usdt')]);
+    expect(FundManager.instance.walletList.map((f) => f.coin)).toEqual(['usdt']);
+  });
+});
+
 describe('logged in', () => {
   test('the name with its level, the log-out button, and the pages open over the shell', async () => {
     logIn('bob@example.test', 'VIP1');

@@ -17,7 +17,7 @@ import { CommonUrl } from '../../network/common_url';
 import { secureAddress } from '../../network/network_config';
 import { networkSettings } from '../../network/network_settings';
 import { BuildConfig } from '../../common/build_config';
-import { UserState } from '../../provider/user_state';
+import { userKeyOf, UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { DashedSeparator } from '../../widget/dashed_separator';
 import type { BaseWidgetState } from '../base/base_widget';
@@ -90,12 +90,16 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
   /**
    * Refreshes the shared balance list of one account; an empty reply leaves it as it was. The
    * shared list is the app's, so a reply after the drawer closed still refreshes it; `callback`
-   * belongs to the drawer and runs only while it is open.
+   * belongs to the drawer and runs only while it is open. A reply belongs to the user it was asked
+   * for: once that user has logged out, or another has logged in, it is dropped.
    */
   _getUserFund(index: number, callback: (funds: FundModel[]) => void): void {
     const account = ACCOUNTS[index];
     const tell = this.whileAlive(callback);
+    const users = this.context?.read(UserState) ?? null;
+    const askedFor = userKeyOf(users);
     void BaseService.instance.getUserFund(account, (_message, funds) => {
+      if (userKeyOf(users) !== askedFor) return;
       if (funds.length > 0) {
         if (account === '1') FundManager.instance.walletList = funds;
         else FundManager.instance.fiatList = funds;
