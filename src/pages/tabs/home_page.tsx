@@ -30,6 +30,7 @@ import { CommonUrl } from '../../network/common_url';
 import { CoinConfigState } from '../../provider/coin_config_state';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
+import { TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import type { ScopeTimer } from '../base/page_scope';
@@ -45,6 +46,9 @@ import { OtcMarketConfig } from '../otc/model/otc_market_config';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 
 export const HOME_POLL_MS = 3000;
+
+/** The ranking tabs' indicator: 2 wide in the button colour, no insets. */
+const RANKING_INDICATOR = new TradeUnderlineTabIndicator({ color: ColorStyle.buttonColor, width: 2 });
 
 /** The three header markets: btc_usdt, eth_usdt and the build's third home market. */
 export function headerMarkets(): [string, string, string] {
@@ -561,6 +565,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
               fontSize={14}
               indicatorHeight={2}
               testIDPrefix="home-ranking-tab"
+              indicator={RANKING_INDICATOR}
             />
           </View>
           <View testID="home-ranking">{this.rankingList.map((t) => this._getMarketBuilder(context, t))}</View>

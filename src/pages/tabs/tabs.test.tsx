@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ColorStyle, toColor } from '../../common/color_style';
 import React from 'react';
 
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
@@ -246,6 +248,19 @@ describe('the tab shell', () => {
     } finally {
       setMarketDetailFactory(null);
     }
+  });
+
+  test('the home tab\'s ranking tabs and the trade tab mark the selected tab with the 30-wide underline indicator', async () => {
+    const indicatorIn = async (container: string, width: number, height: number) => {
+      const area = within(screen.getByTestId(container, { includeHiddenElements: true }));
+      const layer = area.getByTestId('tab-indicator-layer', { includeHiddenElements: true });
+      await fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      return StyleSheet.flatten(area.getByTestId('tab-indicator', { includeHiddenElements: true }).props.style);
+    };
+    expect(await indicatorIn('home-ranking-tab-0', 125, 40)).toMatchObject({ left: 47.5, top: 38, width: 30, height: 2, backgroundColor: toColor(ColorStyle.buttonColor) });
+    expect(within(screen.getByTestId('home-ranking-tab-1', { includeHiddenElements: true })).queryByTestId('tab-indicator-layer', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-2'));
+    expect(await indicatorIn('TradePage', 200, 34)).toMatchObject({ left: 85, top: 32, width: 30, height: 2, backgroundColor: toColor(ColorStyle.buttonTextColor) });
   });
 
   test('a market event for the tab shown, or for no tab, changes nothing', async () => {
