@@ -117,7 +117,9 @@ test.describe('the security centre in the web build', () => {
     await expect(page.getByTestId('GoogleAuthPage')).toBeVisible();
     await expect(page.getByTestId('google-key')).not.toHaveValue('');
     const secret = await page.getByTestId('google-key').inputValue();
-    await expect(page.getByTestId('google-qr')).toBeVisible();
+    // The key is plain, copyable text: no QR code.
+    await expect(page.getByTestId('google-qr')).toHaveCount(0);
+    expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
     await page.getByTestId('google-copy').click();
     await expect(page.getByTestId('toast').last()).toHaveText('Copy success');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
