@@ -61,10 +61,18 @@ class FakeService implements KlineService {
     this.group.push(cb);
     return Promise.resolve();
   }
+  /** Ends each configuration request without calling back (a reply without "data"). */
+  configEnds: (() => void)[] = [];
+  /** Its future settles when the test answers it, or ends it without an answer. */
   getMarketConfig(cb: MarketConfigCallback): Promise<void> {
     this.calls.push('config');
-    this.config.push(cb);
-    return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.config.push((markets, message, areas) => {
+        cb(markets, message, areas);
+        resolve();
+      });
+      this.configEnds.push(resolve);
+    });
   }
   getUserMarket(cb: UserMarketCallback): Promise<void> {
     this.calls.push('userMarket');
@@ -351,6 +359,16 @@ describe('decimals and favourite', () => {
     m.sellPoint = '';
     service.config[0]([m], success(), []);
     expect([state.priceDec, state.numDec]).toEqual([2, 4]);
+  });
+
+  it('one configuration request at a time; one that ends without a reply leaves the next use free to ask again', async () => {
+    const { state } = await open();
+    expect([state.priceDec, state.numDec]).toEqual([4, 4]);
+    expect(service.calls.filter((c) => c === 'config')).toHaveLength(1);
+    service.configEnds[0]();
+    await flush();
+    expect(state.priceDec).toBe(4);
+    expect(service.calls.filter((c) => c === 'config')).toHaveLength(2);
   });
 
   it('the star of a favourite is on and a tap removes it; then the list is fetched again', async () => {

@@ -448,20 +448,29 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     );
   }
 
-  /** The market configuration, asked for once at a time however often the decimals are read. */
+  /**
+   * The market configuration, asked for once at a time however often the decimals are read. A
+   * request that ends without a reply (one without "data") leaves the next use free to ask again.
+   */
   _getMarkets(): void {
     if (this.scope.inFlight('config')) return;
-    void klineDeps.service().getMarketConfig(
-      this.latest('config', (markets, message) => {
-        if (message.type !== ApiResultType.success) return;
-        MarketManger.instance.saveMarkets(markets);
-        // The book and the trades are written again with the market's decimals.
-        this.setState(() => {
-          const holder = this.chartHolderKey.currentState;
-          if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
-        });
-      }),
-    );
+    void klineDeps
+      .service()
+      .getMarketConfig(
+        this.latest('config', (markets, message) => {
+          if (message.type !== ApiResultType.success) return;
+          MarketManger.instance.saveMarkets(markets);
+          // The book and the trades are written again with the market's decimals.
+          this.setState(() => {
+            const holder = this.chartHolderKey.currentState;
+            if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
+          });
+        }),
+      )
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.scope.inFlight('config')) this.scope.drop('config');
+      });
   }
 
   // ------------------------------------------------------------------------------------------
