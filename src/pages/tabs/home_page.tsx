@@ -107,12 +107,10 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   }
 
   private async _afterCachedMarkets(): Promise<void> {
-    const markets = await MarketModel.queryAllItems().catch(() => [] as MarketModel[]);
+    // The cached markets stand in only until a reply has given the configuration.
+    const markets = await MarketManger.instance.loadCached().catch(() => null);
     this.whileAlive(() => {
-      if (markets.length > 0) {
-        MarketManger.instance.marketList = markets;
-        this.setState(() => this._sortTickers(this.rankingTab));
-      }
+      if (markets) this.setState(() => this._sortTickers(this.rankingTab));
       this._getBannersByDB();
       this._getTickersByDB();
       this._getAppVersion();
