@@ -5,11 +5,21 @@
 //   preview      a store-like build for testers: https/wss hosts only, no test hooks.
 //   production   the store build: https/wss hosts only, no test hooks.
 // Hosts and addresses can be replaced per build through EXPO_PUBLIC_* variables, the application
-// key and the signing secret through OVRI_APP_KEY / OVRI_SIGN_SECRET (EAS secrets for store builds).
+// key, the signing secret and the exchange's RSA public key through OVRI_APP_KEY, OVRI_SIGN_SECRET
+// and OVRI_EXCHANGE_PUBLIC_KEY (EAS secrets for store builds). A store variant names no loopback,
+// link-local or private-range host and carries the exchange's own public key, never the local
+// exchange's: the config stops otherwise.
 //
-// This file is evaluated by the Expo CLI on its own, so it imports no file of the project.
+// This file is evaluated by the Expo CLI without a TypeScript loader: the only file of the project
+// it requires is plain JavaScript.
+import { createPublicKey } from 'crypto';
+import * as fs from 'fs';
+import * as path from 'path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
+
+import { localHostKind } from './src/common/local_hosts';
 
 export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 export type AppVariant = (typeof APP_VARIANTS)[number];
@@ -28,7 +38,15 @@ export interface BuildSettings {
   appKey: string;
   signSecret: string;
   appStoreId: string;
+  /** The store page the Android app opens from its update check (Google Play). */
+  playStoreUrl: string;
+  /** The store page the iOS app opens from its update check (the App Store). */
   appStoreUrl: string;
+  /**
+   * The exchange's RSA public key (PEM) that passwords are encrypted under, in a store build. A
+   * development build leaves it empty and reads the local exchange's key from its asset.
+   */
+  exchangePublicKey: string;
   homeMarkets: string[];
   dbName: string;
   partnerBankName: string;
@@ -47,7 +65,9 @@ const STORE_HOSTS = {
   wss: 'wss://socket.exchange.example/websocket',
   help: 'https://help.exchange.example',
   chat: 'https://exchange.example/pages/chat',
-  store: `https://play.google.com/store/apps/details?id=${STORE_ID}`,
+  playStore: `https://play.google.com/store/apps/details?id=${STORE_ID}`,
+  /** The App Store page of the app's Apple id (EXPO_PUBLIC_APPLE_APP_ID), or the App Store itself without one. */
+  appStore: (appleId: string | undefined) => (appleId ? `https://apps.apple.com/app/id${appleId}` : 'https://apps.apple.com/'),
 };
 
 const LOCAL_EXCHANGE = '127.0.0.1:8700';
@@ -94,7 +114,9 @@ export function buildSettings(variant: AppVariant, env: Env = process.env): Buil
     appKey: secret('OVRI_APP_KEY', 'ovri-dev-app-key'),
     signSecret: secret('OVRI_SIGN_SECRET', 'ovri-dev-sign-secret'),
     appStoreId: STORE_ID,
-    appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.store),
+    playStoreUrl: env.EXPO_PUBLIC_PLAY_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.playStore),
+    appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? (development ? local('/pages/store') : STORE_HOSTS.appStore(env.EXPO_PUBLIC_APPLE_APP_ID)),
+    exchangePublicKey: development ? '' : (env.OVRI_EXCHANGE_PUBLIC_KEY ?? '').trim(),
     homeMarkets: ['btc_usdt', 'eth_usdt', 'ltc_usdt'],
     dbName: 'ovri_cache',
     partnerBankName: 'Ovri Bank',
@@ -112,6 +134,74 @@ export function plainAddresses(settings: BuildSettings): string[] {
   return addresses.filter((address) => /^(http|ws):\/\//i.test(address));
 }
 
+/** The address settings of a build, each under the variable that sets it. */
+function addressSettings(settings: BuildSettings): [string, string][] {
+  return [
+    ...settings.apiHosts.map((host): [string, string] => ['EXPO_PUBLIC_API_HOSTS', host]),
+    ...settings.ipHosts.map((host): [string, string] => ['EXPO_PUBLIC_IP_HOSTS', host]),
+    ['EXPO_PUBLIC_IP_HOST_HEADER', settings.ipHostHeader],
+    ['EXPO_PUBLIC_WSS_URL', settings.defaultWssUrl],
+    ['EXPO_PUBLIC_HELP_CENTER_URL', settings.helpCenterUrl],
+    ['EXPO_PUBLIC_ONLINE_SERVICE_URL', settings.onlineServiceUrl],
+    ['EXPO_PUBLIC_PLAY_STORE_URL', settings.playStoreUrl],
+    ['EXPO_PUBLIC_APP_STORE_URL', settings.appStoreUrl],
+  ];
+}
+
+/**
+ * The addresses of a store build that name this machine or a private network (loopback,
+ * link-local, private-range, with or without a scheme), each with its variable and its kind. Such
+ * a build would talk to whatever answers there on the user's device: the config refuses it.
+ */
+export function localAddresses(settings: BuildSettings): string[] {
+  if (settings.appVariant === 'development') return [];
+  return addressSettings(settings).flatMap(([name, address]) => {
+    const kind = localHostKind(address);
+    return kind === null ? [] : [`${name}=${address} (${kind})`];
+  });
+}
+
+/** The Base64 body of a PEM text, or null when it holds no public key. */
+export function publicKeyBody(pem: string): string | null {
+  const match = /-----BEGIN (?:RSA )?PUBLIC KEY-----([A-Za-z0-9+/=\s]+)-----END (?:RSA )?PUBLIC KEY-----/.exec(pem);
+  const body = match ? match[1].replace(/\s+/g, '') : '';
+  return body === '' ? null : body;
+}
+
+/**
+ * The files of the local exchange's key on this machine: the asset a development build carries,
+ * and the private key it was made from (the local exchange's key folder).
+ */
+export const DEVELOPMENT_KEY_FILES = [path.join(__dirname, 'assets', 'public', 'public.pem'), path.join(__dirname, '.data', 'keys', 'private.pem')];
+
+/** The public keys (PEM) of those files that exist: a private key gives its public half. */
+export function developmentPublicKeys(files: readonly string[] = DEVELOPMENT_KEY_FILES): { file: string; pem: string }[] {
+  return files.flatMap((file) => {
+    if (!fs.existsSync(file)) return [];
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.includes('PRIVATE KEY-----')) return [{ file, pem: text }];
+    try {
+      return [{ file, pem: createPublicKey(text).export({ type: 'spki', format: 'pem' }).toString() }];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * Why a store build may not carry this public key (none, not a public key, the local exchange's
+ * development key), or null when it may.
+ */
+export function publicKeyRefusal(pem: string, developmentKeyFiles: readonly string[] = DEVELOPMENT_KEY_FILES): string | null {
+  if (pem === '') return 'it has none: set OVRI_EXCHANGE_PUBLIC_KEY to the PEM text of the exchange\'s RSA public key';
+  const body = publicKeyBody(pem);
+  if (body === null) return 'OVRI_EXCHANGE_PUBLIC_KEY holds no PEM public key';
+  for (const key of developmentPublicKeys(developmentKeyFiles)) {
+    if (publicKeyBody(key.pem) === body) return `OVRI_EXCHANGE_PUBLIC_KEY is the local exchange's development key (${path.relative(__dirname, key.file)})`;
+  }
+  return null;
+}
+
 /** Android allows cleartext traffic only in a development build (the app limits it to loopback). */
 const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) => {
   // Loaded here: the unit tests read the settings above without the config-plugin toolkit.
@@ -122,6 +212,56 @@ const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) => {
     return manifest;
   });
 };
+
+/**
+ * What the app asks of Android: the network, and for saving the invitation poster to the gallery,
+ * WRITE_EXTERNAL_STORAGE up to Android 12L (API 32). expo-media-library writes the picture as a
+ * file into Pictures/ up to Android 10 and checks that grant up to Android 12L; from Android 13 on
+ * saving one's own picture needs no permission at all.
+ */
+export const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+
+/**
+ * What the template and the libraries would add and nothing of the app uses: reading the gallery
+ * or shared storage (the app only adds one picture), media location, drawing over other apps,
+ * vibration, Wi-Fi details (connectivity is all the app asks of the network state).
+ */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/** Android 12L, the last version on which saving the poster needs the storage grant. */
+const LAST_STORAGE_GRANT_SDK = '32';
+
+/**
+ * WRITE_EXTERNAL_STORAGE only up to LAST_STORAGE_GRANT_SDK, whoever declared it: a declaration
+ * without the bound would ask for it on every version.
+ */
+const withBoundedStorageWrite: ConfigPlugin = (config) => {
+  const { withAndroidManifest } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+  return withAndroidManifest(config, (manifest) => {
+    const permissions = manifest.modResults.manifest['uses-permission'] ?? [];
+    for (const permission of permissions) {
+      if (permission.$['android:name'] !== 'android.permission.WRITE_EXTERNAL_STORAGE') continue;
+      const attributes = permission.$ as Record<string, string>;
+      attributes['android:maxSdkVersion'] = LAST_STORAGE_GRANT_SDK;
+      // The libraries declare it with the same bound; the app's declaration wins the merge.
+      attributes['tools:replace'] = 'android:maxSdkVersion';
+    }
+    return manifest;
+  });
+};
+
+/** The purpose string iOS shows when the app asks to add the poster to the photo library. */
+export const PHOTO_ADD_PURPOSE = '$(PRODUCT_NAME) adds your invitation poster to your photo library when you tap Save Poster.';
 
 const NAMES: Record<AppVariant, string> = {
   development: 'Ovri Exchange Dev',
@@ -148,6 +288,19 @@ export default function appConfig({ config }: ConfigContext, env: Env = process.
   if (!development && env.EAS_BUILD === 'true' && (extra.appKey === '' || extra.signSecret === '')) {
     throw new Error(`a ${variant} build needs OVRI_APP_KEY and OVRI_SIGN_SECRET`);
   }
+  const appleId = env.EXPO_PUBLIC_APPLE_APP_ID;
+  if (appleId !== undefined && !/^\d+$/.test(appleId)) throw new Error(`EXPO_PUBLIC_APPLE_APP_ID "${appleId}" is no Apple id (digits only)`);
+  if (!development && env.EAS_BUILD === 'true' && env.EAS_BUILD_PLATFORM === 'ios' && env.EXPO_PUBLIC_APP_STORE_URL === undefined && appleId === undefined) {
+    throw new Error(`an iOS ${variant} build needs the App Store page it opens: EXPO_PUBLIC_APPLE_APP_ID or EXPO_PUBLIC_APP_STORE_URL`);
+  }
+  const local = localAddresses(extra);
+  if (local.length > 0) {
+    throw new Error(`a ${variant} build reaches only public hosts; it names:\n  ${local.join('\n  ')}`);
+  }
+  if (!development) {
+    const refusal = publicKeyRefusal(extra.exchangePublicKey);
+    if (refusal !== null) throw new Error(`a ${variant} build needs the exchange's public key: ${refusal}`);
+  }
   const id = STORE_ID + ID_SUFFIX[variant];
   const expo: ExpoConfig = {
     ...config,
@@ -157,16 +310,35 @@ export default function appConfig({ config }: ConfigContext, env: Env = process.
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['ios', 'android', 'web'],
+    icon: './assets/app/icon.png',
     ios: {
       bundleIdentifier: id,
       supportsTablet: false,
       // Loopback http for the local exchange only in a development build.
       infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: development } },
+      // The app's encryption is the system's HTTPS/WSS and standard RSA of the login password under
+      // the exchange's key: exempt from export filings.
+      config: { usesNonExemptEncryption: false },
     },
-    android: { package: id },
+    android: {
+      package: id,
+      // The background is the icon's colour (scripts/draw_images.ts draws both).
+      adaptiveIcon: { foregroundImage: './assets/app/adaptive_icon.png', backgroundColor: '#EB703A' },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    },
     web: { bundler: 'metro', output: 'single', name: NAMES[variant] },
-    plugins: ['expo-sqlite', 'expo-secure-store'],
+    plugins: [
+      'expo-sqlite',
+      // The login token is kept in the keychain without biometrics: no Face ID purpose string.
+      ['expo-secure-store', { faceIDPermission: false }],
+      // Saving the poster only adds a picture: no read access to the library, no media types to read.
+      // The plugin keeps requestLegacyExternalStorage on: Android 10 alone reads it, and there the
+      // library writes the picture as a file, which scoped storage would refuse.
+      ['expo-media-library', { photosPermission: false, savePhotosPermission: PHOTO_ADD_PURPOSE, granularPermissions: [], isAccessMediaLocationEnabled: false }],
+      ['expo-splash-screen', { image: './assets/app/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+    ],
     extra: { ...extra },
   };
-  return withCleartextTraffic(expo, development);
+  return withBoundedStorageWrite(withCleartextTraffic(expo, development));
 }

@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'public/', 'e2e/artifacts/', 'test-results/', 'jest/*.js', '*.config.js'] },
+  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', '.data/', 'public/', 'e2e/artifacts/', 'test-results/', 'jest/*.js', '*.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,6 +16,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'off',
     },
+  },
+  {
+    // Modules that Node requires as they are (the app config reads them without a TypeScript loader).
+    files: ['src/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`, which is no React hook.

@@ -16,9 +16,10 @@ module.exports = {
       displayName: 'app',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testEnvironment: '<rootDir>/jest/app_environment.js',
       resolver: '<rootDir>/jest/resolver.js',
       transformIgnorePatterns: ignore,
-      setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup_app.js', '<rootDir>/jest/setup_ports.ts'],
+      setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup_app.js', '<rootDir>/jest/setup_ports.ts', '<rootDir>/jest/setup_logger.ts'],
     },
     {
       displayName: 'server',

@@ -1,126 +1,214 @@
-// A bounded soak of the local exchange: one exchange on 127.0.0.1 with an in-memory database, feed
-// clients subscribed to every channel, and a steady stream of signed order requests from several
-// accounts for a fixed time. It prints the order rate reached, reply latency, feed frame delay,
-// the memory before and after, and the money audit at the end. The same request stream is first
-// sent for a few seconds to a bare node:http server that answers a fixed JSON reply, as the peer the
-// exchange's reply latency is set against.
+// A bounded soak of the local exchange as a user of a loaded exchange sees it. Three processes: the
+// exchange (bench/soak_exchange.ts) on an on-disk database with its default limits; the load
+// (bench/soak_load.ts): 50 feed clients subscribed to every channel of three markets all along, then
+// a mix of orders, logins, transfers and withdrawals from eight accounts, then each kind of attacker
+// alone; and this one, the bystander: a client asking for the market list every 50 ms and one feed
+// connection. The bystander is measured on the idle exchange, under the mix and beside each attacker,
+// and every figure is set against the idle one (ratios). The exchange's own RSS is sampled all along.
+// The mix's order stream is also sent for a few seconds to a bare node:http server with a fixed
+// reply, the peer of the exchange's reply latency. Every request goes to 127.0.0.1; the accounts, the
+// feed clients and each attacker send from loopback addresses of their own (127.0.x.y), as the
+// separate sources they would be.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
-import Big from 'big.js';
 import WebSocket from 'ws';
 
 import { decodeFrame } from '../server/feed/frame_codec';
-import { creditDeposit } from '../server/funds/deposits';
-import { Funds } from '../server/funds/funds';
-import { auditLedger } from '../server/testing/ledger_audit';
-import { TEST_SETTINGS, signedForm, startTestExchange, type TestExchange } from '../server/testing/test_exchange';
+import { TEST_SETTINGS, signedForm } from '../server/testing/test_exchange';
 import type { BenchSuite } from './harness';
+import { envelopeOf, percentile, post, sleep } from './soak_http';
+import { MIX_MARKETS, type FeedResult, type LoadSummary, type SoakAudit, type SoakReady } from './soak_protocol';
 
-/** Feed clients, orders a second, and how long the load lasts; each can be set in the environment. */
+/** Feed clients, requests a second of the mix, and how long each part lasts; each can be set in the environment. */
 const CLIENTS = Number(process.env.SOAK_CLIENTS ?? 50);
-const ORDERS_PER_SECOND = Number(process.env.SOAK_RATE ?? 200);
-const SECONDS = Number(process.env.SOAK_SECONDS ?? 20);
-const BASELINE_SECONDS = 4;
+const MIX_RATE = Number(process.env.SOAK_RATE ?? 150);
+const MIX_SECONDS = Number(process.env.SOAK_SECONDS ?? 15);
+const ATTACK_SECONDS = Number(process.env.SOAK_ATTACK_SECONDS ?? 5);
+const IDLE_SECONDS = 5;
+const PEER_SECONDS = 4;
 const TRADERS = 8;
-/** Requests in flight at most; beyond it a tick's requests are skipped (and counted), so the run stays bounded. */
-const MAX_IN_FLIGHT = 400;
-const MARKETS = ['btc_usdt', 'eth_usdt', 'eth_btc'] as const;
-const DEPOSITS: Record<string, string> = { usdt: '5000000', btc: '50', eth: '800' };
-
-interface Trader {
-  id: number;
-  token: string;
-  open: { id: string; market: string }[];
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+const BYSTANDER_PERIOD_MS = 50;
+const BYSTANDER = '127.0.0.1';
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 function mb(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
-/** A small deterministic generator, so every run sends the same mix. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+/** The exchange process: started from bench/soak_exchange.ts, its RSS read from /proc, its audit at the stop. */
+class ExchangeProcess {
+  readonly logLines: string[] = [];
+  private stdout = '';
+  private readonly lines: string[] = [];
+  private waiting: ((line: string) => void) | null = null;
 
-// The agents hand out their sockets in turn (fifo): at a steady rate none then sits idle long enough
-// for the server's keep-alive timeout to close it just as it is reused (a reset of the client's own making).
-function post(agent: http.Agent, port: number, requestPath: string, body: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: requestPath, agent, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+  /** The process the exchange runs in, from its ready line. */
+  pid = 0;
 
-interface LoadResult {
-  sent: number;
-  answered: number;
-  failed: number;
-  skipped: number;
-  /** Why requests failed, with how often. */
-  errors: Map<string, number>;
-  latencies: number[];
-  seconds: number;
-}
-
-/**
- * Sends `make()` requests at a steady rate for `seconds` (open loop: a slow reply does not slow the
- * sending), then waits for the last replies.
- */
-async function steadyLoad(rate: number, seconds: number, send: () => Promise<void>): Promise<LoadResult> {
-  const result: LoadResult = { sent: 0, answered: 0, failed: 0, skipped: 0, errors: new Map(), latencies: [], seconds };
-  const pending = new Set<Promise<void>>();
-  const started = performance.now();
-  const total = Math.round(rate * seconds);
-  while (result.sent + result.skipped < total) {
-    const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate));
-    while (result.sent + result.skipped < due) {
-      if (pending.size >= MAX_IN_FLIGHT) {
-        result.skipped++;
-        continue;
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly dataDir: string,
+  ) {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      this.stdout += chunk.toString('utf8');
+      let at: number;
+      while ((at = this.stdout.indexOf('\n')) >= 0) {
+        const line = this.stdout.slice(0, at);
+        this.stdout = this.stdout.slice(at + 1);
+        if (this.waiting) {
+          const resolve = this.waiting;
+          this.waiting = null;
+          resolve(line);
+        } else this.lines.push(line);
       }
-      result.sent++;
-      const t0 = performance.now();
-      const request: Promise<void> = send().then(
-        () => {
-          result.answered++;
-          result.latencies.push(performance.now() - t0);
-        },
-        (error: Error) => {
-          result.failed++;
-          result.errors.set(error.message, (result.errors.get(error.message) ?? 0) + 1);
-        },
-      );
-      pending.add(request);
-      void request.finally(() => pending.delete(request));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    let stderr = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+      const parts = stderr.split('\n');
+      stderr = parts.pop() ?? '';
+      this.logLines.push(...parts);
+    });
   }
-  await Promise.all(pending);
-  result.seconds = (performance.now() - started) / 1000;
-  result.latencies.sort((a, b) => a - b);
-  return result;
+
+  static async start(): Promise<{ exchange: ExchangeProcess; ready: SoakReady }> {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-soak-'));
+    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'bench/soak_exchange.ts'), dataDir, path.join(dataDir, 'keys'), String(TRADERS)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exchange = new ExchangeProcess(child, dataDir);
+    const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`the soak exchange exited with ${String(code)}: ${exchange.logLines.join(' | ')}`))));
+    const ready = JSON.parse(await Promise.race([exchange.nextLine(), exited])) as SoakReady;
+    exchange.pid = ready.pid;
+    return { exchange, ready };
+  }
+
+  private nextLine(): Promise<string> {
+    const line = this.lines.shift();
+    if (line !== undefined) return Promise.resolve(line);
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  /** The resident set of the exchange process in bytes (Linux /proc). */
+  rss(): number {
+    let status: string;
+    try {
+      status = fs.readFileSync(`/proc/${this.pid}/status`, 'utf8');
+    } catch {
+      return NaN;
+    }
+    const match = /^VmRSS:\s+(\d+) kB$/m.exec(status);
+    return match ? Number(match[1]) * 1024 : NaN;
+  }
+
+  /** Stops the exchange and returns its audit; its data folder goes with it. */
+  async stop(): Promise<SoakAudit | null> {
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    const audit = this.nextLine();
+    this.child.kill('SIGTERM');
+    const line = await Promise.race([audit, exited.then(() => null)]);
+    await exited;
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+    return line === null ? null : (JSON.parse(line) as SoakAudit);
+  }
+}
+
+/** The RSS of the exchange, sampled every 250 ms: the largest since the last `take`. */
+class RssSampler {
+  private largest = 0;
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(private readonly exchange: ExchangeProcess) {
+    this.timer = setInterval(() => this.sample(), 250);
+  }
+
+  private sample(): void {
+    const rss = this.exchange.rss();
+    if (Number.isFinite(rss)) this.largest = Math.max(this.largest, rss);
+  }
+
+  take(): number {
+    this.sample();
+    const largest = this.largest;
+    this.largest = 0;
+    return largest;
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
+
+/** A process of bench/soak_load.ts in one role; the exchange's ready line goes to its stdin. */
+class LoadProcess {
+  private stdout = '';
+  private readonly lines: string[] = [];
+  private waiting: ((line: string | null) => void) | null = null;
+  private stderr = '';
+  private readonly exited: Promise<number | null>;
+
+  constructor(args: string[], ready: SoakReady) {
+    const child: ChildProcess = spawn(process.execPath, [TSX, path.join(ROOT, 'bench/soak_load.ts'), ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
+    this.child = child;
+    child.stdout?.on('data', (chunk: Buffer) => {
+      this.stdout += chunk.toString('utf8');
+      let at: number;
+      while ((at = this.stdout.indexOf('\n')) >= 0) {
+        const line = this.stdout.slice(0, at);
+        this.stdout = this.stdout.slice(at + 1);
+        this.deliver(line);
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
+    this.exited = new Promise((resolve) =>
+      child.once('exit', (code) => {
+        this.deliver(null);
+        resolve(code);
+      }),
+    );
+    child.stdin?.end(JSON.stringify(ready));
+  }
+
+  private readonly child: ChildProcess;
+
+  private deliver(line: string | null): void {
+    if (this.waiting) {
+      const resolve = this.waiting;
+      this.waiting = null;
+      resolve(line);
+    } else if (line !== null) this.lines.push(line);
+  }
+
+  /** The next JSON line it prints. */
+  async next<T>(): Promise<T> {
+    const queued = this.lines.shift();
+    const line = queued ?? (await new Promise<string | null>((resolve) => (this.waiting = resolve)));
+    if (line === null) throw new Error(`the soak load stopped without a result: ${this.stderr.trim()}`);
+    return JSON.parse(line) as T;
+  }
+
+  /** Its one result, once it has ended by itself. */
+  async result<T>(): Promise<T> {
+    const value = await this.next<T>();
+    await this.exited;
+    return value;
+  }
+
+  /** Stops a long-running role (the feed clients) and returns what it printed then. */
+  async stop<T>(): Promise<T> {
+    this.child.kill('SIGTERM');
+    return this.result<T>();
+  }
 }
 
 /** The peer: node:http answering every post with a fixed JSON envelope once its body is read. */
-async function baseline(rate: number): Promise<LoadResult> {
+async function peerServer(): Promise<{ port: number; close: () => Promise<void> }> {
   const reply = JSON.stringify({ code: 200, method: 'doLimitEntrust', info: 'Order placed', data: { id: 1, status: '1' } });
   const server = http.createServer((req, res) => {
     req.resume();
@@ -131,150 +219,193 @@ async function baseline(rate: number): Promise<LoadResult> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64, scheduling: 'fifo' });
-  const body = signedForm([['market', 'btc_usdt'], ['number', '0.001'], ['type', '1'], ['price', '60000']], TEST_SETTINGS).toString();
-  try {
-    return await steadyLoad(rate, BASELINE_SECONDS, async () => {
-      const answer = await post(agent, port, '/exchange-trade/api/app/1_0_1/doLimitEntrust', body);
-      if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-    });
-  } finally {
-    agent.destroy();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  return { port: typeof address === 'object' && address ? address.port : 0, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-interface FeedStats {
-  frames: number;
-  delays: number[];
-  clients: WebSocket[];
+interface Observed {
+  api: number[];
+  apiFailures: number;
+  feed: number[];
 }
 
-async function connectFeed(exchange: TestExchange, stats: FeedStats): Promise<void> {
-  for (let i = 0; i < CLIENTS; i++) {
-    const socket = new WebSocket(exchange.wsUrl);
+/**
+ * The bystander: asks for the market list every 50 ms (the next request once the last reply is in
+ * and the period is over), and reads one feed connection subscribed to five channels of btc_usdt,
+ * noting each pushed change's delay from its "ts".
+ */
+class Bystander {
+  private api: number[] = [];
+  private apiFailures = 0;
+  private feed: number[] = [];
+  private running = true;
+  private loop: Promise<void> = Promise.resolve();
+  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  private socket: WebSocket | null = null;
+
+  constructor(private readonly port: number) {}
+
+  async start(): Promise<void> {
+    const socket = new WebSocket(`ws://127.0.0.1:${this.port}/websocket`, { localAddress: BYSTANDER });
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
+    let seen = 0;
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (!isBinary) return;
       const message = decodeFrame(data) as { ts?: number; ping?: number };
-      stats.frames++;
-      if (typeof message.ts === 'number') stats.delays.push(Date.now() - message.ts);
-      if (typeof message.ping === 'number') socket.send(JSON.stringify({ pong: message.ping }));
+      if (typeof message.ping === 'number') socket.send(JSON.stringify({ pong: String(message.ping) }));
+      // The first five are the snapshots of the subscriptions; the changes come after.
+      else if (typeof message.ts === 'number' && ++seen > 5) this.feed.push(Date.now() - message.ts);
     });
     const subscribe = (fields: Record<string, string>) => socket.send(JSON.stringify({ event: 'addChannel', ...fields }));
     subscribe({ channel: 'ex_group_market', group: 'all' });
-    for (const market of MARKETS) {
-      subscribe({ channel: 'ex_single_market', market });
-      subscribe({ channel: 'ex_last_trade', market });
-      subscribe({ channel: 'ex_depth_data', market });
-      subscribe({ channel: 'ex_chart_update', market, interval: '1min' });
-    }
-    stats.clients.push(socket);
+    subscribe({ channel: 'ex_single_market', market: 'btc_usdt' });
+    subscribe({ channel: 'ex_last_trade', market: 'btc_usdt' });
+    subscribe({ channel: 'ex_depth_data', market: 'btc_usdt' });
+    subscribe({ channel: 'ex_chart_update', market: 'btc_usdt', interval: '1min' });
+    this.socket = socket;
+    const body = signedForm([['group', 'all']], TEST_SETTINGS).toString();
+    this.loop = (async () => {
+      while (this.running) {
+        const t0 = performance.now();
+        try {
+          envelopeOf(await post(this.agent, this.port, '/exchange-trade/api/app/1_0_1/getGroupMarket', body, BYSTANDER));
+          this.api.push(performance.now() - t0);
+        } catch {
+          this.apiFailures++;
+        }
+        const spent = performance.now() - t0;
+        if (spent < BYSTANDER_PERIOD_MS) await sleep(BYSTANDER_PERIOD_MS - spent);
+      }
+    })();
   }
+
+  /** What it saw since the last call. */
+  take(): Observed {
+    const observed = { api: [...this.api].sort((a, b) => a - b), apiFailures: this.apiFailures, feed: [...this.feed].sort((a, b) => a - b) };
+    this.api = [];
+    this.apiFailures = 0;
+    this.feed = [];
+    return observed;
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+    await this.loop;
+    this.agent.destroy();
+    this.socket?.terminate();
+  }
+}
+
+/** Feed delays are whole milliseconds: a ratio is taken against at least 1 ms. */
+function ratio(value: number, idle: number): string {
+  return `${(value / Math.max(idle, 1)).toFixed(2)}x`;
+}
+
+function bystanderLines(label: string, seen: Observed, idle: Observed): string[] {
+  const api50 = percentile(seen.api, 50);
+  const api99 = percentile(seen.api, 99);
+  const feed50 = percentile(seen.feed, 50);
+  const feed99 = percentile(seen.feed, 99);
+  return [
+    `    bystander ${label}: market list p50 ${api50.toFixed(2)} ms, p99 ${api99.toFixed(2)} ms (${seen.api.length} answered, ${seen.apiFailures} failed) -> ratio p50 ${ratio(api50, percentile(idle.api, 50))}, p99 ${ratio(api99, percentile(idle.api, 99))} of idle`,
+    `    bystander ${label}: feed delay p50 ${feed50} ms, p99 ${feed99} ms (${seen.feed.length} changes) -> ratio p50 ${ratio(feed50, percentile(idle.feed, 50))}, p99 ${ratio(feed99, percentile(idle.feed, 99))} of idle (floor 1 ms)`,
+  ];
+}
+
+function loadLines(load: LoadSummary, rate: number, seconds: number): string[] {
+  const lines = [`    ${load.sent} sent at ${rate}/s for ${seconds} s, ${load.answered} answered, ${load.failed} failed, ${load.skipped} skipped -> ${(load.answered / load.seconds).toFixed(1)} requests/s`];
+  if (load.errors.length > 0) lines.push(`    failures: ${load.errors.join(', ')}`);
+  return lines;
 }
 
 async function soak(): Promise<string[]> {
   const lines: string[] = [];
-  const peer = await baseline(ORDERS_PER_SECOND);
+  const started = performance.now();
+  const peer = await peerServer();
+  const { exchange, ready } = await ExchangeProcess.start();
+  const peerLoad = await new LoadProcess(['peer', String(peer.port), String(MIX_RATE), String(PEER_SECONDS)], ready).result<LoadSummary>();
+  await peer.close();
 
-  const dataLog: string[] = [];
-  const exchange = await startTestExchange({ seed: 5, tickIntervalMs: 1000, pingIntervalMs: 10_000, log: (line) => dataLog.push(line) });
-  const stats: FeedStats = { frames: 0, delays: [], clients: [] };
+  const rss = new RssSampler(exchange);
+  const bystander = new Bystander(ready.port);
+  const feed = new LoadProcess(['feed', String(CLIENTS)], ready);
+  let feedResult: FeedResult | null = null;
+  let audit: SoakAudit | null = null;
   try {
-    const funds = Funds.of(exchange.store);
-    const traders: Trader[] = [];
-    for (let i = 0; i < TRADERS; i++) {
-      const account = `soak${i}@example.com`;
-      const user = exchange.store.createUser(account);
-      for (const [coin, amount] of Object.entries(DEPOSITS)) creditDeposit(funds, { account, coin, amount }, Date.now());
-      traders.push({ id: user.id, token: exchange.store.issueToken(user.id, 3_600_000), open: [] });
-    }
-    await connectFeed(exchange, stats);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    global.gc?.();
-    const rssBefore = process.memoryUsage().rss;
-    stats.delays.length = 0;
-    stats.frames = 0;
+    await feed.next();
+    await bystander.start();
+    await sleep(500);
+    const rssStart = exchange.rss();
+    bystander.take();
+    rss.take();
 
-    const random = generator(42);
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 64, scheduling: 'fifo' });
-    const refusals = new Map<string, number>();
-    const send = async (): Promise<void> => {
-      const trader = traders[Math.floor(random() * traders.length)];
-      const market = MARKETS[Math.floor(random() * MARKETS.length)];
-      const def = exchange.sim.def(market);
-      const roll = random();
-      const side = random() < 0.5 ? '1' : '0';
-      const login: [string, string][] = [['token', trader.token], ['userId', String(trader.id)]];
-      let op: string;
-      let entries: [string, string][];
-      if (roll < 0.25 && trader.open.length > 0) {
-        const order = trader.open.splice(Math.floor(random() * trader.open.length), 1)[0];
-        op = 'doCancelEntrust';
-        entries = [...login, ['market', order.market], ['id', order.id]];
-      } else if (roll < 0.4) {
-        op = 'doMarketEntrust';
-        const quantity = new Big(def.levelSize).times(0.02 + random() * 0.05);
-        const number = side === '1' ? quantity.times(exchange.sim.lastPrice(market)).round(def.priceDecimals, Big.roundDown) : quantity.round(def.amountDecimals, Big.roundDown);
-        entries = [...login, ['market', market], ['number', number.toFixed()], ['type', side]];
-      } else {
-        op = 'doLimitEntrust';
-        const last = new Big(exchange.sim.lastPrice(market));
-        const price = last.times(1 + (random() - 0.5) * 0.004).round(def.priceDecimals, Big.roundDown);
-        const number = new Big(def.levelSize).times(0.02 + random() * 0.1).round(def.amountDecimals, Big.roundDown);
-        entries = [...login, ['market', market], ['number', number.toFixed()], ['type', side], ['price', price.toFixed()]];
-      }
-      const answer = await post(agent, exchange.port, `/exchange-trade/api/app/1_0_1/${op}`, signedForm(entries, TEST_SETTINGS).toString());
-      if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-      const reply = JSON.parse(answer.text) as { code: number; info: string; data?: { id?: number; status?: string } };
-      if (reply.code !== 200) refusals.set(reply.info, (refusals.get(reply.info) ?? 0) + 1);
-      else if (op === 'doLimitEntrust' && reply.data?.status === '1') trader.open.push({ id: String(reply.data.id), market });
-    };
-    const load = await steadyLoad(ORDERS_PER_SECOND, SECONDS, send);
-    agent.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    global.gc?.();
-    const rssAfter = process.memoryUsage().rss;
-
-    stats.delays.sort((a, b) => a - b);
-    const rate = load.answered / load.seconds;
-    lines.push(`  ${CLIENTS} feed clients × ${1 + MARKETS.length * 4} subscriptions, ${TRADERS} accounts, ${ORDERS_PER_SECOND} orders/s asked for ${SECONDS} s`);
-    lines.push(`  orders: ${load.sent} sent, ${load.answered} answered, ${load.failed} failed, ${load.skipped} skipped (over ${MAX_IN_FLIGHT} in flight) -> ${rate.toFixed(1)} orders/s`);
-    if (load.failed > 0) lines.push(`  failures: ${[...load.errors].map(([message, n]) => `${n} "${message}"`).join(', ')}`);
-    lines.push(`  refused by the exchange: ${[...refusals].map(([info, n]) => `${n} "${info}"`).join(', ') || 'none'}`);
-    lines.push(`  reply latency: p50 ${percentile(load.latencies, 50).toFixed(2)} ms, p99 ${percentile(load.latencies, 99).toFixed(2)} ms`);
+    await sleep(IDLE_SECONDS * 1000);
+    const idle = bystander.take();
+    lines.push(`  exchange in its own process on an on-disk database, default limits; ${CLIENTS} feed clients × ${1 + MIX_MARKETS.length * 4} subscriptions in the load process all along`);
+    lines.push(`  idle ${IDLE_SECONDS} s: exchange RSS ${mb(rssStart)} at the start, at most ${mb(rss.take())}`);
     lines.push(
-      `    vs bare node:http (same rate, ${BASELINE_SECONDS} s): p50 ${percentile(peer.latencies, 50).toFixed(2)} ms, p99 ${percentile(peer.latencies, 99).toFixed(2)} ms -> ratio p50 ${(percentile(load.latencies, 50) / percentile(peer.latencies, 50)).toFixed(2)}x, p99 ${(percentile(load.latencies, 99) / percentile(peer.latencies, 99)).toFixed(2)}x (exchange slower by that much)`,
+      `    bystander idle: market list p50 ${percentile(idle.api, 50).toFixed(2)} ms, p99 ${percentile(idle.api, 99).toFixed(2)} ms (${idle.api.length} answered, ${idle.apiFailures} failed); feed delay p50 ${percentile(idle.feed, 50)} ms, p99 ${percentile(idle.feed, 99)} ms (${idle.feed.length} changes)`,
     );
-    lines.push(`  feed: ${stats.frames} frames, delay from "ts" to arrival p50 ${percentile(stats.delays, 50)} ms, p99 ${percentile(stats.delays, 99)} ms, max ${stats.delays.at(-1) ?? NaN} ms`);
-    lines.push(`  RSS: ${mb(rssBefore)} before, ${mb(rssAfter)} after (${global.gc ? 'after gc' : 'no --expose-gc'}; exchange and clients in one process)`);
 
-    const audit = auditLedger(exchange.store, exchange.sim);
-    const deposits = (coin: string) => new Big(DEPOSITS[coin] ?? 0).times(TRADERS);
-    for (const [coin, audited] of audit.coins) {
-      if (!audited.external.eq(deposits(coin))) audit.problems.push(`${coin}: outside money ${audited.external.toFixed()}, deposits were ${deposits(coin).toFixed()}`);
-      if (!audited.holdings.plus(audited.orderFees).eq(audited.external.plus(audited.fromSimulation))) audit.problems.push(`${coin}: holdings and fees differ from deposits and trades with the simulation`);
+    const mix = await new LoadProcess(['mix', String(MIX_RATE), String(MIX_SECONDS)], ready).result<{ load: LoadSummary; kinds: string[] }>();
+    const underMix = bystander.take();
+    lines.push(`  mix of ${TRADERS} accounts (orders, cancels, logins, transfers, withdrawals), each from its own address:`);
+    lines.push(...loadLines(mix.load, MIX_RATE, MIX_SECONDS));
+    for (const kind of mix.kinds) lines.push(`    ${kind}`);
+    lines.push(`    reply latency: p50 ${mix.load.p50.toFixed(2)} ms, p99 ${mix.load.p99.toFixed(2)} ms`);
+    lines.push(
+      `      vs bare node:http (fixed reply, the order stream at the same rate, ${PEER_SECONDS} s): p50 ${peerLoad.p50.toFixed(2)} ms, p99 ${peerLoad.p99.toFixed(2)} ms -> ratio p50 ${(mix.load.p50 / peerLoad.p50).toFixed(2)}x, p99 ${(mix.load.p99 / peerLoad.p99).toFixed(2)}x (exchange slower by that much)`,
+    );
+    lines.push(`    exchange RSS at most ${mb(rss.take())}`);
+    lines.push(...bystanderLines('under the mix', underMix, idle));
+
+    for (let index = 0; ; index++) {
+      await sleep(500);
+      bystander.take();
+      rss.take();
+      const logged = exchange.logLines.length;
+      const attack = await new LoadProcess(['attack', String(index), String(ATTACK_SECONDS)], ready).result<{ name: string; detail: string } | { done: true }>();
+      if ('done' in attack) break;
+      const seen = bystander.take();
+      lines.push(`  attack ${ATTACK_SECONDS} s, ${attack.name}`);
+      lines.push(`    ${attack.detail}`);
+      lines.push(`    exchange RSS at most ${mb(rss.take())}, ${exchange.logLines.length - logged} log lines`);
+      lines.push(...bystanderLines('meanwhile', seen, idle));
     }
-    const orders = exchange.store.db.prepare("SELECT COUNT(*) AS n, SUM(status = '1') AS open FROM trade_orders").get() as { n: number; open: number };
-    const fills = exchange.store.db.prepare('SELECT COUNT(*) AS n FROM trade_fills').get() as { n: number };
-    lines.push(`  audit: ${orders.n} orders (${orders.open} open), ${fills.n} fills; per coin holdings + fees = deposits + trades with the simulation, no negative balance, frozen = what open orders need, books = open orders: ${audit.problems.length === 0 ? 'OK' : `${audit.problems.length} problems`}`);
-    for (const problem of audit.problems.slice(0, 10)) lines.push(`    ${problem}`);
-    const errors = dataLog.filter((line) => /failed|could not|left out/.test(line));
-    lines.push(`  exchange log lines of failures: ${errors.length}${errors.length > 0 ? ` (first: ${errors[0]})` : ''}`);
-    if (audit.problems.length > 0) process.exitCode = 1;
+    await sleep(500);
+    lines.push(`  exchange RSS at the end ${mb(exchange.rss())}`);
   } finally {
-    for (const socket of stats.clients) socket.terminate();
-    await exchange.close();
+    rss.stop();
+    await bystander.stop();
+    feedResult = await feed.stop<FeedResult>().catch(() => null);
+    audit = await exchange.stop();
   }
+  if (feedResult) {
+    const delays = feedResult.delays;
+    lines.push(
+      `  feed clients: ${feedResult.frames} frames (${mb(feedResult.bytes)}), ${feedResult.closed} connections closed before the end; delay from "ts" to arrival (small frames) p50 ${percentile(delays, 50)} ms, p99 ${percentile(delays, 99)} ms, max ${delays.at(-1) ?? NaN} ms`,
+    );
+  }
+  if (audit) {
+    lines.push(
+      `  audit: ${audit.orders} orders (${audit.open} open), ${audit.fills} fills; per coin holdings + fees = outside money + trades with the simulation, no negative balance, frozen = what open orders need, books = open orders: ${audit.problems.length === 0 ? 'OK' : `${audit.problems.length} problems`}`,
+    );
+    for (const problem of audit.problems.slice(0, 10)) lines.push(`    ${problem}`);
+    if (audit.problems.length > 0) process.exitCode = 1;
+  } else {
+    lines.push('  audit: none (the exchange stopped without one)');
+    process.exitCode = 1;
+  }
+  const errors = exchange.logLines.filter((line) => /failed|could not|left out/.test(line));
+  lines.push(`  exchange log: ${exchange.logLines.length} lines, ${errors.length} of failures${errors.length > 0 ? ` (first: ${errors[0]})` : ''}`);
+  lines.push(`  the whole soak took ${((performance.now() - started) / 1000).toFixed(1)} s`);
   return lines;
 }
 
 const suite: BenchSuite & { run: () => Promise<string[]> } = {
-  title: 'Soak of the local exchange: orders over HTTP while the feed serves its clients',
+  title: 'Soak of the local exchange: a bystander on an idle exchange, under a mix of traffic, and beside each kind of attacker',
   cases: () => [],
   run: soak,
 };

@@ -7,6 +7,12 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /**
+   * Before each test: the exchange forgives every source address (all of a worker's tests come
+   * from 127.0.0.1 to one exchange) and lifts the holds of accounts, so no test meets the limits
+   * another one used up.
+   */
+  freshLimits: void;
   /** Console lines of the page, in order. */
   consoleLines: string[];
   /** Opens the app at the exchange's address and waits until the boot has finished. */
@@ -22,6 +28,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await exchange.stop();
     },
     { scope: 'worker' },
+  ],
+  freshLimits: [
+    async ({ exchange }, use) => {
+      const reply = await fetch(`${exchange.url}/__admin/limits/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      if (!reply.ok) throw new Error(`the limits were not reset: HTTP ${reply.status}`);
+      await use();
+    },
+    { auto: true },
   ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

@@ -31,8 +31,10 @@ test.describe('web build served by the local exchange', () => {
     await openApp();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: test.info().outputPath('first-screen.png') });
-    const drawn = await page.evaluate(() => {
-      const { Skia } = (globalThis as unknown as { __ovriTest: { Skia: SkiaHook } }).__ovriTest;
+    const drawn = await page.evaluate(async () => {
+      // Skia is loaded on first use in the web build: the start-up does not wait for it.
+      const { loadSkia } = (globalThis as unknown as { __ovriTest: { loadSkia(): Promise<SkiaHook> } }).__ovriTest;
+      const Skia = await loadSkia();
       const surface = Skia.Surface.Make(64, 64);
       if (!surface) return null;
       const canvas = surface.getCanvas();

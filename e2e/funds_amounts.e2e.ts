@@ -6,14 +6,14 @@ import { addAddress, logIn, newFundedAccount, openFromFundsTab, SAFE_PASSWORD, o
 
 /**
  * Texts that are no plain amount. Pasted (the whole text at once) each leaves the field empty; typed
- * key by key, each key the rule refuses is left out. The withdrawal of USDT takes 6 decimals, the
- * transfer 8.
+ * key by key, each key the rule refuses is left out. The withdrawal and the transfer of USDT both
+ * take the coin's 6 decimals, as the exchange does.
  */
-const TEXTS: { text: string; typedWithdraw: string; typedTransfer: string }[] = [
-  { text: '1e5', typedWithdraw: '15', typedTransfer: '15' },
-  { text: '1.2.3', typedWithdraw: '1.23', typedTransfer: '1.23' },
-  { text: '-1', typedWithdraw: '1', typedTransfer: '1' },
-  { text: '0.0000000001', typedWithdraw: '0.000000', typedTransfer: '0.00000000' },
+const TEXTS: { text: string; typed: string }[] = [
+  { text: '1e5', typed: '15' },
+  { text: '1.2.3', typed: '1.23' },
+  { text: '-1', typed: '1' },
+  { text: '0.0000000001', typed: '0.000000' },
 ];
 
 /** Types the text key by key into the emptied field, then pastes it into the emptied field; the field's value after each. */
@@ -45,8 +45,8 @@ test.describe('amounts that are no plain number', () => {
     await resetRequestCounts(exchange.url);
 
     const field = page.getByTestId('withdraw-amount');
-    for (const { text, typedWithdraw } of TEXTS) {
-      expect(await enter(field, text), text).toEqual({ typed: typedWithdraw, pasted: '' });
+    for (const { text, typed } of TEXTS) {
+      expect(await enter(field, text), text).toEqual({ typed, pasted: '' });
       await page.getByTestId('withdraw-submit').click();
       await expect(page.getByTestId('withdraw-password-dialog')).toHaveCount(0);
       await expectToast(page, 'Please enter transaction amount');
@@ -70,8 +70,8 @@ test.describe('amounts that are no plain number', () => {
     await resetRequestCounts(exchange.url);
 
     const field = page.getByTestId('transfer-amount');
-    for (const { text, typedTransfer } of TEXTS) {
-      expect(await enter(field, text), text).toEqual({ typed: typedTransfer, pasted: '' });
+    for (const { text, typed } of TEXTS) {
+      expect(await enter(field, text), text).toEqual({ typed, pasted: '' });
       await page.getByTestId('transfer-password').fill(SAFE_PASSWORD);
       await page.getByTestId('transfer-submit').click();
       await expectToast(page, 'Please enter transaction amount');
@@ -80,11 +80,20 @@ test.describe('amounts that are no plain number', () => {
     await field.pressSequentially('0.0000000001');
     await page.getByTestId('transfer-submit').click();
     await expectToast(page, 'Please enter transaction amount');
-    await field.fill('100.00000001');
+    await field.fill('100.000001');
     await page.getByTestId('transfer-submit').click();
     await expectToast(page, 'The transfer amount is greater than the available balance');
     expect(await requestCount(exchange.url, 'transfer', 'main')).toBe(0);
     await expect(page.getByTestId('transfer-available')).toHaveText('Available 100 USDT');
     await page.screenshot({ path: test.info().outputPath('transfer-amounts.png') });
+
+    // A seventh decimal is not taken; the six the field keeps are what the exchange accepts.
+    await field.fill('');
+    await field.pressSequentially('1.2345678');
+    await expect(field).toHaveValue('1.234567');
+    await page.getByTestId('transfer-password').fill(SAFE_PASSWORD);
+    await page.getByTestId('transfer-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('The transfer is done');
+    await expect(page.getByTestId('transfer-available')).toHaveText('Available 98.765433 USDT');
   });
 });

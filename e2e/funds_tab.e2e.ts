@@ -82,13 +82,77 @@ test.describe('the funds tab against the local exchange', () => {
     const nothingShown = async () => {
       await expect(page.locator('[data-testid^="funds-row-total-"]')).toHaveCount(0);
       await expect(page.getByTestId('funds-total')).toHaveText(/^฿-- ≈--/);
-      await expect(page.getByTestId('funds-account-total-0')).toHaveText('฿0');
+      await expect(page.getByTestId('funds-account-total-0')).toHaveText('฿--');
     };
     await nothingShown();
     // The 5-second poll goes on without a login: its failed replies bring nothing back.
     await page.waitForTimeout(6000);
     await nothingShown();
     await page.screenshot({ path: test.info().outputPath('funds-logged-out.png') });
+  });
+
+  test('right after the log-in no figure reads 0 before it is known, and the total follows the sum of the rows', async ({ page, openApp, exchange }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 375, height: 812 });
+    const email = await newFundedUser(exchange.url, [
+      ['btc', '0.5'],
+      ['usdt', '10000'],
+    ]);
+    await openApp();
+    await logIn(page, email);
+    await page.screenshot({ path: test.info().outputPath('funds-after-login.png') });
+    const figures = () =>
+      page.evaluate(() =>
+        ['funds-total-value', 'funds-account-value-0', 'funds-row-value-BTC', 'funds-row-value-USDT'].map(
+          (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+        ),
+      );
+    // Until the first reference prices arrive with the 5-second poll, the values say they are not known.
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          for (const text of await figures()) seen.add(text);
+          return (await figures()).every((text) => /[1-9]/.test(text));
+        },
+        { timeout: 12_000, intervals: [100] },
+      )
+      .toBe(true);
+    expect([...seen].filter((text) => /(^|[^\d.])0(\.0+)?USD$/.test(text))).toEqual([]);
+    expect([...seen].some((text) => text.includes('--'))).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('funds-valued.png') });
+
+    // The price of BTC moves with the simulation; at a poll the total is the sum of the rows again
+    // (to the cent each figure is cut at).
+    const amount = (text: string) => Number(/(\d+(\.\d+)?)USD$/.exec(text)?.[1] ?? Number.NaN);
+    const firstBtc = amount((await figures())[2]);
+    await expect.poll(async () => amount((await figures())[2]), { timeout: 40_000, intervals: [500] }).not.toBe(firstBtc);
+    await expect
+      .poll(
+        async () => {
+          const [total, , btc, usdt] = (await figures()).map(amount);
+          return Math.abs(total - (btc + usdt)) <= 0.02;
+        },
+        { timeout: 16_000, intervals: [250] },
+      )
+      .toBe(true);
+  });
+
+  test('turned to a tablet held sideways, the account card takes the new width with its picture', async ({ page, openApp, exchange }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    const email = await newFundedUser(exchange.url, [['btc', '0.5']]);
+    await openApp();
+    await logIn(page, email);
+    await expect(page.getByTestId('funds-row-total-BTC')).toBeVisible();
+    await page.setViewportSize({ width: 1180, height: 820 });
+    const widths = async () => {
+      const [picture, pager] = await Promise.all([page.getByTestId('funds-card').boundingBox(), page.getByTestId('funds-account-pager-frame').boundingBox()]);
+      return [Math.round(picture?.width ?? 0), Math.round(pager?.width ?? 0)];
+    };
+    await expect.poll(widths).toEqual([1150, 1150]);
+    await page.screenshot({ path: test.info().outputPath('funds-tablet.png') });
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(widths).toEqual([345, 345]);
   });
 
   test('the bill list of a coin shows its deposit bills and a bill opens its details', async ({ page, openApp, exchange, consoleLines }) => {

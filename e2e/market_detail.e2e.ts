@@ -11,10 +11,14 @@ interface KlineHooks {
 }
 type Hooked = typeof globalThis & { __ovriTest: Partial<KlineHooks> & { appShell?: unknown } };
 
-/** The app past its welcome pager, with the market detail screen of `market` pushed over it. */
-async function openDetail(page: Page, openApp: (page?: Page) => Promise<Page>, market: string): Promise<void> {
+/**
+ * The app past its welcome pager, with the market detail screen of `market` pushed over it;
+ * `atTabShell` runs on the tab shell, before the screen is pushed.
+ */
+async function openDetail(page: Page, openApp: (page?: Page) => Promise<Page>, market: string, atTabShell?: () => void): Promise<void> {
   await openApp();
   await toTabShell(page);
+  atTabShell?.();
   const opened = await page.evaluate((m) => (globalThis as Hooked).__ovriTest.openKline?.(m) ?? false, market);
   expect(opened).toBe(true);
   await expect(page.getByTestId('kline-page')).toBeVisible();
@@ -63,12 +67,18 @@ test.describe('the market detail screen against the local exchange', () => {
   });
 
   test('the order book shows both sides and the depth chart; the trades tab lists rows and new trades', async ({ page, openApp }) => {
-    await openDetail(page, openApp, 'eth_usdt');
+    // CanvasKit, which only the depth chart draws with in the web build, is fetched once it is shown.
+    const canvasKit: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('canvaskit.wasm')) canvasKit.push(request.url());
+    });
+    await openDetail(page, openApp, 'eth_usdt', () => expect(canvasKit).toEqual([]));
     await expect(page.getByTestId('kline-buy-row').first()).toBeVisible();
     expect(await page.getByTestId('kline-buy-row').count()).toBeGreaterThan(3);
     expect(await page.getByTestId('kline-sell-row').count()).toBeGreaterThan(3);
     await page.getByTestId('kline-depth-chart').scrollIntoViewIfNeeded();
     await expect.poll(() => ink(page.getByTestId('kline-depth-chart'))).toBeGreaterThan(1000);
+    expect(canvasKit).toHaveLength(1);
     await page.screenshot({ path: test.info().outputPath('market-detail-depth.png') });
 
     await page.getByTestId('kline-tab-1').click();

@@ -3,16 +3,35 @@
 // an https one, it refuses the http host and sends it nothing. Every request that would leave this
 // machine is recorded and aborted here, so the test needs no network.
 import { expect, test, type Page } from '@playwright/test';
+import { generateKeyPairSync } from 'crypto';
 import { spawnSync } from 'child_process';
+import * as fs from 'fs';
 import * as path from 'path';
 
 import { chromiumPath } from './chromium';
 import { startExchangeProcess, type ExchangeProcess } from './exchange_process';
 
 const root = path.resolve(__dirname, '..');
-/** The local exchange's usual address as a plain http API host: the build must refuse it. */
-const HTTP_HOST = 'http://127.0.0.1:8700';
+/**
+ * A plain http API host: the build must refuse it at start. (A loopback host the config itself
+ * refuses: such a store build is never made.)
+ */
+const HTTP_HOST = 'http://api.plain.example';
 const HTTPS_HOST = 'api.exchange.example';
+
+/**
+ * The exchange's key this build carries: made once and kept beside the test's other artifacts, so
+ * that the export is made again only when the sources change. It is not the local exchange's key,
+ * which no store build may carry.
+ */
+function storeKey(): string {
+  const file = path.join(root, 'e2e', 'artifacts', 'store-build-public.pem');
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }).toString());
+  }
+  return fs.readFileSync(file, 'utf8');
+}
 
 test.use({
   launchOptions: {
@@ -33,7 +52,7 @@ test.beforeAll(async ({}, testInfo) => {
   const exported = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'scripts/export_web.ts'), '--variant', 'production', '--out', distDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_API_HOSTS: `${HTTP_HOST},${HTTPS_HOST}` } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_API_HOSTS: `${HTTP_HOST},${HTTPS_HOST}`, OVRI_EXCHANGE_PUBLIC_KEY: storeKey() } },
   );
   expect(exported.status, 'the production web export').toBe(0);
   exchange = await startExchangeProcess(['--dist', distDir]);
@@ -46,6 +65,8 @@ test.afterAll(async () => {
 interface Traffic {
   /** Requests to the exchange that serves the build. */
   served: string[];
+  /** What the build's served files were sent as, by address. */
+  sent: Map<string, { encoding: string | undefined; cacheControl: string | undefined }>;
   /** Requests for any other address, aborted. */
   outside: string[];
   sockets: string[];
@@ -53,7 +74,11 @@ interface Traffic {
 }
 
 async function openProductionBuild(page: Page): Promise<Traffic> {
-  const traffic: Traffic = { served: [], outside: [], sockets: [], console: [] };
+  const traffic: Traffic = { served: [], sent: new Map(), outside: [], sockets: [], console: [] };
+  page.on('response', (response) => {
+    const headers = response.headers();
+    traffic.sent.set(response.url(), { encoding: headers['content-encoding'], cacheControl: headers['cache-control'] });
+  });
   page.on('console', (message) => traffic.console.push(message.text()));
   page.on('pageerror', (error) => traffic.console.push(`pageerror: ${error.message}`));
   await page.context().route('**/*', async (route) => {
@@ -77,13 +102,19 @@ async function openProductionBuild(page: Page): Promise<Traffic> {
 }
 
 test.describe('the production web build', () => {
-  test('starts without test hooks; its bundles carry none', async ({ page }) => {
+  test('starts without test hooks and without waiting for CanvasKit; its bundles carry no hook and come compressed', async ({ page }) => {
     const traffic = await openProductionBuild(page);
     await expect(page.getByTestId('boot-failure')).toHaveCount(0);
+    // The first screen needs no Skia: CanvasKit is left for the depth chart.
+    expect(traffic.served.filter((url) => url.includes('canvaskit'))).toEqual([]);
+    // The page is asked again at each start; the bundles, named by their content, are kept and sent compressed.
+    expect(traffic.sent.get(`${exchange.url}/`)?.cacheControl).toBe('no-cache');
     expect(await page.evaluate(() => '__ovriTest' in globalThis)).toBe(false);
     const scripts = traffic.served.filter((url) => url.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const url of scripts) {
+      expect(traffic.sent.get(url)?.cacheControl, url).toBe('public, max-age=31536000, immutable');
+      expect(['br', 'gzip'], url).toContain(traffic.sent.get(url)?.encoding);
       const text = await (await page.request.get(url)).text();
       expect(text.includes('__ovriTest'), url).toBe(false);
     }
@@ -102,5 +133,8 @@ test.describe('the production web build', () => {
     expect(traffic.outside.filter((url) => url.startsWith(HTTP_HOST))).toEqual([]);
     expect(traffic.outside.filter((url) => !url.startsWith('https://'))).toEqual([]);
     expect(traffic.sockets.filter((url) => !url.startsWith('wss://'))).toEqual([]);
+    // A store build writes no debug line: the start, the shell and the home tab, which log their
+    // steps in a development build (see the app shell's tests), logged none here.
+    expect(traffic.console.filter((line) => /------|切换语言|语言 = /.test(line) && !line.includes('refused API host'))).toEqual([]);
   });
 });

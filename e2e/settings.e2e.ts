@@ -111,6 +111,54 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     });
   }
 
+  test('a poster saved in the browser is in the cache row, over a reload too, until the cache is cleared', async ({ page, openApp, exchange }) => {
+    const email = newEmail('cache');
+    await registeredAccount(exchange.url, email, 'pass1234');
+    await openApp();
+    await startFromWelcome(page);
+    await openSettings(page);
+    await expect(page.getByTestId('settings-cache-value')).toHaveText('0.00B');
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('login-account').fill(email);
+    await page.getByTestId('login-password').fill('pass1234');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+
+    await openSettings(page);
+    await page.getByTestId('settings-open-drawer').click();
+    await page.getByTestId('drawer-invite').click();
+    await page.getByTestId('invite-poster').click();
+    await expect(page.getByTestId('poster-image')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('poster-save').click();
+    await download;
+    await expect(page.getByTestId('toast')).toHaveText('Save Success');
+    await page.getByTestId('RecommendPosterPage').getByTestId('page-back').click();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(380, 400);
+    await expect(page.getByTestId('ProfileDrawerPage')).toHaveCount(0);
+
+    // The settings tab measures the cache at every showing.
+    await page.getByTestId('tab-0').click();
+    await openSettings(page);
+    await expect(page.getByTestId('settings-cache-value')).toHaveText(/^([1-9]\d*\.\d{2}B|\d+\.\d{2}[KM])$/);
+    await page.reload();
+    await openApp();
+    await expect(page.getByTestId('Tabs')).toBeVisible();
+    await openSettings(page);
+    await expect(page.getByTestId('settings-cache-value')).toHaveText(/^([1-9]\d*\.\d{2}B|\d+\.\d{2}[KM])$/);
+    await page.screenshot({ path: test.info().outputPath('settings-cache.png') });
+
+    await page.getByTestId('settings-cache').click();
+    await page.getByTestId('clear-cache-confirm').click();
+    await expect(page.getByTestId('toast')).toHaveText('Success');
+    await expect(page.getByTestId('settings-cache-value')).toHaveText('0.00B');
+    await page.reload();
+    await openApp();
+    await openSettings(page);
+    await expect(page.getByTestId('settings-cache-value')).toHaveText('0.00B');
+  });
+
   test('a logged-in user opens the drawer, the invite poster and the referees, then logs out', async ({ page, openApp, exchange, consoleLines }) => {
     const email = newEmail('drawer');
     const code = await registeredAccount(exchange.url, email, 'pass1234');

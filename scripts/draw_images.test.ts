@@ -3,7 +3,7 @@ import * as os from 'os';
 import * as path from 'path';
 import { deflateSync, inflateSync } from 'zlib';
 
-import { DEFAULT_ASSETS_DIR, IMAGES, IMAGE_NAMES, STATE_PAIRS, drawAll, imageFile } from './draw_images';
+import { APP_IMAGES, APP_IMAGE_NAMES, DEFAULT_ASSETS_DIR, IMAGES, IMAGE_NAMES, STATE_PAIRS, drawAll, imageFile } from './draw_images';
 
 interface DecodedPng {
   width: number;
@@ -144,8 +144,8 @@ describe('the shipped image assets', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'images-'));
     try {
       const written = await drawAll(out);
-      expect(written).toHaveLength(IMAGE_NAMES.length);
-      const stale = IMAGE_NAMES.filter(
+      expect(written).toHaveLength(IMAGE_NAMES.length + APP_IMAGE_NAMES.length);
+      const stale = [...IMAGE_NAMES, ...APP_IMAGE_NAMES].filter(
         (name) => !fs.readFileSync(imageFile(out, name)).equals(fs.readFileSync(imageFile(DEFAULT_ASSETS_DIR, name))),
       );
       expect(stale).toEqual([]);
@@ -153,6 +153,48 @@ describe('the shipped image assets', () => {
       fs.rmSync(out, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe('the pictures the system shows for the app', () => {
+  const read = (name: string) => fs.readFileSync(imageFile(DEFAULT_ASSETS_DIR, name));
+  /** The PNG colour type: 2 is RGB, 6 is RGBA. */
+  const colourType = (bytes: Buffer) => bytes[25];
+
+  it.each(APP_IMAGE_NAMES)('%s is a PNG of the drawn size with visible content', (name) => {
+    const png = decodePng(read(name));
+    expect({ width: png.width, height: png.height }).toEqual({ width: APP_IMAGES[name].width, height: APP_IMAGES[name].height });
+    expect(distinctColours(png, 3)).toBe(3);
+  });
+
+  it('gives the icon no alpha channel and fills it to the corners', () => {
+    const bytes = read('app/icon.png');
+    expect(colourType(bytes)).toBe(2);
+    const png = decodePng(bytes);
+    expect(visiblePixels(png)).toBe(png.width * png.height);
+  });
+
+  it('keeps the adaptive icon inside the circle every launcher mask shows (66 of 108 units)', () => {
+    const png = decodePng(read('app/adaptive_icon.png'));
+    expect(colourType(read('app/adaptive_icon.png'))).toBe(6);
+    const safe = (66 / 108 / 2) * png.width;
+    let inside = 0;
+    let outside = 0;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        if (png.pixels[(y * png.width + x) * 4 + 3] <= 32) continue;
+        if (Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2) <= safe) inside++;
+        else outside++;
+      }
+    }
+    expect(outside).toBe(0);
+    expect(inside).toBeGreaterThan(png.width * png.height * 0.1);
+  });
+
+  it('shows the splash mark on a clear background', () => {
+    const png = decodePng(read('app/splash.png'));
+    expect(png.pixels[3]).toBe(0);
+    expect(visiblePixels(png)).toBeLessThan(png.width * png.height);
+  });
 });
 
 describe('decodePng', () => {

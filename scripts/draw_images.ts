@@ -1,6 +1,7 @@
 // Draws the app's own image assets (icons, tab icons, cards, banners, welcome slides) with Skia's
 // headless renderer and writes them as PNG files under assets/images/, at the paths the screens
-// name ("images/home/home_logo.png" → assets/images/home/home_logo.png).
+// name ("images/home/home_logo.png" → assets/images/home/home_logo.png), and the pictures the
+// system shows for the app (its icon, Android's adaptive icon, the splash) under assets/app/.
 //
 //   npx tsx scripts/draw_images.ts [OUT_DIR]
 //
@@ -11,6 +12,8 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import type { SkCanvas, SkFont, SkPaint, SkShader, Skia as SkiaApi } from '@shopify/react-native-skia/lib/commonjs/headless';
+
+import { encodePng, RgbImage } from '../server/png_writer';
 
 // The app's palette (ARGB values of the colour style, written as CSS colours).
 export const PALETTE = {
@@ -75,6 +78,8 @@ export interface ImageSpec {
   /** Grid units across the width; the drawing is scaled by width / grid. */
   grid: number;
   draw(p: Painter): void;
+  /** Written without an alpha channel (the App Store refuses an icon that has one). */
+  opaque?: boolean;
 }
 
 function icon(px: number, draw: (p: Painter) => void, grid = 24): ImageSpec {
@@ -437,16 +442,25 @@ function referralBackground(p: Painter): void {
   for (const [x, y, r, color] of [[150, 420, 9, C.white], [640, 600, 7, GOLD], [250, 900, 8, C.white], [520, 930, 10, GOLD], [600, 300, 6, C.white], [120, 620, 6, GOLD]] as [number, number, number, string][]) p.circle(x, y, r, color);
 }
 
+/** The exchange's mark on the 24 grid: a hexagon with a ring and a bright corner. */
+function mark(p: Painter, body: string, ring: string, corner: string): void {
+  p.fill(polygon([[12, 0.6], [21.9, 6.3], [21.9, 17.7], [12, 23.4], [2.1, 17.7], [2.1, 6.3]]), body);
+  p.ring(12, 12, 5.2, ring, 2.6);
+  p.fill('M16.2 4.2 L20 6.4 L17.4 8.6 Z', corner);
+}
+
 function logo(p: Painter): void {
   // The mark (24 wide) and the word, centred together in the 100-unit width.
   const word = p.textWidth('OVRI', 20.5, true);
   const left = (100 - (24 + 4 + word)) / 2;
-  p.group(left, 0, 1, () => {
-    p.fill(polygon([[12, 0.6], [21.9, 6.3], [21.9, 17.7], [12, 23.4], [2.1, 17.7], [2.1, 6.3]]), C.button);
-    p.ring(12, 12, 5.2, C.white, 2.6);
-    p.fill('M16.2 4.2 L20 6.4 L17.4 8.6 Z', alpha(C.white, 0.7));
-  });
+  p.group(left, 0, 1, () => mark(p, C.button, C.white, alpha(C.white, 0.7)));
   p.text('OVRI', left + 28, 19.6, 20.5, C.secondary, { bold: true });
+}
+
+/** The mark in white, `share` of the picture's width wide, centred on a 100-unit grid. */
+function centredMark(p: Painter, share: number): void {
+  const scale = (100 * share) / 24;
+  p.group(50 - 12 * scale, 50 - 12 * scale, scale, () => mark(p, C.white, C.button, alpha(C.button, 0.55)));
 }
 
 // ---- the table of every image the screens name ----
@@ -688,6 +702,33 @@ export const IMAGES = {
   }),
 } satisfies Record<string, ImageSpec>;
 
+/** The button colour the icons are drawn on: the adaptive icon's background as well. */
+export const ICON_BACKGROUND = C.button;
+
+/**
+ * The pictures the system shows for the app, by their path under assets/ (what app.config.ts names):
+ * the icon (opaque, full bleed: each system rounds it its own way), the foreground of Android's
+ * adaptive icon (the mark inside the 66 of 108 units every mask keeps, on ICON_BACKGROUND), and the
+ * splash image (the mark in its colours, shown centred on white).
+ */
+export const APP_IMAGES = {
+  'app/icon.png': {
+    width: 1024,
+    height: 1024,
+    grid: 100,
+    opaque: true,
+    draw: (p: Painter) => {
+      p.rect(0, 0, 100, 100, 0, { kind: 'linear', from: [0, 0], to: [100, 100], colors: ['#F28A50', ICON_BACKGROUND, '#DE5F2C'], stops: [0, 0.55, 1] });
+      centredMark(p, 0.56);
+    },
+  },
+  'app/adaptive_icon.png': picture(1024, 1024, (p) => centredMark(p, 0.5), 100),
+  'app/splash.png': picture(600, 600, (p) => p.group(1, 1, 22 / 24, () => mark(p, C.button, C.white, alpha(C.white, 0.7))), 24),
+} satisfies Record<string, ImageSpec>;
+
+export type AppImageName = keyof typeof APP_IMAGES;
+export const APP_IMAGE_NAMES = Object.keys(APP_IMAGES) as AppImageName[];
+
 export type ImageName = keyof typeof IMAGES;
 
 /** Every image path the screens name, e.g. "images/home/home_logo.png". */
@@ -728,6 +769,8 @@ interface SkiaKit {
     roundJoin: number;
     clamp: number;
     intersect: number;
+    rgba8888: number;
+    unpremul: number;
   };
 }
 
@@ -744,6 +787,8 @@ async function loadSkia(): Promise<SkiaKit> {
       roundJoin: headless.StrokeJoin.Round,
       clamp: headless.TileMode.Clamp,
       intersect: headless.ClipOp.Intersect,
+      rgba8888: headless.ColorType.RGBA_8888,
+      unpremul: headless.AlphaType.Unpremul,
     },
   };
 }
@@ -874,7 +919,17 @@ function render(kit: SkiaKit, typefaces: ConstructorParameters<typeof SkiaPainte
   spec.draw(new SkiaPainter(kit, canvas, typefaces));
   canvas.restore();
   surface.flush();
-  const bytes = surface.makeImageSnapshot().encodeToBytes();
+  const snapshot = surface.makeImageSnapshot();
+  let bytes: Uint8Array;
+  if (spec.opaque) {
+    const rgba = snapshot.readPixels(0, 0, { width: spec.width, height: spec.height, colorType: kit.enums.rgba8888, alphaType: kit.enums.unpremul });
+    if (!(rgba instanceof Uint8Array)) throw new Error('cannot read the pixels back');
+    const image = new RgbImage(spec.width, spec.height, 0);
+    for (let i = 0; i < spec.width * spec.height; i++) image.pixels.set(rgba.subarray(i * 4, i * 4 + 3), i * 3);
+    bytes = encodePng(image);
+  } else {
+    bytes = snapshot.encodeToBytes();
+  }
   surface.dispose();
   return bytes;
 }
@@ -890,9 +945,10 @@ export async function drawAll(assetsDir: string = DEFAULT_ASSETS_DIR): Promise<{
   };
   const typefaces = { regular: typeface('Open_Sans.ttf'), bold: typeface('Open_Sans_Bold.ttf') };
   const written: { file: string; bytes: number }[] = [];
-  for (const name of IMAGE_NAMES) {
+  const pictures: [string, ImageSpec][] = [...IMAGE_NAMES.map((name): [string, ImageSpec] => [name, IMAGES[name]]), ...APP_IMAGE_NAMES.map((name): [string, ImageSpec] => [name, APP_IMAGES[name]])];
+  for (const [name, spec] of pictures) {
     const file = imageFile(assetsDir, name);
-    const bytes = render(kit, typefaces, IMAGES[name]);
+    const bytes = render(kit, typefaces, spec);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
     written.push({ file, bytes: bytes.length });
@@ -904,7 +960,7 @@ async function main(): Promise<void> {
   const out = process.argv[2] ? path.resolve(process.argv[2]) : DEFAULT_ASSETS_DIR;
   const written = await drawAll(out);
   const total = written.reduce((sum, w) => sum + w.bytes, 0);
-  console.log(`${written.length} images written under ${path.join(out, 'images')} (${(total / 1024).toFixed(1)} KiB)`);
+  console.log(`${written.length} images written under ${path.join(out, 'images')} and ${path.join(out, 'app')} (${(total / 1024).toFixed(1)} KiB)`);
 }
 
 if (require.main === module) {

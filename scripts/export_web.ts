@@ -1,12 +1,13 @@
 // Exports the web build of a variant (development into dist/ by default) when its sources or its
 // build settings changed since the last export.
 //   tsx scripts/export_web.ts [--force] [--variant development|preview|production] [--out DIR]
-import { spawnSync } from 'child_process';
+import { spawn, spawnSync } from 'child_process';
 import { createHash } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 
 import { appVariant, type AppVariant } from '../app.config';
+import { ExportOutputFilter, QuietWatch } from './export_progress';
 
 const root = path.resolve(__dirname, '..');
 const inputs = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
@@ -105,6 +106,68 @@ export function runExpoExport(platforms: string[], outDir: string, env: Record<s
   if (result.status !== 0) throw new Error(`expo export failed with status ${String(result.status)}`);
 }
 
+/** An export under way: `stop()` ends `expo export` and everything it started. */
+export interface RunningExport {
+  done: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * `runExpoExport` in the background, printing a few lines of progress instead of Metro's lists of
+ * every emitted file. The export runs in a process group of its own, so that stopping it ends the
+ * bundler's workers too.
+ */
+export function startExpoExport(platforms: string[], outDir: string, env: Record<string, string>, cacheName: string): RunningExport {
+  const tmp = path.join(root, '.expo', `tmp-${cacheName.replace(/[^A-Za-z0-9_-]/g, '_')}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  const args = ['expo', 'export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outDir, '--clear'];
+  const child = spawn('npx', args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env, TMPDIR: tmp }, detached: true });
+  const filter = new ExportOutputFilter();
+  const watch = new QuietWatch(Date.now(), 30_000);
+  const print = (chunk: Buffer) => {
+    watch.heard(Date.now());
+    for (const line of chunk.toString('utf8').split('\n')) {
+      const shown = filter.accept(line);
+      if (shown !== null) console.log(`  ${shown}`);
+    }
+  };
+  child.stdout.on('data', print);
+  child.stderr.on('data', print);
+  const ticker = setInterval(() => {
+    const line = watch.check(Date.now());
+    if (line !== null) console.log(line);
+  }, 1000);
+  const done = new Promise<void>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearInterval(ticker);
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed with ${signal === null ? `status ${String(code)}` : signal}`));
+    });
+  });
+  let stopped = false;
+  return {
+    done,
+    stop: () => {
+      if (stopped || child.pid === undefined || child.exitCode !== null) return;
+      stopped = true;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // The group has already gone.
+      }
+    },
+  };
+}
+
+/** The export that `exportWebIfStale` has under way, if any, so a stopping process can end it. */
+let running: RunningExport | null = null;
+
+/** Ends the export under way, if any. */
+export function stopRunningExport(): void {
+  running?.stop();
+}
+
 export async function exportWebIfStale(options: ExportOptions = {}): Promise<boolean> {
   const variant = options.variant ?? appVariant(process.env);
   const outDir = path.resolve(root, options.outDir ?? 'dist');
@@ -117,9 +180,16 @@ export async function exportWebIfStale(options: ExportOptions = {}): Promise<boo
     console.log(`Web build (${variant}) in ${path.relative(root, outDir)} is up to date`);
     return false;
   }
-  console.log(`Exporting the ${variant} web build into ${path.relative(root, outDir)}...`);
-  runExpoExport(['web'], outDir, env, `${variant}-${path.basename(outDir)}`);
+  const started = Date.now();
+  console.log(`Exporting the ${variant} web build into ${path.relative(root, outDir)} (the sources changed; about a minute on a cold cache)...`);
+  running = startExpoExport(['web'], outDir, env, `${variant}-${path.basename(outDir)}`);
+  try {
+    await running.done;
+  } finally {
+    running = null;
+  }
   fs.writeFileSync(stampFile, stamp);
+  console.log(`Web build (${variant}) ready in ${Math.round((Date.now() - started) / 1000)} s`);
   return true;
 }
 

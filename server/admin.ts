@@ -23,7 +23,9 @@
  *                                                         refused and faulted ones included)
  *   POST /__admin/requests/reset     {}                   sets every request count back to 0
  *   POST /__admin/limits/reset       {}                   lifts every hold of an account after wrong passwords or
- *                                                         Google codes, and lets codes be sent again at once
+ *                                                         Google codes, lets codes be sent again at once, and
+ *                                                         forgives every source address its logins, code sends
+ *                                                         and feed connections
  *   POST /__admin/clear-faults       {}                   forgets every armed fail, garble and hold
  *   POST /__admin/seed               {"seed": 42}         restarts the market simulation with that seed (now as its
  *                                                         start); every live subscription gets a new snapshot
@@ -53,7 +55,7 @@ export interface AdminDeps {
   holds: ReplyHolds;
   requests: RequestCounts;
   store: ExchangeStore;
-  /** Lifts the holds of accounts and the send limits of codes. */
+  /** Lifts the holds of accounts, the send limits of codes and the limits of source addresses. */
   resetLimits(): void;
   reseed(seed: number): void;
   tick(): void;

@@ -43,6 +43,39 @@ describe('the exchange command', () => {
   }, 60_000);
 });
 
+describe('the exchange run by npm', () => {
+  // What a process manager or Ctrl-C does to `npm start`: the signal goes to npm, and the exchange
+  // under it must end too, also when npm is killed outright.
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)('ends with npm on %s and frees its port', async (signal) => {
+    const keys = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-npm-'));
+    const npm = spawn('npm', ['run', '--silent', 'serve', '--', '--port', '0', '--data', ':memory:', '--keys', keys], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      npm.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        const match = /Local exchange listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout);
+        if (match) resolve(match[1]);
+      });
+      npm.once('exit', (code) => reject(new Error(`npm exited early with ${code}`)));
+    });
+    expect((await fetch(`${url}/favicon.ico`)).status).toBeLessThan(500);
+    const npmGone = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+    npm.kill(signal);
+    await npmGone;
+    // The port is closed once the exchange has gone; it is asked until then.
+    let answered = true;
+    while (answered) {
+      answered = await fetch(`${url}/favicon.ico`).then(
+        () => true,
+        () => false,
+      );
+      if (answered) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(answered).toBe(false);
+    fs.rmSync(keys, { recursive: true, force: true });
+  }, 60_000);
+});
+
 describe('parseArgs', () => {
   it('reads the options and refuses bad ones', () => {
     expect(parseArgs(['--port', '0', '--data', ':memory:', '--build', '--seed', '5'])).toMatchObject({ port: 0, dataDir: ':memory:', build: true, seed: 5 });

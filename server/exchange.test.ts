@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import forge from 'node-forge';
 
+import { call, deposit, encrypted, newAccount } from './funds/funds_test_support';
 import { OpError } from './ops/registry';
 import { FeedTestClient, TEST_SETTINGS, postForm, rawRequest, signedForm, startTestExchange, type TestExchange } from './testing/test_exchange';
 
@@ -79,6 +80,45 @@ describe('API envelope and signature', () => {
     expect(failed.status).toBe(500);
     expect(json(failed.body)).toEqual({ code: 500, method: 'explode', info: 'Internal error' });
     expect(exchange.logs.some((line) => line.includes('explode failed: boom'))).toBe(true);
+  });
+});
+
+describe('requests played back', () => {
+  const echo = async (ciphertext: string) => json((await postForm(exchange.port, 'user', 'echoPassword', signedForm([['loginPword', ciphertext]]))).body);
+  const replayed = { code: 400, info: 'This encrypted password came in an earlier request: a request played back again is refused' };
+
+  it('refuses an encrypted password it received before, however its Base64 is broken into lines, and takes a fresh encryption of it', async () => {
+    const ciphertext = encrypted(exchange, 'passw0rd-R');
+    expect(await echo(ciphertext)).toMatchObject({ code: 200, data: { password: 'passw0rd-R' } });
+    expect(await echo(ciphertext)).toMatchObject(replayed);
+    expect(await echo(`${ciphertext.slice(0, 40)}\r\n${ciphertext.slice(40)}`)).toMatchObject(replayed);
+    expect(await echo(encrypted(exchange, 'passw0rd-R'))).toMatchObject({ code: 200, data: { password: 'passw0rd-R' } });
+  });
+
+  it('moves the money of a recorded transfer once, however often its request is sent', async () => {
+    const login = await newAccount(exchange, 'replayed@example.com');
+    deposit(exchange, login, 'usdt', '100');
+    const body = signedForm([['userId', String(login.id)], ['token', login.token], ['from', '1'], ['to', '3'], ['amount', '10'], ['coin', 'usdt'], ['safePwd', encrypted(exchange, 'safe-pass-1')]]);
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(json((await postForm(exchange.port, 'main', 'transfer', body)).body));
+    expect(replies).toMatchObject([{ code: 200 }, replayed, replayed]);
+    const funds = await call(exchange, 'main', 'getUserFund', login, [['group', '0'], ['account', '3']]);
+    expect((funds.data?.balances as string[][]).find((row) => row[0] === 'usdt')?.[1]).toBe('10.000000');
+  });
+
+  const micros = (ms: number) => String(ms * 1000);
+  it.each([
+    ['now', 200, () => micros(Date.now())],
+    ['four minutes ago', 200, () => micros(Date.now() - 4 * 60_000)],
+    ['1000000000000 (January 1970)', 401, () => '1000000000000'],
+    ['ten minutes ago', 401, () => micros(Date.now() - 10 * 60_000)],
+    ['ten minutes ahead', 401, () => micros(Date.now() + 10 * 60_000)],
+    ['in milliseconds', 401, () => String(Date.now())],
+    ['not a number', 401, () => 'yesterday'],
+  ])('a signed request with the timestamp %s is answered with code %s', async (_when, code, stamp) => {
+    const reply = json((await postForm(exchange.port, 'main', 'getAssistPrice', signedForm([['limit', '20'], ['timestamp', stamp()]]))).body);
+    expect(reply.code).toBe(code);
+    if (code !== 200) expect(reply.info).toMatch(/timestamp/);
   });
 });
 

@@ -9,7 +9,7 @@ import { accountBook } from './accounts/account_book';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './accounts/account_limits';
 import { answerApiGet } from './accounts/api_get';
 import { AdminControls, adminRefusal, handleAdminRequest } from './admin';
-import { FeedHub } from './feed/feed_hub';
+import { FeedHub, type FeedLimits } from './feed/feed_hub';
 import { serveFiatPage } from './funds/fiat_pages';
 import { handleFundsAdmin } from './funds/funds_admin';
 import { handleApiPost, type ApiHandlerDeps } from './http/api_handler';
@@ -21,13 +21,17 @@ import { envelope, sendJson, sendText } from './http/replies';
 import { StaticFiles } from './http/static_files';
 import { ExchangePages } from './pages/exchange_pages';
 import { ensureKeyPair } from './keys';
+import { SourceLimits, sourceLimitSettings, sourceOf, type SourceCost, type SourceLimitSettings } from './limits/source_limits';
+import { LogThrottle } from './log_throttle';
 import { loadOperationModules } from './ops/operation_loader';
 import { FAMILIES, OpRegistry, type ExchangeServices, type Family } from './ops/registry';
 import { PasswordCipher } from './password_cipher';
+import { PasswordReplays } from './password_replays';
 import { loadSettings, repoRoot, type ExchangeSettings } from './settings';
 import { MarketSimulation } from './sim/market_simulation';
 import { ExchangeStore } from './store/exchange_store';
-import { TradeEngine } from './trade/trade_engine';
+import { TIMESTAMP_WINDOW_MS } from './signature';
+import { DEFAULT_MAX_OPEN_ORDERS, TradeEngine } from './trade/trade_engine';
 
 export const DEFAULT_PORT = 8700;
 export const DEFAULT_KEYS_DIR = path.join(repoRoot, '.data', 'keys');
@@ -59,6 +63,17 @@ export interface ExchangeOptions {
   settings?: ExchangeSettings;
   /** Limits on guessing codes and passwords and on sending codes; each one not given keeps its default. */
   accountLimits?: Partial<AccountLimits>;
+  /**
+   * Limits per source address on logins, code sends and feed connections; each one not given keeps
+   * its default (`DEFAULT_SOURCE_LIMITS`). The admin reset of the limits forgives every source.
+   */
+  sourceLimits?: { [K in SourceCost]?: Partial<SourceLimitSettings[K]> };
+  /** What one feed connection may ask and leave waiting; each one not given keeps its default. */
+  feedLimits?: Partial<FeedLimits>;
+  /** Most open orders one account may have in one market. Default 200. */
+  maxOpenOrders?: number;
+  /** How far the "timestamp" of a request that carries one may be from now. Default 5 minutes. */
+  timestampWindowMs?: number;
   /** The clock, in ms since the epoch. Default Date.now. */
   now?: () => number;
   log?: (line: string) => void;
@@ -103,9 +118,12 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
 
   const accounts = accountBook(store);
   accounts.limits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits };
+  const sources = new SourceLimits(sourceLimitSettings(options.sourceLimits), now);
+  const replays = new PasswordReplays(store, keys.publicKeyPem);
+  const throttle = new LogThrottle(log, now);
   let sim = new MarketSimulation({ seed: options.seed ?? crypto.randomInt(0, 2 ** 31), startMs: now() });
   // Resting orders of earlier runs go back into the books before the first snapshot.
-  TradeEngine.of(store, sim, now, log);
+  TradeEngine.of(store, sim, now, log).maxOpenOrders = options.maxOpenOrders ?? DEFAULT_MAX_OPEN_ORDERS;
   const services: ExchangeServices = {
     store,
     get sim() {
@@ -121,8 +139,19 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
   const holds = new ReplyHolds();
   const requests = new RequestCounts();
   const hanging = new Set<ServerResponse>();
-  const feed = new FeedHub({ sim: () => sim, now, log });
-  const apiDeps: ApiHandlerDeps = { registry, services, cipher, faults, holds, requests, hanging };
+  const feed = new FeedHub({ sim: () => sim, now, log, limits: options.feedLimits, throttle });
+  const apiDeps: ApiHandlerDeps = {
+    registry,
+    services,
+    cipher,
+    faults,
+    holds,
+    requests,
+    hanging,
+    sources,
+    replays,
+    timestampWindowMs: options.timestampWindowMs ?? TIMESTAMP_WINDOW_MS,
+  };
 
   // A failing step is logged and skipped: the timer keeps the exchange going.
   const tick = (at: number = now()): void => {
@@ -144,6 +173,7 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
     resetLimits: () => {
       accounts.attempts.clearAll();
       accounts.codes.resetSendLimits(now());
+      sources.reset();
     },
     reseed: (seed) => {
       sim = new MarketSimulation({ seed, startMs: now() });
@@ -239,6 +269,15 @@ export async function startExchange(options: ExchangeOptions): Promise<RunningEx
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    const source = sourceOf(req.socket.remoteAddress);
+    const admission = sources.admit('connections', source);
+    if (!admission.ok) {
+      throttle.note('feed: connections refused over the limit of their address', `feed: refused a connection from ${source} (${admission.reason === 'atOnce' ? 'too many open' : 'too many opened'})`);
+      const retry = Math.max(1, Math.ceil(admission.waitMs / 1000));
+      socket.end(`HTTP/1.1 429 Too Many Requests\r\nRetry-After: ${retry}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    socket.once('close', admission.release);
     wss.handleUpgrade(req, socket, head, (ws) => feed.attach(ws, req));
   });
 

@@ -47,10 +47,20 @@ export class PasswordCipher {
   }
 
   decrypt(base64: string): string {
+    return this.decryptBlock(this.blockOf(base64));
+  }
+
+  /** The encrypted block a password parameter carries (its Base64 decoded and its length checked). */
+  blockOf(base64: string): Buffer {
     const compact = base64.replace(/[\r\n]/g, '');
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) throw new PasswordDecryptError('password is not Base64');
     const sent = Buffer.from(compact, 'base64');
     if (sent.length !== this.blockLength) throw new PasswordDecryptError('password block has the wrong length');
+    return sent;
+  }
+
+  /** The password in an encrypted block of `blockOf`. */
+  decryptBlock(sent: Buffer): string {
     let block: Buffer;
     try {
       block = crypto.privateDecrypt({ key: this.privateKey, padding: crypto.constants.RSA_NO_PADDING }, sent);

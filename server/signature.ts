@@ -34,3 +34,20 @@ export function verifySignature(params: ReadonlyMap<string, string>, settings: E
   }
   return { ok: true };
 }
+
+/** How far a signed request's "timestamp" may be from the exchange's clock: five minutes either way. */
+export const TIMESTAMP_WINDOW_MS = 5 * 60_000;
+
+/**
+ * Checks the "timestamp" of a signed request that carries one (the web pages' requests signed by
+ * the app: microseconds since the epoch, inside the signature). One far from now is refused, so an
+ * old recorded request cannot be played back; one without a timestamp passes.
+ */
+export function verifyTimestamp(params: ReadonlyMap<string, string>, nowMs: number, windowMs = TIMESTAMP_WINDOW_MS): SignCheck {
+  const stamp = params.get('timestamp');
+  if (stamp === undefined) return { ok: true };
+  if (!/^\d{1,19}$/.test(stamp)) return { ok: false, info: 'Invalid timestamp: "timestamp" must be microseconds since 1970' };
+  const atMs = Number(stamp) / 1000;
+  if (Math.abs(atMs - nowMs) > windowMs) return { ok: false, info: 'Expired request: its "timestamp" is too far from the exchange\'s time' };
+  return { ok: true };
+}

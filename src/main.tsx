@@ -10,6 +10,7 @@ import { installPageServices } from './pages/base/page_services';
 import type { ThemeData } from './provider/theme_state';
 import { initData } from './routers/init_data';
 import { MyApp } from './routers/my_app';
+import { errorText, logger } from './common/logger';
 
 /** The app theme: the toolkit's defaults with white as the primary colour. */
 export async function getThemeData(): Promise<ThemeData> {
@@ -23,7 +24,7 @@ async function loadFonts(): Promise<void> {
       Open_Sans_Bold: require('../assets/fonts/Open_Sans_Bold.ttf'),
     });
   } catch (error) {
-    console.log(`main------:fonts ${String(error)}`);
+    logger.warn(`main------:fonts ${errorText(error)}`);
   }
 }
 
@@ -47,7 +48,7 @@ export function App(): React.ReactElement | null {
   const [theme, setTheme] = useState<ThemeData | null>(null);
   useEffect(() => {
     main().then(setTheme, (error: unknown) => {
-      console.log(`main------:${String(error)}`);
+      logger.error(`main------:${errorText(error)}`);
       void getThemeData().then(setTheme);
     });
   }, []);

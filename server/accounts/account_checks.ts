@@ -99,17 +99,53 @@ export function waitText(ms: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-/** Refuses while the account is held for too many wrong tries of the kind. */
-function refuseWhileHeld(book: AccountBook, kind: AttemptKind, userId: number, nowMs: number, what: string): void {
-  const held = book.attempts.heldForMs(kind, String(userId), nowMs);
-  if (held > 0) refuse(ACCOUNT_ERRORS.tooManyTries, `Too many wrong ${what}; try again in ${waitText(held)}`);
+function refuseHeld(held: number, what: string): never {
+  refuse(ACCOUNT_ERRORS.tooManyTries, `Too many wrong ${what}; try again in ${waitText(held)}`);
 }
 
-/** Notes a wrong try and refuses: with `wrongInfo` while tries are left, with the hold once they are used up. */
-function refuseWrong(book: AccountBook, kind: AttemptKind, userId: number, nowMs: number, limit: number, what: string, code: number, wrongInfo: string): never {
-  const held = book.attempts.fail(kind, String(userId), nowMs, limit, book.limits.holdMs);
-  if (held > 0) refuse(ACCOUNT_ERRORS.tooManyTries, `Too many wrong ${what}; try again in ${waitText(held)}`);
-  refuse(code, wrongInfo);
+interface TryRule {
+  kind: AttemptKind;
+  userId: number;
+  limit: number;
+  /** "passwords", "Google codes": what the hold refusal names. */
+  what: string;
+  wrong: { code: number; info: string };
+}
+
+/** Takes a try of the rule's secret before it is checked; refuses while the account is held. */
+function takeTry(book: AccountBook, rule: TryRule, nowMs: number): void {
+  const held = book.attempts.take(rule.kind, String(rule.userId), nowMs, rule.limit, book.limits.holdMs);
+  if (held > 0) refuseHeld(held, rule.what);
+}
+
+/** Notes how a taken try went; refuses a wrong one, and a right one that a hold overtook. */
+function settleTry(book: AccountBook, rule: TryRule, nowMs: number, ok: boolean): void {
+  const subject = String(rule.userId);
+  if (ok) {
+    const held = book.attempts.right(rule.kind, subject, nowMs);
+    if (held > 0) refuseHeld(held, rule.what);
+    return;
+  }
+  const held = book.attempts.wrong(rule.kind, subject, nowMs, rule.limit, book.limits.holdMs);
+  if (held > 0) refuseHeld(held, rule.what);
+  refuse(rule.wrong.code, rule.wrong.info);
+}
+
+/**
+ * One counted try of a secret whose check is slow: the try is taken before the check starts, so
+ * tries sent side by side are counted before any of them is checked, and settled after it.
+ */
+async function countedTry(book: AccountBook, rule: TryRule, nowMs: () => number, check: () => Promise<boolean>): Promise<void> {
+  takeTry(book, rule, nowMs());
+  let ok: boolean;
+  try {
+    ok = await check();
+  } catch (error) {
+    // A check that failed outright counts as a wrong try.
+    book.attempts.wrong(rule.kind, String(rule.userId), nowMs(), rule.limit, book.limits.holdMs);
+    throw error;
+  }
+  settleTry(book, rule, nowMs(), ok);
 }
 
 /**
@@ -117,9 +153,9 @@ function refuseWrong(book: AccountBook, kind: AttemptKind, userId: number, nowMs
  * wrong codes per account: too many hold the account's Google checks for a while.
  */
 export function checkGoogleCode(book: AccountBook, userId: number, secret: string, code: string, nowMs: number, wrongInfo = 'The Google code is wrong'): void {
-  refuseWhileHeld(book, 'google-code', userId, nowMs, 'Google codes');
-  if (!verifyTotp(secret, code, nowMs)) refuseWrong(book, 'google-code', userId, nowMs, book.limits.googleAttempts, 'Google codes', ACCOUNT_ERRORS.wrongGoogleCode, wrongInfo);
-  book.attempts.succeed('google-code', String(userId));
+  const rule: TryRule = { kind: 'google-code', userId, limit: book.limits.googleAttempts, what: 'Google codes', wrong: { code: ACCOUNT_ERRORS.wrongGoogleCode, info: wrongInfo } };
+  takeTry(book, rule, nowMs);
+  settleTry(book, rule, nowMs, verifyTotp(secret, code, nowMs));
 }
 
 /** The Google code, when the account has the authenticator bound. */
@@ -129,23 +165,23 @@ export function checkGoogleIfBound(book: AccountBook, view: AccountView, code: s
 }
 
 /**
- * Checks the login password of an account (async: the hash is slow), counting wrong ones: too many
- * hold the account for a while, the right password included.
+ * Checks the login password of an account (async: the hash is slow), counting tries: too many
+ * wrong ones, or too many at once, hold the account for a while, the right password included.
  */
 export async function checkLoginPassword(book: AccountBook, profile: Profile, password: string, nowMs: () => number, wrongInfo: string): Promise<void> {
-  refuseWhileHeld(book, 'login-password', profile.userId, nowMs(), 'passwords');
-  if (!(await verifyPassword(password, profile.loginPwdHash))) {
-    refuseWrong(book, 'login-password', profile.userId, nowMs(), book.limits.passwordAttempts, 'passwords', ACCOUNT_ERRORS.wrongLogin, wrongInfo);
-  }
-  book.attempts.succeed('login-password', String(profile.userId));
+  const rule: TryRule = { kind: 'login-password', userId: profile.userId, limit: book.limits.passwordAttempts, what: 'passwords', wrong: { code: ACCOUNT_ERRORS.wrongLogin, info: wrongInfo } };
+  await countedTry(book, rule, nowMs, () => verifyPassword(password, profile.loginPwdHash));
 }
 
-/** Checks the security password (async: the hash is slow); the account must have one. Wrong ones count as for the login password. */
+/** Checks the security password (async: the hash is slow); the account must have one. Tries count as for the login password. */
 export async function checkSafePassword(book: AccountBook, profile: Profile, password: string, nowMs: () => number): Promise<void> {
   if (profile.safePwdHash === '') refuse(ACCOUNT_ERRORS.safePasswordState, 'Set the security password first');
-  refuseWhileHeld(book, 'safe-password', profile.userId, nowMs(), 'security passwords');
-  if (!(await verifyPassword(password, profile.safePwdHash))) {
-    refuseWrong(book, 'safe-password', profile.userId, nowMs(), book.limits.passwordAttempts, 'security passwords', ACCOUNT_ERRORS.wrongSafePassword, 'The security password is wrong');
-  }
-  book.attempts.succeed('safe-password', String(profile.userId));
+  const rule: TryRule = {
+    kind: 'safe-password',
+    userId: profile.userId,
+    limit: book.limits.passwordAttempts,
+    what: 'security passwords',
+    wrong: { code: ACCOUNT_ERRORS.wrongSafePassword, info: 'The security password is wrong' },
+  };
+  await countedTry(book, rule, nowMs, () => verifyPassword(password, profile.safePwdHash));
 }

@@ -1,5 +1,7 @@
+import { call, deposit, encrypted, newAccount as fundedAccount } from '../funds/funds_test_support';
 import { startTestExchange, type TestExchange } from '../testing/test_exchange';
-import { AccountTestClient, loginOf, userInfoOf, type Login } from './account_test_client';
+import { AccountTestClient, loginOf, userInfoOf, type Login, type Reply } from './account_test_client';
+import * as passwordHash from './password_hash';
 import { base32Decode, totp } from './totp';
 
 // Every registration and login runs scrypt, which takes its time when the machine is busy.
@@ -117,6 +119,22 @@ describe('sending codes', () => {
     expect((await client.sendCode('199', '', account, login)).code).toBe(1013);
   });
 
+  it.each([
+    ['a trunk zero', '013900000001'],
+    ['an international prefix', '0013900000001'],
+  ])('counts a mobile number written with %s as the number itself', async (_what, written) => {
+    const number = '13900000001';
+    expect((await client.sendCode('101', number, '')).code).toBe(200);
+    expect(await client.sendCode('101', written, '')).toMatchObject(gap);
+    for (let i = 1; i < 10; i++) {
+      clock += MINUTE;
+      expect((await client.sendCode('101', i % 2 === 0 ? number : written, '')).code).toBe(200);
+    }
+    clock += MINUTE;
+    expect(await client.sendCode('101', written, '')).toMatchObject({ code: 1013, info: 'Too many codes were sent to this address; try again in 50 minutes' });
+    expect(await client.sendCode('101', number, '')).toMatchObject({ code: 1013 });
+  });
+
   it('sends at most ten codes an hour to a destination, and the admin reset lifts the limit', async () => {
     const account = email('hourly');
     for (let i = 0; i < 10; i++) {
@@ -205,5 +223,47 @@ describe('logins after a new login password', () => {
     ]);
     expect(reply.code).toBe(200);
     expect([await alive(login), await alive(other)]).toEqual([true, true]);
+  });
+});
+
+describe('guessing side by side', () => {
+  // Twelve at once: with a count that only looked before the slow hash, every one of them was checked
+  // and the count went past the limit, started over and let the right password in after them.
+  const SIDE_BY_SIDE = 12;
+
+  const guessLogin = async (): Promise<(password: string) => Promise<Reply>> => {
+    const account = email('parallel');
+    await client.register('2', account, 'passw0rd-1');
+    return (password) => client.login('2', account, password);
+  };
+  const guessTransfer = async (): Promise<(password: string) => Promise<Reply>> => {
+    const login = await fundedAccount(exchange, email('transfer'), 'safe-111111');
+    deposit(exchange, login, 'usdt', '100');
+    return async (password) =>
+      (await call(exchange, 'main', 'transfer', login, [['from', '1'], ['to', '3'], ['amount', '1'], ['coin', 'usdt'], ['safePwd', encrypted(exchange, password)]])) as Reply;
+  };
+
+  it.each([
+    ['login password', guessLogin, 'wrong-pass-1', 'passw0rd-1', 1001, 'passwords'],
+    ['security password of a transfer', guessTransfer, 'wrong-safe-1', 'safe-111111', 1006, 'security passwords'],
+  ])('the %s: tries sent at once are counted before they are checked, and the right one after them is refused while held', async (_what, setUp, wrong, right, wrongCode, named) => {
+    const guess = await setUp();
+    const checked = jest.spyOn(passwordHash, 'verifyPassword');
+    try {
+      const replies = await Promise.all(Array.from({ length: SIDE_BY_SIDE }, () => guess(wrong)));
+      // No more than the five tries an account gets were checked at all.
+      expect(checked.mock.calls.length).toBeLessThanOrEqual(5);
+      expect(replies.every((reply) => reply.code === wrongCode || reply.code === 1012)).toBe(true);
+      expect(replies.filter((reply) => reply.code === wrongCode).length).toBeLessThanOrEqual(4);
+      const held = { code: 1012, info: `Too many wrong ${named}; try again in 15 minutes` };
+      expect(await guess(right)).toMatchObject(held);
+      clock += 5 * MINUTE;
+      expect(await guess(wrong)).toMatchObject({ code: 1012, info: `Too many wrong ${named}; try again in 10 minutes` });
+      // A try during the hold did not start it again.
+      clock += 10 * MINUTE;
+      expect((await guess(right)).code).toBe(200);
+    } finally {
+      checked.mockRestore();
+    }
   });
 });

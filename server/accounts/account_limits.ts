@@ -57,9 +57,13 @@ export function minutesOf(ms: number): number {
 }
 
 /**
- * Wrong tries per account and kind, kept in the store so that a restart does not forget them:
- * `limit` wrong tries within the hold time hold the account for the hold time; a right try
- * forgets the wrong ones. Times come from the caller (the exchange's clock).
+ * Tries per account and kind, kept in the store so that a restart does not forget them. A try is
+ * taken (and counted) before the slow check runs, in one synchronous step, so that tries sent side
+ * by side cannot all pass a check that looked at the count before any of them had landed: `limit`
+ * tries within the hold time are all an account gets; once they are used up, by wrong tries or by
+ * tries still being checked, the account is held for the hold time. A right try forgets the count,
+ * unless a hold began while it was being checked: then it is refused like every try during a hold,
+ * and no try during a hold changes it. Times come from the caller (the exchange's clock).
  */
 export class AttemptLimits {
   constructor(private readonly store: ExchangeStore) {
@@ -73,31 +77,64 @@ export class AttemptLimits {
     return row ?? null;
   }
 
+  private write(kind: AttemptKind, subject: string, row: AttemptRow): void {
+    this.store.db
+      .prepare(
+        `INSERT INTO attempt_limits (kind, subject, failures, first_failure_at, held_until) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (kind, subject) DO UPDATE SET failures = excluded.failures, first_failure_at = excluded.first_failure_at, held_until = excluded.held_until`,
+      )
+      .run(kind, subject, row.failures, row.firstFailureAt, row.heldUntil);
+  }
+
   /** How much longer the account is held for this kind, 0 when it is not. */
   heldForMs(kind: AttemptKind, subject: string, nowMs: number): number {
     const row = this.row(kind, subject);
     return row && row.heldUntil > nowMs ? row.heldUntil - nowMs : 0;
   }
 
-  /** Notes a wrong try; returns how long the account is now held (0 while tries are left). */
-  fail(kind: AttemptKind, subject: string, nowMs: number, limit: number, holdMs: number): number {
+  /**
+   * Takes a try before it is checked: 0 when it may be checked, else how long the account is held.
+   * The try counts as wrong until `right` says otherwise.
+   */
+  take(kind: AttemptKind, subject: string, nowMs: number, limit: number, holdMs: number): number {
     const row = this.row(kind, subject);
-    const fresh = !row || nowMs - row.firstFailureAt >= holdMs || row.heldUntil > 0;
-    const failures = fresh ? 1 : row.failures + 1;
+    if (row && row.heldUntil > nowMs) return row.heldUntil - nowMs;
+    const fresh = !row || row.heldUntil > 0 || nowMs - row.firstFailureAt >= holdMs;
+    const failures = fresh ? 0 : row.failures;
     const firstFailureAt = fresh ? nowMs : row.firstFailureAt;
-    const heldUntil = failures >= limit ? nowMs + holdMs : 0;
-    this.store.db
-      .prepare(
-        `INSERT INTO attempt_limits (kind, subject, failures, first_failure_at, held_until) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (kind, subject) DO UPDATE SET failures = excluded.failures, first_failure_at = excluded.first_failure_at, held_until = excluded.held_until`,
-      )
-      .run(kind, subject, heldUntil > 0 ? 0 : failures, firstFailureAt, heldUntil);
-    return heldUntil > 0 ? holdMs : 0;
+    if (failures >= limit) {
+      // Every try of the window is taken, by wrong ones or by ones still being checked.
+      this.write(kind, subject, { failures, firstFailureAt, heldUntil: nowMs + holdMs });
+      return holdMs;
+    }
+    this.write(kind, subject, { failures: failures + 1, firstFailureAt, heldUntil: 0 });
+    return 0;
   }
 
-  /** Forgets the wrong tries after a right one. */
-  succeed(kind: AttemptKind, subject: string): void {
+  /** A taken try was wrong: returns how long the account is now held (0 while tries are left). */
+  wrong(kind: AttemptKind, subject: string, nowMs: number, limit: number, holdMs: number): number {
+    const row = this.row(kind, subject);
+    if (!row) {
+      // A right try forgot the count while this one was being checked: it counts on its own.
+      const heldUntil = limit <= 1 ? nowMs + holdMs : 0;
+      this.write(kind, subject, { failures: 1, firstFailureAt: nowMs, heldUntil });
+      return heldUntil > 0 ? holdMs : 0;
+    }
+    if (row.heldUntil > nowMs) return row.heldUntil - nowMs;
+    if (row.failures < limit) return 0;
+    this.write(kind, subject, { ...row, heldUntil: nowMs + holdMs });
+    return holdMs;
+  }
+
+  /**
+   * A taken try was right: forgets the count and returns 0, or, when the account was held while the
+   * try was being checked, leaves the hold as it is and returns how long it lasts.
+   */
+  right(kind: AttemptKind, subject: string, nowMs: number): number {
+    const held = this.heldForMs(kind, subject, nowMs);
+    if (held > 0) return held;
     this.store.db.prepare('DELETE FROM attempt_limits WHERE kind = ? AND subject = ?').run(kind, subject);
+    return 0;
   }
 
   /** Forgets every hold and count (the admin control). */

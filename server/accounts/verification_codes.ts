@@ -35,6 +35,27 @@ const SCHEMA = [
    )`,
 ];
 
+/** Every code sent, under the destination it reached however it was written (see `destinationKey`). */
+const SEND_SCHEMA = [
+  `CREATE TABLE code_sends (
+     code_id INTEGER PRIMARY KEY REFERENCES verification_codes(id),
+     destination_key TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   )`,
+  'CREATE INDEX code_sends_destination ON code_sends (destination_key, created_at)',
+];
+
+/**
+ * The destination a code reaches, as the send limits count it: an e-mail address in lower case, a
+ * mobile number without the zeros in front ("013900000001" and "0013900000001", a trunk and an
+ * international prefix, reach the phone that "13900000001" reaches).
+ */
+export function destinationKey(destination: string): string {
+  if (!/^\d+$/.test(destination)) return destination.toLowerCase();
+  const trimmed = destination.replace(/^0+/, '');
+  return trimmed === '' ? '0' : trimmed;
+}
+
 /**
  * Verification codes: each one sent is noted in the store's verification_codes (where the admin path
  * reads it) under its destination, a mobile number or an e-mail address. Only the newest code of a
@@ -50,34 +71,40 @@ export class VerificationCodes {
     private readonly limits: () => AccountLimits,
   ) {
     store.addSchemaStep('verification-code-attempts', SCHEMA);
+    store.addSchemaStep('code-sends', SEND_SCHEMA);
   }
 
   /** Makes and records a new six-digit code; the caller never hands it back to the client. */
   send(destination: string, type: string, nowMs: number): void {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.store.recordVerificationCode(destination, type, code, nowMs);
+    this.store.db.transaction(() => {
+      const id = this.store.recordVerificationCode(destination, type, code, nowMs);
+      this.store.db.prepare('INSERT INTO code_sends (code_id, destination_key, created_at) VALUES (?, ?, ?)').run(id, destinationKey(destination), nowMs);
+    })();
   }
 
   /**
    * Null when a code of the type may be sent to the destination now; else why not and how long to
    * wait: one unused code of a type per destination within the gap, `codesPerHour` codes per
-   * destination within an hour.
+   * destination within an hour, the destination counted however it is written (`destinationKey`).
    */
   sendRefusal(destination: string, type: string, nowMs: number): SendRefusal | null {
     const limits = this.limits();
+    const key = destinationKey(destination);
     const from = Math.max(this.sendCountFromMs, nowMs - HOUR_MS);
     // The gap holds while the last code of the type is still unused: once it has served, the next
     // form may ask for a new one at once.
     const last = this.store.db
       .prepare(
-        `SELECT c.created_at AS createdAt FROM verification_codes c LEFT JOIN verification_code_uses u ON u.code_id = c.id
-          WHERE c.account = ? AND c.type = ? AND c.created_at > ? AND u.used_at IS NULL ORDER BY c.id DESC LIMIT 1`,
+        `SELECT s.created_at AS createdAt FROM code_sends s JOIN verification_codes c ON c.id = s.code_id
+           LEFT JOIN verification_code_uses u ON u.code_id = s.code_id
+          WHERE s.destination_key = ? AND c.type = ? AND s.created_at > ? AND u.used_at IS NULL ORDER BY s.code_id DESC LIMIT 1`,
       )
-      .get(destination, type, Math.max(this.sendCountFromMs, nowMs - limits.codeGapMs)) as { createdAt: number } | undefined;
+      .get(key, type, Math.max(this.sendCountFromMs, nowMs - limits.codeGapMs)) as { createdAt: number } | undefined;
     if (last && last.createdAt <= nowMs) return { reason: 'gap', waitMs: last.createdAt + limits.codeGapMs - nowMs };
     const sent = this.store.db
-      .prepare('SELECT created_at AS createdAt FROM verification_codes WHERE account = ? AND created_at > ? AND created_at <= ? ORDER BY id')
-      .all(destination, from, nowMs) as { createdAt: number }[];
+      .prepare('SELECT created_at AS createdAt FROM code_sends WHERE destination_key = ? AND created_at > ? AND created_at <= ? ORDER BY code_id')
+      .all(key, from, nowMs) as { createdAt: number }[];
     if (sent.length >= limits.codesPerHour) return { reason: 'hourly', waitMs: sent[sent.length - limits.codesPerHour].createdAt + HOUR_MS - nowMs };
     return null;
   }

@@ -1,6 +1,8 @@
 import zlib from 'node:zlib';
 
-import { FeedTestClient, channelOf, startTestExchange, type TestExchange } from '../testing/test_exchange';
+import { CANDLE_INTERVALS } from '../sim/market_catalog';
+import { FeedTestClient, UnreadFeedSocket, channelOf, startTestExchange, type TestExchange } from '../testing/test_exchange';
+import { FEED_CLOSE } from './feed_hub';
 
 type Message = Record<string, unknown> & { data: Record<string, unknown> };
 
@@ -147,7 +149,7 @@ describe('market feed channels', () => {
     expect(depth.every((m) => m.data.market === 'eth_usdt')).toBe(true);
   });
 
-  it('drops garbage and unknown subscriptions with a log line and keeps the connection open', async () => {
+  it('drops garbage and unknown subscriptions and keeps the connection open', async () => {
     const logged = exchange.logs.length;
     client.send('this is not json');
     client.send('[1,2,3]');
@@ -161,7 +163,7 @@ describe('market feed channels', () => {
     await client.next((m) => channelOf(m) === 'ex_single_market');
     expect(client.closed).toBe(false);
     expect(client.messages).toHaveLength(1);
-    expect(exchange.logs.slice(logged)).toHaveLength(7);
+    expect(exchange.logs.slice(logged)).toEqual([expect.stringMatching(/^feed: dropped a message from 127\.0\.0\.1:\d+ \(not JSON\): this is not json$/)]);
     expect(client.textFrames).toEqual([]);
   });
 });
@@ -232,5 +234,120 @@ describe('keep-alive', () => {
     } finally {
       await pinging.close();
     }
+  });
+});
+
+describe('one connection against the others', () => {
+  let clock = Date.UTC(2026, 2, 3, 9, 0, 0);
+  let guarded: TestExchange;
+  beforeEach(async () => {
+    guarded = await startTestExchange({ now: () => clock, feedLimits: { messageBurst: 10, messagesPerSecond: 2, maxQueuedBytes: 256 * 1024, missedPings: 3 } });
+  });
+  afterEach(() => guarded.close());
+
+  const fence = async (client: FeedTestClient) => {
+    client.send(subscriptions.ex_single_market);
+    await client.next((m) => channelOf(m) === 'ex_single_market');
+    client.clear();
+  };
+
+  it('closes a connection that sends more messages than it may, and serves the others on', async () => {
+    const looping = await FeedTestClient.connect(guarded.wsUrl);
+    const other = await FeedTestClient.connect(guarded.wsUrl);
+    // Ten messages at once are allowed; with the clock standing still the eleventh is one too many.
+    for (let i = 0; i < 5; i++) {
+      looping.send(subscriptions.ex_depth_data);
+      looping.send(depthSub('btc_usdt', 'removeChannel'));
+    }
+    looping.send(subscriptions.ex_depth_data);
+    expect(await looping.whenClosed()).toEqual(FEED_CLOSE.tooManyMessages);
+    await fence(other);
+    expect(guarded.feed.clientCount).toBe(1);
+    await other.close();
+  });
+
+  it('lets a connection that used up its burst send two messages a second after it', async () => {
+    const paced = await FeedTestClient.connect(guarded.wsUrl);
+    for (let i = 0; i < 9; i++) paced.send(subscriptions.ex_depth_data);
+    await fence(paced);
+    clock += 1000;
+    await fence(paced);
+    await fence(paced);
+    expect(paced.closed).toBe(false);
+    paced.send(subscriptions.ex_depth_data);
+    expect(await paced.whenClosed()).toEqual(FEED_CLOSE.tooManyMessages);
+  });
+
+  it('closes a connection that does not read once what waits for it passes the bound', async () => {
+    const unread = await UnreadFeedSocket.connect(guarded.port);
+    const intervals = [...CANDLE_INTERVALS.keys()];
+    for (const market of ['btc_usdt', 'eth_usdt', 'ltc_usdt']) {
+      for (const interval of intervals.slice(0, 3)) unread.send({ ...subscriptions.ex_chart_update, market, interval });
+    }
+    // Each round sends every snapshot again (candle lists of tens of kilobytes): the socket's
+    // buffers fill first, then what waits in the exchange grows until it passes the bound.
+    for (let round = 0; round < 400 && guarded.feed.clientCount > 0; round++) {
+      guarded.feed.resendSnapshots();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(guarded.feed.clientCount).toBe(0);
+    expect(guarded.logs).toContainEqual(expect.stringMatching(/^feed: closed 127\.0\.0\.1:\d+ \(4002: too much waiting to be sent/));
+    unread.destroy();
+  });
+
+  it('closes a connection that leaves three pings in a row unanswered, and keeps the one that answers', async () => {
+    const silent = await FeedTestClient.connect(guarded.wsUrl);
+    const answering = await FeedTestClient.connect(guarded.wsUrl);
+    for (let i = 0; i < 3; i++) {
+      guarded.feed.ping();
+      const ping = await answering.next<{ ping: number }>((m) => 'ping' in m);
+      answering.send({ pong: String(ping.ping) });
+      // The pong is in before the next ping: the exchange answers messages in order.
+      await fence(answering);
+    }
+    expect(silent.closed).toBe(false);
+    guarded.feed.ping();
+    expect(await silent.whenClosed()).toEqual(FEED_CLOSE.pingsUnanswered);
+    expect(answering.closed).toBe(false);
+    await answering.close();
+  });
+
+  it('makes a snapshot once for every subscription that asks for it until the markets change', async () => {
+    const clients = await Promise.all([0, 1, 2].map(() => FeedTestClient.connect(guarded.wsUrl)));
+    const made = jest.spyOn(guarded.sim, 'candleRows');
+    // The whole candle list: what a snapshot is made of (a change asks for the open candle alone).
+    const snapshotsMade = () => made.mock.calls.filter((args) => args[2] === undefined).length;
+    try {
+      for (const client of clients.slice(0, 2)) {
+        client.send(subscriptions.ex_chart_update);
+        await client.next((m) => channelOf(m) === 'ex_chart_update');
+      }
+      expect(snapshotsMade()).toBe(1);
+      clock += 1000;
+      guarded.tick(clock);
+      clients[2].send(subscriptions.ex_chart_update);
+      const fresh = await clients[2].next<Message>((m) => channelOf(m) === 'ex_chart_update');
+      expect(snapshotsMade()).toBe(2);
+      expect((fresh.data.records as unknown[]).at(-1)).toEqual(guarded.sim.currentCandleRow('btc_usdt', '1min'));
+    } finally {
+      made.mockRestore();
+      await Promise.all(clients.map((client) => client.close()));
+    }
+  });
+
+  it('writes the first refused message of a minute in full and counts the others into one line', async () => {
+    const client = await FeedTestClient.connect(guarded.wsUrl);
+    client.send('this is not json');
+    client.send({ channel: 'ex_moon_data', event: 'addChannel' });
+    client.send({ ...subscriptions.ex_single_market, market: 'doge_usdt' });
+    await fence(client);
+    expect(guarded.logs.filter((line) => line.startsWith('feed: dropped'))).toEqual([expect.stringContaining('(not JSON)')]);
+    clock += 60_000;
+    guarded.feed.ping();
+    expect(guarded.logs.filter((line) => line.startsWith('feed: dropped'))).toEqual([
+      expect.stringContaining('(not JSON)'),
+      'feed: dropped client messages: 2 more not logged one by one',
+    ]);
+    await client.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { MarketSimulation, MarketStep } from '../sim/market_simulation';
+import { MAX_DEPTH_LEVELS, type MarketSimulation, type MarketStep } from '../sim/market_simulation';
 import type { Subscription } from './subscription';
 
 /** A pushed message: the channel again at the top for readers of raw frames, the payload in "data". */
@@ -22,7 +22,7 @@ export function snapshotMessage(sim: MarketSimulation, subscription: Subscriptio
     case 'ex_last_trade':
       return push(subscription.channel, ts, { market: subscription.market, records: sim.tradeRows(subscription.market, 20) });
     case 'ex_depth_data': {
-      const book = sim.depthSnapshot(subscription.market);
+      const book = sim.depthSnapshot(subscription.market, MAX_DEPTH_LEVELS);
       return push(subscription.channel, ts, { market: subscription.market, last: book.last, asks: book.asks, bids: book.bids });
     }
     case 'ex_chart_update': {

@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sourceOf, type Admission, type SourceCost, type SourceLimits } from '../limits/source_limits';
 import { PasswordCipher, PasswordDecryptError } from '../password_cipher';
 import { OpError, type ExchangeServices, type Family, type OpContext, type OpRegistry, type OpReply } from '../ops/registry';
-import { verifySignature } from '../signature';
+import { PasswordReplayError, type PasswordReplays } from '../password_replays';
+import { verifySignature, verifyTimestamp } from '../signature';
 import type { SessionUser } from '../store/exchange_store';
 import { FaultPlan } from './fault_plan';
 import type { ReplyHolds } from './reply_holds';
@@ -21,6 +23,7 @@ export const CODES = {
   notLoggedIn: 302,
   tooLarge: 413,
   unsupportedType: 415,
+  tooManyRequests: 429,
   internal: 500,
 } as const;
 
@@ -48,6 +51,27 @@ export interface ApiHandlerDeps {
   requests: RequestCounts;
   /** Requests held open by a "hang" fault or a held reply, cut when the exchange stops. */
   hanging: Set<ServerResponse>;
+  /** What each source address may still ask for of what costs the exchange. */
+  sources: SourceLimits;
+  /** The encrypted passwords received so far: one that comes again is refused. */
+  replays: PasswordReplays;
+  /** How far the "timestamp" of a request that carries one may be from now. */
+  timestampWindowMs: number;
+}
+
+/** "5 seconds", "2 minutes": how long a source waits before it is let through again. */
+function waitSeconds(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+const COST_NAMES: Record<Exclude<SourceCost, 'connections'>, string> = { logins: 'logins', codeSends: 'verification codes asked for' };
+
+/** The refusal of a call over its source's limit, as the app shows it. */
+export function sourceRefusalText(cost: Exclude<SourceCost, 'connections'>, refusal: Exclude<Admission, { ok: true }>): string {
+  if (refusal.reason === 'atOnce') return `Too many ${COST_NAMES[cost]} at once from this address; wait for them to finish`;
+  return `Too many ${COST_NAMES[cost]} from this address; try again in ${waitSeconds(refusal.waitMs)}`;
 }
 
 /**
@@ -159,8 +183,9 @@ export async function handleApiPost(
     }
   }
   const check = verifySignature(params, services.settings);
-  if (!check.ok) {
-    reply(200, envelope(CODES.badSign, name, check.info));
+  const fresh = check.ok ? verifyTimestamp(params, services.now(), deps.timestampWindowMs) : check;
+  if (!fresh.ok) {
+    reply(200, envelope(CODES.badSign, name, fresh.info));
     return;
   }
   let user: SessionUser | null = null;
@@ -171,6 +196,16 @@ export async function handleApiPost(
       return;
     }
   }
+  let release = (): void => {};
+  if (op.options.cost) {
+    const admission = deps.sources.admit(op.options.cost, sourceOf(req.socket.remoteAddress));
+    if (!admission.ok) {
+      reply(200, envelope(CODES.tooManyRequests, name, sourceRefusalText(op.options.cost, admission)));
+      return;
+    }
+    release = admission.release;
+  }
+  const decrypted = new Map<string, string>();
   const context: OpContext = {
     family,
     name,
@@ -178,7 +213,16 @@ export async function handleApiPost(
     param: (key) => params.get(key) ?? '',
     user,
     services,
-    decryptPassword: (key) => deps.cipher.decrypt(params.get(key) ?? ''),
+    decryptPassword: (key) => {
+      let plain = decrypted.get(key);
+      if (plain === undefined) {
+        const block = deps.cipher.blockOf(params.get(key) ?? '');
+        deps.replays.admit(block, services.now());
+        plain = deps.cipher.decryptBlock(block);
+        decrypted.set(key, plain);
+      }
+      return plain;
+    },
     origin: requestOrigin(req),
   };
   try {
@@ -189,9 +233,13 @@ export async function handleApiPost(
       reply(200, envelope(error.code, name, error.info));
     } else if (error instanceof PasswordDecryptError) {
       reply(200, envelope(CODES.badRequest, name, 'The password could not be decrypted'));
+    } else if (error instanceof PasswordReplayError) {
+      reply(200, envelope(CODES.badRequest, name, 'This encrypted password came in an earlier request: a request played back again is refused'));
     } else {
       services.log(`api: ${family}/${name} failed: ${(error as Error).message}`);
       reply(500, envelope(CODES.internal, name, 'Internal error'));
     }
+  } finally {
+    release();
   }
 }

@@ -206,10 +206,11 @@ function doSendCode(context: OpContext): OpReply {
 }
 
 export function registerOps(registry: OpRegistry): void {
-  registry.registerOp('user', 'doLogin', doLogin);
+  // A password login, a registration and a recovery each decrypt a password and hash one.
+  registry.registerOp('user', 'doLogin', doLogin, { cost: 'logins' });
   registry.registerOp('user', 'doLoginAuth', doLoginAuth);
-  registry.registerOp('user', 'doRegister', doRegister);
-  registry.registerOp('user', 'doFindLoginPwd', doFindLoginPwd);
-  registry.registerOp('user', 'doSendCode', doSendCode);
+  registry.registerOp('user', 'doRegister', doRegister, { cost: 'logins' });
+  registry.registerOp('user', 'doFindLoginPwd', doFindLoginPwd, { cost: 'logins' });
+  registry.registerOp('user', 'doSendCode', doSendCode, { cost: 'codeSends' });
   registry.registerOp('user', 'getCountries', () => ({ data: countryRows() }));
 }

@@ -1,5 +1,5 @@
 import { CANDLE_INTERVALS } from '../sim/market_catalog';
-import { MAX_CANDLES, type MarketSimulation } from '../sim/market_simulation';
+import { MAX_CANDLES, MAX_DEPTH_LEVELS, type MarketSimulation } from '../sim/market_simulation';
 import { coinConfig } from '../trade/coin_catalog';
 import { marketConfig } from '../trade/market_config';
 import { banners, notices } from '../trade/reference_lists';
@@ -69,7 +69,7 @@ export function registerOps(registry: OpRegistry): void {
   registry.registerOp('trade', 'getGroupMarket', (context) => ({ data: { group: context.param('group'), records: tickers(context) } }));
   registry.registerOp('trade', 'getDepthData', (context) => {
     const market = knownMarket(context);
-    const book = sim(context.services).depthSnapshot(market, count(context, 'length', Infinity, 200));
+    const book = sim(context.services).depthSnapshot(market, count(context, 'length', MAX_DEPTH_LEVELS, MAX_DEPTH_LEVELS));
     return { data: { market, last: book.last, asks: book.asks, bids: book.bids } };
   });
   registry.registerOp('trade', 'getChartData', (context) => ({ data: chartData(context) }));

@@ -1,5 +1,6 @@
 import type { MarketSimulation } from '../sim/market_simulation';
 import type { ExchangeStore, SessionUser } from '../store/exchange_store';
+import type { SourceCost } from '../limits/source_limits';
 import type { ExchangeSettings } from '../settings';
 
 /** The five API families: `/exchange-<family>/api/app/1_0_1/<operation>`. */
@@ -25,7 +26,10 @@ export interface OpContext {
   /** The logged-in user; set for operations registered with `login: true`, else null. */
   user: SessionUser | null;
   services: ExchangeServices;
-  /** The plain text of an RSA-encrypted password field; an undecryptable one ends the call with code 400. */
+  /**
+   * The plain text of an RSA-encrypted password field; one that does not decrypt, or that came in
+   * an earlier request (a replay), ends the call with code 400.
+   */
   decryptPassword(key: string): string;
   /** This exchange's origin as the client reached it ("http://127.0.0.1:8700"), for addresses in replies. */
   origin?: string;
@@ -43,6 +47,8 @@ export type OpHandler = (context: OpContext) => OpReply | Promise<OpReply>;
 export interface OpOptions {
   /** The call needs a valid "token" (form field or "Authorization" header) whose user is "userId". */
   login?: boolean;
+  /** What each call costs the exchange, limited per source address before the operation runs. */
+  cost?: Exclude<SourceCost, 'connections'>;
 }
 
 /** Thrown by a handler to answer with a code and info of its own. */

@@ -102,7 +102,7 @@ describe('order operations', () => {
       '0.500000',
       price,
       '0.001',
-      cost.toFixed(),
+      cost.toFixed(2, Big.roundDown),
     ]);
     const [bobOpen] = await openOrders(bob, 'btc_usdt');
     expect([bobOpen[3], bobOpen[5], bobOpen[6]]).toEqual(['1', '0.800000', '0.500000']);
@@ -217,6 +217,22 @@ describe('order operations', () => {
     const trades = (await call('getLastTrade', null, [['market', 'btc_usdt']])).data.records as [number, string, string, string][];
     expect(trades[0][3]).toBe('bid');
     expect(exchange.sim.lastPrice('btc_usdt')).toBe(trades[0][1]);
+  });
+
+  it.each([
+    ['btc_usdt', 'usdt', '1000', 2],
+    ['ltc_btc', 'btc', '0.01', 7],
+    ['xrp_usdt', 'usdt', '100', 4],
+    ['eth_btc', 'btc', '0.05', 6],
+  ])('writes the turnover of a %s market buy at the price decimals, cut', async (market, quote, sum, places) => {
+    const alice = trader('alice', { [quote]: '100000' });
+    expect((await call('doMarketEntrust', alice, [['market', market], ['number', sum], ['type', '1']])).code).toBe(200);
+    // Lots cut to the amount decimals at prices of the price decimals: the sum dealt has more decimals than either.
+    const spent = new Big('100000').minus(balance(alice, quote)[0]);
+    expect(spent.toFixed().split('.')[1]?.length ?? 0).toBeGreaterThan(places);
+    const [done] = await history(alice, { market, bak: '1' });
+    expect(done[10]).toBe(spent.toFixed(places, Big.roundDown));
+    expect(done[10].split('.')[1]).toHaveLength(places);
   });
 
   it('refuses orders of a closed market, without funds, with bad numbers or without a login', async () => {
@@ -343,7 +359,8 @@ describe('order operations', () => {
     expect(dealt.gt(0)).toBe(true);
     const [available, frozen] = balance(alice, 'btc');
     expect(new Big(available).plus(frozen).toFixed()).toBe(new Big(2).minus(dealt).toFixed());
-    expect(balance(alice, 'usdt')[0]).toBe(new Big(order[10]).times('0.998').toFixed());
+    // The proceeds are the exact sum dealt less the fee; the row writes that sum at the price decimals.
+    expect(new Big(balance(alice, 'usdt')[0]).div('0.998').toFixed(2, Big.roundDown)).toBe(order[10]);
   });
 
   it('puts resting orders back into the book after a new simulation and after a restart', async () => {

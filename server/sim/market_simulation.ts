@@ -60,6 +60,12 @@ export const MAX_CANDLES = 800;
 const HISTORY_SPAN_SEC = 5 * 365 * 86400;
 /** Levels the market makers keep on each side. */
 const BOOK_LEVELS = 40;
+/**
+ * Most levels a side that a reply or a feed snapshot of a book carries, best first: well above what
+ * the app shows (30) and what the market makers keep, so a book that users' orders have made deep
+ * still answers in a bounded size.
+ */
+export const MAX_DEPTH_LEVELS = 100;
 /** Trades kept per market for snapshots. */
 const RECENT_TRADES = 100;
 /** Volatility of the log price per minute, and its pull back towards the base price per minute. */
@@ -289,6 +295,7 @@ export class MarketSimulation {
   readonly startMs: number;
   readonly markets: readonly MarketDef[];
   private readonly states = new Map<string, MarketState>();
+  private stepsAndTrades = 0;
 
   constructor(options: SimulationOptions) {
     this.seed = options.seed >>> 0;
@@ -316,8 +323,19 @@ export class MarketSimulation {
     return state;
   }
 
+  /**
+   * A number that changes with everything the feed's snapshots show (steps, trades, every change
+   * of a book): two snapshots of one channel made at the same revision are the same.
+   */
+  get revision(): number {
+    let revision = this.stepsAndTrades;
+    for (const state of this.states.values()) revision += state.book.revision;
+    return revision;
+  }
+
   /** Moves every market on to `nowMs`; returns what changed, market by market. */
   step(nowMs: number): MarketStep[] {
+    this.stepsAndTrades++;
     return this.markets.map((def) => this.state(def.name).step(nowMs));
   }
 
@@ -334,6 +352,7 @@ export class MarketSimulation {
   /** Records a trade made outside the simulation (a live order); it goes out with the next step. */
   recordTrade(market: string, trade: Omit<SimTrade, 'id'>): SimTrade {
     const state = this.state(market);
+    this.stepsAndTrades++;
     const full: SimTrade = { ...trade, id: state.nextTradeId++ };
     state.record(full);
     return full;

@@ -19,14 +19,17 @@ class SideBook {
     return layers ? layers.sim + layers.ext : 0;
   }
 
-  change(price: number, layer: keyof Layers, value: number): void {
+  /** Sets one layer of a level; true when the level's quantity changed. */
+  change(price: number, layer: keyof Layers, value: number): boolean {
     const layers = this.levels.get(price) ?? { sim: 0, ext: 0 };
     const before = layers.sim + layers.ext;
     layers[layer] = Math.max(0, value);
     const after = layers.sim + layers.ext;
     if (after === 0) this.levels.delete(price);
     else this.levels.set(price, layers);
-    if (after !== before) this.dirty.add(price);
+    if (after === before) return false;
+    this.dirty.add(price);
+    return true;
   }
 }
 
@@ -38,6 +41,16 @@ class SideBook {
  */
 export class OrderBook {
   private readonly sides: Record<BookSide, SideBook> = { asks: new SideBook(), bids: new SideBook() };
+  private changeCount = 0;
+
+  /** A number that grows with every change of a level's quantity (what a copy of the book was made at). */
+  get revision(): number {
+    return this.changeCount;
+  }
+
+  private change(side: BookSide, price: number, layer: keyof Layers, value: number): void {
+    if (this.sides[side].change(price, layer, value)) this.changeCount++;
+  }
 
   quantity(side: BookSide, price: number): number {
     return this.sides[side].quantity(price);
@@ -48,7 +61,7 @@ export class OrderBook {
   }
 
   setSim(side: BookSide, price: number, lots: number): void {
-    this.sides[side].change(price, 'sim', lots);
+    this.change(side, price, 'sim', lots);
   }
 
   externalQuantity(side: BookSide, price: number): number {
@@ -57,13 +70,13 @@ export class OrderBook {
 
   /** Sets the outside liquidity at a price (an operation that failed puts back what it had changed). */
   setExternal(side: BookSide, price: number, lots: number): void {
-    this.sides[side].change(price, 'ext', lots);
+    this.change(side, price, 'ext', lots);
   }
 
   /** Adds (or with a negative delta takes away) outside liquidity at a price. */
   adjustExternal(side: BookSide, price: number, deltaLots: number): void {
     const current = this.sides[side].levels.get(price)?.ext ?? 0;
-    this.sides[side].change(price, 'ext', current + deltaLots);
+    this.change(side, price, 'ext', current + deltaLots);
   }
 
   /** Prices that hold simulated liquidity, in no particular order. */

@@ -36,3 +36,36 @@ describe('ExchangeStore', () => {
     store.close();
   });
 });
+
+describe('a data folder the exchange cannot use', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-store-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['full (its database file on /dev/full)', (data: string) => fs.symlinkSync('/dev/full', path.join(data, 'exchange.db')), /database or disk is full/],
+    ['holding a folder where the database file goes', (data: string) => fs.mkdirSync(path.join(data, 'exchange.db')), /unable to open database file/],
+    [
+      'a file, not a folder',
+      (data: string) => {
+        fs.rmSync(data, { recursive: true });
+        fs.writeFileSync(data, '');
+      },
+      /EEXIST|ENOTDIR/,
+    ],
+  ])('fails the start with the path when the data folder is %s', (_what, spoil, cause) => {
+    const data = path.join(dir, 'data');
+    fs.mkdirSync(data);
+    spoil(data);
+    let failure: Error | null = null;
+    try {
+      new ExchangeStore(data).close();
+    } catch (error) {
+      failure = error as Error;
+    }
+    expect(failure?.message).toContain(path.join(data, 'exchange.db'));
+    expect(failure?.message).toMatch(cause);
+  });
+});

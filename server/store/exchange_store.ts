@@ -47,28 +47,50 @@ const BASE_SCHEMA = [
  */
 export class ExchangeStore {
   readonly db: Database.Database;
+  /** The database file, or ':memory:'. */
+  readonly file: string;
 
+  /**
+   * Opens (or makes) the database and writes to it once, so that a data folder the exchange cannot
+   * write (read-only, full, not a folder) fails the start with an error that names the path.
+   */
   constructor(dataDir: string) {
-    if (dataDir === ':memory:') {
-      this.db = new Database(':memory:');
-    } else {
-      fs.mkdirSync(dataDir, { recursive: true });
-      this.db = new Database(path.join(dataDir, 'exchange.db'));
-      this.db.pragma('journal_mode = WAL');
+    this.file = dataDir === ':memory:' ? dataDir : path.join(dataDir, 'exchange.db');
+    let db: Database.Database | null = null;
+    try {
+      if (dataDir !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
+      db = new Database(this.file);
+      if (dataDir !== ':memory:') db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      db.exec('CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+      // The write of every start: it fails here, not at the first request, when the file cannot take one.
+      db.exec('CREATE TABLE IF NOT EXISTS store_opened (id INTEGER PRIMARY KEY CHECK (id = 1), at INTEGER NOT NULL)');
+      db.prepare('INSERT INTO store_opened (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at').run(Date.now());
+    } catch (error) {
+      if (db?.open) db.close();
+      throw this.failure(error);
     }
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec('CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    this.db = db;
     this.addSchemaStep('base', BASE_SCHEMA);
+  }
+
+  private failure(error: unknown): Error {
+    const message = error instanceof Error ? error.message : String(error);
+    return new Error(`the database ${this.file} cannot be used: ${message}`);
   }
 
   /** Runs the statements of a named step once, in one transaction; later calls with the name do nothing. */
   addSchemaStep(name: string, statements: readonly string[]): void {
     const applied = this.db.prepare('SELECT 1 FROM schema_steps WHERE name = ?').get(name);
     if (applied) return;
-    this.db.transaction(() => {
-      for (const statement of statements) this.db.exec(statement);
-      this.db.prepare('INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)').run(name, Date.now());
-    })();
+    try {
+      this.db.transaction(() => {
+        for (const statement of statements) this.db.exec(statement);
+        this.db.prepare('INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)').run(name, Date.now());
+      })();
+    } catch (error) {
+      throw this.failure(error);
+    }
   }
 
   createUser(account: string, nowMs = Date.now()): SessionUser {
@@ -107,9 +129,9 @@ export class ExchangeStore {
     else this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
   }
 
-  /** Notes a verification code sent to an account (read back only through the admin path). */
-  recordVerificationCode(account: string, type: string, code: string, nowMs = Date.now()): void {
-    this.db.prepare('INSERT INTO verification_codes (account, type, code, created_at) VALUES (?, ?, ?, ?)').run(account, type, code, nowMs);
+  /** Notes a verification code sent to an account (read back only through the admin path); returns its id. */
+  recordVerificationCode(account: string, type: string, code: string, nowMs = Date.now()): number {
+    return Number(this.db.prepare('INSERT INTO verification_codes (account, type, code, created_at) VALUES (?, ?, ?, ?)').run(account, type, code, nowMs).lastInsertRowid);
   }
 
   lastVerificationCode(account: string, type?: string): { type: string; code: string; createdAt: number } | null {

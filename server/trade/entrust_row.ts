@@ -3,7 +3,11 @@ import Big from 'big.js';
 import type { MarketDef } from '../sim/market_catalog';
 import type { OrderRecord } from './order_store';
 
-/** One order as the order lists carry it: 14 values, decimals as texts in the market's precision. */
+/**
+ * One order as the order lists carry it: 14 values, decimals as texts in the market's precision
+ * (quantities at its amount decimals; prices and the turnover, a quote-coin sum, at its price
+ * decimals; each cut, never rounded up).
+ */
 export type EntrustRow = [
   id: number,
   market: string,
@@ -37,7 +41,7 @@ export function entrustRow(order: OrderRecord, def: MarketDef): EntrustRow {
     price(new Big(order.price)),
     price(average),
     new Big(order.fee).toFixed(),
-    new Big(order.dealMoney).toFixed(),
+    price(new Big(order.dealMoney)),
     order.updatedAt,
     order.orderType,
     price(new Big(order.triggerPrice)),

@@ -203,6 +203,8 @@ describe('the books in memory and the database', () => {
 
   it('refuses an order that would overfill a price level, leaving the level as it was', () => {
     const whale = trader(exchange, 'whale', { btc: '2e9' });
+    // The level fills up only past the cap on open orders, which is not what this test is about.
+    engine.maxOpenOrders = Infinity;
     const price = '999999.00';
     const perOrder = MAX_ORDER_UNITS / 1e6;
     let placed = 0;
@@ -278,5 +280,53 @@ describe('an exchange whose database already holds an order past the bounds', ()
     } finally {
       await exchange.close();
     }
+  });
+});
+
+describe('one account filling the books', () => {
+  let exchange: TestExchange;
+  let whale: Trader;
+
+  beforeEach(async () => {
+    exchange = await startTestExchange({ maxOpenOrders: 3 });
+    whale = trader(exchange, 'whale', { usdt: '1000000', btc: '10' });
+  });
+  afterEach(() => exchange.close());
+
+  const far = (k: number) => String(1000 + k);
+  const refused = { code: 400, info: 'Too many open orders: at most 3 in one market; cancel some first' };
+
+  it('refuses an order past the most open orders of an account in a market, trigger orders counted, until one is cancelled', async () => {
+    const ids: string[] = [];
+    for (let k = 0; k < 2; k++) ids.push(String((await limit(exchange, whale, '1', '0.01', far(k))).data.id));
+    const trigger = await call(exchange, 'trade', 'doPlanEntrust', whale, [['market', 'btc_usdt'], ['number', '0.01'], ['type', '1'], ['price', '900'], ['triggerPrice', '901']]);
+    expect(trigger.code).toBe(200);
+    expect(await limit(exchange, whale, '1', '0.01', far(3))).toMatchObject(refused);
+    expect(await call(exchange, 'trade', 'doPlanEntrust', whale, [['market', 'btc_usdt'], ['number', '0.01'], ['type', '1'], ['price', '900'], ['triggerPrice', '901']])).toMatchObject(refused);
+    // The refusals froze nothing; another market is counted on its own.
+    expect(balance(exchange, whale, 'usdt')).toEqual([new Big('1000000').minus('10').minus('10.01').minus('9').toFixed(), '29.01']);
+    const other = await call(exchange, 'trade', 'doLimitEntrust', whale, [['market', 'eth_usdt'], ['number', '0.01'], ['type', '1'], ['price', '100']]);
+    expect(other.code).toBe(200);
+    expect((await call(exchange, 'trade', 'doCancelEntrust', whale, [['market', 'btc_usdt'], ['id', ids[0]]])).code).toBe(200);
+    expect((await limit(exchange, whale, '1', '0.01', far(3))).code).toBe(200);
+  });
+
+  it('answers the depth and the feed snapshot with at most a hundred levels a side however deep the book', async () => {
+    // 150 levels of outside liquidity below the market makers' bids: 190 bid levels in all.
+    const book = exchange.sim.book('btc_usdt');
+    const lowestBid = Number(exchange.sim.depthSnapshot('btc_usdt').bids.at(-1)?.[0]) * 100;
+    for (let k = 1; k <= 150; k++) book.adjustExternal('bids', lowestBid - k, 1);
+    expect(exchange.sim.depthSnapshot('btc_usdt').bids).toHaveLength(190);
+    const best = exchange.sim.depthSnapshot('btc_usdt', 100);
+    for (const length of ['', '20', '500']) {
+      const reply = await call(exchange, 'trade', 'getDepthData', null, [['market', 'btc_usdt'], ['length', length], ['depth', '']]);
+      const rows = length === '20' ? 20 : 100;
+      expect([reply.data.asks, reply.data.bids]).toEqual([best.asks.slice(0, Math.min(rows, 40)), best.bids.slice(0, rows)]);
+    }
+    const feed = await FeedTestClient.connect(exchange.wsUrl);
+    feed.send({ channel: 'ex_depth_data', event: 'addChannel', length: '', depth: '0', market: 'btc_usdt', mark: 'ex_depth_data$$btc_usdt$$0' });
+    const snapshot = await feed.next<{ data: { asks: string[][]; bids: string[][] } }>((m) => channelOf(m) === 'ex_depth_data');
+    expect([snapshot.data.asks, snapshot.data.bids]).toEqual([best.asks, best.bids]);
+    await feed.close();
   });
 });

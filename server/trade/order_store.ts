@@ -132,6 +132,11 @@ export class OrderStore {
     return (this.store.db.prepare(`SELECT ${COLUMNS} FROM trade_orders WHERE id = ?`).get(id) as OrderRecord | undefined) ?? null;
   }
 
+  /** How many open orders the user has in the market. */
+  openCount(userId: number, market: string): number {
+    return (this.store.db.prepare("SELECT COUNT(*) AS n FROM trade_orders WHERE user_id = ? AND market = ? AND status = '1'").get(userId, market) as { n: number }).n;
+  }
+
   /** Every open order of every user, oldest first (to rebuild the books). */
   allOpen(): OrderRecord[] {
     return this.store.db.prepare(`SELECT ${COLUMNS} FROM trade_orders WHERE status = '1' ORDER BY id`).all() as OrderRecord[];

@@ -50,6 +50,8 @@ class SideQueue {
 export const MAX_ORDER_UNITS = 1e12;
 /** Most lots one price level of a book may hold, user orders and market makers together. */
 export const MAX_LEVEL_LOTS = 2 ** 50;
+/** Most open orders (limit orders resting in the book and trigger orders waiting) of one account in one market. */
+export const DEFAULT_MAX_OPEN_ORDERS = 200;
 
 /** The largest value with `places` decimals that is at most MAX_ORDER_UNITS units. */
 function unitBound(places: number): Big {
@@ -91,6 +93,8 @@ export class TradeEngine implements LiveOrderHook {
   readonly orders: OrderStore;
   readonly ledger: Ledger;
   readonly status: MarketStatus;
+  /** Most open orders of one account in one market; a placement past it is refused. */
+  maxOpenOrders = DEFAULT_MAX_OPEN_ORDERS;
   private sim: MarketSimulation | null = null;
   private readonly queues = new Map<string, Record<BookSide, SideQueue>>();
   private checkingTriggers = false;
@@ -286,6 +290,13 @@ export class TradeEngine implements LiveOrderHook {
     }
   }
 
+  /** Refuses an order that would rest while the account already has the most open orders in the market. */
+  private checkOpenOrders(userId: number, market: string): void {
+    if (this.orders.openCount(userId, market) >= this.maxOpenOrders) {
+      throw new OpError(ORDER_REFUSED, `Too many open orders: at most ${this.maxOpenOrders} in one market; cancel some first`);
+    }
+  }
+
   private newOrder(userId: number, def: MarketDef, side: OrderSide, orderType: OrderType, fields: Partial<OrderRecord>): OrderRecord {
     const at = this.now();
     return this.orders.insert({
@@ -317,6 +328,7 @@ export class TradeEngine implements LiveOrderHook {
     const amount = readQuantity(def, numberText);
     const price = readPrice(def, priceText, 'order price');
     return this.atomic(() => {
+      this.checkOpenOrders(userId, market);
       const frozen = side === '1' ? price.times(amount) : amount;
       this.freeze(userId, side === '1' ? def.quote : def.base, frozen);
       const order = this.newOrder(userId, def, side, '0', { price: price.toFixed(), number: amount.toFixed(), frozen: frozen.toFixed() });
@@ -358,6 +370,7 @@ export class TradeEngine implements LiveOrderHook {
     const price = readPrice(def, priceText, 'order price');
     const trigger = readPrice(def, triggerText, 'trigger price');
     return this.atomic(() => {
+      this.checkOpenOrders(userId, market);
       const frozen = side === '1' ? price.times(amount) : amount;
       this.freeze(userId, side === '1' ? def.quote : def.base, frozen);
       const last = this.lastPriceOf(market);

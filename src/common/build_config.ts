@@ -1,5 +1,7 @@
 // The settings of the build (app.config.ts "extra", per build variant), read through expo-constants.
 // Hosts, keys and secrets come only from here, never from literals in code.
+import { localHostKind } from './local_hosts';
+import { logger } from './logger';
 
 type Extra = Record<string, unknown>;
 interface ExpoConstantsModule {
@@ -97,9 +99,11 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i;
  * One configured API host as the network layer takes it (host and port, no scheme), or null when the
  * build refuses it: plain http is for the local exchange of a development build only, so an
  * "http://" host is refused unless it is a loopback host of a development build. "https://" is
- * dropped, as every host but that one is reached over https anyway.
+ * dropped, as every host but that one is reached over https anyway. A store build also refuses
+ * every loopback, link-local and private-range host, however it is written.
  */
 export function acceptedApiHost(entry: string, developmentBuild: boolean): string | null {
+  if (!developmentBuild && localHostKind(entry) !== null) return null;
   const match = SCHEME.exec(entry);
   if (!match) return entry === '' ? null : entry;
   const [, scheme, rest] = match;
@@ -130,9 +134,27 @@ function apiHostChoice(): { accepted: string[]; refused: string[] } {
   for (const entry of refused) {
     if (reported.has(entry)) continue;
     reported.add(entry);
-    console.log(`BuildConfig------:refused API host ${entry}: a ${variant()} build reaches its hosts only over https`);
+    logger.warn(`BuildConfig------:refused API host ${entry}: ${refusalReason(entry)}`);
   }
   return { accepted, refused };
+}
+
+function refusalReason(entry: string): string {
+  const kind = isDevelopment() ? null : localHostKind(entry);
+  return kind === null ? `a ${variant()} build reaches its hosts only over https` : `a ${variant()} build reaches no ${kind} host`;
+}
+
+/** The addresses other than the API hosts that a store build may not point at this machine or a private network. */
+function addressSettings(): [string, string][] {
+  return [
+    ...textList('ipHosts').map((host): [string, string] => ['ipHosts', host]),
+    ['ipHostHeader', text('ipHostHeader')],
+    ['defaultWssUrl', text('defaultWssUrl')],
+    ['helpCenterUrl', text('helpCenterUrl')],
+    ['onlineServiceUrl', text('onlineServiceUrl')],
+    ['playStoreUrl', text('playStoreUrl')],
+    ['appStoreUrl', text('appStoreUrl')],
+  ];
 }
 
 export const BuildConfig = {
@@ -158,9 +180,10 @@ export const BuildConfig = {
   get refusedApiHosts(): string[] {
     return apiHostChoice().refused;
   },
-  /** The configured IP hosts (empty by default). */
+  /** The configured IP hosts (empty by default); a store build leaves out local and private ones. */
   get ipHosts(): string[] {
-    return textList('ipHosts');
+    const hosts = textList('ipHosts');
+    return isDevelopment() ? hosts : hosts.filter((host) => localHostKind(host) === null);
   },
   /** The host name sent in the "host" header to an IP host. */
   get ipHostHeader(): string {
@@ -184,8 +207,21 @@ export const BuildConfig = {
   get appStoreId(): string {
     return text('appStoreId');
   },
+  /** The Android app's store page (Google Play). */
+  get playStoreUrl(): string {
+    return text('playStoreUrl');
+  },
+  /** The iOS app's store page (the App Store). */
   get appStoreUrl(): string {
     return text('appStoreUrl');
+  },
+  /** The store page of the app on the system it runs on. */
+  storePageUrl(os: 'ios' | 'android'): string {
+    return os === 'ios' ? text('appStoreUrl') : text('playStoreUrl');
+  },
+  /** The exchange's RSA public key (PEM) of a store build; empty in a development build. */
+  get exchangePublicKey(): string {
+    return text('exchangePublicKey');
   },
   /** The three fixed home markets, lower case, in order. */
   get homeMarkets(): string[] {
@@ -214,4 +250,19 @@ export function assertUsableApiHost(): void {
   if (accepted.length > 0) return;
   const reason = refused.length > 0 ? `refused ${refused.join(', ')}: a ${variant()} build reaches its hosts only over https` : 'none configured';
   throw new Error(`no usable API host (${reason})`);
+}
+
+/**
+ * Checked at start with the API hosts: a store build that points any of its other addresses at this
+ * machine or a private network, or carries no public key of the exchange, stops with the reason.
+ * A development build, made for the local exchange, passes.
+ */
+export function assertStoreSettings(): void {
+  if (isDevelopment()) return;
+  const local = addressSettings().flatMap(([name, address]) => {
+    const kind = localHostKind(address);
+    return kind === null ? [] : [`${name} ${address} (${kind})`];
+  });
+  if (local.length > 0) throw new Error(`a ${variant()} build reaches only public hosts; it names ${local.join(', ')}`);
+  if (!/-----BEGIN (RSA )?PUBLIC KEY-----/.test(text('exchangePublicKey'))) throw new Error(`a ${variant()} build carries no public key of the exchange`);
 }

@@ -4,6 +4,7 @@ import { NodeSqlPort } from '../platform/sql_node';
 import { Constants, DOMAIN, LIKE_LIST, STORAGE_KEYS, TOKEN_KEY, USER_KEY, HIDDEN_ASSETS } from './constants';
 import { Storage } from './storage';
 import { applic } from '../translations/application';
+import { loggedLines } from '../testing/logged';
 
 let device: MemoryPorts;
 
@@ -77,14 +78,12 @@ describe('Storage', () => {
   });
 
   it('keeps a value in memory when the device fails, and reports it only for lists', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     device.preferences.failWrites = true;
     await expect(Storage.setString(DOMAIN, 'kept.example')).resolves.toBeUndefined();
     await expect(Storage.setStringList(LIKE_LIST, ['a'])).rejects.toThrow('preference write failed');
     expect(await Storage.getString(DOMAIN)).toBe('kept.example');
     expect(await Storage.getStringList(LIKE_LIST)).toEqual(['a']);
-    expect(log).toHaveBeenCalledWith('保存失败 DOMAIN');
-    log.mockRestore();
+    expect(loggedLines('warn')).toEqual(['保存失败 DOMAIN']);
   });
 
   it('answers a read of one kind for a key that holds another with null', async () => {

@@ -5,6 +5,7 @@
 import { ports, type PreferencesPort, type ProtectedStorePort } from '../platform/ports';
 import { SerialQueue } from '../platform/serial_queue';
 import { TOKEN_KEY } from './constants';
+import { logger } from './logger';
 
 type Value = string | boolean | string[];
 
@@ -96,7 +97,7 @@ function current(): StorageBackend {
 
 function reportLostWrite(key: string): (error: unknown) => void {
   // The value stays in memory for the rest of the run; the device did not keep it.
-  return () => console.log(`保存失败 ${key}`);
+  return () => logger.warn(`保存失败 ${key}`);
 }
 
 export class Storage {

@@ -2,6 +2,7 @@ import { EventBus } from './event_bus';
 import { ExchangeMarketEvent } from './exchange_market_event';
 import { DrawerOpenEvent } from './drawer_open_event';
 import { TickerEvent } from './ticker_event';
+import { loggedLines } from '../testing/logged';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -66,18 +67,15 @@ describe('a listener that throws', () => {
     ]);
   });
 
-  it('goes to the console by default, without the event\'s content', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
+  it('goes to the error log by default, without the event\'s content', async () => {
+    {
       const bus = new EventBus();
       bus.on(ExchangeMarketEvent).listen(() => {
         throw new Error('boom');
       });
       bus.fire(new ExchangeMarketEvent('secret_market', 2));
       await flush();
-      expect(errors.mock.calls).toEqual([['listener of ExchangeMarketEvent failed: boom']]);
-    } finally {
-      errors.mockRestore();
+      expect(loggedLines('error')).toEqual(['listener of ExchangeMarketEvent failed: boom']);
     }
   });
 });

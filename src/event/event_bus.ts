@@ -1,6 +1,7 @@
 // The process-wide event bus: publishing returns at once; listeners of the event's class that are
 // subscribed at publish time receive it later on the same loop, in publishing order. A listener
 // that throws is reported and the others still receive the event.
+import { errorText, logger } from '../common/logger';
 
 export type EventClass<T> = abstract new (...args: never[]) => T;
 
@@ -22,7 +23,7 @@ interface Listener {
 export type ListenerErrorReport = (eventName: string, error: unknown) => void;
 
 export const logListenerError: ListenerErrorReport = (eventName, error) => {
-  console.error(`listener of ${eventName} failed: ${error instanceof Error ? error.message : String(error)}`);
+  logger.error(`listener of ${eventName} failed: ${errorText(error)}`);
 };
 
 export class EventBus {

@@ -1,6 +1,7 @@
 /** Hands a cache write off without waiting; a failed write changes nothing in memory. */
+import { errorText, logger } from '../common/logger';
 export function writeInBackground(write: Promise<void>, what: string): void {
   write.catch((error: unknown) => {
-    console.log(`${what} 保存失败 ${error instanceof Error ? error.message : String(error)}`);
+    logger.warn(`${what} 保存失败 ${errorText(error)}`);
   });
 }

@@ -3,6 +3,7 @@
 
 import { MarketModel } from '../model/db_models/market_model';
 import { writeInBackground } from './cache_write';
+import { errorText, logger } from '../common/logger';
 
 const same = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
 
@@ -62,7 +63,7 @@ export class MarketManger {
       writeInBackground(MarketModel.insertItems(markets), 'MarketModel');
       return;
     }
-    this.loadCached().catch((error: unknown) => console.log(`MarketModel 查询失败 ${error instanceof Error ? error.message : String(error)}`));
+    this.loadCached().catch((error: unknown) => logger.warn(`MarketModel 查询失败 ${errorText(error)}`));
   }
 
   /** The displayed markets, in list order. */

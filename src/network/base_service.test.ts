@@ -6,6 +6,7 @@ import { applic, type LanguageCode } from '../translations/application';
 import { BaseService } from './base_service';
 import type { RequestInitLike, ResponseLike } from './http_client';
 import { recordingHttp, response, type Sent, TEST_SETTINGS } from './http_test_support';
+import { loggedLines } from '../testing/logged';
 
 const SETTINGS = TEST_SETTINGS;
 
@@ -18,16 +19,12 @@ function setup(answer: (url: string, init: RequestInitLike) => Promise<ResponseL
 
 const ok = (body: string) => async () => response(200, body);
 
-let consoleLog: jest.SpyInstance;
-
 beforeEach(() => {
   applic.currentLocale = 'en';
   applic.domain = 'api.example.com';
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  consoleLog.mockRestore();
   jest.useRealTimers();
 });
 
@@ -57,7 +54,7 @@ describe('_sendRequest', () => {
     expect(sent[0].init.body).toBe(new URLSearchParams([...params] as [string, string][]).toString());
     // Nothing of the request or the reply is logged.
     expect(logged).toEqual([]);
-    expect(consoleLog).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   it('sends an empty Authorization when no token is stored', async () => {
@@ -213,7 +210,7 @@ describe('formatError', () => {
   ])('%s in "%s"', (kind, locale, info, line) => {
     applic.currentLocale = locale as LanguageCode;
     expect(BaseService.formatError(kind)).toBe(`{"code":500,"info":"${info}","method":"unknown"}`);
-    expect(consoleLog.mock.calls).toEqual(line === null ? [] : [[line]]);
+    expect(loggedLines()).toEqual(line === null ? [] : [line]);
   });
 
   it('has the generic envelope', () => {

@@ -25,6 +25,7 @@ import { PasswordEncryptor, type PemLoader, type RandomFill } from './password_e
 import { loadPublicKeyPem } from './public_key_asset';
 import { type PipelineDeps, sendSigned, type SendOutcome } from './request_pipeline';
 import { generateMd5, type RequestParameters, requestLan, signParameters } from './request_signer';
+import { logger } from '../common/logger';
 
 export interface BaseServiceDeps {
   settings: NetworkSettings;
@@ -47,7 +48,7 @@ function defaultDeps(): BaseServiceDeps {
     readToken: () => Storage.getString(TOKEN_KEY),
     os: () => ports().device.os,
     pemLoader: loadPublicKeyPem,
-    log: (line) => console.log(line),
+    log: (line) => logger.debug(line),
     homeMarkets: () => BuildConfig.homeMarkets.map((market) => market.toLowerCase()),
     newHttpClient: () => new HttpClient(),
   };
@@ -117,7 +118,7 @@ export class BaseService {
 
   /** The error envelope of a transport failure, its text in the current language. */
   static formatError(kind: HttpFailureKind): string {
-    return formatFailure(kind, applic.currentLocale, (line) => console.log(line));
+    return formatFailure(kind, applic.currentLocale, (line) => logger.debug(line));
   }
 
   _getErrorInfo(): string {

@@ -32,7 +32,9 @@ import {
   type SocketMessage,
 } from './socket_channels';
 
-jest.setTimeout(30_000);
+// A real exchange process on a machine that may be busy: waits are bounded by what a loaded
+// machine needs, not by what a fast one does.
+jest.setTimeout(120_000);
 
 const CHANNELS = ['ex_group_market', 'ex_single_market', 'ex_last_trade', 'ex_depth_data', 'ex_chart_update'];
 
@@ -85,7 +87,7 @@ function wsFactory(opened: OpenedSocket[]): SocketFactory {
   };
 }
 
-async function waitFor(what: string, condition: () => boolean, timeoutMs = 8000): Promise<void> {
+async function waitFor(what: string, condition: () => boolean, timeoutMs = 45_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

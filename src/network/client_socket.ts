@@ -12,6 +12,7 @@ import { BaseService } from './base_service';
 import { FeedConnection, type SocketFactory, type WebSocketLike } from './feed_connection';
 import { decodeFrameText } from './frame_decoder';
 import { REQUEST_WAY, type SocketMessage } from './socket_channels';
+import { logger } from '../common/logger';
 
 const CHECK_PERIOD_MS = 5000;
 const RETRY_PERIOD_MS = 5000;
@@ -83,7 +84,7 @@ export class ClientSocket {
         connectivity: ports().connectivity,
         feedAddress: () => BaseService.instance.networkConfig,
         bus: eventBus,
-        log: (line) => console.log(line),
+        log: (line) => logger.debug(line),
       });
     }
     return shared;
@@ -113,6 +114,9 @@ export class ClientSocket {
   private arm(): void {
     if (this.checkTimer === null) {
       this.checkTimer = setInterval(() => this.check(), this.deps.periodMs ?? CHECK_PERIOD_MS);
+      // Under Node (the tests) the check alone does not keep the process alive; phones and browsers
+      // have no such hold and no `unref`.
+      (this.checkTimer as { unref?: () => void }).unref?.();
     }
     if (this.networkWatch === null) {
       this.networkWatch = this.deps.connectivity.subscribe((state) => this.onConnectivity(state));

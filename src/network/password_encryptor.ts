@@ -1,6 +1,7 @@
 // Passwords leave the device only as RSA (PKCS#1 v1.5) ciphertext under the exchange's public key.
-import forge from 'node-forge';
-
+import { base64Of } from '../common/base64';
+import { decodeBase64 } from './frame_decoder';
+import { rsaEncryptBlock, rsaPublicKeyFromDer, type RsaPublicKey } from './rsa_public_key';
 import { utf8Encode } from './utf8';
 
 /** Fills a buffer with cryptographically strong random bytes. */
@@ -31,7 +32,7 @@ export const platformRandomFill: RandomFill = (buffer) => {
 };
 
 /** The DER bytes of a PEM public key; the first line must be a public-key begin marker. */
-export function publicKeyDerFromPem(pem: string): string {
+export function publicKeyDerFromPem(pem: string): Uint8Array {
   const lines = pem.split(/\r?\n/);
   const first = lines[0]?.trim() ?? '';
   if (!BEGIN_MARKERS.includes(first)) throw new EncryptionError('not a public key');
@@ -51,14 +52,20 @@ export function publicKeyDerFromPem(pem: string): string {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length === 0) {
     throw new EncryptionError('public key is not Base64');
   }
-  return forge.util.decode64(base64);
+  const ascii = new Uint8Array(base64.length);
+  for (let i = 0; i < base64.length; i++) ascii[i] = base64.charCodeAt(i);
+  try {
+    return decodeBase64(ascii);
+  } catch {
+    throw new EncryptionError('public key is not Base64');
+  }
 }
 
-function parsePublicKey(pem: string): forge.pki.rsa.PublicKey {
+function parsePublicKey(pem: string): RsaPublicKey {
   const der = publicKeyDerFromPem(pem);
   try {
     // Accepts both a SubjectPublicKeyInfo and a bare PKCS#1 RSAPublicKey.
-    return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
+    return rsaPublicKeyFromDer(der);
   } catch {
     throw new EncryptionError('public key is not a valid RSA key');
   }
@@ -82,12 +89,6 @@ export function pkcs1Type2Block(message: Uint8Array, k: number, random: RandomFi
   block[2 + padLength] = 0x00;
   block.set(message, 3 + padLength);
   return block;
-}
-
-function bytesToBinary(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
-  return out;
 }
 
 export class PasswordEncryptor {
@@ -119,9 +120,7 @@ export class PasswordEncryptor {
       throw new EncryptionError('public key asset is unreadable');
     }
     const key = parsePublicKey(pem);
-    const k = Math.ceil(key.n.bitLength() / 8);
-    const block = pkcs1Type2Block(utf8Encode(text), k, this.random);
-    const cipher = key.encrypt(bytesToBinary(block), 'RAW');
-    return forge.util.encode64(cipher);
+    const block = pkcs1Type2Block(utf8Encode(text), key.k, this.random);
+    return base64Of(rsaEncryptBlock(key, block));
   }
 }

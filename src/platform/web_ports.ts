@@ -7,6 +7,7 @@ import { realClock } from './memory_ports';
 import { AsyncStoragePreferences, expoClipboard, netInfoConnectivity } from './shared_ports';
 import type { AppLifecycle, DevicePort, Ports, ProtectedStorePort } from './ports';
 import { ExpoSqlPort } from './sql_expo';
+import { browserCacheBuckets, WebCacheFolder } from './web_cache_folder';
 
 class SessionProtectedStore implements ProtectedStorePort {
   async getItem(key: string): Promise<string | null> {
@@ -20,9 +21,9 @@ class SessionProtectedStore implements ProtectedStorePort {
   }
 }
 
-/** The browser has no temporary folder of ours: an in-memory cache folder stands in for it. */
+/** The browser has no temporary folder of ours: a bucket of its Cache Storage stands in for it. */
 class WebDevice implements DevicePort {
-  private readonly cacheFiles = new Map<string, number>();
+  private readonly cacheFolder = new WebCacheFolder(browserCacheBuckets());
   readonly os: 'ios' | 'android';
 
   constructor(os: 'ios' | 'android') {
@@ -32,15 +33,17 @@ class WebDevice implements DevicePort {
     return Constants.expoConfig?.version ?? '';
   }
   async tempDirSize(): Promise<number> {
-    let total = 0;
-    for (const size of this.cacheFiles.values()) total += size;
-    return total;
+    return this.cacheFolder.size();
   }
   async clearTempDir(): Promise<void> {
-    this.cacheFiles.clear();
+    await this.cacheFolder.clear();
   }
-  /** The web build saves an image as a file download. */
+  /**
+   * The web build saves an image as a file download. As on the phone, where the file is written to
+   * the cache folder before the gallery takes it, a copy stays in the temporary folder.
+   */
   async saveImageToGallery(bytes: Uint8Array, fileName: string): Promise<boolean> {
+    await this.cacheFolder.put(fileName, bytes, 'image/png');
     const blob = new Blob([bytes.slice().buffer], { type: 'image/png' });
     const url = URL.createObjectURL(blob);
     const a = document.createElement('a');

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { loggedLines } from '../testing/logged';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -10,8 +11,7 @@ class Counter extends ChangeNotifier {
 
 describe('a listener that throws', () => {
   it('is reported and the listeners after it are still told, every time', () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
+    {
       const counter = new Counter();
       const seen: string[] = [];
       counter.addListener(() => seen.push(`first:${counter.value}`));
@@ -23,9 +23,7 @@ describe('a listener that throws', () => {
       counter.increment();
       expect(seen).toEqual(['first:1', 'third:1', 'first:2', 'third:2']);
       expect(counter.version).toBe(2);
-      expect(errors.mock.calls).toEqual([['listener of Counter failed: view gone'], ['listener of Counter failed: view gone']]);
-    } finally {
-      errors.mockRestore();
+      expect(loggedLines('error')).toEqual(['listener of Counter failed: view gone', 'listener of Counter failed: view gone']);
     }
   });
 });

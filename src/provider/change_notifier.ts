@@ -1,5 +1,6 @@
 // A state that tells its listeners when it changes. A listener that throws is reported and the
 // others are still told.
+import { errorText, logger } from '../common/logger';
 
 export type Listener = () => void;
 
@@ -34,7 +35,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.error(`listener of ${this.constructor.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        logger.error(`listener of ${this.constructor.name} failed: ${errorText(error)}`);
       }
     }
   }

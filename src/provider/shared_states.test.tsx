@@ -84,7 +84,7 @@ describe('shared states in the view tree', () => {
 
   it('refuses a lookup outside the provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(render(<UserName />)).rejects.toThrow('no SharedStatesProvider');
+    await expect(async () => render(<UserName />)).rejects.toThrow('no SharedStatesProvider');
     jest.restoreAllMocks();
   });
 });

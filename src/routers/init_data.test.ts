@@ -18,16 +18,15 @@ import { NodeSqlPort } from '../platform/sql_node';
 import { applic } from '../translations/application';
 import { initData } from './init_data';
 import { firstRoute } from './my_app';
+import { loggedLines } from '../testing/logged';
 
 const market = (name: string, display = '1') => MarketModel.fromJson(parseJson(JSON.stringify({ name, display, sort: '1' })));
 const ticker = (name: string) => TickerModel.fromJson(parseJson(JSON.stringify([name, 'all', '1', '0', '1', '1', '1', '1'])));
 
 let device: MemoryPorts;
-let log: jest.SpyInstance;
 let directory: string;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // A database file, so that the cache written before the start is there when it opens again.
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'init-data-'));
   device = memoryPorts(new NodeSqlPort(directory));
@@ -43,7 +42,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await DbUtils.getInstance().closeDb();
-  log.mockRestore();
   setNetworkSettings(null);
   BaseService.setInstance(null);
   fs.rmSync(directory, { recursive: true, force: true });
@@ -105,7 +103,7 @@ describe('initData', () => {
     await expect(initData()).resolves.toBeUndefined();
     expect(applic.currentAssist).toBe('chf');
     expect(MarketManger.instance.marketList.map((m) => m.name)).toEqual(['eth_usdt']);
-    expect(log.mock.calls.flat().some((line) => String(line).includes('openDb disk full'))).toBe(true);
+    expect(loggedLines().some((line) => line.includes('openDb disk full'))).toBe(true);
   });
 
   test('settings that cannot be read keep their start values and the start goes on', async () => {

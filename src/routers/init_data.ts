@@ -13,9 +13,10 @@ import { MarketModel } from '../model/db_models/market_model';
 import { TickerModel } from '../model/db_models/ticker_model';
 import { BaseService } from '../network/base_service';
 import { applic, type LanguageCode } from '../translations/application';
+import { logger } from '../common/logger';
 
 function log(message: string): void {
-  console.log(`initData------:${message}`);
+  logger.debug(`initData------:${message}`);
 }
 
 function failure(error: unknown): string {

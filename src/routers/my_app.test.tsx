@@ -6,11 +6,12 @@ import { installFakePageServices } from '../pages/base/test_support';
 import { applic } from '../translations/application';
 import { ko } from '../translations/lang_ko';
 import { MyApp, type RootServices } from './my_app';
+import { alsoLogTo } from '../testing/logged';
 
 describe('the root view', () => {
   test('connects the feed when made, shows the tab shell after the first launch, follows a language switch, and closes the cache then the feed', async () => {
     const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    alsoLogTo((line) => void lines.push(line));
     installFakePageServices();
     applic.isFirst = false;
     applic.currentLocale = 'en';

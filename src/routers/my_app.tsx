@@ -21,6 +21,7 @@ import { Translations } from '../translations/translations';
 import { overlayHost, type OverlayHost } from '../widget/overlay_host';
 import { OverlayView } from '../widget/overlay_view';
 import { onGenerateRoute } from './routers';
+import { errorText, logger } from '../common/logger';
 
 /** What the root starts and stops besides its views. */
 export interface RootServices {
@@ -80,7 +81,7 @@ export class _MyAppState {
 
   /** The language was switched: the texts are loaded again for it at the next build. */
   onLocaleChange(locale: LanguageCode): void {
-    console.log(`切换语言${locale}`);
+    logger.debug(`切换语言${locale}`);
     this.localeDelegate = new SpecificLocalizationDelegate(locale);
     this.rebuild();
   }
@@ -115,7 +116,7 @@ export class _MyAppState {
     this._disposed = true;
     if (runningApp.current === this) runningApp.current = null;
     this.navigator.dispose();
-    this.services.closeCache().catch((error: unknown) => console.log(`closeDb------:${String(error)}`));
+    this.services.closeCache().catch((error: unknown) => logger.warn(`closeDb------:${errorText(error)}`));
     this.services.closeFeed();
   }
 }

@@ -36,7 +36,7 @@ describe('the test hooks', () => {
     withVariant('development', () => expect(installTestHooks()).toBe(true));
     const hooks = holder.__ovriTest as Hooks;
     expect(Object.keys(hooks).sort()).toEqual(
-      ['DbUtils', 'MarketModel', 'Skia', 'Translations', 'appShell', 'klineResult', 'lifecycleTrace', 'networkConfig', 'openFundsFlow', 'openKline', 'openSecurity', 'openWebview', 'ports'].sort(),
+      ['DbUtils', 'MarketModel', 'Translations', 'loadSkia', 'appShell', 'klineResult', 'lifecycleTrace', 'networkConfig', 'openFundsFlow', 'openKline', 'openSecurity', 'openWebview', 'ports'].sort(),
     );
     expect(hooks.appShell).toBeUndefined();
     // Before any page shows, the screens cannot be pushed.
@@ -54,5 +54,11 @@ describe('the test hooks', () => {
     const second = { navigator: { topRoute: null }, overlay: 'other' } as unknown as _MyAppState;
     runningApp.current = second;
     expect((hooks.appShell as { overlay: unknown }).overlay).toBe('other');
+  });
+
+  it('hand over Skia once it has loaded', async () => {
+    withVariant('development', () => expect(installTestHooks()).toBe(true));
+    const hooks = holder.__ovriTest as Hooks;
+    await expect((hooks.loadSkia as () => Promise<unknown>)()).resolves.toEqual({ name: 'Skia' });
   });
 });

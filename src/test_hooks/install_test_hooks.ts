@@ -2,8 +2,6 @@
 // `globalThis.__ovriTest`. Only a development build loads this module (the start-up requires it
 // behind the build's variant, which the bundler inlines), so store builds contain none of it.
 
-import { Skia } from '@shopify/react-native-skia';
-
 import { BuildConfig } from '../common/build_config';
 import { DbUtils } from '../common/db/db_utils';
 import { MarketModel } from '../model/db_models/market_model';
@@ -12,6 +10,7 @@ import { ports } from '../platform/ports';
 import { Translations } from '../translations/translations';
 import { installAppShellTestHook } from './app_shell_test_hook';
 import { installFundsFlowsTestHook } from './funds_flows_test_hook';
+import { loadSkia } from '../widget/kChart/skia_loader';
 import { installKlineTestHook } from './kline_test_hook';
 import { installSecurityTestHook } from './security_test_hook';
 import { registerTestHook } from './test_hook_registry';
@@ -27,7 +26,11 @@ export function installTestHooks(): boolean {
   registerTestHook('DbUtils', DbUtils);
   registerTestHook('MarketModel', MarketModel);
   registerTestHook('Translations', Translations);
-  registerTestHook('Skia', Skia);
+  // Skia once it has loaded: the web build loads it when the depth chart is first shown, or here.
+  registerTestHook('loadSkia', async () => {
+    await loadSkia();
+    return (await import('@shopify/react-native-skia')).Skia;
+  });
   installAppShellTestHook();
   installWebviewTestHook();
   installKlineTestHook();

@@ -8,6 +8,7 @@ import {
   GlobalMaterialLocalizations,
   MaterialLocalizations,
 } from './toolkit_localizations';
+import { logger } from '../common/logger';
 
 class _ChineseDelegate extends LocalizationsDelegate<CupertinoLocalizations> {
   readonly type = 'CupertinoLocalizations' as const;
@@ -36,7 +37,7 @@ export class ChineseCupertinoLocalizations implements CupertinoLocalizations {
   static async load(_locale: string): Promise<ChineseCupertinoLocalizations> {
     const localizations = new ChineseCupertinoLocalizations();
     localizations._material = await localizations.materialDelegate.load(localizations.local);
-    console.log(localizations.pasteButtonLabel);
+    logger.debug(localizations.pasteButtonLabel);
     return localizations;
   }
 

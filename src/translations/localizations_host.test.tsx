@@ -28,11 +28,6 @@ function Probe() {
   );
 }
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
 
 describe('LocalizationsHost', () => {
   it('shows the app texts of the override locale and the toolkit labels of the device locale', async () => {
@@ -45,7 +40,7 @@ describe('LocalizationsHost', () => {
         <Probe />
       </LocalizationsHost>,
     );
-    expect(screen.getByTestId('home')).toHaveTextContent('Home');
+    expect(await screen.findByTestId('home')).toHaveTextContent('Home');
     expect(screen.getByTestId('material-paste')).toHaveTextContent('粘贴');
     expect(screen.getByTestId('cupertino-paste')).toHaveTextContent('粘贴');
   });
@@ -57,7 +52,7 @@ describe('LocalizationsHost', () => {
       </LocalizationsHost>
     );
     const { rerender } = await render(tree(new SpecificLocalizationDelegate('en')));
-    expect(screen.getByTestId('home')).toHaveTextContent('Home');
+    expect(await screen.findByTestId('home')).toHaveTextContent('Home');
 
     await act(async () => {
       await rerender(tree(new SpecificLocalizationDelegate('zh')));
@@ -73,7 +68,7 @@ describe('LocalizationsHost', () => {
         <Probe />
       </LocalizationsHost>,
     );
-    expect(screen.getByTestId('home')).toHaveTextContent('首页');
+    expect(await screen.findByTestId('home')).toHaveTextContent('首页');
   });
 
   it('stands the material labels in for iOS-style labels that no delegate provides', async () => {
@@ -82,7 +77,7 @@ describe('LocalizationsHost', () => {
         <Probe />
       </LocalizationsHost>,
     );
-    expect(screen.getByTestId('cupertino-paste')).toHaveTextContent('Pegar');
+    expect(await screen.findByTestId('cupertino-paste')).toHaveTextContent('Pegar');
   });
 });
 

@@ -10,16 +10,12 @@ import {
 import { SpecificLocalizationDelegate, TranslationsDelegate } from './localizations_delegate';
 import { DEFAULT_PARTNER_BANK_NAME, partnerBankName } from './partner_bank';
 import { MISSING_TEXT, translationTable, Translations } from './translations';
+import { loggedLines, recordLogLines } from '../testing/logged';
 
 const LANGUAGES = ['en', 'zh', 'ja', 'ko', 'es', 'pt'] as const;
 type Language = (typeof LANGUAGES)[number];
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
-  logSpy.mockRestore();
   applic.currentLocale = 'en';
 });
 
@@ -181,6 +177,7 @@ describe('partner bank name', () => {
 describe('Translations', () => {
   it('gives "--" before any language is loaded', () => {
     jest.isolateModules(() => {
+      recordLogLines((require('../common/logger') as typeof import('../common/logger')).logger);
       const fresh = require('./translations') as typeof import('./translations');
       expect(fresh.Translations.of().text('tab_home')).toBe(MISSING_TEXT);
     });
@@ -189,7 +186,7 @@ describe('Translations', () => {
   it('loads the key map of the locale and logs the language', async () => {
     const zhTexts = await Translations.load('zh');
     expect(zhTexts.text('tab_home')).toBe('首页');
-    expect(logSpy).toHaveBeenCalledWith('语言 = zh');
+    expect(loggedLines()).toContain('语言 = zh');
   });
 
   it('takes the language code of a locale with a country', async () => {
@@ -277,7 +274,7 @@ describe('localisation delegates', () => {
     expect([labels.copyButtonLabel, labels.cutButtonLabel, labels.pasteButtonLabel, labels.selectAllButtonLabel]).toEqual(
       ['复制', '剪切', '粘贴', '全选'],
     );
-    expect(logSpy).toHaveBeenCalledWith('粘贴');
+    expect(loggedLines()).toContain('粘贴');
   });
 });
 

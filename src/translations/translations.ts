@@ -9,6 +9,7 @@ import { ja } from './lang_ja';
 import { ko } from './lang_ko';
 import { pt } from './lang_pt';
 import { zh } from './lang_zh';
+import { logger } from '../common/logger';
 
 export type KeyMap = Readonly<Record<string, string>>;
 
@@ -46,7 +47,7 @@ export class Translations {
 
   private constructor(languageCode: string | null) {
     if (languageCode === null) return;
-    console.log('语言 = ' + languageCode);
+    logger.debug('语言 = ' + languageCode);
     Translations._localizedValues = EMPTY;
   }
 

@@ -19,6 +19,9 @@ export function toastDuration(): number {
 
 let currentToast: OverlayHandle | null = null;
 
+/** How far above the bottom of the screen a toast sits. */
+const TOAST_BOTTOM = 100;
+
 export class MessageDialog {
   constructor(
     readonly title: string,
@@ -27,7 +30,7 @@ export class MessageDialog {
     readonly onConfirmPressEvent: () => void,
   ) {}
 
-  /** Shows a toast in the middle of the screen; a new toast replaces the one shown. */
+  /** Shows a toast low on the screen, above the tab bar; a new toast replaces the one shown. */
   static showToast(message: string, host: OverlayHost = overlayHost): void {
     currentToast?.close();
     const handle = host.show('toast', () => <Toast message={message} />);
@@ -131,7 +134,9 @@ const styles = StyleSheet.create({
     borderRadius: 2,
   },
   buttonText: { fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.buttonTextColor) },
-  toastLayer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  // Centred across, low on the screen: in the middle it hid the button a form's message is about
+  // (the login button), and it stays clear of the tab bar and the bottom buttons of the pages.
+  toastLayer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: TOAST_BOTTOM },
   toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.784)' },
   toastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
   updateBox: { width: 300, height: 400, backgroundColor: 'transparent' },

@@ -9,6 +9,7 @@ import { NodeSqlPort } from '../../platform/sql_node';
 import { BuildConfig } from '../build_config';
 import type { DbBaseBean } from './db_base_bean';
 import { CREATE_TABLE_STATEMENTS, DbUtils } from './db_utils';
+import { clearLoggedLines, loggedLines } from '../../testing/logged';
 
 class Row implements DbBaseBean {
   constructor(
@@ -27,7 +28,6 @@ const price = (coin: string, p: string | null) => new Row('AssistPrice', { coin,
 const ASSIST = price('', '');
 
 let dir: string;
-let log: jest.SpyInstance;
 
 function install(sql: SqlPort): void {
   installPorts(memoryPorts(sql));
@@ -46,16 +46,14 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dbutils-'));
   install(new NodeSqlPort(dir));
   DbUtils.resetForTests();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   await DbUtils.getInstance().closeDb();
-  log.mockRestore();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+const logged = () => loggedLines();
 
 describe('DbUtils open', () => {
   it('creates the seven tables, empty, at user version 3 on a fresh installation', async () => {
@@ -167,7 +165,9 @@ describe('DbUtils rows', () => {
     await utils.insertItem(price('eth', '150'));
     expect(await utils.queryItems(ASSIST, { key: 'coin = ?', values: ['eth'] })).toEqual([{ coin: 'eth', price: '150' }]);
     expect(await utils.queryItems(ASSIST, { key: 'coin = ?', values: [] })).toHaveLength(2);
-    expect(logged()).toContain('查询出来的 {"coin":"eth","price":"150"}');
+    // The query is logged by its table and size; the rows, which may be the user's, are not.
+    expect(logged()).toContain('查询 AssistPrice: 1 rows');
+    expect(logged().filter((line) => line.includes('150'))).toEqual([]);
   });
 
   it('carries out un-awaited operations in call order', async () => {
@@ -199,7 +199,7 @@ describe('DbUtils rows', () => {
   });
 
   it('closes once when asked twice, logs both times, and stays closed until opened again', async () => {
-    log.mockClear();
+    clearLoggedLines();
     await utils.closeDb();
     await utils.closeDb();
     expect(logged().filter((l) => l === '关闭数据库成功')).toHaveLength(2);

@@ -6,6 +6,7 @@
 import { ports, type SqlConnection, type SqlRow, type SqlTransaction, type SqlValue } from '../../platform/ports';
 import { BuildConfig } from '../build_config';
 import type { DbBaseBean } from './db_base_bean';
+import { errorText, logger } from '../logger';
 
 /** The CREATE TABLE statements, in the order of the create step. */
 export const CREATE_TABLE_STATEMENTS: readonly string[] = [
@@ -65,10 +66,6 @@ async function migrate(tx: SqlTransaction): Promise<void> {
   await tx.exec(`PRAGMA user_version = ${DB_VERSION}`);
 }
 
-function rowsText(rows: SqlRow[] | SqlRow): string {
-  return JSON.stringify(rows);
-}
-
 export class DbUtils {
   private static _instance: DbUtils | null = null;
 
@@ -103,7 +100,7 @@ export class DbUtils {
 
   private _openInBackground(): void {
     this.openDb().catch((error: unknown) => {
-      console.log(`打开数据库失败 ${error instanceof Error ? error.message : String(error)}`);
+      logger.warn(`打开数据库失败 ${errorText(error)}`);
     });
   }
 
@@ -134,7 +131,7 @@ export class DbUtils {
       throw error;
     }
     this._db = connection;
-    console.log(`打开数据库成功 ${connection.isOpen()}`);
+    logger.debug(`打开数据库成功 ${connection.isOpen()}`);
   }
 
   private _openConnection(): SqlConnection | null {
@@ -179,8 +176,7 @@ export class DbUtils {
         ? db.all(`SELECT * FROM ${table} WHERE ${key}`, values)
         : db.all(`SELECT * FROM ${table}`);
     return query.then((rows) => {
-      console.log(`查询${rowsText(rows)}`);
-      for (const r of rows) console.log(`查询出来的 ${rowsText(r)}`);
+      logger.debug(`查询 ${table}: ${rows.length} rows`);
       return rows;
     });
   }
@@ -199,6 +195,6 @@ export class DbUtils {
       await db.close();
       if (this._db === db) this._db = null;
     }
-    console.log('关闭数据库成功');
+    logger.debug('关闭数据库成功');
   }
 }

@@ -11,13 +11,13 @@ import {
   response,
   run,
   SIGNING_KEYS,
-  silenceConsoleLog,
   type Start,
   starter,
   storeLogin,
   testService,
   unreachable,
 } from './ops_test_support';
+import { loggedLines } from '../../testing/logged';
 
 const ENCRYPTED = ['loginPwd', 'safePwd', 'newLoginPwd', 'oldPassword', 'newPassword', 'newSafePwd'];
 const OK = '{"code":200,"info":"ok","method":"m"}';
@@ -56,7 +56,6 @@ const failureCall = (name: string, message: MessageModel): unknown[] => {
 
 const start = starter(OPERATIONS);
 
-const consoleLog = silenceConsoleLog();
 beforeEach(englishWithLogin);
 
 describe('the form each operation posts to the user family', () => {
@@ -420,5 +419,5 @@ describe('getGoogleSecret', () => {
 
 it('nothing of an operation is logged', async () => {
   for (const name of Object.keys(OPERATIONS)) await start(name, reply(OK));
-  expect(consoleLog()).not.toHaveBeenCalled();
+  expect(loggedLines()).toEqual([]);
 });

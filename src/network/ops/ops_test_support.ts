@@ -122,18 +122,6 @@ export async function englishWithLogin(): Promise<void> {
   await storeLogin('tok-1', 'u-7');
 }
 
-/** Silences the console's log during each test of the file and gives it back after each; gives the running test's spy. */
-export function silenceConsoleLog(): () => jest.SpyInstance {
-  let consoleLog: jest.SpyInstance | null = null;
-  beforeEach(() => {
-    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => consoleLog?.mockRestore());
-  return () => {
-    if (consoleLog === null) throw new Error('the console is silenced only inside a test');
-    return consoleLog;
-  };
-}
 
 export interface Run<A extends unknown[]> {
   calls: A[];

@@ -11,7 +11,6 @@ import {
   reply,
   response,
   SIGNING_KEYS,
-  silenceConsoleLog,
   type Start,
   starter,
   storeLogin,
@@ -20,6 +19,7 @@ import {
   unreachable,
   USER_FIRST,
 } from './ops_test_support';
+import { loggedLines } from '../../testing/logged';
 
 const OPERATIONS: Record<string, Start> = {
   getUserInfo: (s, cb) => s.getUserInfo(cb),
@@ -34,7 +34,6 @@ const OPERATIONS: Record<string, Start> = {
 
 const start = starter(OPERATIONS);
 
-const consoleLog = silenceConsoleLog();
 beforeEach(englishWithLogin);
 
 describe('the form each operation posts to the user family', () => {
@@ -229,5 +228,5 @@ it('nothing of an operation is logged', async () => {
   const { service } = testService(reply('{"code":200}'));
   await service.getThirdOpenUserAuth();
   await service.getRecommendPoster();
-  expect(consoleLog()).not.toHaveBeenCalled();
+  expect(loggedLines()).toEqual([]);
 });

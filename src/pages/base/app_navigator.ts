@@ -10,6 +10,7 @@ import { BaseWidget } from './base_widget';
 import { BuildContext, type AppScope, type MediaQueryData, type NavigatorHandle } from './build_context';
 import { InnerPage, StandalonePage, standaloneOf } from './page_lifecycle';
 import type { RoutePage } from './route_page';
+import { logger } from '../../common/logger';
 
 /** Makes the page of a route name, or null for a name the app does not know. */
 export type RouteFactory = (name: string, context: BuildContext) => RoutePage | null;
@@ -124,7 +125,7 @@ export class AppNavigator implements NavigatorHandle {
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
     const page = this.pageOf(name);
     if (!page) {
-      console.log(`no route------:${name}`);
+      logger.warn(`no route------:${name}`);
       return Promise.resolve(undefined);
     }
     return this.push<T>(page);
@@ -148,7 +149,7 @@ export class AppNavigator implements NavigatorHandle {
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
     const page = this.pageOf(name);
     if (!page) {
-      console.log(`no route------:${name}`);
+      logger.warn(`no route------:${name}`);
       return Promise.resolve(undefined);
     }
     return this.pushReplacement<T>(page, result);

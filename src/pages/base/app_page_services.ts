@@ -13,4 +13,5 @@ export const appPageServices: PageServices = {
   saveAssistPrices: (prices) => AssistPriceManger.instance.saveAssistPrices(prices),
   getUserFund: (account, callback) => void BaseService.instance.getUserFund(account, callback),
   coinValue: (amount, coin, currency) => AssistPriceManger.instance.getCoinValue(amount, coin, currency).price,
+  hasReferencePrices: () => AssistPriceManger.instance.priceList.length > 0,
 };

@@ -16,6 +16,7 @@ import { applic } from '../../translations/application';
 import { assetImage } from '../../widget/asset_images';
 import type { BuildContext } from './build_context';
 import { pageServices } from './page_services';
+import { logger } from '../../common/logger';
 
 export const DEFAULT_EMPTY_IMAGE = 'images/funds_empty_history.png';
 
@@ -78,7 +79,7 @@ export abstract class BaseFunction {
   abstract getWidgetName(): string;
 
   log(message: string): void {
-    console.log(`${this.getWidgetName()}------:${message}`);
+    logger.debug(`${this.getWidgetName()}------:${message}`);
   }
 
   /** The logged-in flag of the shared user state; false when none can be reached. */

@@ -12,6 +12,7 @@ import { BaseWidget, BaseWidgetState } from './base_widget';
 import type { AppNavigator } from './app_navigator';
 import { StandalonePage } from './page_lifecycle';
 import { buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from './test_support';
+import { alsoLogTo } from '../../testing/logged';
 
 const calls: string[] = [];
 const record = (name: string, call: string) => calls.push(`${name} ${call}`);
@@ -330,7 +331,7 @@ describe('the app going to the background and back', () => {
 
   test('the default hooks log under the page name', () => {
     const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    alsoLogTo((line) => void lines.push(line));
     class Quiet extends BaseWidget {
       readonly widgetName = 'Quiet';
       getState(): BaseWidgetState<Quiet> {
@@ -345,7 +346,6 @@ describe('the app going to the background and back', () => {
     appState().set('background');
     appState().set('active');
     navigator.pop();
-    spy.mockRestore();
     expect(lines).toEqual(['Quiet------:回到后台', 'Quiet------:回到前台', 'Quiet------:destroy']);
   });
 });
@@ -353,10 +353,9 @@ describe('the app going to the background and back', () => {
 describe('inner pages', () => {
   test('the log line of onCreate has no page name; index comes from setIndex', () => {
     const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    alsoLogTo((line) => void lines.push(line));
     const page = new Inner('MarketPage', 1);
     push(page);
-    spy.mockRestore();
     expect(lines).toEqual(['------:created']);
     expect(page.index).toBe(1);
     expect(page.baseInnerWidgetState?.getWidgetName()).toBe('MarketPage');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text, TouchableOpacity } from 'react-native';
+import { BackHandler, Text, TouchableOpacity, View } from 'react-native';
 
 import { NavigatorManger } from '../../manger/navigator_manger';
 import { BaseInnerWidget, BaseInnerWidgetState } from './base_inner_widget';
@@ -124,17 +124,20 @@ describe('NavigatorHost', () => {
 
   test('a drawer page lives while its view does; an inner page is resumed at its first build', async () => {
     const navigator = mountApp(new CounterPage('A'));
-    const view = await render(<NavigatorHost navigator={navigator} />);
-    await view.rerender(
-      <>
+    const drawer = new CounterPage('ProfileDrawerPage');
+    const tab = new TabPage();
+    const tree = (open: boolean) => (
+      <View>
         <NavigatorHost navigator={navigator} />
-        <EmbeddedPage widget={new CounterPage('ProfileDrawerPage')} scope={navigator.scope} />
-        <InnerPageSlot widget={new TabPage()} scope={navigator.scope} />
-      </>,
+        {open ? <EmbeddedPage widget={drawer} scope={navigator.scope} /> : null}
+        {open ? <InnerPageSlot widget={tab} scope={navigator.scope} /> : null}
+      </View>
     );
+    const view = await render(tree(false));
+    await act(async () => view.rerender(tree(true)));
     expect(new NavigatorManger().pageNames).toEqual(['A', 'ProfileDrawerPage']);
-    expect(screen.getByText('tab body')).toBeTruthy();
-    await view.rerender(<NavigatorHost navigator={navigator} />);
+    expect(await screen.findByText('tab body')).toBeTruthy();
+    await act(async () => view.rerender(tree(false)));
     expect(new NavigatorManger().pageNames).toEqual(['A']);
     expect(calls).toEqual([
       'A onCreate',

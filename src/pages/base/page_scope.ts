@@ -3,6 +3,7 @@
 // the page (or with its pause, when asked). Pages reach this through their state's helpers.
 
 import { ports } from '../../platform/ports';
+import { errorText, logger } from '../../common/logger';
 
 /** The device clock when the ports are installed; the process clock otherwise. */
 export function clockNow(): number {
@@ -321,5 +322,5 @@ export class PageScope {
 }
 
 function defaultOnError(where: string, error: unknown): void {
-  console.log(`${where} failed: ${error instanceof Error ? error.message : String(error)}`);
+  logger.error(`${where} failed: ${errorText(error)}`);
 }

@@ -23,6 +23,8 @@ export interface PageServices {
   getUserFund(account: string, callback: (message: MessageModel, funds: FundModel[]) => void): void;
   /** The value text of an amount of a coin in a currency. */
   coinValue(amount: number, coin: string, currency: string): string;
+  /** Whether any reference prices are held yet (from a reply or the cache): before that no value is known. */
+  hasReferencePrices(): boolean;
 }
 
 let installed: PageServices | null = null;

@@ -48,6 +48,8 @@ export class FakePageServices implements PageServices {
   savedPrices: AssistPrice[][] = [];
   funds = new Map<string, { message: MessageModel; funds: FundModel[] }>();
   values: { amount: number; coin: string; currency: string }[] = [];
+  /** Whether reference prices are held; the tests value amounts unless they say otherwise. */
+  referencePrices = true;
 
   loginState(_context: BuildContext | null): LoginState | null {
     return this.loginStateValue;
@@ -68,6 +70,9 @@ export class FakePageServices implements PageServices {
   coinValue(amount: number, coin: string, currency: string): string {
     this.values.push({ amount, coin, currency });
     return `${String(amount)} ${coin} ${currency}`;
+  }
+  hasReferencePrices(): boolean {
+    return this.referencePrices;
   }
 }
 

@@ -44,7 +44,6 @@ const failed = () => new MessageModel({ code: 500, info: 'down' });
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   requests = [];
@@ -191,14 +190,14 @@ describe('bill list paging', () => {
 describe('bill list view', () => {
   test('title upper-cased, rows with the exact change and local time, the empty view without bills', async () => {
     await render(<NavigatorHost navigator={navigator} />);
-    const state = open('usdt');
+    const state = await act(async () => open('usdt'));
     await render(<NavigatorHost navigator={navigator} />);
     expect(screen.getByText('No record')).toBeTruthy();
     expect(screen.getByTestId('page-title').props.children).toBe('USDT Transaction history');
     const refreshControl = screen.getByTestId('bill-list').props.refreshControl as React.ReactElement<{ onRefresh: () => void }>;
     await act(async () => refreshControl.props.onRefresh());
     expect(requests).toHaveLength(2);
-    requests[1].reply(success(), bills(2));
+    await act(async () => requests[1].reply(success(), bills(2)));
     await render(<NavigatorHost navigator={navigator} />);
     expect(state.billList).toHaveLength(2);
     expect(screen.getByTestId('bill-change-0').props.children).toBe('-0.5');

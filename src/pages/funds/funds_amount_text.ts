@@ -1,7 +1,7 @@
 // How the funds screens print amounts and times.
 
 import Big from 'big.js';
-import { format } from 'date-fns';
+import { formatLocalTime } from '../../common/date_format';
 
 /** What every amount and valuation shows while the user hides them. */
 export const HIDDEN_AMOUNT = '******';
@@ -28,5 +28,5 @@ export function recordTime(millis: string): string {
   if (!/^-?\d+$/.test(t)) return '--';
   const ms = Number(t);
   if (!Number.isSafeInteger(ms)) return '--';
-  return format(ms, 'yyyy-MM-dd HH:mm:ss');
+  return formatLocalTime(ms, 'yyyy-MM-dd HH:mm:ss');
 }

@@ -7,8 +7,8 @@ import { AccountPager, FundsTabController } from './funds_tab_controller';
 
 const WIDTH = 300;
 
-function scrollTo(x: number): Promise<void> {
-  return fireEvent.scroll(screen.getByTestId('funds-account-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+async function scrollTo(x: number): Promise<void> {
+  await fireEvent.scroll(screen.getByTestId('funds-account-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 }
 
 async function mount(controller: FundsTabController): Promise<void> {

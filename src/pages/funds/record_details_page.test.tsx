@@ -48,7 +48,6 @@ function open(page: DetailsPage): _DetailsPageState {
 const lineTexts = (state: _DetailsPageState) => state.content().lines.map((l) => [l.label, l.value]);
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   navigator = headlessNavigator();

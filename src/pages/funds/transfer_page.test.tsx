@@ -118,6 +118,36 @@ describe('transfer accounts and balances', () => {
     state._onAmountChanged('1.123456789');
     expect(state._amount).toBe('1.12345678');
   });
+
+  it.each([
+    ['a coin of 6 decimals', '6', '1.123456'],
+    ['a coin of 2 decimals', '2', '1.12'],
+    ['a coin whose decimals are no number', 'x', '1.12345678'],
+  ])('%s: the field, MAX and the check keep to its decimals', (_name, outDecimal, longest) => {
+    FundManager.instance.walletList = [fundOf('usdt', '1.123456789')];
+    h.coins.changeMarkets([coinOf('usdt', { outDecimal })]);
+    const state = openTransfer('USDT', 0);
+    state._onAmountChanged(longest);
+    state._onAmountChanged(`${longest}9`);
+    expect(state._amount).toBe(longest);
+    state._onTapMax();
+    expect(state._amount).toBe(longest);
+    state._amount = `${longest}9`;
+    state._password = 'pw';
+    state._onSubmit();
+    expect(h.api.of('transfer')).toHaveLength(0);
+  });
+
+  it('a configuration that arrives while the screen is open gives the coin its decimals', () => {
+    FundManager.instance.walletList = [fundOf('usdt', '5')];
+    const state = openTransfer('USDT', 0);
+    state._onAmountChanged('1.1234567');
+    expect(state._amount).toBe('1.1234567');
+    h.coins.changeMarkets([coinOf('usdt', { outDecimal: '6' })]);
+    expect(state._amount).toBe('1.123456');
+    state._onAmountChanged('1.1234567');
+    expect(state._amount).toBe('1.123456');
+  });
 });
 
 describe('transfer submit', () => {

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { checkAmount, shareOf } from '../../common/decimal_amount';
+import { checkAmount, clampDecimals, shareOf } from '../../common/decimal_amount';
 import { PrecisionLimitFormatter } from '../../common/precision_limit_formatter';
 import { FundManager } from '../../manger/fund_manager';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
@@ -17,12 +17,13 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { AmountLine, SubmitButton } from './funds_form_parts';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
-import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi } from './withdraw_flow_support';
+import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi, watchCoinConfig } from './withdraw_flow_support';
 
 /** Server account of each account index: 0 spot, 1 fiat. */
 const ACCOUNT_IDS = ['1', '3'];
 const ACCOUNT_KEYS = ['funds_tab_spot_account', 'funds_tab_fiat_account'];
-const AMOUNT_DECIMALS = 8;
+/** The amount's decimals of a coin the configuration does not know (yet). */
+const DEFAULT_DECIMALS = 8;
 /** The submit that sends a transfer: one at a time. */
 export const TRANSFER_OP = 'transfer';
 
@@ -53,13 +54,40 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
   _isObscure = true;
   _amount = '';
   _password = '';
-  private readonly _formatter = new PrecisionLimitFormatter(AMOUNT_DECIMALS, '[0-9.]');
+  /** The amount's decimals: the coin's own, which the exchange holds its balances at. */
+  _decimals = DEFAULT_DECIMALS;
+  private _formatter = new PrecisionLimitFormatter(DEFAULT_DECIMALS, '[0-9.]');
   private _inputs: TextInput[] = [];
+  private _unwatchCoins: () => void = () => undefined;
 
   override onCreate(): void {
     this._coin = this.widget.coin;
     this._fromIndex = this.widget.accountIndex;
     if (this.widget.accountIndex === 1) this._toIndex = 0;
+    // A configuration that arrives while the screen is open gives the coin its decimals.
+    this._unwatchCoins = watchCoinConfig(this.context, () => this.setState(() => this._setDecimals()));
+    this._setDecimals();
+  }
+
+  override onDestroy(): void {
+    this._unwatchCoins();
+    super.onDestroy();
+  }
+
+  /** The decimals of the coin in the configuration ("outDecimal"), 8 while it is not known. */
+  _getDec(): number {
+    const coin = coinConfigOf(this.context)?.getCoinConfig(this._coin);
+    return coin ? clampDecimals(coin.outDecimal, DEFAULT_DECIMALS) : DEFAULT_DECIMALS;
+  }
+
+  /** Takes the coin's decimals; an amount typed with more loses the places the coin does not have. */
+  private _setDecimals(): void {
+    const decimals = this._getDec();
+    if (decimals === this._decimals) return;
+    this._decimals = decimals;
+    this._formatter = new PrecisionLimitFormatter(decimals, '[0-9.]');
+    const point = this._amount.indexOf('.');
+    if (point >= 0) this._amount = this._amount.slice(0, decimals === 0 ? point : point + 1 + decimals);
   }
 
   override onResume(): void {
@@ -119,6 +147,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
     this.setState(() => {
       this._coin = code;
       this._available = this._getAvailable();
+      this._setDecimals();
     });
   }
 
@@ -127,13 +156,13 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
   }
 
   _onTapMax(): void {
-    this.setState(() => (this._amount = shareOf(this._available, 100, AMOUNT_DECIMALS)));
+    this.setState(() => (this._amount = shareOf(this._available, 100, this._decimals)));
   }
 
   /** The first failed check as its toast text, or null when the transfer may go. */
   _checkSubmit(): string | null {
     if (this._toIndex === this._fromIndex) return '同一个账户';
-    const amount = checkAmount(this._amount, { decimals: AMOUNT_DECIMALS, available: this._available });
+    const amount = checkAmount(this._amount, { decimals: this._decimals, available: this._available });
     if (amount === 'aboveAvailable') return Translations.of(this.context).text('funds_transfer_greater_than');
     if (amount !== 'ok') return 'Please enter transaction amount';
     if (this._password === '') return Translations.of(this.context).text('security_password_security_empty');

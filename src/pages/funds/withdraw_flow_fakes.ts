@@ -115,7 +115,6 @@ export async function fundsHarness(): Promise<FundsHarness> {
   const navigator = headlessNavigator((name) => (name === '/selectedCoinPage' ? new SelectedCoinPage() : name === '/' ? new BlankPage() : null), [coins, user]);
   navigator.start('/');
   const toasts: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((text: string) => void toasts.push(text));
   FundManager.instance.walletList = [];
   FundManager.instance.fiatList = [];

@@ -3,7 +3,7 @@
 // load-more state of their record lists, and the coin configuration and balance lookups.
 
 import Big from 'big.js';
-import { format } from 'date-fns';
+import { formatLocalTime } from '../../common/date_format';
 
 import type { CoinModel } from '../../model/db_models/coin_model';
 import type { FundModel } from '../../model/fund_model';
@@ -54,7 +54,7 @@ export function exactDecimal(text: string): string {
 export function recordTime(ms: string): string {
   if (!/^-?\d+$/.test(ms.trim())) return '--';
   const date = new Date(Number(ms));
-  return Number.isNaN(date.getTime()) ? '--' : format(date, 'yyyy-MM-dd HH:mm:ss');
+  return Number.isNaN(date.getTime()) ? '--' : formatLocalTime(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** A text of a reply that may be missing: the reader writes a missing value as "null", which is no value to show. */

@@ -42,7 +42,6 @@ beforeEach(async () => {
   installFakePageServices();
   navigator = headlessNavigator((name) => (name === '/' ? new HomePage() : null));
   navigator.start('/');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -10,6 +10,7 @@ import { installFakePageServices } from '../base/test_support';
 import { LoginPage } from './login_page';
 import { HeldService, resetLoginSettings } from './login_test_support';
 import { RegisterPage } from './register_page';
+import { alsoLogTo } from '../../testing/logged';
 
 let navigator: AppNavigator;
 let lines: string[];
@@ -23,7 +24,7 @@ async function show(page: BaseWidget): Promise<void> {
 
 beforeEach(async () => {
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   await Translations.load('en');
   await resetLoginSettings();
   BaseService.setInstance(new HeldService());

@@ -79,7 +79,7 @@ export interface LoginBed {
 
 /**
  * Each test's start: English, no stored login, a held client, fake page services and a started
- * navigator whose pages `routes` makes, the console's log silenced and the messages recorded.
+ * navigator whose pages `routes` makes, and the messages recorded.
  */
 export async function openLoginBed(routes: (name: string) => BaseWidget | null): Promise<LoginBed> {
   await Translations.load('en');
@@ -89,7 +89,6 @@ export async function openLoginBed(routes: (name: string) => BaseWidget | null):
   const services = installFakePageServices();
   const navigator = headlessNavigator(routes);
   navigator.start('/');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   return { service, services, navigator, ...watchMessages() };
 }
 

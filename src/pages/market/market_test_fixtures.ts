@@ -115,7 +115,6 @@ export class FakeFeed implements GroupMarketFeed {
  */
 export function installMarketFakes(more: Partial<MarketScreenDeps> = {}): { service: FakeMarketService; feed: FakeFeed } {
   installFakePageServices();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const service = new FakeMarketService();
   const feed = new FakeFeed();
   setMarketDeps({ service: () => service, feed, ...more });

@@ -165,6 +165,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
             value={this._keyController}
             hint=""
             editable={false}
+            fitWhole
             right={<FieldLink text={texts.text('funds_deposit_copy')} onPress={() => void this._onTapGoogleCopy()} testID="google-copy" />}
           />
         </LabeledBlock>,

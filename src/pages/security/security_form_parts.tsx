@@ -7,6 +7,7 @@ import { Image, Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, Tex
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { Translations } from '../../translations/translations';
+import { useFittedFont } from '../../widget/fitted_font';
 import type { SendCodeLink } from './send_code_link';
 import { securityImage } from './security_images';
 
@@ -33,15 +34,25 @@ export interface FieldProps {
   numeric?: boolean;
   editable?: boolean;
   right?: React.ReactNode;
+  /** The text shows whole on its one line: its font shrinks to the field's width (a key to copy). */
+  fitWhole?: boolean;
 }
+
+/** The field's own size, and the smallest a text shown whole may take. */
+const FIELD_FONT = 15;
+const FIELD_FONT_MIN = 10;
 
 export function UnderlinedField(props: FieldProps): React.ReactElement {
   const [focused, setFocused] = useState(false);
   const line = { borderBottomColor: toColor(focused ? ColorStyle.buttonColor : ColorStyle.hintTextColor) };
+  const fit = useFittedFont(props.value, styles.inputFont, FIELD_FONT, FIELD_FONT_MIN);
+  const whole = props.fitWhole === true;
   return (
     <View style={[styles.fieldRow, line]}>
+      {whole ? fit.measure : null}
       <TextInput
-        style={styles.input}
+        style={[styles.input, whole ? { fontSize: fit.fontSize } : null]}
+        onLayout={whole ? fit.onLayout : undefined}
         value={props.value}
         placeholder={props.hint}
         placeholderTextColor={toColor(ColorStyle.subTitleColor)}
@@ -234,7 +245,8 @@ const styles = StyleSheet.create({
   backImage: { width: 20, height: 20 },
   title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
   fieldRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 44 },
-  input: { flex: 1, fontFamily: 'Open_Sans', fontSize: 15, color: toColor(ColorStyle.titleColor), paddingVertical: 8 },
+  inputFont: { fontFamily: 'Open_Sans' },
+  input: { flex: 1, fontFamily: 'Open_Sans', fontSize: FIELD_FONT, color: toColor(ColorStyle.titleColor), paddingVertical: 8 },
   link: { paddingLeft: 10, paddingVertical: 8 },
   linkText: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.buttonColor) },
   eye: { width: 20, height: 20 },

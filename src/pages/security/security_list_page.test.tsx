@@ -14,7 +14,6 @@ import { HeldService, openScreen, userWith, type Screen } from './security_test_
 let services: FakePageServices;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   services = installFakePageServices();
   await Translations.load('en');
   BaseService.setInstance(new HeldService());

@@ -19,7 +19,6 @@ let en: Translations;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePageServices();
   en = await Translations.load('en');
   service = new HeldService();

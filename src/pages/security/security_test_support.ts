@@ -36,7 +36,6 @@ export function securityTestBed(): SecurityTestBed {
   };
   beforeEach(async () => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     installFakePageServices();
     en = await Translations.load('en');
     bed.service = new HeldService();

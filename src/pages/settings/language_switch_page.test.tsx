@@ -28,7 +28,6 @@ async function open(type: string): Promise<_LanguageSwitchPageState> {
 const ticked = () => screen.queryAllByTestId(/-selected$/).map((e) => String(e.props.testID).replace('-selected', ''));
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   applic.currentLocale = 'en';
   applic.currentAssist = 'usd';

@@ -48,7 +48,6 @@ const flush = () => act(async () => {
 });
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   probes = [];

@@ -26,6 +26,7 @@ import { TransferPage } from '../funds/transfer_page';
 import type { FundsTabServices } from '../funds/funds_tab_services';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { FundsPage, FUNDS_POLL_MS, _FundsPageState } from './funds_page';
+import { alsoLogTo } from '../../testing/logged';
 
 type FundsReply = (message: MessageModel, funds: FundModel[]) => void;
 
@@ -127,7 +128,7 @@ function answerFunds(account: string, funds: FundModel[], message: MessageModel 
 
 beforeEach(async () => {
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   pageServices = new HeldFunds();
   installPageServices(pageServices);
   await Translations.load('en');
@@ -165,7 +166,8 @@ describe('funds tab: fetching and polling', () => {
     jest.advanceTimersByTime(1);
     expect(pageServices.fundCalls.map((c) => c.account)).toEqual(['1']);
     expect(pageServices.priceCallbacks).toHaveLength(1);
-    expect(services.totals).toHaveLength(1);
+    // The totals are asked with the prices that value them, so the total follows the rows.
+    expect(services.totals).toHaveLength(2);
   });
 
   test('two resumes without a pause leave one poll; a pause stops it and saves the prices', () => {
@@ -233,7 +235,7 @@ describe('funds tab: fetching and polling', () => {
 
     user.changeLoginState(false);
     const cleared = () => [state()._totalLine(), state()._accountLine(0).btc, state().fundList, FundManager.instance.walletList, FundManager.instance.fiatList];
-    const empty = [{ btc: '--', value: '--' }, '0', [], [], []];
+    const empty = [{ btc: '--', value: '--' }, '--', [], [], []];
     expect(cleared()).toEqual(empty);
     // The replies to the requests of the resume before the log-out.
     services.totals[1](success(), totalAssets('0.02', '0.01', '0'));
@@ -298,7 +300,8 @@ describe('funds tab: fetching and polling', () => {
   test('the total assets show from the first successful reply; a failed one keeps them', () => {
     page.ensureCreated();
     expect(state()._totalLine()).toEqual({ btc: '--', value: '--' });
-    expect(state()._accountLine(1).btc).toBe('0');
+    expect(state()._accountLine(0)).toEqual({ btc: '--', value: '--' });
+    expect(state()._accountLine(1)).toEqual({ btc: '--', value: '--' });
     state().onResume();
     services.totals[0](success(), totalAssets('0.01000000', '0.00500000', '0.00000000'));
     expect(state()._totalLine().btc).toBe('0.01');
@@ -310,6 +313,32 @@ describe('funds tab: fetching and polling', () => {
     state()._getTotalAssets();
     services.totals[1](failed(), null);
     expect(state()._totalLine().btc).toBe('0.01');
+  });
+});
+
+describe('funds tab: figures not known yet', () => {
+  test('until reference prices are held every valuation reads "--", never 0; then each is valued', () => {
+    pageServices.referencePrices = false;
+    FundManager.instance.walletList = [fund('btc', '0.5'), fund('usdt', '0')];
+    page.ensureCreated();
+    state().onResume();
+    services.totals[0](success(), totalAssets('0.65', '0.65', '0'));
+    const shown = () => ({
+      total: state()._totalLine(),
+      spot: state()._accountLine(0),
+      rows: state().fundList.map((f) => state()._rowTexts(f).value),
+    });
+    expect(shown()).toEqual({
+      total: { btc: '0.65', value: '--' },
+      spot: { btc: '0.65', value: '--' },
+      rows: ['--', '--'],
+    });
+    pageServices.referencePrices = true;
+    expect(shown()).toEqual({
+      total: { btc: '0.65', value: '0.65 btc usd' },
+      spot: { btc: '0.65', value: '0.65 btc usd' },
+      rows: ['0.5 btc usd', '0 usdt usd'],
+    });
   });
 });
 

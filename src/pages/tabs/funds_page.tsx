@@ -33,6 +33,8 @@ import { firstOnly, presentText } from '../funds/withdraw_flow_support';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
+import { logger } from '../../common/logger';
+import { pageServices } from '../base/page_services';
 
 /** The poll period of the shown account's balances. */
 export const FUNDS_POLL_MS = 5000;
@@ -56,10 +58,13 @@ export class FundsPage extends BaseInnerWidget {
   }
 }
 
-/** An account's BTC total of the reply; "0" before the first reply or when the map has no "btc". */
-function btcOf(totals: Map<string, string> | undefined): string {
-  return totals?.get('btc') ?? '0';
+/** An account's BTC total of a reply; "0" when the map has no "btc". */
+function btcOf(totals: Map<string, string>): string {
+  return totals.get('btc') ?? '0';
 }
+
+/** What an amount or a valuation shows while it is not known: never a zero that is not one. */
+const UNKNOWN = '--';
 
 /** Whose figures the tab shows: the logged-in user's id, or nobody. */
 export { userKeyOf };
@@ -133,7 +138,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   override onResume(): void {
-    console.log(`-------onResume${this.widget.index}`);
+    logger.debug(`-------onResume${this.widget.index}`);
     this._watchUser();
     this._getTotalAssets();
     this._getUserFund('1');
@@ -153,7 +158,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   override onPause(): void {
-    console.log(`-------onPause${this.widget.index}`);
+    logger.debug(`-------onPause${this.widget.index}`);
     this.services.saveAssistPriceDB();
     this._stopTimer();
   }
@@ -167,7 +172,11 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     super.onDestroy();
   }
 
-  /** The poll of the shown account: it runs while the tab is shown and starts again at each resume. */
+  /**
+   * The poll of the shown account: it runs while the tab is shown and starts again at each resume.
+   * The totals are asked with the prices that value them: a total in BTC asked once and valued with
+   * prices of later polls drifts away from the sum of the rows as the BTC price moves.
+   */
   _startTimer(): void {
     this._stopTimer();
     this.timer = this.every(
@@ -175,6 +184,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
       () => {
         this._getUserFund(Constants.accountIdList[this.currentIndex]);
         this.getAssistPrice();
+        this._getTotalAssets();
       },
       { whileShown: true },
     );
@@ -353,9 +363,12 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     return Constants.accountIdList[this.currentIndex];
   }
 
-  /** The value of an amount of a coin in the valuation currency, without its symbol. */
+  /**
+   * The value of an amount of a coin in the valuation currency, without its symbol; "--" until the
+   * first reference prices are held (a coin without a price among them is valued "0").
+   */
   _getAssistValue(amount: string, coin: string): string {
-    return this.getAssistValue(amount, coin);
+    return pageServices().hasReferencePrices() ? this.getAssistValue(amount, coin) : UNKNOWN;
   }
 
   /** An amount as shown: masked while the user hides amounts. */
@@ -366,15 +379,18 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   /** The texts of the total line: the BTC total and its valuation; "--" before the first reply. */
   _totalLine(): { btc: string; value: string } {
     const total = this.totalAssets?.totalAssets.total;
-    if (!total) return { btc: this._shown('--'), value: this._shown('--') };
-    const btc = btcOf(total);
-    return { btc: this._shown(plainDecimal(btc)), value: this._shown(this._getAssistValue(btc, 'btc')) };
+    return total ? this._btcLine(btcOf(total)) : this._btcLine(null);
   }
 
-  /** The texts of one card page: the account's BTC total and its valuation. */
+  /** The texts of one card page: the account's BTC total and its valuation; "--" before the first reply. */
   _accountLine(index: number): { btc: string; value: string } {
     const assets = index === 0 ? this.totalAssets?.walletAssets : this.totalAssets?.fiatAssets;
-    const btc = btcOf(assets?.total);
+    return assets ? this._btcLine(btcOf(assets.total)) : this._btcLine(null);
+  }
+
+  /** A BTC total and its valuation as shown; null while it is not known. */
+  private _btcLine(btc: string | null): { btc: string; value: string } {
+    if (btc === null) return { btc: this._shown(UNKNOWN), value: this._shown(UNKNOWN) };
     return { btc: this._shown(plainDecimal(btc)), value: this._shown(this._getAssistValue(btc, 'btc')) };
   }
 
@@ -629,7 +645,8 @@ const styles = StyleSheet.create({
   totalLine: { marginTop: 6, fontFamily: 'Open_Sans_Bold', fontSize: 24, color: toColor(ColorStyle.titleColor) },
   totalValue: { fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.subTitleColor) },
   card: { marginTop: 15, height: 150, borderRadius: 6, overflow: 'hidden', backgroundColor: toColor(ColorStyle.secondaryColor) },
-  cardImage: { borderRadius: 6 },
+  // The picture fills the card at any width: by itself it takes the width of its file and keeps it.
+  cardImage: { borderRadius: 6, width: '100%', height: '100%' },
   cardTabs: { flexDirection: 'row', height: 40, paddingHorizontal: 8 },
   cardTab: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
   cardTabText: { fontFamily: 'Open_Sans', fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' },

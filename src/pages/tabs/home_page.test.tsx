@@ -13,6 +13,7 @@ import { setMarketDetailFactory } from '../market/market_detail_link';
 import { setMarketDeps } from '../market/market_screen_deps';
 import { type FakeFeed, type FakeMarketService, failed, installMarketFakes, market, ok, ticker } from '../market/market_test_fixtures';
 import { _HomePageState, HomePage } from './home_page';
+import { alsoLogTo } from '../../testing/logged';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -154,7 +155,7 @@ describe('the home tab state', () => {
 
   it('a pushed ticker row of the wrong length is left out with a log line; the other rows are shown', async () => {
     const logged: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    alsoLogTo((line) => void logged.push(line));
     const state = await created();
     eventBus.fire(push([['btc_usdt', 'g', '1', '1', '0', '0', '1', '1'], ['eth_usdt', 'g', '2'], ['ltc_usdt', 'g', '3', '2', '0', '0', '1', '1']]));
     await flush();

@@ -44,6 +44,8 @@ import { marketDeps } from '../market/market_screen_deps';
 import { SearchMarketPage } from '../market/search_market/search_market_page';
 import { OtcMarketConfig } from '../otc/model/otc_market_config';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
+import { logger } from '../../common/logger';
+import { summarizeMessage } from '../../model/message_summary';
 
 export const HOME_POLL_MS = 3000;
 
@@ -186,7 +188,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   _listenerData(): void {
     this.socketListener = eventBus.on(SocketEvent).listen((event) => {
       if (event.key !== 'ex_group_market') return;
-      console.log(`socket 行情 ${describe(event.value)}`);
+      logger.debug(`socket 行情 ${summarizeMessage(event.value)}`);
       const tickers = groupMarketTickers(event, (line) => this.log(line));
       if (tickers === null) return;
       const names = headerMarkets();
@@ -571,11 +573,6 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
       </View>
     );
   }
-}
-
-function describe(value: unknown): string {
-  if (value instanceof Map) return `{${[...value.keys()].join(',')}}`;
-  return String(value);
 }
 
 function AssetImage({ name, style }: { name: string; style: object }): React.ReactElement | null {

@@ -80,7 +80,6 @@ function logIn(name: string, level: string): void {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   fundCalls = [];

@@ -254,7 +254,9 @@ const styles = StyleSheet.create({
   header: { paddingTop: 48, paddingBottom: 20, alignItems: 'center', backgroundColor: '#FFFFFF' },
   avatar: { width: 64, height: 64 },
   nameLine: { marginTop: 12, paddingHorizontal: 16, maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginRight: 4 },
+  // A name without spaces (a long e-mail) may shrink below its longest word and break inside it,
+  // so the arrow after it stays in the drawer.
+  name: { flexShrink: 1, minWidth: 0, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginRight: 4 },
   arrow: { width: 16, height: 16 },
   outlined: {
     marginTop: 12,

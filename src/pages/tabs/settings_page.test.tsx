@@ -1,3 +1,6 @@
+import ExpoConstants from 'expo-constants';
+
+import { buildSettings } from '../../../app.config';
 import { IS_LOGIN, TOKEN_KEY, USER_KEY } from '../../common/constants';
 import { BuildConfig } from '../../common/build_config';
 import { Storage } from '../../common/storage';
@@ -60,7 +63,6 @@ beforeEach(async () => {
   jest.spyOn(service, 'getAppVersion').mockImplementation(async (callback) => void versionCallbacks.push(callback));
   BaseService.setInstance(service);
   jest.spyOn(MessageDialog, 'showToast').mockImplementation((message) => void toasts.push(message));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -250,12 +252,23 @@ describe('the update check', () => {
     expect(device.opened).toEqual([]);
   });
 
-  test('the store build opens the store page and asks the server nothing', async () => {
-    const state = await openTab({ packageName: BuildConfig.appStoreId, version: '2.1.0', buildNumber: '7' });
-    state._onCheckUpdate();
-    await flush();
-    expect(versionCallbacks).toHaveLength(0);
-    expect(device.opened).toEqual([BuildConfig.appStoreUrl]);
+  test.each([
+    ['android', 'https://play.example/details?id=app'],
+    ['ios', 'https://apps.example/app/id1'],
+  ] as const)('the store build on %s opens its store page and asks the server nothing', async (os, page) => {
+    const config = ExpoConstants.expoConfig as { extra?: Record<string, unknown> };
+    const saved = config.extra;
+    config.extra = { ...buildSettings('development', { EXPO_PUBLIC_PLAY_STORE_URL: 'https://play.example/details?id=app', EXPO_PUBLIC_APP_STORE_URL: 'https://apps.example/app/id1' }) };
+    jest.replaceProperty(device, 'os', os);
+    try {
+      const state = await openTab({ packageName: BuildConfig.appStoreId, version: '2.1.0', buildNumber: '7' });
+      state._onCheckUpdate();
+      await flush();
+      expect(versionCallbacks).toHaveLength(0);
+      expect(device.opened).toEqual([page]);
+    } finally {
+      config.extra = saved;
+    }
   });
 });
 

@@ -35,6 +35,7 @@ import { LanguageSwitchPage } from '../settings/language_switch_page';
 import { assetImage } from '../settings/settings_images';
 import { isLoadableAddress } from '../webview/sender_check';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
+import { errorText, logger } from '../../common/logger';
 
 export class SettingsPage extends BaseInnerWidget {
   readonly widgetName = 'SettingsPage';
@@ -63,7 +64,7 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
 
   override onCreate(): void {
     this.userInfoSubscription = eventBus.on(UserInfoUpdateEvent).listen(() => {
-      console.log('要用户信息更新啦～');
+      logger.debug('要用户信息更新啦～');
       this.getUserInfo();
     });
   }
@@ -111,7 +112,7 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
     try {
       show(await this.appInfoSource());
     } catch (error) {
-      console.log(String(error));
+      logger.warn(errorText(error));
     }
   }
 
@@ -121,17 +122,17 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
     const show = this.whileAlive((bytes: number) => this.setState(() => (this.cacheSizeText = renderSize(bytes))));
     try {
       const bytes = await ports().device.tempDirSize();
-      console.log(`临时目录大小: ${bytes}`);
+      logger.debug(`临时目录大小: ${bytes}`);
       show(bytes);
     } catch (error) {
-      console.log(String(error));
+      logger.warn(errorText(error));
     }
   }
 
   /** The tap on the version row. */
   _onCheckUpdate(): void {
     if (this.packageName !== '' && this.packageName === BuildConfig.appStoreId) {
-      this.launchInBrowser(BuildConfig.appStoreUrl).catch(() => undefined);
+      this.launchInBrowser(BuildConfig.storePageUrl(ports().device.os)).catch(() => undefined);
       return;
     }
     this._getAppVersion();
@@ -196,7 +197,7 @@ export class _SettingsPageState extends BaseInnerWidgetState<SettingsPage> {
       await this.loadCache();
       if (context) MessageDialog.showToast(Translations.of(context).text('withdrawal_success'));
     } catch (error) {
-      console.log(String(error));
+      logger.warn(errorText(error));
     }
     this.after(_SettingsPageState.remeasureDelay, () => void this.loadCache());
     this.setState();

@@ -25,6 +25,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { setMarketDetailFactory } from '../market/market_detail_link';
 import type { _HomePageState } from './home_page';
 import { setLifecycleSink } from '../base/lifecycle_trace';
+import { alsoLogTo } from '../../testing/logged';
 
 let lines: string[] = [];
 let logs: string[] = [];
@@ -74,7 +75,7 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   lines = [];
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  alsoLogTo((line) => void logs.push(line));
   setLifecycleSink((line) => lines.push(line));
   installPageServices(appPageServices);
   await Translations.load('en');

@@ -3,10 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BuildContext } from '../base/build_context';
 import { headlessNavigator } from '../base/test_support';
 import { TestPage } from './test_page';
+import { alsoLogTo } from '../../testing/logged';
 
 test('made with no arguments it prints "null" and shows one button that does nothing', async () => {
   const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   const navigator = headlessNavigator();
   const page = new TestPage({});
   expect(lines).toEqual(['null']);

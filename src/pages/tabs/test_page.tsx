@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { BuildContext } from '../base/build_context';
 import { PlainPage } from '../base/plain_page';
+import { logger } from '../../common/logger';
 
 export class TestPage extends PlainPage {
   readonly widgetName = 'TestPage';
@@ -14,7 +15,7 @@ export class TestPage extends PlainPage {
   /** `args` are printed when the page is made; a page made with none prints "null". */
   constructor(readonly args: Readonly<Record<string, unknown>> = {}) {
     super();
-    console.log(Object.keys(args).length === 0 ? 'null' : JSON.stringify(args));
+    logger.debug(Object.keys(args).length === 0 ? 'null' : JSON.stringify(args));
   }
 
   render(_context: BuildContext): React.ReactElement {

@@ -13,6 +13,7 @@ import { eventBus } from '../../event/ticker_event';
 import { TradeExchangePage } from '../trade/trade_exchange_page';
 import { fakeTrade, marketModel } from '../trade/trade_test_support';
 import { _TradePageState, TradePage } from './trade_page';
+import { alsoLogTo } from '../../testing/logged';
 
 const calls: string[] = [];
 
@@ -38,7 +39,7 @@ class ChildPage extends BaseInnerWidget {
 
 test('the trade tab shows its one tab and passes pauses and resumes on to the shown page, once each', async () => {
   const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   installFakePageServices();
   await Translations.load('en');
   const page = new TradePage([new ChildPage()]);
@@ -61,7 +62,6 @@ test('the trade tab shows its one tab and passes pauses and resumes on to the sh
 
 test('the tab passes its pause on to the trade screen: a subscription it had delayed never goes out', async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   const fake = fakeTrade();

@@ -11,6 +11,7 @@ import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget
 import type { BuildContext } from '../base/build_context';
 import { InnerPageSlot } from '../base/page_host';
 import { TradeExchangePage } from '../trade/trade_exchange_page';
+import { logger } from '../../common/logger';
 
 export class TradePage extends BaseInnerWidget {
   readonly widgetName = 'TradePage';
@@ -75,14 +76,14 @@ export class _TradePageState extends BaseInnerWidgetState<TradePage> {
   }
 
   override onResume(): void {
-    console.log(`-------onResume${this.currentIndex}`);
+    logger.debug(`-------onResume${this.currentIndex}`);
     // At the frame's first build the shown page has just had its own first-build resume.
     if (this._firstShow) return;
     this.pageList[this.currentIndex].baseInnerWidgetState?.onResume();
   }
 
   override onPause(): void {
-    console.log(`-------onPause${this.currentIndex}`);
+    logger.debug(`-------onPause${this.currentIndex}`);
     this.pageList[this.currentIndex].baseInnerWidgetState?.onPause();
   }
 

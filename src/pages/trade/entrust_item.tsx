@@ -2,7 +2,7 @@
 // badge, the pair and the order type, an action or status at the right end, two lines of figures
 // and a thin fill bar.
 
-import { format } from 'date-fns';
+import { formatLocalTime } from '../../common/date_format';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export function positiveOrDash(text: string): string {
 /** The order time as local "MM-dd HH:mm:ss"; the text itself when it is no integer. */
 export function orderTime(text: string): string {
   if (!/^\d+$/.test(text.trim())) return text;
-  return format(Number(text), 'MM-dd HH:mm:ss');
+  return formatLocalTime(Number(text), 'MM-dd HH:mm:ss');
 }
 
 /** Less dealt than ordered, compared on the exact decimals. */

@@ -50,7 +50,6 @@ function answer(n: number): void {
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await Translations.load('en');
   installFakePageServices();
   toasts = [];

@@ -6,6 +6,7 @@ import type { MarketModel } from '../../model/db_models/market_model';
 import { BaseService } from '../../network/base_service';
 import { ClientSocket } from '../../network/client_socket';
 import type { SocketMessage } from '../../network/socket_channels';
+import { type ConnectivityPort, ports } from '../../platform/ports';
 import type { BuildContext } from '../base/build_context';
 import { SearchMarketPage } from '../market/search_market/search_market_page';
 
@@ -47,6 +48,8 @@ export interface TradeDeps {
   pickMarket(context: BuildContext): Promise<string | undefined>;
   /** Opens the market detail screen; settles with [market, side] from its buy or sell button. */
   openKline(context: BuildContext, market: string): Promise<string[] | undefined>;
+  /** Whether the device is online, and its changes. */
+  connectivity(): ConnectivityPort;
 }
 
 const appSocket: TradeSocket = {
@@ -66,6 +69,7 @@ export function appTradeDeps(): TradeDeps {
     socket: () => appSocket,
     markets: () => MarketManger.instance,
     pickMarket: (context) => context.navigator.push<string>(new SearchMarketPage()),
+    connectivity: () => ports().connectivity,
     openKline: (context, market) => {
       // Loaded at first use: the detail screen brings the chart engine with it.
       const { KlineChartPage } = require('../market/kline/Kline_chart_page') as typeof import('../market/kline/Kline_chart_page');

@@ -11,6 +11,7 @@ import { type FakePageServices, installFakePageServices } from '../base/test_sup
 import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { FundModel } from '../../model/fund_model';
+import { MessageModel } from '../../model/message_model';
 import { MessageDialog } from '../../widget/message_dialog';
 import { OverlayView } from '../../widget/overlay_view';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
@@ -50,7 +51,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   services = installFakePageServices();
   await Storage.setString(TRADE_CURRENCY, null);
   await Storage.setString(TRADE_EXCHANGE, null);
@@ -91,6 +91,33 @@ test('the book: sells rise upwards from the lowest ask above the last price, buy
   expect(screen.getByTestId('trade-price').props.value).toBe('101.23');
   expect(screen.getByTestId('trade-amount').props.value).toBe('1.2345');
   expect(screen.getByTestId('trade-total')).toHaveTextContent('124.96USDT');
+});
+
+test('loads that failed with nothing shown say so: no endless spinner, no last price 0, no "No Data" for orders not known', async () => {
+  if (services.loginStateValue) services.loginStateValue.isLogin = true;
+  const failure = MessageModel.clientFailure('other', 'Network error');
+  await act(async () => {
+    fake.service.reply('getDepthData', failure, [], [], '0');
+    void pageState()._getCacheEntrust();
+    fake.service.reply('getCacheEntrust', failure, []);
+  });
+  for (const side of ['sell', 'buy']) expect(within(screen.getByTestId(`trade-book-${side}`)).getByText('Refresh failed')).toBeTruthy();
+  expect(screen.getByTestId('trade-last-price')).toHaveTextContent('--');
+  expect(screen.getByTestId('trade-last-value')).toHaveTextContent('≈--');
+  expect(within(screen.getByTestId('trade-open-orders')).getByText('Refresh failed')).toBeTruthy();
+  expect(within(screen.getByTestId('trade-open-orders')).queryByText('No Data')).toBeNull();
+  // Back online the open orders come as they are.
+  const e = new EntrustModel();
+  e.id = '7';
+  e.status = '1';
+  await act(async () => {
+    fake.connectivity.set('none');
+    fake.connectivity.set('wifi');
+    fake.service.reply('getCacheEntrust', ok(), [e]);
+    fake.service.reply('getDepthData', ok(), [new Depth('101', '1')], [new Depth('100', '1')], '100.5');
+  });
+  expect(screen.getByTestId('trade-order-0')).toBeTruthy();
+  expect(screen.getByTestId('trade-last-price')).toHaveTextContent('100.5');
 });
 
 test('typing follows the input rules and a logged-out user sees plain zero balances and "--" as fee', async () => {

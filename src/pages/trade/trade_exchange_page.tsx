@@ -31,6 +31,7 @@ import type { TradeDeps } from './trade_deps';
 import { CANCEL, ORDER, TradeExchangeStateBase } from './trade_exchange_state';
 import { tradeImages } from './trade_images';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
+import { useFittedFont } from '../../widget/fitted_font';
 
 export class TradeExchangePage extends BaseInnerWidget {
   readonly widgetName = 'TradeExchangePage';
@@ -112,7 +113,9 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
             </TouchableOpacity>
           </View>
           <View style={styles.white} testID="trade-open-orders">
-            {this.entrustList.length === 0 ? this.getEmptyWidget(this.text('country_empty')) : this._getEntrustListView()}
+            {this.entrustList.length > 0
+              ? this._getEntrustListView()
+              : this.getEmptyWidget(this.text(this.openOrdersFailed ? 'home_refresh_failed' : 'country_empty'))}
           </View>
         </ScrollView>
         {this._tradeTypeBottomSheet()}
@@ -207,7 +210,7 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
   private _input(controller: TextController, hint: string, precision: number, testID: string, centred: boolean): React.ReactNode {
     const rule = new PrecisionLimitFormatter(precision, INPUT_RULE);
     return (
-      <TextInput
+      <HintFittedInput
         style={[styles.input, centred ? styles.centred : null]}
         value={controller.text}
         placeholder={hint}
@@ -317,6 +320,8 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
 
   _getRightWidget(): React.ReactNode {
     const assist = this.assistPrice;
+    // A side without levels waits for them; after a failed load it says so instead of waiting.
+    const noLevels = this.bookFailed ? <BookFailed text={this.text('home_refresh_failed')} /> : <BookSpinner />;
     return (
       <View>
         <View style={styles.bookHeader}>
@@ -324,16 +329,18 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
           <Text style={styles.bookHeaderText}>{`${this.text('funds_withdraw_amount')}(${this.coin.toUpperCase()})`}</Text>
         </View>
         <View style={styles.bookSide} testID="trade-book-sell">
-          {this.sellList.length > 0 ? this._getSellListView() : <BookSpinner />}
+          {this.sellList.length > 0 ? this._getSellListView() : noLevels}
         </View>
         <View style={styles.lastBox}>
           <Text style={styles.lastPrice} testID="trade-last-price">
-            {lastPriceText(this.lastPrice)}
+            {this.lastPriceKnown ? lastPriceText(this.lastPrice) : '--'}
           </Text>
-          <Text style={styles.assist}>{`≈${assist.coin}${assist.price}`}</Text>
+          <Text style={styles.assist} testID="trade-last-value">
+            {this.lastPriceKnown ? `≈${assist.coin}${assist.price}` : '≈--'}
+          </Text>
         </View>
         <View style={styles.bookSide} testID="trade-book-buy">
-          {this.buyList.length > 0 ? this._getBuyListView() : <BookSpinner />}
+          {this.buyList.length > 0 ? this._getBuyListView() : noLevels}
         </View>
       </View>
     );
@@ -397,6 +404,22 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
   }
 }
 
+const INPUT_FONT = 14;
+const HINT_FONT_MIN = 9;
+const INPUT_PADDING = 4;
+
+/** An input of the form whose hint, shown while it is empty, takes a smaller font where it would be cut. */
+function HintFittedInput(props: React.ComponentProps<typeof TextInput> & { placeholder: string }): React.ReactElement {
+  const fit = useFittedFont(props.placeholder, null, INPUT_FONT, HINT_FONT_MIN, INPUT_PADDING * 2);
+  const empty = (props.value ?? '') === '';
+  return (
+    <>
+      {fit.measure}
+      <TextInput {...props} style={[props.style, empty ? { fontSize: fit.fontSize } : null]} onLayout={fit.onLayout} />
+    </>
+  );
+}
+
 /** A list that opens at its bottom end and keeps to it as rows come and go. */
 function BottomUpList({ children }: { children: React.ReactNode }): React.ReactElement {
   const ref = React.useRef<ScrollView>(null);
@@ -410,6 +433,14 @@ function BottomUpList({ children }: { children: React.ReactNode }): React.ReactE
     >
       {children}
     </ScrollView>
+  );
+}
+
+function BookFailed({ text }: { text: string }): React.ReactElement {
+  return (
+    <View style={styles.spinner} testID="trade-book-failed">
+      <Text style={styles.failedText}>{text}</Text>
+    </View>
   );
 }
 
@@ -444,7 +475,7 @@ const styles = StyleSheet.create({
   stepBox: { flexDirection: 'row', height: 35, marginTop: 10, borderWidth: 1, borderColor: border },
   stepper: { width: 35, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontWeight: 'bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
-  input: { flex: 1, fontSize: 14, paddingHorizontal: 4, minWidth: 0, color: toColor(ColorStyle.titleColor) },
+  input: { flex: 1, fontSize: INPUT_FONT, paddingHorizontal: INPUT_PADDING, minWidth: 0, color: toColor(ColorStyle.titleColor) },
   centred: { textAlign: 'center' },
   amountBox: { flexDirection: 'row', alignItems: 'center', height: 35, marginTop: 10, borderWidth: 1, borderColor: border, paddingRight: 6 },
   unit: { fontSize: 14, color: toColor(ColorStyle.titleColor) },
@@ -471,6 +502,7 @@ const styles = StyleSheet.create({
   bookList: { height: 160 },
   sellContent: { flexGrow: 1, justifyContent: 'flex-end' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 12, color: toColor(ColorStyle.subTitleColor), textAlign: 'center' },
   lastBox: { paddingVertical: 6 },
   lastPrice: { fontWeight: 'bold', fontSize: 18, color: toColor(ColorStyle.buyColor) },
   assist: { fontSize: 11, color: toColor(ColorStyle.buyColor) },

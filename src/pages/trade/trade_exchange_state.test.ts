@@ -23,6 +23,10 @@ import { BuySellType, TradeType } from './order_form_values';
 import { CANCEL, LIKE, ORDER } from './trade_exchange_state';
 import { _TradeExchangePageState, TradeExchangePage } from './trade_exchange_page';
 import { type FakeTrade, fakeTrade, fund, marketModel, ok, refused } from './trade_test_support';
+import { loggedLines } from '../../testing/logged';
+
+/** A reply that never came: the client's own failure message. */
+const offline = () => MessageModel.clientFailure('other', 'Network error');
 
 class StubLogin extends BaseWidget {
   readonly widgetName = 'LoginPage';
@@ -85,7 +89,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   await Storage.setString(TRADE_CURRENCY, null);
   await Storage.setString(TRADE_EXCHANGE, null);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await Translations.load('en');
   services = installFakePageServices();
   fake = fakeTrade();
@@ -210,13 +213,14 @@ describe('order book feed and HTTP replies', () => {
     await flush();
   });
 
-  test('the HTTP reply fills both sides (asks reversed), a failure empties them', () => {
+  test('the HTTP reply fills both sides (asks reversed), a failure keeps the book shown', () => {
+    expect(state.lastPriceKnown).toBe(false);
     fake.service.reply('getDepthData', ok(), [new Depth('101', '1'), new Depth('102', '2')], [new Depth('100', '4')], '100.5');
     expect(state.sellList.map((d) => d.price)).toEqual(['102', '101']);
-    expect(state.lastPrice).toBe('100.5');
+    expect([state.lastPrice, state.lastPriceKnown]).toEqual(['100.5', true]);
     state._getDepthData();
-    fake.service.reply('getDepthData', refused());
-    expect([state.sellList, state.buyList, state.lastPrice]).toEqual([[], [], '0']);
+    fake.service.reply('getDepthData', offline(), [], [], '0');
+    expect([state.sellList.map((d) => d.price), state.buyList.map((d) => d.price), state.lastPrice]).toEqual([['102', '101'], ['100'], '100.5']);
   });
 
   test('a feed message of our market rebuilds the book from the maps; another market is ignored', async () => {
@@ -418,7 +422,7 @@ describe('the form reads the balances of FundManager', () => {
 });
 
 describe('open orders', () => {
-  test('a failed reload empties the list; the refresh ends 1 s after the reply', () => {
+  test('a failed reload keeps the orders shown; the refresh ends 1 s after the reply, failed or not', () => {
     login(true);
     state._onRefresh();
     expect(state.refreshController.refreshing).toBe(true);
@@ -426,9 +430,11 @@ describe('open orders', () => {
     expect(state.entrustList).toHaveLength(1);
     jest.advanceTimersByTime(1000);
     expect(state.refreshController.refreshing).toBe(false);
-    void state._getCacheEntrust();
+    state._onRefresh();
     fake.service.reply('getCacheEntrust', refused(), []);
-    expect(state.entrustList).toEqual([]);
+    expect([state.entrustList.length, state.openOrdersFailed]).toEqual([1, true]);
+    jest.advanceTimersByTime(1000);
+    expect(state.refreshController.refreshing).toBe(false);
   });
 
   test('a logged-out pull-down fetches nothing and ends after 1 s', () => {
@@ -447,6 +453,103 @@ describe('open orders', () => {
     fake.service.reply('doCancelEntrust', refused('Order not found'));
     expect(toasts).toEqual(['Order not found']);
     expect(fake.service.pending('getCacheEntrust')).toBe(1);
+  });
+});
+
+describe('a connection drop', () => {
+  beforeEach(async () => {
+    login(true);
+    state.onResume();
+    await flush();
+  });
+
+  /** Answers every pending load of the resume: the book, the fee, the balances, the favourites and two open orders. */
+  function answerLoads(message: MessageModel): void {
+    const good = message.type === ok().type;
+    fake.service.reply('getDepthData', message, good ? [new Depth('101', '1')] : [], good ? [new Depth('100', '2')] : [], good ? '100.5' : '0');
+    fake.service.reply('getTradeFee', message, good ? 0.002 : null, good ? 0.001 : null);
+    fake.service.reply('getUserMarket', message, good ? ['btc_usdt'] : []);
+    fake.service.reply('getCacheEntrust', message, good ? [order('1'), order('2')] : []);
+  }
+
+  const shown = () => ({
+    sell: state.sellList.map((d) => d.price),
+    buy: state.buyList.map((d) => d.price),
+    last: state.lastPriceKnown ? state.lastPrice : '--',
+    fee: [state.buyFeeRate, state.sellFeeRate],
+    orders: state.entrustList.map((o) => o.id),
+    failed: [state.bookFailed, state.openOrdersFailed],
+  });
+
+  test('loads that fail keep what was shown and are asked again once, and only they, when the device is back online', () => {
+    answerLoads(ok());
+    const before = shown();
+    expect(before).toEqual({ sell: ['101'], buy: ['100'], last: '100.5', fee: [0.002, 0.001], orders: ['1', '2'], failed: [false, false] });
+
+    // Offline, the tab is left and shown again: every reload fails.
+    fake.connectivity.set('none');
+    state.onPause();
+    state.onResume();
+    return flush().then(() => {
+      answerLoads(offline());
+      expect(shown()).toEqual({ ...before, failed: [true, true] });
+      const asked = fake.service.ops().length;
+      // Still offline: a connectivity report that says so asks nothing.
+      fake.connectivity.set('none');
+      expect(fake.service.ops()).toHaveLength(asked);
+
+      fake.connectivity.set('wifi');
+      expect(fake.service.ops().slice(asked).sort()).toEqual(['getCacheEntrust', 'getDepthData', 'getTradeFee', 'getUserMarket']);
+      // The open orders come back as they are: both open orders again, not "No Data" until the tab is entered again.
+      answerLoads(ok());
+      expect(shown()).toEqual(before);
+      fake.connectivity.set('none');
+      fake.connectivity.set('wifi');
+      expect(fake.service.ops()).toHaveLength(asked + 4);
+    });
+  });
+
+  test('with nothing shown yet, a failed book and failed open orders say they failed, not that there is none', () => {
+    answerLoads(offline());
+    expect(shown()).toEqual({ sell: [], buy: [], last: '--', fee: [null, null], orders: [], failed: [true, true] });
+    // Asked again, each is loading until its reply.
+    state._getDepthData();
+    void state._getCacheEntrust();
+    expect([state.bookFailed, state.openOrdersFailed]).toEqual([false, false]);
+  });
+
+  test('a depth message of the feed gives the book: the failed HTTP load of it is not asked again', () => {
+    answerLoads(offline());
+    const message = parseJson(JSON.stringify({ data: { channel: 'ex_depth_data', market: 'btc_usdt', last: '99', asks: [['101', '1']], bids: [['99', '1']] } }));
+    eventBus.fire(new SocketEvent('ex_depth_data', message));
+    return flush().then(() => {
+      expect([state.lastPrice, state.bookFailed]).toEqual(['99', false]);
+      const asked = fake.service.ops().length;
+      fake.connectivity.set('none');
+      fake.connectivity.set('wifi');
+      expect(fake.service.ops().slice(asked).sort()).toEqual(['getCacheEntrust', 'getTradeFee', 'getUserMarket']);
+    });
+  });
+
+  test('a screen covered when the connection comes back asks nothing then: its resume reloads', async () => {
+    answerLoads(offline());
+    fake.connectivity.set('none');
+    state.onPause();
+    const asked = fake.service.ops().length;
+    fake.connectivity.set('wifi');
+    expect(fake.service.ops()).toHaveLength(asked);
+    state.onResume();
+    await flush();
+    expect(fake.service.ops().slice(asked).sort()).toEqual(['getCacheEntrust', 'getDepthData', 'getTradeFee', 'getUserMarket']);
+  });
+
+  test('a torn-down screen no longer listens to the connectivity', () => {
+    answerLoads(offline());
+    fake.connectivity.set('none');
+    state.onDestroy();
+    const asked = fake.service.ops().length;
+    fake.connectivity.set('wifi');
+    expect(fake.service.ops()).toHaveLength(asked);
   });
 });
 
@@ -832,10 +935,10 @@ describe('the depth feed', () => {
   });
 
   test('the log names the channel and the size of a message, not its levels', async () => {
-    const lines = (console.log as jest.Mock).mock.calls.length;
+    const lines = loggedLines().length;
     feed('{"market":"btc_usdt","last":100,"asks":[[101.123,1]],"bids":[[99.987,2],[98,3]]}');
     await flush();
-    const logged = (console.log as jest.Mock).mock.calls.slice(lines).map((c) => String(c[0]));
+    const logged = loggedLines().slice(lines);
     expect(logged.filter((l) => l.includes('深度'))).toEqual(['TradeExchangePage------:socket 深度数据 ex_depth_data btc_usdt: 1 asks, 2 bids']);
   });
 });

@@ -4,7 +4,9 @@
 //
 // Every reply is bound to what it was asked for: a reply of another market or of another user
 // than the one shown is dropped, and a newer request of the same kind overtakes an older one.
-// Orders, cancels and the favourite star run one at a time until their reply has come.
+// Orders, cancels and the favourite star run one at a time until their reply has come. A load
+// that fails keeps what the screen showed (or, with nothing shown yet, says it failed) and is asked
+// again once the device is back online.
 
 import Big from 'big.js';
 
@@ -30,6 +32,7 @@ import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
+import { FailedLoads } from '../base/failed_loads';
 import type { ScopeTimer } from '../base/page_scope';
 import { CANCEL, cancelOrder } from './cancel_order';
 import { DepthBook, readDepthMessage } from './depth_book';
@@ -79,6 +82,10 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   buyList: Depth[] = [];
   readonly book = new DepthBook();
   lastPrice = '0';
+  /** A depth reply or feed message of the shown market has given the last price. */
+  lastPriceKnown = false;
+  /** The loads that failed, asked again when the connection is back while the screen is shown. */
+  readonly failedLoads = new FailedLoads(() => this.scope.alive && !this.scope.paused);
   buyFeeRate: number | null = null;
   sellFeeRate: number | null = null;
   socketSubscription: StreamSubscription | null = null;
@@ -166,6 +173,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   // Life cycle
 
   override onCreate(): void {
+    this.failedLoads.watch(this.deps.connectivity());
     this.setKey('market', this.market);
     this.socketSubscription = eventBus.on(SocketEvent).listen((event) => {
       if (event.key === SocketChannel.depthData) this._updateDepthData(event.value as JsonValue);
@@ -208,6 +216,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   override onDestroy(): void {
     super.onDestroy();
+    this.failedLoads.stop();
     this.marketSubscription?.cancel();
     this.socketSubscription?.cancel();
     this.userListenerRemoval?.();
@@ -273,6 +282,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.sellList = [];
     this.buyList = [];
     this.lastPrice = '0';
+    this.lastPriceKnown = false;
     this.buyFeeRate = null;
     this.sellFeeRate = null;
     this.entrustList = [];
@@ -331,9 +341,13 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   _getUserFund(): void {
     this.syncUser();
+    this.failedLoads.asked(FUNDS);
     this.getUserFund(
       '1',
-      this.latest(FUNDS, { user: this.currentUser() }, (_message: MessageModel, funds: FundModel[]) => {
+      this.latest(FUNDS, { user: this.currentUser() }, (message: MessageModel, funds: FundModel[]) => {
+        if (message.type !== ApiResultType.success) this._failed(FUNDS, () => {
+            if (this.isLogin) this._getUserFund();
+          });
         if (funds.length === 0) return;
         this.setState(() => {
           FundManager.instance.walletList = funds;
@@ -342,17 +356,38 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     );
   }
 
+  /** The fee rates of the market; a failed reply keeps the rates shown for it. */
   getTradeFee(): void {
+    this.failedLoads.asked(FEE);
     void this.deps.service().getTradeFee(
       this.market,
       this.latest(FEE, { market: this.market }, (message: MessageModel, buy: number | null, sell: number | null) => {
-        const ok = message.type === ApiResultType.success;
+        if (message.type !== ApiResultType.success) {
+          this._failed(FEE, () => this.getTradeFee());
+          return;
+        }
         this.setState(() => {
-          this.buyFeeRate = ok ? buy : null;
-          this.sellFeeRate = ok ? sell : null;
+          this.buyFeeRate = buy;
+          this.sellFeeRate = sell;
         });
       }),
     );
+  }
+
+  /** A load failed: the screen shows so where it has nothing else to show, and asks again once back online. */
+  private _failed(kind: string, retry: () => void): void {
+    this.failedLoads.failedLoad(kind, retry);
+    this.setState();
+  }
+
+  /** The last depth load failed and the book has no levels to show instead. */
+  get bookFailed(): boolean {
+    return this.failedLoads.hasFailed(DEPTH);
+  }
+
+  /** The last load of the open orders failed and none of this market is shown instead. */
+  get openOrdersFailed(): boolean {
+    return this.failedLoads.hasFailed(OPEN_ORDERS);
   }
 
   _startAssistPriceTimer(): void {
@@ -377,22 +412,23 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   // ------------------------------------------------------------------------------------------
   // Order book
 
+  /** The whole book over HTTP; a failed reply keeps the book and the last price shown. */
   _getDepthData(): void {
+    this.failedLoads.asked(DEPTH);
     void this.deps.service().getDepthData(
       '20',
       '',
       this.market,
       this.latest(DEPTH, { market: this.market }, (message: MessageModel, asks: Depth[], bids: Depth[], last: string) => {
+        if (message.type !== ApiResultType.success) {
+          this._failed(DEPTH, () => this._getDepthData());
+          return;
+        }
         this.setState(() => {
-          if (message.type === ApiResultType.success) {
-            this.sellList = [...asks].reverse();
-            this.buyList = bids;
-            this.lastPrice = last;
-          } else {
-            this.sellList = [];
-            this.buyList = [];
-            this.lastPrice = '0';
-          }
+          this.sellList = [...asks].reverse();
+          this.buyList = bids;
+          this.lastPrice = last;
+          this.lastPriceKnown = true;
         });
       }),
     );
@@ -409,6 +445,9 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.depthConnection = connection;
     this.awaitingSnapshot = false;
     this.lastPrice = update.lastText;
+    this.lastPriceKnown = true;
+    // The feed brings the book: a failed HTTP load of it needs no retry.
+    this.failedLoads.asked(DEPTH);
     if (!this.book.apply(update, snapshot)) return;
     this._reloadDepthData();
   }
@@ -540,9 +579,15 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   _getUserMarket(): void {
     this.syncUser();
+    this.failedLoads.asked(FAVOURITES);
     void this.deps.service().getUserMarket(
       this.latest(FAVOURITES, { user: this.currentUser() }, (message: MessageModel, markets: string[]) => {
-        if (message.type !== ApiResultType.success) return;
+        if (message.type !== ApiResultType.success) {
+          this.failedLoads.failedLoad(FAVOURITES, () => {
+            if (this.isLogin) this._getUserMarket();
+          });
+          return;
+        }
         applic.userMarketList = markets;
         void Storage.setStringList(LIKE_LIST, markets);
         this._updateUserMarket();
@@ -681,21 +726,31 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   // ------------------------------------------------------------------------------------------
   // Open orders
 
+  /**
+   * The open orders of the market. A failed reply keeps the orders shown for it (with none shown
+   * yet, the list says it failed rather than that there are none) and asks again once back online.
+   */
   _getCacheEntrust(): Promise<void> {
     this.syncUser();
     const market = this.market;
+    this.failedLoads.asked(OPEN_ORDERS);
     return this.deps.service().getCacheEntrust(
       market,
       this.latest(OPEN_ORDERS, { market, user: this.currentUser() }, (message: MessageModel, orders: EntrustModel[]) => {
-        const list = message.type === ApiResultType.success ? orders : [];
+        this.after(1000, () => this.refreshController.refreshCompleted());
+        if (message.type !== ApiResultType.success) {
+          this._failed(OPEN_ORDERS, () => {
+            if (this.isLogin) void this._getCacheEntrust();
+          });
+          return;
+        }
         // An order that appeared, went, filled or was cancelled moved money: the balances follow.
-        const changed = this.entrustMarket === market && ordersSignature(this.entrustList) !== ordersSignature(list);
+        const changed = this.entrustMarket === market && ordersSignature(this.entrustList) !== ordersSignature(orders);
         this.setState(() => {
-          this.entrustList = list;
+          this.entrustList = orders;
           this.entrustMarket = market;
         });
-        if (changed && message.type === ApiResultType.success) this._getUserFund();
-        this.after(1000, () => this.refreshController.refreshCompleted());
+        if (changed) this._getUserFund();
       }),
     );
   }

@@ -6,6 +6,7 @@ import { FundModel } from '../../model/fund_model';
 import { argIs, type HeldCall, HeldCalls } from '../../testing/held_calls';
 import { MessageModel } from '../../model/message_model';
 import type { SocketMessage } from '../../network/socket_channels';
+import { FakeConnectivity } from '../../platform/memory_ports';
 import type { TradeDeps, TradeMarkets, TradeService, TradeSocket } from './trade_deps';
 
 /** The operations of the API client the trade screens call. */
@@ -127,6 +128,8 @@ export interface FakeTrade {
   markets: FakeMarkets;
   picks: (string | undefined)[];
   klines: (string[] | undefined)[];
+  /** The device's connectivity as the screen sees it; online at start. */
+  connectivity: FakeConnectivity;
 }
 
 export function fakeTrade(): FakeTrade {
@@ -135,12 +138,14 @@ export function fakeTrade(): FakeTrade {
   const markets = new FakeMarkets();
   const picks: (string | undefined)[] = [];
   const klines: (string[] | undefined)[] = [];
+  const connectivity = new FakeConnectivity('wifi');
   const deps: TradeDeps = {
     service: () => service.api,
     socket: () => socket,
     markets: () => markets,
     pickMarket: async () => picks.shift(),
     openKline: async () => klines.shift(),
+    connectivity: () => connectivity,
   };
-  return { deps, service, socket, markets, picks, klines };
+  return { deps, service, socket, markets, picks, klines, connectivity };
 }

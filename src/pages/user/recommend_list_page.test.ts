@@ -38,7 +38,6 @@ function answer(rows: RecommendModel[], message = ok()): void {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   requests = [];

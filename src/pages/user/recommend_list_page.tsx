@@ -1,7 +1,7 @@
 // The users whom the logged-in user has invited, ten at a time, with pull-to-refresh and
 // load-more.
 
-import { format } from 'date-fns';
+import { formatLocalTime } from '../../common/date_format';
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export class RecommendListPage extends BaseWidget {
 /** A registration time in local time; a value that is not whole milliseconds is shown as sent. */
 export function registrationTime(regTime: string): string {
   if (!/^-?\d+$/.test(regTime)) return regTime;
-  return format(Number(regTime), 'yyyy-MM-dd HH:mm:ss');
+  return formatLocalTime(Number(regTime), 'yyyy-MM-dd HH:mm:ss');
 }
 
 const PAGE_SIZE = 10;

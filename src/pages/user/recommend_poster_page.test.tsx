@@ -38,7 +38,6 @@ function open(): _RecommendPosterPageState {
 const kinds = () => navigator.scope.overlay.entries.map((e) => e.kind);
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installFakePageServices();
   await Translations.load('en');
   toasts = [];

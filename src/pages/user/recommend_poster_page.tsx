@@ -131,10 +131,12 @@ export class _RecommendPosterPageState extends BaseWidgetState<RecommendPosterPa
       <>
         <Text style={styles.heading}>{texts.text('recommend_super_rewards')}</Text>
         <View style={styles.bottom}>
-          <Text style={styles.codeLabel} testID="invite-code-label">{texts.text('recommend_my_invitation_code')}</Text>
-          <Text style={styles.code} testID="invite-code">
-            {this.inviteCode}
-          </Text>
+          <View style={styles.codePlate} testID="invite-code-plate">
+            <Text style={styles.codeLabel} testID="invite-code-label">{texts.text('recommend_my_invitation_code')}</Text>
+            <Text style={styles.code} testID="invite-code">
+              {this.inviteCode}
+            </Text>
+          </View>
           <View style={styles.buttons}>
             <TouchableOpacity style={styles.button} onPress={() => void this._showPoster()} testID="invite-poster">
               <Text style={styles.buttonText}>{texts.text('recommend_poster_intivie')}</Text>
@@ -181,9 +183,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
   heading: { marginTop: 40, fontFamily: 'Open_Sans_Bold', fontSize: 28, color: '#FFFFFF', textAlign: 'center' },
   bottom: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 40 },
-  // The label and the code sit on the white gift box of the background: they take dark and button colours to be read.
+  // The label and the code sit on a white plate over the gift box of the background, whose ribbon
+  // would run across them: they take dark and button colours to be read.
+  codePlate: { alignItems: 'center', marginBottom: 18, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 8, backgroundColor: '#FFFFFF' },
   codeLabel: { fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.subTitleColor) },
-  code: { marginTop: 6, marginBottom: 18, fontFamily: 'Open_Sans_Bold', fontSize: 30, color: toColor(ColorStyle.buttonColor) },
+  code: { marginTop: 6, fontFamily: 'Open_Sans_Bold', fontSize: 30, color: toColor(ColorStyle.buttonColor) },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   gap: { width: 12 },
   button: {

@@ -9,6 +9,7 @@ import { AppNavigator } from '../base/app_navigator';
 import { HomePage, renderedNavigator } from '../base/rendered_navigator';
 import { installFakePageServices } from '../base/test_support';
 import { _WebviewPluginPageState, progressLineFraction, titleFromDocument, WebviewPluginPage } from './webview_plugin_page';
+import { alsoLogTo } from '../../testing/logged';
 
 let driver: FakeWebViewDriver;
 let navigator: AppNavigator;
@@ -37,7 +38,7 @@ const barWidth = () => (screen.getByTestId('webview-progress-bar').props.style a
 
 beforeEach(async () => {
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   installFakePageServices();
   await Translations.load('en');
   driver = installFakeWebView();

@@ -66,7 +66,6 @@ const ok = () => new MessageModel({ code: 200 });
 const failed = () => new MessageModel({ code: 500, info: 'down' });
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   applic.currentLocale = 'en';
 });
 

@@ -7,13 +7,14 @@ import { ApiResultType } from '../../model/message_model';
 import { applic, type LanguageCode } from '../../translations/application';
 import type { BuildContext } from '../base/build_context';
 import type { WelcomeServices } from './welcome_services';
+import { logger } from '../../common/logger';
 
 export const WELCOME_IMAGES = ['images/welcome_1.png', 'images/welcome_2.png', 'images/welcome_3.png'] as const;
 export const LOCALE_CODES: readonly LanguageCode[] = ['en', 'zh', 'ja', 'ko', 'es', 'pt'];
 export const LOCALE_NAMES: readonly string[] = ['English', 'Chinese(中文)', '日本語', '한국어', 'Español', 'Português'];
 
 function log(message: string): void {
-  console.log(`WelcomePage------:${message}`);
+  logger.debug(`WelcomePage------:${message}`);
 }
 
 function lost(what: string): (error: unknown) => void {

@@ -23,6 +23,7 @@ import { argIs, type HeldCall, HeldCalls } from '../../../testing/held_calls';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
 import { candleOf } from './kline_data';
 import { _KlineChartPageState, DEPTH_PERIOD_MS, KLINE_PERIOD_MS, KlineChartPage, klineDeps, type KlineFeed, type KlineService } from './Kline_chart_page';
+import { alsoLogTo } from '../../../testing/logged';
 
 // The charts draw with Skia, which this test does not need: the state's logic is under test.
 jest.mock('../../../widget/kChart/depth_chart', () => ({ DepthChart: () => null }));
@@ -123,7 +124,7 @@ beforeEach(async () => {
   // the event bus delivers in microtasks, which stay real
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  alsoLogTo((line) => void lines.push(line));
   await Translations.load('en');
   pageServices = installFakePageServices();
   service = new FakeService();

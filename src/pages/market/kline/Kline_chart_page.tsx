@@ -20,7 +20,6 @@ import { TickerManger } from '../../../manger/ticker_manager';
 import type { ChartModel } from '../../../model/chart_model';
 import type { TickerModel } from '../../../model/db_models/ticker_model';
 import type { Depth } from '../../../model/depth';
-import { type JsonObject, stringifyJson } from '../../../model/json_reply';
 import { ApiResultType } from '../../../model/message_model';
 import type { TradeModel } from '../../../model/trade_model';
 import { BaseService } from '../../../network/base_service';
@@ -40,7 +39,7 @@ import { Translations } from '../../../translations/translations';
 import { KChartStep, type KChartStepState } from '../../../widget/k_chart_step';
 import { StateKey } from '../../../widget/k_chart_step_key';
 import { MainState, SecondaryState } from '../../../widget/kChart/chart_state';
-import { DepthChart } from '../../../widget/kChart/depth_chart';
+import { DepthChartView } from '../../../widget/kChart/depth_chart_view';
 import type { DepthEntity } from '../../../widget/kChart/entity/depth_entity';
 import type { KLineEntity } from '../../../widget/kChart/entity/k_line_entity';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
@@ -78,6 +77,7 @@ import { klineImage } from './kline_images';
 import { KLineWidget, type KLineWidgetState } from './widget/k_line_widget';
 import { KlineCellPanel } from './widget/kline_cell_panel';
 import { KlineIndicatorPanel } from './widget/kline_indicator_panel';
+import { summarizeMessage } from '../../../model/message_summary';
 
 /** The operations of the API client this screen uses. */
 export type KlineService = Pick<
@@ -317,7 +317,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     if (!this.scope.alive) return;
     switch (event.key) {
       case SocketChannel.singleMarket: {
-        this.log(`socket k线行情  ${describe(event.value)}`);
+        this.log(`socket k线行情  ${summarizeMessage(event.value)}`);
         const tickers = tickersOf(event.value, (line) => this.log(line));
         if (!tickers) return;
         TickerManger.instance.updateTickers(tickers);
@@ -345,7 +345,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _setChartData(message: unknown): void {
-    this.log(`socket k线数据 ${describe(message)}`);
+    this.log(`socket k线数据 ${summarizeMessage(message)}`);
     const push = candlePushOf(message);
     if (!push || push.rows.length === 0) return;
     this._updateChartData(push.rows, push.interval, push.market, push.isFull, push.since);
@@ -477,7 +477,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // Order book and trades
 
   _updateDepthData(message: unknown): void {
-    this.log(`socket 深度数据 ${describe(message)}`);
+    this.log(`socket 深度数据 ${summarizeMessage(message)}`);
     const data = dataOf(message);
     if (!data || memberText(data, 'market') !== this.market) return;
     // The first push on a new connection is the snapshot the feed sends after each subscription
@@ -510,7 +510,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _setTradeDatas(message: unknown): void {
-    this.log(`socket k线成交记录  ${describe(message)}`);
+    this.log(`socket k线成交记录  ${summarizeMessage(message)}`);
     const trades = tradesOf(message, this.market);
     if (!trades) return;
     // After a reconnect the feed sends the latest trades again: they replace the list.
@@ -945,7 +945,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   depthChartWidget(): React.ReactElement {
-    return <DepthChart buyData={this.depthBids} sellData={this.depthAsks} priceDecimals={this.knownPriceDec} testID="kline-depth-chart" />;
+    return <DepthChartView buyData={this.depthBids} sellData={this.depthAsks} priceDecimals={this.knownPriceDec} testID="kline-depth-chart" />;
   }
 
   priceNumberTitleWidget(): React.ReactElement {
@@ -1045,9 +1045,6 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 }
 
 /** A pushed message as a log text. */
-function describe(message: unknown): string {
-  return message instanceof Map ? stringifyJson(message as JsonObject) : String(message);
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

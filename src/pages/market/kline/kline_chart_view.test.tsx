@@ -49,7 +49,6 @@ async function change(fn: () => void): Promise<void> {
 
 beforeEach(async () => {
   feedLog.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await Translations.load('en');
   installFakePageServices();
   applic.currentAssist = 'usd';
@@ -189,14 +188,16 @@ describe('panels and loading', () => {
 describe('market switch from the picker', () => {
   it('the title opens the picker; the chosen market becomes the title and the buy label', async () => {
     picked = 'eth_usdt';
-    await fireEvent.press(screen.getByTestId('kline-title'));
+    // The picker's answer arrives after the press: the act that follows at once takes it in.
+    void fireEvent.press(screen.getByTestId('kline-title'));
     await act(async () => undefined);
     expect(screen.getByTestId('kline-title')).toHaveTextContent('ETH/USDT');
     expect(screen.getByTestId('kline-buy')).toHaveTextContent('Buy ETH');
   });
 
   it('a picker closed without a market changes nothing', async () => {
-    await fireEvent.press(screen.getByTestId('kline-title'));
+    // The picker's answer arrives after the press: the act that follows at once takes it in.
+    void fireEvent.press(screen.getByTestId('kline-title'));
     await act(async () => undefined);
     expect(screen.getByTestId('kline-title')).toHaveTextContent('BTC/USDT');
     expect(feedLog.filter((l) => l.startsWith('remove'))).toEqual([]);

@@ -14,6 +14,7 @@ import { otcRequestLan, type RequestParameters, signParameters } from '../../../
 import { ports } from '../../../platform/ports';
 import { applic } from '../../../translations/application';
 import { OtcMarketConfig } from '../model/otc_market_config';
+import { logger } from '../../../common/logger';
 
 export interface OtcServiceDeps {
   settings: NetworkSettings;
@@ -47,7 +48,7 @@ export class OtcService {
       http: deps.http ?? new HttpClient(),
       readToken: deps.readToken ?? (() => Storage.getString(TOKEN_KEY)),
       os: deps.os ?? (() => ports().device.os),
-      log: deps.log ?? ((line) => console.log(line)),
+      log: deps.log ?? ((line) => logger.debug(line)),
     };
     this.httpClient = this.deps.http;
     this.host = applic.domain || this.deps.settings.apiHosts[0] || '';

@@ -315,8 +315,58 @@ describe('ChartPainter labels', () => {
     // Scrolled back, the newest price has no label at the right edge to give way to.
     const { canvas } = paint({ datas: rising(100), scrollX: 695 });
     const right = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 380);
-    // Four main labels, the volume maximum, the secondary maximum and minimum.
-    expect(right).toHaveLength(7);
+    // Three main labels (the top one gives way to the mark of the highest price, which the rising
+    // candles put at the right edge beside it), the volume maximum, the secondary maximum and minimum.
+    expect(right).toHaveLength(6);
+  });
+
+  /** The boxes of the texts in `color` that end at the right edge and stand above the date strip. */
+  const axisBoxes = (canvas: RecordingCanvas) =>
+    canvas
+      .of('text')
+      .filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 380)
+      .map((t) => ({ text: t.text, left: t.x, top: t.y, right: t.x + w(t.text), bottom: t.y + Math.ceil(H) }));
+  const meet = (a: { left: number; top: number; right: number; bottom: number }, b: { left: number; top: number; right: number; bottom: number }) =>
+    a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+
+  it.each([
+    ['scrolled back, the highest price beside the top label', { scrollX: 695 }],
+    ['scrolled back further, the lowest price beside the bottom label', { scrollX: 400 }],
+    ['with the cross line on a candle of the right half', { isLongPress: true, selectX: 300 }],
+    ['with the cross line after a drag', { isLongPress: true, selectX: 380, scrollX: 300 }],
+  ])('%s: no axis value runs into a mark or a tag', (_case, frame) => {
+    const datas = rising(100);
+    const { canvas } = paint({ datas, ...frame });
+    const axis = axisBoxes(canvas);
+    const marks = canvas
+      .of('text')
+      .filter((t) => t.color === CROSS)
+      .map((t) => ({ left: t.x, top: t.y, right: t.x + w(t.text), bottom: t.y + H }));
+    const tags = tagPaths(screenCalls(canvas)).map((p) => {
+      const xs = p.ops.flatMap((o) => ('x' in o ? [o.x] : []));
+      const ys = p.ops.flatMap((o) => ('y' in o ? [o.y] : []));
+      return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+    });
+    const others = [...marks, ...tags];
+    expect(others.length).toBeGreaterThan(0);
+    expect(axis.filter((label) => others.some((box) => meet(label, box)))).toEqual([]);
+    // Only what would have run into them is left out: the main area keeps at least two values.
+    expect(axis.filter((label) => label.top < 240).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['near the left edge', { selectX: 2 }],
+    ['in the middle', { selectX: 150 }],
+    ['near the right edge, scrolled', { selectX: 400, scrollX: 90 }],
+  ])('with the cross line %s, the date labels give way to its date tag', (_case, frame) => {
+    const { canvas } = paint({ datas: rising(100), isLongPress: true, ...frame });
+    const tag = screenCalls(canvas).find((c): c is Extract<DrawCall, { kind: 'rect' }> => c.kind === 'rect' && c.top === 380 && c.bottom === 380 + H);
+    expect(tag).toBeDefined();
+    const labels = canvas.of('text').filter((t) => t.color === 0xff60738e && t.y > 380);
+    expect(labels.length).toBeGreaterThan(0);
+    for (const label of labels) expect(label.x < (tag?.right ?? 0) && label.x + w(label.text) > (tag?.left ?? 0)).toBe(false);
+    // Without the cross line every column's label is there.
+    expect(paint({ datas: rising(100), ...frame, isLongPress: false }).canvas.of('text').filter((t) => t.color === 0xff60738e && t.y > 380).length).toBeGreaterThan(labels.length);
   });
 
   it('leaves out the price label under the real-time price tag, and only that one', () => {

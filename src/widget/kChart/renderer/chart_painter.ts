@@ -51,6 +51,11 @@ interface RealTimeTag {
   readonly box: Rect;
 }
 
+/** Whether a box spans any of the horizontal range from `left` to `right`. */
+function overlaps(box: Rect, left: number, right: number): boolean {
+  return left < box.right && right > box.left;
+}
+
 /**
  * One frame of the K-line chart: background, grid, candles and indicator lines, right-axis values,
  * the real-time price line, the date labels, the cross line with its tags, the legends and the
@@ -144,8 +149,13 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
 
   drawRightText(canvas: ChartCanvas): void {
     const style = this.textStyle(ChartColors.defaultTextColor);
-    // The price labels give way to the real-time price label, which shows its own price.
-    this.mainRenderer?.drawRightText(canvas, style, ChartStyle.gridRows, this.realTimeTag(canvas)?.box);
+    // The price labels give way to the labels drawn over them: the real-time price label, the
+    // cross line's price tag and the marks of the highest and lowest price (each shows its own price).
+    const covered: Rect[] = [...this.markBoxes(canvas)];
+    const tag = this.realTimeTag(canvas);
+    if (tag) covered.push(tag.box);
+    if (this.isLongPress) covered.push(this.crossPriceLayout(canvas, this.chartWidth).box);
+    this.mainRenderer?.drawRightText(canvas, style, ChartStyle.gridRows, covered);
     this.volRenderer?.drawRightText(canvas, style, ChartStyle.gridRows);
     this.secondaryRenderer?.drawRightText(canvas, style, ChartStyle.gridRows);
   }
@@ -234,6 +244,8 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   drawDate(canvas: ChartCanvas, size: Size): void {
     const columnSpace = size.width / ChartStyle.gridColumns;
     const style = this.textStyle(ChartColors.defaultTextColor);
+    // A label under the cross line's date tag would show in pieces beside it: it gives way.
+    const tag = this.isLongPress ? this.crossDateLayout(canvas, size).box : null;
     for (let i = 0; i <= ChartStyle.gridColumns; ++i) {
       const translateX = this.xToTranslateX(columnSpace * i);
       if (translateX < this.pointWidth * this.startIndex || translateX > this.pointWidth * this.stopIndex + this.pointWidth) {
@@ -247,23 +259,45 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
       const y = size.height - (DATE_STRIP_HEIGHT - h) / 2 - h;
       // Centred under its column, but kept inside the chart at the two edges.
       const x = Math.min(Math.max(columnSpace * i - w / 2, 0), size.width - w);
+      if (tag && overlaps(tag, x, x + w)) continue;
       canvas.drawText(text, x, y, style);
     }
   }
 
-  drawCrossLineText(canvas: ChartCanvas, size: Size): void {
+  /** Where the cross line's price tag goes: at the right edge for a candle in the right half, else at the left. */
+  private crossPriceLayout(canvas: ChartCanvas, width: number): { point: KLineEntity; tp: TextPainter; x: number; y: number; r: number; atRight: boolean; box: Rect } {
     const index = this.calculateSelectedX(this.selectX);
     const point = this.getItem(index);
     const tp = this.getTextPainter(canvas, this.format(point.close), ChartColors.white);
-    const textHeight = tp.height;
-    const textWidth = tp.width;
-    const r = textHeight / 2 + 3;
+    const r = tp.height / 2 + 3;
     const y = this.getMainY(point.close);
     const x = this.translateXtoX(this.getX(index));
+    const atRight = x >= width / 2;
+    const box = atRight ? Rect.fromLTRB(width - tp.width - 14, y - r, width - 2, y + r) : Rect.fromLTRB(1, y - r, tp.width + 13, y + r);
+    return { point, tp, x, y, r, atRight, box };
+  }
+
+  /** Where the cross line's date tag goes: under the candle, kept 1 inside the edges. */
+  private crossDateLayout(canvas: ChartCanvas, size: Size): { dateTp: TextPainter; centre: number; box: Rect } {
+    const { point, tp, x } = this.crossPriceLayout(canvas, size.width);
+    const dateTp = this.getTextPainter(canvas, this.getDate(point.id), ChartColors.white);
+    const half = dateTp.width / 2;
+    const width = size.width;
+    let centre = x;
+    if (centre < dateTp.width + 10) centre = 1 + half + 5;
+    else if (width - centre < dateTp.width + 10) centre = width - 1 - half - 5;
+    const baseLine = size.height - DATE_STRIP_HEIGHT;
+    return { dateTp, centre, box: Rect.fromLTRB(centre - half - 5, baseLine, centre + half + 5, baseLine + tp.height) };
+  }
+
+  drawCrossLineText(canvas: ChartCanvas, size: Size): void {
+    const { point, tp, y, r, atRight } = this.crossPriceLayout(canvas, size.width);
+    const textHeight = tp.height;
+    const textWidth = tp.width;
     const width = size.width;
     let isLeft: boolean;
     this.path.reset();
-    if (x >= width / 2) {
+    if (atRight) {
       // A tag at the right edge pointing left; the info window goes to the left.
       isLeft = true;
       this.path
@@ -292,16 +326,10 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     }
     this.path.reset();
 
-    const dateTp = this.getTextPainter(canvas, this.getDate(point.id), ChartColors.white);
-    const half = dateTp.width / 2;
-    let centre = x;
-    if (centre < dateTp.width + 10) centre = 1 + half + 5;
-    else if (width - centre < dateTp.width + 10) centre = width - 1 - half - 5;
-    const baseLine = size.height - DATE_STRIP_HEIGHT;
-    const tag = Rect.fromLTRB(centre - half - 5, baseLine, centre + half + 5, baseLine + textHeight);
+    const { dateTp, centre, box: tag } = this.crossDateLayout(canvas, size);
     canvas.drawRect(tag, this.selectFillPaint);
     canvas.drawRect(tag, this.selectBorderPaint);
-    this.drawTextPainter(canvas, dateTp, centre - half, baseLine);
+    this.drawTextPainter(canvas, dateTp, centre - dateTp.width / 2, tag.top);
 
     this.sink?.add(new InfoWindowEntity(point, isLeft));
   }
@@ -328,15 +356,32 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   }
 
   private drawMark(canvas: ChartCanvas, value: number, index: number): void {
+    const { tp, left, top } = this.markLayout(canvas, value, index);
+    this.drawTextPainter(canvas, tp, left, top);
+  }
+
+  /** A mark's text and where it goes: leading left of the candle in the right half, else right of it. */
+  private markLayout(canvas: ChartCanvas, value: number, index: number): { tp: TextPainter; left: number; top: number } {
     const y = this.getMainY(value);
     const x = this.translateXtoX(this.getX(index));
     if (x >= this.chartWidth / 2) {
       const tp = this.getTextPainter(canvas, `${this.format(value)} ──`, ChartColors.crossColor);
-      this.drawTextPainter(canvas, tp, x - tp.width, y - tp.height / 2);
-    } else {
-      const tp = this.getTextPainter(canvas, `── ${this.format(value)}`, ChartColors.crossColor);
-      this.drawTextPainter(canvas, tp, x, y - tp.height / 2);
+      return { tp, left: x - tp.width, top: y - tp.height / 2 };
     }
+    const tp = this.getTextPainter(canvas, `── ${this.format(value)}`, ChartColors.crossColor);
+    return { tp, left: x, top: y - tp.height / 2 };
+  }
+
+  /** The boxes of the highest and lowest price marks of the frame; none in line mode. */
+  private markBoxes(canvas: ChartCanvas): Rect[] {
+    if (this.isLine || this.datas.length === 0) return [];
+    return [
+      [this.mainLowMinValue, this.mainMinIndex],
+      [this.mainHighMaxValue, this.mainMaxIndex],
+    ].map(([value, index]) => {
+      const { tp, left, top } = this.markLayout(canvas, value, index);
+      return Rect.fromLTRB(left, top, left + tp.width, top + tp.height);
+    });
   }
 
   /** The y of a price in the main area; 0 without a main renderer. */

@@ -121,7 +121,8 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
    * The four price labels at the right edge. A label that would lie under `covered` (the
    * real-time price tag, which shows its own price there) is left out.
    */
-  drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number, covered?: Rect): void {
+  /** The axis values; one that would run into a box of `covered` (another label) is left out. */
+  drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number, covered: readonly Rect[] = []): void {
     const rowSpace = this.chartRect.height / gridRows;
     for (let i = 0; i <= gridRows; ++i) {
       let position: number;
@@ -135,7 +136,7 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       const h = Math.ceil(size.height);
       const y = i === 0 || i === gridRows ? this.getY(value) - h / 2 : this.getY(value) - h;
       const x = this.chartRect.width - w;
-      if (covered && x < covered.right && x + w > covered.left && y < covered.bottom && y + h > covered.top) continue;
+      if (covered.some((box) => x < box.right && x + w > box.left && y < box.bottom && y + h > box.top)) continue;
       canvas.drawText(text, x, y, textStyle);
     }
   }
