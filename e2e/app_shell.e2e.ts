@@ -13,7 +13,7 @@ type Hooked = typeof globalThis & { __ovriTest: { appShell?: Shell } };
 
 // Texts of the translation table that the screens below must show.
 const EN = { home: 'Home', start: 'Get Started' };
-const JA = { home: 'ホーム', market: '相場', trade: '取引', settings: '設定', start: 'はじめる' };
+const JA = { home: 'ホーム', market: '相場', trade: '取引', settings: '設置', start: 'はじめる' };
 
 const LIFE_CYCLE = /------:(onCreate|onResume|onPause|destroy|回到前台|回到后台)$/;
 

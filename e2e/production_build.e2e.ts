@@ -133,5 +133,8 @@ test.describe('the production web build', () => {
     expect(traffic.outside.filter((url) => url.startsWith(HTTP_HOST))).toEqual([]);
     expect(traffic.outside.filter((url) => !url.startsWith('https://'))).toEqual([]);
     expect(traffic.sockets.filter((url) => !url.startsWith('wss://'))).toEqual([]);
+    // A store build writes no debug line: the start, the shell and the home tab, which log their
+    // steps in a development build (see the app shell's tests), logged none here.
+    expect(traffic.console.filter((line) => /------|切换语言|语言 = /.test(line) && !line.includes('refused API host'))).toEqual([]);
   });
 });

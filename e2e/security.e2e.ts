@@ -60,8 +60,13 @@ async function logIn(page: Page, openApp: () => Promise<Page>, email: string): P
   await page.getByTestId('login-submit').click();
 }
 
-/** The security centre, through the entry of the side drawer, which the login left open. */
+/**
+ * The security centre, through the entry of the side drawer. The drawer's login entry closed the
+ * drawer before it opened the login screen, so the drawer is opened again.
+ */
 async function openSecurity(page: Page): Promise<void> {
+  await expect(page.getByTestId('ProfileDrawerPage')).toHaveCount(0);
+  await page.getByTestId('open-drawer').first().click();
   await expect(page.getByTestId('ProfileDrawerPage')).toBeVisible();
   await page.getByTestId('drawer-security').click();
   await expect(page.getByTestId('SecurityListPage')).toBeVisible();
@@ -95,7 +100,7 @@ test.describe('the security centre in the web build', () => {
     await first.getByTestId('security-confirm').fill(SAFE_PASSWORD);
     await page.screenshot({ path: test.info().outputPath('security-password-first.png') });
     await first.getByTestId('security-submit').click();
-    // Its success closes every page above the tab shell, the login screen included; the drawer stays.
+    // Its success closes every page above the tab shell, the login screen included.
     await expect(first).toHaveCount(0);
     await expect(page.getByTestId('LoginPage')).toHaveCount(0);
 
@@ -117,7 +122,9 @@ test.describe('the security centre in the web build', () => {
     await expect(page.getByTestId('GoogleAuthPage')).toBeVisible();
     await expect(page.getByTestId('google-key')).not.toHaveValue('');
     const secret = await page.getByTestId('google-key').inputValue();
-    await expect(page.getByTestId('google-qr')).toBeVisible();
+    // The key is plain, copyable text: no QR code.
+    await expect(page.getByTestId('google-qr')).toHaveCount(0);
+    expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
     await page.getByTestId('google-copy').click();
     await expect(page.getByTestId('toast').last()).toHaveText('Copy success');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
@@ -161,7 +168,7 @@ test.describe('the security centre in the web build', () => {
     const mobile = `139${String(stamp).slice(-8)}`;
     await registerUser(exchange.url, email, OLD_SAFE_PASSWORD);
     await logIn(page, openApp, email);
-    // The login closes its screen and leaves the drawer it was opened from.
+    // The login closes its screen; the drawer closed when it opened the login screen.
     await expect(page.getByTestId('LoginPage')).toHaveCount(0);
     await openSecurity(page);
 

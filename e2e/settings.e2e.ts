@@ -55,9 +55,9 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     await expect(page.getByTestId('language-ja-selected')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('language-ja.png') });
     await page.getByTestId('page-back').click();
-    await expect(page.getByTestId('settings-title')).toHaveText('設定');
+    await expect(page.getByTestId('settings-title')).toHaveText('設置');
     await expect(page.getByTestId('settings-language-value')).toHaveText('日本語');
-    await expect(page.getByTestId('tab-4')).toHaveText('設定');
+    await expect(page.getByTestId('tab-4')).toHaveText('設置');
 
     await page.reload();
     await openApp();
@@ -68,9 +68,14 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     await page.screenshot({ path: test.info().outputPath('settings-ja.png') });
   });
 
+  // The tab labels exactly as the translation table gives them; the bar makes them fit.
   for (const [language, labels] of [
-    ['es', ['Inicio', 'Mercados', 'Operar', 'Fondos', 'Ajustes']],
-    ['pt', ['Início', 'Mercado', 'Negociar', 'Fundos', 'Ajustes']],
+    ['en', ['Home', 'Market', 'Trade', 'Funds', 'Settings']],
+    ['zh', ['首页', '行情', '交易', '财务', '设置']],
+    ['ja', ['ホーム', '相場', '取引', '財務', '設置']],
+    ['ko', ['홈페이지', '시세', '거래', '재무', '설정']],
+    ['es', ['inicio', 'mercado', 'negocio', 'finanza', 'configuración']],
+    ['pt', ['Casa', 'Cotações', 'Negociar', 'Finanças', 'Configurações']],
   ] as const) {
     test(`in "${language}" every tab label fits its tab on a phone screen`, async ({ page, openApp }) => {
       await page.setViewportSize({ width: 375, height: 812 });
@@ -81,16 +86,28 @@ test.describe('the settings tab and the side drawer in the web build', () => {
       await page.getByTestId(`language-${language}`).click();
       await page.getByTestId('page-back').click();
       for (const [i, label] of labels.entries()) await expect(page.getByTestId(`tab-${i}`)).toHaveText(label);
-      // A cut label is wider than the box that shows it.
-      const cut = await page.evaluate(() =>
-        [0, 1, 2, 3, 4].flatMap((i) => {
-          const tab = document.querySelector(`[data-testid="tab-${i}"]`);
-          const texts = tab ? Array.from(tab.querySelectorAll('div')).filter((el) => el.children.length === 0 && (el.textContent ?? '') !== '') : [];
-          return texts.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent);
-        }),
-      );
-      expect(cut).toEqual([]);
+      // A cut label is wider than the box that shows it, or runs past its tab's edges.
+      const measure = () =>
+        page.evaluate(() =>
+          [0, 1, 2, 3, 4].map((i) => {
+            const tab = document.querySelector(`[data-testid="tab-${i}"]`) as HTMLElement;
+            const text = Array.from(tab.querySelectorAll('div')).find((el) => el.children.length === 0 && (el.textContent ?? '') !== '') as HTMLElement;
+            const box = text.getBoundingClientRect();
+            const edges = tab.getBoundingClientRect();
+            return {
+              label: text.textContent,
+              cut: text.scrollWidth > text.clientWidth || box.left < edges.left - 0.5 || box.right > edges.right + 0.5,
+              size: parseFloat(getComputedStyle(text).fontSize),
+            };
+          }),
+        );
+      await expect.poll(async () => (await measure()).filter((m) => m.cut).map((m) => m.label)).toEqual([]);
+      // One size for the whole bar, and still a readable one.
+      const sizes = new Set((await measure()).map((m) => m.size));
+      expect(sizes.size).toBe(1);
+      expect([...sizes][0]).toBeGreaterThanOrEqual(9);
       await page.screenshot({ path: test.info().outputPath(`tabs-${language}.png`) });
+      await page.getByTestId('bottom-bar').screenshot({ path: test.info().outputPath(`tab-bar-${language}.png`) });
     });
   }
 

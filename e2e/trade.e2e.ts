@@ -135,7 +135,7 @@ test.describe('the trade tab against the local exchange', () => {
     await toTradeTab(page, 'es');
     await loginFromTrade(page, email);
     await expect(page.getByTestId('trade-available-1')).toHaveText('50000.00USDT', { timeout: 12_000 });
-    await expect(page.getByText('Importe total')).toBeVisible();
+    await expect(page.getByText('Total', { exact: true })).toBeVisible();
     await expect.poll(async () => numberIn(await page.getByTestId('trade-last-price').textContent())).toBeGreaterThan(0);
     const price = Math.floor(numberIn(await page.getByTestId('trade-last-price').textContent()) / 2).toString();
 

@@ -61,6 +61,16 @@ describe('MarketManger', () => {
     await flush();
     expect(m.marketList.map((x) => x.name)).toEqual(['btc_usdt']);
   });
+
+  it('a cache read overtaken by a reply takes nothing (a list still being written reads back only in part); otherwise it is taken', async () => {
+    await MarketModel.insertItems([market('old_usdt')]);
+    const overtaken = m.loadCached();
+    m.marketList = [market('btc_usdt'), market('eth_btc')];
+    expect(await overtaken).toBeNull();
+    expect(m.marketList.map((x) => x.name)).toEqual(['btc_usdt', 'eth_btc']);
+    expect((await m.loadCached())?.map((x) => x.name)).toEqual(['old_usdt']);
+    expect(m.marketList.map((x) => x.name)).toEqual(['old_usdt']);
+  });
 });
 
 describe('TickerManger', () => {

@@ -16,9 +16,33 @@ function sortValue(sort: string): number | null {
 export class MarketManger {
   private static _instance: MarketManger | null = null;
 
-  marketList: MarketModel[] = [];
+  private _marketList: MarketModel[] = [];
+  /** How many times the list has been set. */
+  private _changes = 0;
 
   private constructor() {}
+
+  get marketList(): MarketModel[] {
+    return this._marketList;
+  }
+
+  set marketList(list: MarketModel[]) {
+    this._marketList = list;
+    this._changes += 1;
+  }
+
+  /**
+   * Reads the cached markets and takes them as the configuration, unless the list was set while
+   * the read was out (by a reply, which is newer than any cache; a list still being written to the
+   * cache reads back only in part). Yields the markets taken, or null when none were.
+   */
+  async loadCached(): Promise<MarketModel[] | null> {
+    const before = this._changes;
+    const cached = await MarketModel.queryAllItems();
+    if (this._changes !== before || cached.length === 0) return null;
+    this.marketList = cached;
+    return cached;
+  }
 
   static get instance(): MarketManger {
     return MarketManger._getInstance();
@@ -39,12 +63,7 @@ export class MarketManger {
       writeInBackground(MarketModel.insertItems(markets), 'MarketModel');
       return;
     }
-    MarketModel.queryAllItems().then(
-      (cached) => {
-        this.marketList = cached;
-      },
-      (error: unknown) => logger.warn(`MarketModel 查询失败 ${errorText(error)}`),
-    );
+    this.loadCached().catch((error: unknown) => logger.warn(`MarketModel 查询失败 ${errorText(error)}`));
   }
 
   /** The displayed markets, in list order. */

@@ -95,11 +95,11 @@ describe('_sendRequest', () => {
     expect(await service._sendRequest(service.networkConfig.apiMainUrl + 'empty', new Map())).toBe('');
   });
 
-  it('returns the envelope of an unreadable reply with its log line for a reply without a body', async () => {
+  it('returns the generic envelope with its log line for a reply without a body', async () => {
     const { service, logged } = setup(async () => response(204, null));
-    expect(await service._sendRequest(service.networkConfig.apiMainUrl + 'op', new Map())).toBe(
-      '{"code":500,"info":"The reply of the server could not be read","method":"unknown"}',
-    );
+    const text = await service._sendRequest(service.networkConfig.apiMainUrl + 'op', new Map());
+    expect(text).toBe('{"code":500,"info":"error","method":"unknown"}');
+    expect(text).toBe(service._getErrorInfo());
     expect(logged).toEqual(['response.data == null异常 ：null']);
   });
 });
@@ -262,28 +262,15 @@ describe('getAssistPrice', () => {
     expect(outcome).toBe('ended');
   });
 
-  it('calls back with the server\'s message and no prices for a reply without "data"', async () => {
-    const { calls, outcome } = await probe(ok('{"code":500,"info":"busy","method":"getAssistPrice"}'));
-    expect(calls).toEqual([[expect.objectContaining({ code: 500, info: 'busy', failure: null }), []]]);
-    expect(outcome).toBe('ended');
-  });
-
   it.each([
-    [
-      'an unreachable host',
-      async (): Promise<ResponseLike> => Promise.reject(new TypeError('Network request failed')),
-      'The request failed. Please check the network status',
-      'other',
-    ],
-    ['an error status', async () => response(503, ''), 'Service exceptions', 'badResponse'],
-    ['a reply without a body', async () => response(204, null), 'The reply of the server could not be read', 'unreadable'],
-  ])('calls back once with the failure message and no prices for %s', async (_what, answer, info, failure) => {
+    ['a reply without "data"', ok('{"code":500,"info":"busy","method":"getAssistPrice"}')],
+    ['a reply whose "data" is null', ok('{"code":200,"info":"ok","data":null}')],
+    ['an unreachable host', async (): Promise<ResponseLike> => Promise.reject(new TypeError('Network request failed'))],
+    ['an error status', async () => response(503, '')],
+    ['a reply without a body', async () => response(204, null)],
+  ])('does not call back, and ends without an error, for %s', async (_what, answer) => {
     const { calls, outcome } = await probe(answer);
-    expect(calls).toHaveLength(1);
-    expect(calls[0][0]).toMatchObject({ code: 500, info, method: 'unknown', failure });
-    expect(calls[0][0].type).toBe(ApiResultType.error);
-    expect(calls[0][1]).toEqual([]);
-    expect(outcome).toBe('ended');
+    expect([calls, outcome]).toEqual([[], 'ended']);
   });
 
   it.each([
@@ -291,9 +278,8 @@ describe('getAssistPrice', () => {
     ['a reply that is not an object', '[1]'],
     ['"data" that is not an object', '{"code":200,"data":[1,2]}'],
     ['a "code" that is not an integer', '{"code":"200","data":{}}'],
-  ])('calls back once with the unreadable-reply failure and no prices for %s', async (_what, body) => {
+  ])('does not call back, and its future fails, for %s', async (_what, body) => {
     const { calls, outcome } = await probe(ok(body));
-    expect(calls).toEqual([[expect.objectContaining({ code: 500, failure: 'unreadable' }), []]]);
-    expect(outcome).toBe('ended');
+    expect([calls, outcome]).toEqual([[], 'failed']);
   });
 });

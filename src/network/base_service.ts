@@ -14,7 +14,7 @@ import { formatFailure, GENERIC_ERROR_ENVELOPE, type HttpFailureKind, preparing 
 import { HttpClient } from './http_client';
 import { NetworkConfig } from './network_config';
 import { networkSettings, type NetworkSettings } from './network_settings';
-import { operation, type OperationContext, post } from './ops/operation_runner';
+import { type OperationContext, operationFuture, post } from './ops/operation_runner';
 import * as account from './ops/account_ops';
 import * as fiat from './ops/fiat_ops';
 import * as market from './ops/market_ops';
@@ -152,19 +152,20 @@ export class BaseService {
   // Operations
 
   /**
-   * The fiat reference prices: "data" maps coin codes to prices, taken in the reply's order. A
-   * reply without "data" and every failure give no prices, so that a caller probing a new host
-   * (the host switch) learns of the failure from `message.failure` instead of waiting for nothing.
+   * The fiat reference prices: "data" maps coin codes to prices, taken in the reply's order. Only
+   * a reply with "data" calls back; without it (every transport failure among them) the operation
+   * ends without a call and without an error. A reply that cannot be read ends it without a call
+   * and fails its future.
    */
   getAssistPrice(callback: (message: MessageModel, prices: AssistPrice[]) => void): Promise<void> {
-    return operation(this.ops, callback).run(
-      async () => {
+    return operationFuture(
+      (async () => {
         const { message, data } = await post(this.ops, this.networkConfig.apiMainUrl + 'getAssistPrice', new Map());
+        if (data === undefined) return;
         const prices: AssistPrice[] = [];
-        if (data !== undefined) readObject(data, 'data').forEach((price, coin) => prices.push(new AssistPrice(coin, textForm(price))));
-        return [message, prices];
-      },
-      (message) => [message, []],
+        readObject(data, 'data').forEach((price, coin) => prices.push(new AssistPrice(coin, textForm(price))));
+        callback(message, prices);
+      })(),
     );
   }
 

@@ -271,12 +271,10 @@ describe('signed requests against the local exchange', () => {
     expect(decodeReply(text).data).toBeUndefined();
   });
 
-  it('calls the probe back with the error envelope when the host cuts the connection', async () => {
+  it('leaves the probe without a callback when the host cuts the connection (no "data"), and the next one answers', async () => {
     exchange.admin.failNext('getAssistPrice', 'destroy');
-    const calls = await assistPrices(service());
-    expect(calls).toHaveLength(1);
-    expect(calls[0][0]).toMatchObject({ code: 500, info: 'The request failed. Please check the network status' });
-    expect(calls[0][1]).toEqual([]);
+    expect(await assistPrices(service())).toEqual([]);
+    expect(await assistPrices(service())).toHaveLength(1);
   });
 
   it('encrypts a password that the exchange decrypts', async () => {

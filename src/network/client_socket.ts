@@ -114,6 +114,9 @@ export class ClientSocket {
   private arm(): void {
     if (this.checkTimer === null) {
       this.checkTimer = setInterval(() => this.check(), this.deps.periodMs ?? CHECK_PERIOD_MS);
+      // Under Node (the tests) the check alone does not keep the process alive; phones and browsers
+      // have no such hold and no `unref`.
+      (this.checkTimer as { unref?: () => void }).unref?.();
     }
     if (this.networkWatch === null) {
       this.networkWatch = this.deps.connectivity.subscribe((state) => this.onConnectivity(state));

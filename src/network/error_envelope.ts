@@ -1,7 +1,7 @@
 // The message that stands in for a server reply when a request fails in transport, when a reply
 // cannot be read, or when the request cannot even be prepared.
 
-import type { ClientFailure } from '../model/client_failure';
+import type { ClientFailure, HttpFailureKind } from '../model/client_failure';
 import { MessageModel } from '../model/message_model';
 
 export type { ClientFailure, HttpFailureKind } from '../model/client_failure';
@@ -14,7 +14,7 @@ interface FailureText {
   console: string | null;
 }
 
-const FAILURE_TEXTS: Readonly<Record<Exclude<ClientFailure, 'unprepared'>, FailureText>> = {
+const FAILURE_TEXTS: Readonly<Record<HttpFailureKind, FailureText>> = {
   connectTimeout: {
     texts: {
       zh: '连接超时',
@@ -74,33 +74,24 @@ const FAILURE_TEXTS: Readonly<Record<Exclude<ClientFailure, 'unprepared'>, Failu
     },
     console: null,
   },
-  unreadable: {
-    texts: {
-      zh: '无法读取服务器的响应',
-      en: 'The reply of the server could not be read',
-      ja: 'サーバーの応答を読み取れませんでした',
-      ko: '서버의 응답을 읽을 수 없습니다',
-      es: 'No se pudo leer la respuesta del servidor',
-      pt: 'Não foi possível ler a resposta do servidor',
-    },
-    console: null,
-  },
 };
 
-/** A request that could not be prepared reads as the service exception. */
-function entryOf(kind: ClientFailure): FailureText {
-  return FAILURE_TEXTS[kind === 'unprepared' ? 'badResponse' : kind];
-}
+/**
+ * The text of the client's own failure envelope (a reply that could not be read, a request that
+ * could not be prepared): "error", whatever the language.
+ */
+export const CLIENT_ERROR_INFO = 'error';
 
 /** The "info" of a failure in the given language; "" for a language other than the six. */
 export function failureInfo(kind: ClientFailure, languageCode: string): string {
-  const texts = entryOf(kind).texts;
+  if (kind === 'unreadable' || kind === 'unprepared') return CLIENT_ERROR_INFO;
+  const texts = FAILURE_TEXTS[kind].texts;
   return Object.prototype.hasOwnProperty.call(texts, languageCode) ? texts[languageCode as keyof Texts] : '';
 }
 
 /** The console line some transport failures print when they are reported, or null. */
 export function failureConsoleLine(kind: ClientFailure): string | null {
-  return kind === 'unprepared' ? null : FAILURE_TEXTS[kind].console;
+  return kind === 'unreadable' || kind === 'unprepared' ? null : FAILURE_TEXTS[kind].console;
 }
 
 /** `{"code":500,"info":...,"method":"unknown"}`: three members in this order, no spaces. */
@@ -109,7 +100,7 @@ export function errorEnvelope(info: string): string {
 }
 
 /** The generic envelope of a reply that carried no body. */
-export const GENERIC_ERROR_ENVELOPE = errorEnvelope('error');
+export const GENERIC_ERROR_ENVELOPE = errorEnvelope(CLIENT_ERROR_INFO);
 
 /**
  * The envelope of a transport failure, its "info" in the given language ("" for a language other

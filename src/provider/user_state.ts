@@ -23,3 +23,10 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** Who is logged in, as replies are bound to it: "nobody", or the user's id. */
+export const NOBODY = 'nobody';
+
+export function userKeyOf(state: UserState | null): string {
+  return state?.isLogin ? `user:${state.user.userId}` : NOBODY;
+}

@@ -503,14 +503,7 @@ export const en = {
   otc_contact_lose_disputes: 'Disputes lost',
   otc_contact_time_title: 'Response Time',
   funds_transfer_greater_than: 'The transfer amount is greater than the available balance',
-  trade_total: 'Total',
   trade_above_available: 'The order needs more than the available balance',
-
-  // Network line switch.
-  switch_ip_title: 'Network Lines',
-  switch_ip_line: 'Line',
-  switch_ip_success: 'Line switched',
-  switch_ip_failed: 'Could not switch the line',
 } as const;
 
 /** Every key of the translation table. */

@@ -6,11 +6,11 @@ import { partnerBankName } from './partner_bank';
 export const es: Readonly<Record<SharedTranslationKey, string>> = {
   // Screens: welcome pager and tab shell.
   welcome_start: 'Empezar',
-  tab_home: 'Inicio',
-  tab_market: 'Mercados',
-  tab_trade: 'Operar',
-  tab_funds: 'Fondos',
-  tab_settings: 'Ajustes',
+  tab_home: 'inicio',
+  tab_market: 'mercado',
+  tab_trade: 'negocio',
+  tab_funds: 'finanza',
+  tab_settings: 'configuración',
 
   // Home tab.
   home_no_notice: 'No hay anuncios',
@@ -54,7 +54,7 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   login_verify_title: 'Verificación en dos pasos',
 
   // Registration and password recovery.
-  register_title: '¡Bienvenido a OVRI!',
+  register_title: 'bienvenido a OVRI',
   register_mobile_title: 'Móvil',
   register_email_title: 'Correo electrónico',
   register_set_password: 'Crea tu contraseña de inicio de sesión',
@@ -223,7 +223,7 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   trade_cannot_quantity: 'Introduce la cantidad de la orden',
   trade_cannot_amount: 'Introduce el importe de la orden',
   trade_trading_fee: 'Comisión de trading',
-  trade_is_open_tips: 'Este mercado aún no está abierto',
+  trade_is_open_tips: 'mercado no abierto',
 
   // Settings tab.
   setting_language_switch: 'Cambiar idioma',
@@ -307,7 +307,7 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   k_Time_30day: '30 días',
 
   // Held in the table without a screen of their own.
-  apptitle: 'Ejemplo',
+  apptitle: 'ejemplo',
   exchange_type_buy: 'Compra',
   exchange_type_sell: 'Venta',
   entrust_status_waiting: 'Pendiente',
@@ -502,12 +502,5 @@ export const es: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: 'Disputas perdidas',
   otc_contact_time_title: 'Tiempo de respuesta',
   funds_transfer_greater_than: 'La cantidad a transferir supera el saldo disponible',
-  trade_total: 'Importe total',
   trade_above_available: 'La orden requiere más que el saldo disponible',
-
-  // Network line switch.
-  switch_ip_title: 'Líneas de red',
-  switch_ip_line: 'Línea',
-  switch_ip_success: 'Línea cambiada',
-  switch_ip_failed: 'No se pudo cambiar de línea',
 };

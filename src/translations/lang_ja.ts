@@ -9,8 +9,8 @@ export const ja: Readonly<Record<SharedTranslationKey, string>> = {
   tab_home: 'ホーム',
   tab_market: '相場',
   tab_trade: '取引',
-  tab_funds: '資産',
-  tab_settings: '設定',
+  tab_funds: '財務',
+  tab_settings: '設置',
 
   // Home tab.
   home_no_notice: 'お知らせはありません',
@@ -54,7 +54,7 @@ export const ja: Readonly<Record<SharedTranslationKey, string>> = {
   login_verify_title: '二段階認証',
 
   // Registration and password recovery.
-  register_title: 'OVRIへようこそ',
+  register_title: 'OVRIをご利用してありがとうございます',
   register_mobile_title: '携帯電話',
   register_email_title: 'メールアドレス',
   register_set_password: 'ログインパスワードを設定',
@@ -220,7 +220,7 @@ export const ja: Readonly<Record<SharedTranslationKey, string>> = {
   trade_cannot_quantity: '注文数量を入力してください',
   trade_cannot_amount: '注文金額を入力してください',
   trade_trading_fee: '取引手数料',
-  trade_is_open_tips: 'この市場はまだ開いていません',
+  trade_is_open_tips: '市場は開いていない',
 
   // Settings tab.
   setting_language_switch: '言語の切り替え',
@@ -495,12 +495,5 @@ export const ja: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: '申し立て敗訴',
   otc_contact_time_title: '応答時間',
   funds_transfer_greater_than: '振替数量が利用可能残高を超えています',
-  trade_total: '合計',
   trade_above_available: '注文に必要な数量が利用可能残高を超えています',
-
-  // Network line switch.
-  switch_ip_title: 'ネットワーク回線',
-  switch_ip_line: '回線',
-  switch_ip_success: '回線を切り替えました',
-  switch_ip_failed: '回線を切り替えられませんでした',
 };

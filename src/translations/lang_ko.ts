@@ -6,10 +6,10 @@ import { partnerBankName } from './partner_bank';
 export const ko: Readonly<Record<SharedTranslationKey, string>> = {
   // Screens: welcome pager and tab shell.
   welcome_start: '시작하기',
-  tab_home: '홈',
+  tab_home: '홈페이지',
   tab_market: '시세',
   tab_trade: '거래',
-  tab_funds: '자산',
+  tab_funds: '재무',
   tab_settings: '설정',
 
   // Home tab.
@@ -495,12 +495,5 @@ export const ko: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: '이의 제기 패소',
   otc_contact_time_title: '응답 시간',
   funds_transfer_greater_than: '이체 수량이 사용 가능 잔액보다 많습니다',
-  trade_total: '합계',
   trade_above_available: '주문에 필요한 수량이 사용 가능 잔액보다 많습니다',
-
-  // Network line switch.
-  switch_ip_title: '네트워크 회선',
-  switch_ip_line: '회선',
-  switch_ip_success: '회선을 전환했습니다',
-  switch_ip_failed: '회선을 전환하지 못했습니다',
 };

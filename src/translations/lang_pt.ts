@@ -6,11 +6,11 @@ import { partnerBankName } from './partner_bank';
 export const pt: Readonly<Record<SharedTranslationKey, string>> = {
   // Screens: welcome pager and tab shell.
   welcome_start: 'Começar',
-  tab_home: 'Início',
-  tab_market: 'Mercado',
+  tab_home: 'Casa',
+  tab_market: 'Cotações',
   tab_trade: 'Negociar',
-  tab_funds: 'Fundos',
-  tab_settings: 'Ajustes',
+  tab_funds: 'Finanças',
+  tab_settings: 'Configurações',
 
   // Home tab.
   home_no_notice: 'Nenhum comunicado',
@@ -500,12 +500,5 @@ export const pt: Readonly<Record<SharedTranslationKey, string>> = {
   otc_contact_lose_disputes: 'Disputas perdidas',
   otc_contact_time_title: 'Tempo de resposta',
   funds_transfer_greater_than: 'A quantidade da transferência é maior que o saldo disponível',
-  trade_total: 'Valor total',
   trade_above_available: 'A ordem requer mais do que o saldo disponível',
-
-  // Network line switch.
-  switch_ip_title: 'Linhas de rede',
-  switch_ip_line: 'Linha',
-  switch_ip_success: 'Linha alterada',
-  switch_ip_failed: 'Não foi possível trocar de linha',
 };

@@ -496,12 +496,5 @@ export const zh: Readonly<Record<TranslationKey, string>> = {
   otc_contact_lose_disputes: '申诉败诉',
   otc_contact_time_title: '响应时间',
   funds_transfer_greater_than: '划转数量大于可用余额',
-  trade_total: '总额',
   trade_above_available: '委托所需金额超过可用余额',
-
-  // Network line switch.
-  switch_ip_title: '网络线路',
-  switch_ip_line: '线路',
-  switch_ip_success: '切换成功',
-  switch_ip_failed: '切换失败',
 };

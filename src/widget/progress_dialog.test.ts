@@ -35,15 +35,30 @@ describe('ProgressDialog', () => {
     expect(ProgressDialog._isShowing).toBe(false);
   });
 
-  test("the count-down of an earlier spinner leaves a later one alone", () => {
+  test('shown at 0 s, dismissed at 2 s, another shown at 10 s: the first count-down closes the second at 18 s', () => {
     ProgressDialog.showProgress(context);
     jest.advanceTimersByTime(2_000);
     ProgressDialog.dismiss(context);
     jest.advanceTimersByTime(8_000);
     ProgressDialog.showProgress(context);
-    jest.advanceTimersByTime(8_000);
+    jest.advanceTimersByTime(7_999);
     expect(kinds()).toEqual(['spinner']);
-    jest.advanceTimersByTime(9_999);
+    jest.advanceTimersByTime(1);
+    expect(kinds()).toEqual([]);
+    expect(ProgressDialog._isShowing).toBe(false);
+    // Its own count-down, ending at 28 s, finds no spinner and closes nothing.
+    const dialog = overlay.show('dialog', () => null);
+    jest.advanceTimersByTime(10_000);
+    expect(dialog.isOpen).toBe(true);
+  });
+
+  test('a count-down that ends while no spinner is shown does nothing; one shown later keeps its own 18 s', () => {
+    ProgressDialog.showProgress(context);
+    ProgressDialog.dismiss(context);
+    jest.advanceTimersByTime(18_000);
+    expect(kinds()).toEqual([]);
+    ProgressDialog.showProgress(context);
+    jest.advanceTimersByTime(17_999);
     expect(kinds()).toEqual(['spinner']);
     jest.advanceTimersByTime(1);
     expect(kinds()).toEqual([]);

@@ -1,6 +1,6 @@
 // The modal loading spinner, one at a time: a show request while one is shown closes it instead.
-// Each spinner closes itself 18 seconds after it appeared; the count-down of one spinner never
-// closes a later one, and closing a spinner closes nothing else.
+// Each showing starts an 18-second count-down that closing the spinner does not stop: at its end it
+// closes whatever spinner is shown then (possibly one shown later), and nothing when none is.
 
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -12,48 +12,35 @@ import type { OverlayHandle } from './overlay_host';
 const COUNT_DOWN = 18;
 const DOTS = 12;
 
-interface Showing {
-  handle: OverlayHandle;
-  timer: ReturnType<typeof setInterval>;
-}
-
 export class ProgressDialog {
-  private static _showing: Showing | null = null;
+  private static _shown: OverlayHandle | null = null;
 
   /** Whether a spinner is shown. */
   static get _isShowing(): boolean {
-    return ProgressDialog._showing !== null;
+    return ProgressDialog._shown !== null;
   }
 
   static showProgress(context: DialogContext): void {
-    if (ProgressDialog._showing) {
+    if (ProgressDialog._shown) {
       ProgressDialog.dismiss(context);
       return;
     }
-    const handle = context.overlay.show('spinner', () => <Progress />);
     let count = COUNT_DOWN;
-    const showing: Showing = {
-      handle,
-      timer: setInterval(() => {
-        count -= 1;
-        if (count > 0) return;
-        clearInterval(showing.timer);
-        if (ProgressDialog._showing === showing) ProgressDialog._close(showing);
-      }, 1000),
-    };
-    ProgressDialog._showing = showing;
+    const timer = setInterval(() => {
+      count -= 1;
+      if (count > 0) return;
+      clearInterval(timer);
+      ProgressDialog.dismiss(context);
+    }, 1000);
+    ProgressDialog._shown = context.overlay.show('spinner', () => <Progress />);
   }
 
   /** Closes the spinner if one is shown. */
   static dismiss(_context?: DialogContext): void {
-    const showing = ProgressDialog._showing;
-    if (showing) ProgressDialog._close(showing);
-  }
-
-  private static _close(showing: Showing): void {
-    ProgressDialog._showing = null;
-    clearInterval(showing.timer);
-    showing.handle.close();
+    const shown = ProgressDialog._shown;
+    if (!shown) return;
+    ProgressDialog._shown = null;
+    shown.close();
   }
 }
 

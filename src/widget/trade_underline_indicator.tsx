@@ -1,8 +1,8 @@
 // The tab indicator of the trade and home tabs: a bar 30 wide resting on the tab's bottom edge,
 // centred on the tab whatever its width.
 
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { toColor } from '../common/color_style';
 
@@ -132,6 +132,23 @@ export function TabIndicatorView({
           backgroundColor: toColor(line.color),
         }}
       />
+    </View>
+  );
+}
+
+/**
+ * The indicator of one tab, laid over the tab and filling it: it takes the tab's size from its
+ * own layout, so the bar is centred on the tab and rests on its bottom edge whatever the tab's width.
+ */
+export function TabIndicatorLayer({ indicator }: { indicator: TradeUnderlineTabIndicator }): React.ReactElement {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout} testID="tab-indicator-layer">
+      {size ? <TabIndicatorView indicator={indicator} width={size.width} height={size.height} /> : null}
     </View>
   );
 }

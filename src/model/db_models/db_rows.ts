@@ -43,11 +43,14 @@ export function columnsOf<K extends string>(source: Record<K, string | null>, fi
 }
 
 /**
- * Writes the rows in list order, replacing rows with the same primary key. All rows are written
- * in one transaction: when one write fails none stays written and the result fails.
+ * Writes the rows one by one in list order (insert or replace by primary key), each written
+ * before the next begins; the first is issued before this returns. The first row whose write
+ * fails ends it: the rows before it stay written, the rest are not written, and the result fails
+ * with the database's error.
  */
-export function insertRows(rows: readonly DbBaseBean[]): Promise<void> {
-  return DbUtils.getInstance().insertItems(rows);
+export async function insertRows(rows: readonly DbBaseBean[]): Promise<void> {
+  const db = DbUtils.getInstance();
+  for (const row of rows) await db.insertItem(row);
 }
 
 /** Every row of the table (filtered by `options`), each made into an object; [] when closed. */

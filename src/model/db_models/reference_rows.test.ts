@@ -4,9 +4,12 @@ import { freshDbEachTest } from '../../testing/fresh_db';
 import { parseJson, UnreadableReplyError } from '../json_reply';
 import { AssistPrice } from './assist_price';
 import { BannerModel, sortBanners } from './banner_model';
+import { CoinModel } from './coin_model';
 import { CountryModel } from './country_model';
 import { MarketModel } from './market_model';
 import { TickerModel } from './ticker_model';
+import type { DbBaseBean } from '../../common/db/db_base_bean';
+import { insertRows } from './db_rows';
 
 const market = (json: string) => MarketModel.fromJson(parseJson(json));
 const ticker = (json: string) => TickerModel.fromJson(parseJson(json));
@@ -96,6 +99,29 @@ describe('BannerModel', () => {
     const b = BannerModel.fromJson(parseJson('{"id":1,"img":"i","address":"","isLogin":"1"}'));
     expect(Object.keys(b.toJson())).toHaveLength(13);
     expect([b.id, b.address, b.isLogin, b.lan]).toEqual(['1', '', '1', 'null']);
+  });
+});
+
+describe('writing a list', () => {
+  /** A row whose write the database refuses: a column the table does not have. */
+  const broken: DbBaseBean = { getTableName: () => 'MarketMedol', toJson: () => ({ name: 'bad_row', nope: 'x' }) };
+
+  it('writes row by row and stops at the first row that fails: the rows before it stay, the rest are not written', async () => {
+    const rows = [market('{"name":"btc_usdt","display":"1"}'), market('{"name":"eth_usdt","display":"1"}'), broken, market('{"name":"ltc_usdt","display":"1"}')];
+    await expect(insertRows(rows)).rejects.toThrow(/nope/);
+    expect((await MarketModel.queryAllItems()).map((m) => m.name).sort()).toEqual(['btc_usdt', 'eth_usdt']);
+  });
+
+  it.each([
+    ['markets', () => MarketModel.insertItems([market('{"name":"btc_usdt","display":"1"}'), market('{"name":"eth_usdt","display":"1"}')]), () => MarketModel.queryAllItems()],
+    ['banners', () => BannerModel.insertItems([banner('a', '1'), banner('b', '2')]), () => BannerModel.queryAllItems()],
+    ['coins', () => CoinModel.insertItems([CoinModel.fromJson(parseJson('{"id":"1","name":"btc"}')), CoinModel.fromJson(parseJson('{"id":"2","name":"eth"}'))]), () => CoinModel.queryAllItems()],
+  ])('a read of %s issued while the list is still being written sees the rows written so far', async (_what, write, read) => {
+    const writing = write();
+    const early = read();
+    await writing;
+    expect(await early).toHaveLength(1);
+    expect(await read()).toHaveLength(2);
   });
 });
 

@@ -21,8 +21,8 @@ import { loggedLines } from '../../testing/logged';
 
 const ENCRYPTED = ['loginPwd', 'safePwd', 'newLoginPwd', 'oldPassword', 'newPassword', 'newSafePwd'];
 const OK = '{"code":200,"info":"ok","method":"m"}';
-const UNREADABLE = { code: 500, info: 'The reply of the server could not be read', method: 'unknown', failure: 'unreadable' };
-const UNPREPARED = { code: 500, info: 'Service exceptions', method: 'unknown', failure: 'unprepared' };
+const UNREADABLE = { code: 500, info: 'error', method: 'unknown', failure: 'unreadable' };
+const UNPREPARED = { code: 500, info: 'error', method: 'unknown', failure: 'unprepared' };
 
 // Every operation of the family with the arguments a screen passes.
 const OPERATIONS: Record<string, Start> = {

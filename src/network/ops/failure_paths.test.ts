@@ -1,5 +1,6 @@
 // Every operation of the API client calls back exactly once on every failure path, with the
-// client's own failure message (code 500, a text in the current language, the failure's kind).
+// client's own failure message (code 500, a text in the current language or the client's own
+// "error", the failure's kind); the two that call back only for a reply with "data" stay silent.
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { applic } from '../../common/application';
 import { BaseService } from '../base_service';
@@ -23,10 +24,12 @@ interface Op {
   encrypts?: boolean;
   /** Reads nothing of "data", so that a "data" of the wrong kind is no failure. */
   ignoresData?: boolean;
+  /** Calls back only for a reply with "data": silent on every failure and without "data". */
+  onlyWithData?: boolean;
 }
 
 const OPS: Record<string, Op> = {
-  getAssistPrice: { start: (s, cb) => s.getAssistPrice(cb), messageAt: 0 },
+  getAssistPrice: { start: (s, cb) => s.getAssistPrice(cb), messageAt: 0, onlyWithData: true },
   login: { start: (s, cb) => s.login('1', 'pw', 'bob', '+86', cb), messageAt: 1, encrypts: true },
   doLoginAuth: { start: (s, cb) => s.doLoginAuth('1', '', cb), messageAt: 1 },
   doRegister: { start: (s, cb) => s.doRegister('1', 'bob', 'pw', '86', '1', '', cb), messageAt: 1, encrypts: true },
@@ -59,7 +62,7 @@ const OPS: Record<string, Op> = {
   getZendeskNotices: { start: (s, cb) => s.getZendeskNotices('1', cb), messageAt: 0 },
   getTradeFee: { start: (s, cb) => s.getTradeFee('btc_usdt', cb), messageAt: 0 },
   getImgAd: { start: (s, cb) => s.getImgAd(cb), messageAt: 0 },
-  getMarketConfig: { start: (s, cb) => s.getMarketConfig(cb), messageAt: 1 },
+  getMarketConfig: { start: (s, cb) => s.getMarketConfig(cb), messageAt: 1, onlyWithData: true },
   getCoinConfig: { start: (s, cb) => s.getCoinConfig(cb), messageAt: 0 },
   getGroupMarket: { start: (s, cb) => s.getGroupMarket(cb), messageAt: 0 },
   getDepthData: { start: (s, cb) => s.getDepthData('20', '', 'btc_usdt', cb), messageAt: 0 },
@@ -92,7 +95,8 @@ const OPS: Record<string, Op> = {
   isLinked: { start: (s, cb) => s.isLinked(cb), messageAt: 0 },
 };
 
-const NAMES = Object.keys(OPS);
+const SILENT = Object.keys(OPS).filter((name) => OPS[name].onlyWithData === true);
+const NAMES = Object.keys(OPS).filter((name) => OPS[name].onlyWithData !== true);
 const ENCRYPTING = NAMES.filter((name) => OPS[name].encrypts === true);
 const READING_DATA = NAMES.filter((name) => OPS[name].ignoresData !== true);
 
@@ -116,6 +120,9 @@ const FAILURES: [string, Answer, ClientFailure][] = [
   ['a "code" that is no number', async () => response(200, '{"code":"abc","info":"x"}'), 'unreadable'],
   ['a "method" that is no text', async () => response(200, '{"code":200,"method":1}'), 'unreadable'],
 ];
+
+/** The rows whose reply has a body that cannot be read (a reply without a body is a failure of ours). */
+const UNREADABLE_BODIES = FAILURES.filter(([, , kind], i) => kind === 'unreadable' && FAILURES[i][0] !== 'a 200 without a body').map(([what]) => what);
 
 function service(answer: Answer, pem: () => Promise<string> = async () => PUBLIC_PEM) {
   const sent: string[] = [];
@@ -165,6 +172,12 @@ describe.each(FAILURES)('%s', (_what, answer, kind) => {
     expect(message?.info).not.toBe('');
     expect(message?.type).toBe(ApiResultType.error);
   });
+
+  it.each(SILENT)('%s does not call back; its future settles, failing only for a reply it could not read', async (name) => {
+    const { calls, outcome } = await runOp(name, answer);
+    expect(calls).toEqual([]);
+    expect(outcome).toBe(UNREADABLE_BODIES.includes(_what) ? 'failed' : 'ended');
+  });
 });
 
 describe('a public key that cannot be used', () => {
@@ -172,7 +185,7 @@ describe('a public key that cannot be used', () => {
     const { calls, sent, message } = await runOp(name, async () => response(200, '{"code":200}'), async () => 'not a key');
     expect(sent).toEqual([]);
     expect(calls).toHaveLength(1);
-    expect(message).toMatchObject({ code: 500, failure: 'unprepared', info: 'Service exceptions' });
+    expect(message).toMatchObject({ code: 500, failure: 'unprepared', info: 'error' });
   });
 });
 
@@ -183,7 +196,12 @@ describe('a reply without "data"', () => {
     expect(message).toMatchObject({ code: 200, info: 'ok', failure: null });
   });
 
-  it.each(['getUserFund', 'getCacheEntrust', 'getMarketConfig', 'getAssistPrice', 'getCountries', 'getBills'])(
+  it.each(SILENT)('%s does not call back, and its future ends without an error', async (name) => {
+    const { calls, outcome } = await runOp(name, async () => response(200, '{"code":200,"info":"ok","method":"m"}'));
+    expect([calls, outcome]).toEqual([[], 'ended']);
+  });
+
+  it.each(['getUserFund', 'getCacheEntrust', 'getCountries', 'getBills'])(
     '%s passes empty results',
     async (name) => {
       const { calls } = await runOp(name, async () => response(200, '{"code":200}'));
@@ -199,11 +217,18 @@ describe('a "data" from which no results can be built', () => {
     expect(calls).toHaveLength(1);
     expect(message).toMatchObject({ code: 500, failure: 'unreadable' });
   });
+
+  it.each(SILENT)('%s does not call back, and its future fails', async (name) => {
+    const { calls, outcome } = await runOp(name, async () => response(200, '{"code":200,"data":7}'));
+    expect([calls, outcome]).toEqual([[], 'failed']);
+  });
 });
 
 describe('a callback that throws', () => {
-  it.each(NAMES)('%s is called once and its future fails', async (name) => {
-    const { client } = service(async () => response(200, '{"code":200,"info":"ok"}'));
+  // The two that call back only with "data" get a reply that carries it.
+  it.each([...NAMES, ...SILENT])('%s is called once and its future fails', async (name) => {
+    const body = OPS[name].onlyWithData === true ? '{"code":200,"data":{"records":[],"area":[]}}' : '{"code":200,"info":"ok"}';
+    const { client } = service(async () => response(200, body));
     let calls = 0;
     const future = OPS[name].start(client, () => {
       calls += 1;
@@ -216,11 +241,10 @@ describe('a callback that throws', () => {
   });
 });
 
-it('the unreadable-reply text exists in the six languages, in the language of the moment', async () => {
-  const texts = ['zh', 'en', 'ja', 'ko', 'es', 'pt'].map((language) => failureInfo('unreadable', language));
-  expect(texts.every((text) => text.length > 0)).toBe(true);
-  expect(new Set(texts).size).toBe(6);
+it('the client\'s own failure text is "error" in every language, also in the language of the moment', async () => {
+  const texts = ['zh', 'en', 'ja', 'ko', 'es', 'pt', 'fr'].flatMap((language) => [failureInfo('unreadable', language), failureInfo('unprepared', language)]);
+  expect(new Set(texts)).toEqual(new Set(['error']));
   applic.currentLocale = 'ja';
   const { message } = await runOp('transfer', async () => response(200, 'oops'));
-  expect(message?.info).toBe(failureInfo('unreadable', 'ja'));
+  expect(message).toMatchObject({ code: 500, info: 'error', failure: 'unreadable' });
 });

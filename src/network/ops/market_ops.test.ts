@@ -76,8 +76,14 @@ describe('the form each operation posts, without the login', () => {
 });
 
 describe('a reply without "data", a transport failure among them', () => {
+  it('getMarketConfig does not call back, and its future ends without an error', async () => {
+    for (const answer of [reply('{"code":200,"info":"ok","data":null}'), reply('{"code":200,"info":"ok"}'), unreachable]) {
+      const { calls, outcome } = await start('getMarketConfig', answer);
+      expect([calls, outcome]).toEqual([[], 'ended']);
+    }
+  });
+
   it.each<[string, unknown[]]>([
-    ['getMarketConfig', [[], []]],
     ['getCoinConfig', [[]]],
     ['getGroupMarket', [[], null, null, null]],
     ['getDepthData', [[], [], '0']],
@@ -117,10 +123,9 @@ describe('getMarketConfig', () => {
     ['"data" without "area"', '{"code":200,"data":{"records":[]}}'],
     ['an area that is not a text', '{"code":200,"data":{"area":[1],"records":[]}}'],
     ['a record that is no object', '{"code":200,"data":{"area":[],"records":[["btc_usdt"]]}}'],
-  ])('calls back with the unreadable-reply failure, no markets and no areas, on %s', async (_what, body) => {
-    const result = await start('getMarketConfig', reply(body));
-    expectClientFailure(result, 'unreadable', 1);
-    expect([result.calls[0][0], result.calls[0][2]]).toEqual([[], []]);
+  ])('does not call back, and its future fails, on %s', async (_what, body) => {
+    const { calls, outcome } = await start('getMarketConfig', reply(body));
+    expect([calls, outcome]).toEqual([[], 'failed']);
   });
 });
 
@@ -271,10 +276,17 @@ describe('getLastTrade', () => {
   });
 });
 
-describe('replies that cannot be read give every operation the unreadable-reply failure', () => {
-  it.each(Object.keys(OPERATIONS))('%s', async (name) => {
+describe('replies that cannot be read give every operation but getMarketConfig the unreadable-reply failure', () => {
+  it.each(Object.keys(OPERATIONS).filter((name) => name !== 'getMarketConfig'))('%s', async (name) => {
     for (const body of ['<html>', '[]', '{"code":200,"data":"x"}']) {
-      expectClientFailure(await start(name, reply(body)), 'unreadable', name === 'getMarketConfig' ? 1 : 0);
+      expectClientFailure(await start(name, reply(body)), 'unreadable');
+    }
+  });
+
+  it('getMarketConfig does not call back, and its future fails', async () => {
+    for (const body of ['<html>', '[]', '{"code":200,"data":"x"}']) {
+      const { calls, outcome } = await start('getMarketConfig', reply(body));
+      expect([calls, outcome]).toEqual([[], 'failed']);
     }
   });
 });

@@ -20,6 +20,7 @@ import {
   readEach,
   requiredListOf,
   operation,
+  operationFuture,
 } from './operation_runner';
 
 export type MarketConfigCallback = (markets: MarketModel[], message: MessageModel, areas: string[]) => void;
@@ -43,26 +44,27 @@ export type ChartDataCallback = (
 export type LastTradeCallback = (message: MessageModel, trades: TradeModel[]) => void;
 
 /**
- * The market configuration. A reply without "data" gives no markets and no areas; one whose
- * "data" lacks "records" or "area" cannot be read. The message is read after the lists.
+ * The market configuration. Only a reply with "data" calls back: a reply without it (every
+ * transport failure among them) ends the operation without a call; one whose "data" lacks
+ * "records" or "area", or that cannot be read, ends it without a call and fails its future. The
+ * message is read after the lists.
  */
 export function getMarketConfig(context: OperationContext, callback: MarketConfigCallback): Promise<void> {
   const url = context.networkConfig.apiMainUrl + 'getMarketConfigApp';
-  return operation(context, callback).run(
-    async () => {
+  return operationFuture(
+    (async () => {
       const outcome = await context.send(url, form(['market', ''], ['group', '']));
-      if (outcome.failure !== null) return [[], outcome.failure, []];
+      if (outcome.failure !== null) return;
       const { root, data } = decodeReply(outcome.text);
-      if (data === undefined || data === null) return [[], MessageModel.fromJson(root), []];
+      if (data === undefined || data === null) return;
       const map = readObject(data, 'data');
       const areas = readEach(member(map, 'area'), '"area"', (area) => {
         if (typeof area !== 'string') throw new UnreadableReplyError('area: expected a text');
         return area;
       });
       const markets = readEach(member(map, 'records'), '"records"', (record) => MarketModel.fromJson(record));
-      return [markets, MessageModel.fromJson(root), areas];
-    },
-    (message) => [[], message, []],
+      callback(markets, MessageModel.fromJson(root), areas);
+    })(),
   );
 }
 

@@ -127,7 +127,7 @@ describe('a security password that cannot be encrypted', () => {
     try {
       const { calls, sent } = await startWithPassword(name, reply('{"code":200}'), missingKey);
       expect(sent).toEqual([]);
-      expect(calls).toEqual([[expect.objectContaining({ code: 500, failure: 'unprepared', info: 'Service exceptions' })]]);
+      expect(calls).toEqual([[expect.objectContaining({ code: 500, failure: 'unprepared', info: 'error' })]]);
       expect(reads).not.toHaveBeenCalled();
     } finally {
       reads.mockRestore();

@@ -24,8 +24,11 @@ export class AppRoute {
   constructor(
     readonly key: number,
     readonly page: RoutePage,
-    /** The stand-alone page that was on top of the page stack when this route was pushed. */
-    readonly covered: StandalonePage | null,
+    /**
+     * The stand-alone pages this route covers: the one on top of the page stack when it was
+     * pushed and, when that was a drawer's page, the page the drawer was opened over.
+     */
+    readonly covered: readonly StandalonePage[],
     scope: AppScope,
     readonly settle: (result: unknown) => void,
   ) {
@@ -94,14 +97,29 @@ export class AppNavigator implements NavigatorHandle {
     if (this._routes.length > 0) return true;
     const page = this.pageOf(initialRoute);
     if (!page) return false;
-    void this._pushRoute(page, null);
+    void this._pushRoute(this._nextKey++, page, []);
     return true;
   }
 
   push<T = unknown>(page: RoutePage): Promise<T | undefined> {
-    const covered = standaloneOf(new NavigatorManger().topPage());
-    covered?.cover();
-    return this._pushRoute<T>(page, covered);
+    const key = this._nextKey++;
+    const covered = this._coveredByPush();
+    for (const p of covered) p.cover(key);
+    // A drawer's page keeps the page it was opened over covered until the drawer is gone too.
+    if (covered.length > 1) covered[0].hold(covered[1]);
+    return this._pushRoute<T>(key, page, covered);
+  }
+
+  /**
+   * What a route pushed now covers: the stand-alone page on top of the page stack, and when that is
+   * not a route's own page (a drawer's), the page of the top route it is shown in.
+   */
+  private _coveredByPush(): StandalonePage[] {
+    const top = standaloneOf(new NavigatorManger().topPage());
+    if (!top) return [];
+    if (this._routes.some((r) => r.standalone === top)) return [top];
+    const host = this.topRoute?.standalone ?? null;
+    return host && host !== top && host.alive ? [top, host] : [top];
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
@@ -117,9 +135,13 @@ export class AppNavigator implements NavigatorHandle {
   pushReplacement<T = unknown>(page: RoutePage, result?: unknown): Promise<T | undefined> {
     const old = this.topRoute;
     if (!old) return this.push<T>(page);
+    // The new route takes over what the old one covered: nothing beneath resumes in between.
+    const key = this._nextKey++;
+    for (const p of old.covered) p.cover(key);
     this._routes = this._routes.slice(0, -1);
     old.closePage();
-    const settled = this._pushRoute<T>(page, old.covered);
+    for (const p of old.covered) p.uncover(old.key);
+    const settled = this._pushRoute<T>(key, page, old.covered);
     old.settle(result);
     return settled;
   }
@@ -142,10 +164,9 @@ export class AppNavigator implements NavigatorHandle {
     const route = this.topRoute as AppRoute;
     this._routes = this._routes.slice(0, -1);
     route.closePage();
-    // The page below resumes when no other route above it is left (a page pushed from an inner
-    // route covers the same page as that route).
-    const covered = route.covered;
-    if (covered && !this._routes.some((r) => r.covered === covered)) covered.uncover();
+    // A page below resumes when nothing covers it any more (a page pushed from an inner route
+    // covers the same page as that route; a drawer's page still open keeps its host covered).
+    for (const p of route.covered) p.uncover(route.key);
     this._notify();
     route.settle(result);
     return true;
@@ -184,12 +205,12 @@ export class AppNavigator implements NavigatorHandle {
     return () => this._listeners.delete(listener);
   }
 
-  private _pushRoute<T>(page: RoutePage, covered: StandalonePage | null): Promise<T | undefined> {
+  private _pushRoute<T>(key: number, page: RoutePage, covered: readonly StandalonePage[]): Promise<T | undefined> {
     let settle: (result: unknown) => void = () => undefined;
     const settled = new Promise<T | undefined>((resolve) => {
       settle = (result) => resolve(result as T | undefined);
     });
-    const route = new AppRoute(this._nextKey++, page, covered, this.scope, settle);
+    const route = new AppRoute(key, page, covered, this.scope, settle);
     route.standalone?.create();
     this._routes = [...this._routes, route];
     this._notify();

@@ -214,28 +214,57 @@ describe('stand-alone pages on the navigator', () => {
 });
 
 describe('a stand-alone page in a drawer', () => {
-  test('joins the stack while open; a page pushed from it covers it, not the page below', () => {
+  function openDrawer(): StandalonePage {
     const drawer = new StandalonePage(new Page('ProfileDrawerPage'), navigator.scope);
     drawer.create();
     drawer.render();
     drawer.didBuild();
+    return drawer;
+  }
+
+  test('joins the stack while open; a page pushed from it covers it and the page below, which resumes once both are gone', () => {
+    const drawer = openDrawer();
     expect(stack()).toEqual(['A', 'ProfileDrawerPage']);
     push(new Page('C'));
+    push(new Page('D'));
+    navigator.pop();
     navigator.pop();
     drawer.close();
     expect(calls).toEqual([
       'ProfileDrawerPage onCreate',
       'ProfileDrawerPage onResume',
       'ProfileDrawerPage onPause',
+      'A onPause',
       'C onCreate',
+      'C onResume',
+      'C onPause',
+      'D onCreate',
+      'D onResume',
+      'D onPause',
+      'D onDestroy',
       'C onResume',
       'C onPause',
       'C onDestroy',
       'ProfileDrawerPage onResume',
       'ProfileDrawerPage onPause',
       'ProfileDrawerPage onDestroy',
+      'A onResume',
     ]);
     expect(stack()).toEqual(['A']);
+  });
+
+  test('closed while a page pushed from it is still open, the drawer leaves the page below paused until that page closes', () => {
+    const drawer = openDrawer();
+    push(new Page('C'));
+    drawer.close();
+    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause']);
+    navigator.pop();
+    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause', 'A onResume']);
+  });
+
+  test('a drawer opened and closed with no page pushed from it leaves the page below running', () => {
+    openDrawer().close();
+    expect(calls.filter((c) => c.startsWith('A '))).toEqual([]);
   });
 });
 
@@ -246,6 +275,29 @@ describe('the app going to the background and back', () => {
     appState().set('background');
     appState().set('active');
     expect(calls).toEqual(['B onBackground', 'B onPause', 'B onForeground', 'B onResume']);
+  });
+
+  test('a covering page closed while the app is in the background: the page beneath resumes only at the foreground', () => {
+    push(new Page('B'));
+    calls.length = 0;
+    appState().set('background');
+    navigator.pop();
+    expect(calls).toEqual(['B onBackground', 'B onPause', 'B onDestroy']);
+    calls.length = 0;
+    appState().set('active');
+    expect(calls).toEqual(['A onForeground', 'A onResume']);
+    appState().set('background');
+    appState().set('active');
+    expect(calls).toEqual(['A onForeground', 'A onResume', 'A onBackground', 'A onPause', 'A onForeground', 'A onResume']);
+  });
+
+  test('a page pushed while the app is in the background takes over the pause of the page below', () => {
+    appState().set('background');
+    push(new Page('B'));
+    appState().set('active');
+    navigator.pop();
+    // A is paused once: by the background, then by the page over it; it resumes when that page closes.
+    expect(calls).toEqual(['A onBackground', 'A onPause', 'B onCreate', 'B onResume', 'B onPause', 'B onDestroy', 'A onResume']);
   });
 
   test('two pages of one class are told apart: only the upper one is on top', () => {

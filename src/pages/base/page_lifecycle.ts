@@ -25,6 +25,12 @@ export class StandalonePage {
   private _built = false;
   private _appState: AppLifecycle = 'active';
   private _stopObserving: (() => void) | null = null;
+  /** What covers the page: the routes pushed over it, and a drawer's page a route was pushed from. */
+  private readonly _coveredBy = new Set<unknown>();
+  /** The pages this page keeps covered while it lives (a drawer's page, under a route pushed from it). */
+  private readonly _holding = new Set<StandalonePage>();
+  /** Set while the page is paused because the app went to the background. */
+  private _pausedInBackground = false;
 
   constructor(
     readonly widget: BaseWidget,
@@ -67,26 +73,47 @@ export class StandalonePage {
   }
 
   /**
-   * A full-screen route is pushed while this page is on top of the stack: the page pauses once,
-   * however many routes are then pushed above it.
+   * `by` (a route pushed over this page, or a drawer's page a route was pushed from) covers this
+   * page: the page pauses once, however many cover it.
    */
-  cover(): void {
-    if (!this._alive || this.state._covered) return;
+  cover(by: unknown): void {
+    if (!this._alive) return;
+    this._coveredBy.add(by);
+    if (this.state._covered) return;
     this.state._covered = true;
+    // Paused already for the background: from now on the cover holds that pause.
+    if (this._pausedInBackground) {
+      this._pausedInBackground = false;
+      return;
+    }
     this.state.onPause();
   }
 
-  /** The last route above this page has been closed: it resumes once. */
-  uncover(): void {
-    if (!this._alive || !this.state._covered) return;
+  /**
+   * `by` no longer covers this page: once nothing does, the page resumes, once. While the app is
+   * in the background it stays paused: it resumes when the app comes back to the foreground.
+   */
+  uncover(by: unknown): void {
+    if (!this._alive || !this._coveredBy.delete(by) || this._coveredBy.size > 0 || !this.state._covered) return;
     this.state._covered = false;
+    if (this._appState === 'background') return;
     this.state.onResume();
   }
 
-  /** The page's route is closed or its drawer closes: pause unless covered, then tear down. */
+  /** Keeps `page` covered by this page until this page is torn down. */
+  hold(page: StandalonePage): void {
+    if (!this._alive || page === this) return;
+    this._holding.add(page);
+    page.cover(this);
+  }
+
+  /**
+   * The page's route is closed or its drawer closes: pause unless already paused (covered, or sent
+   * to the background), then tear down.
+   */
   close(): void {
     if (!this._alive) return;
-    if (!this.state._covered) this.state.onPause();
+    if (!this.state._covered && !this._pausedInBackground) this.state.onPause();
     this.tearDown();
   }
 
@@ -99,20 +126,28 @@ export class StandalonePage {
     this._stopObserving = null;
     state._firstResumed = false;
     state._covered = false;
+    this._coveredBy.clear();
     new NavigatorManger().removeWidget(state);
     lifecycles.delete(state);
     state._dispose();
+    // The pages it kept covered are free of it (and resume when nothing else covers them).
+    const held = [...this._holding];
+    this._holding.clear();
+    for (const page of held) page.uncover(this);
   }
 
   private _onAppState(next: AppLifecycle): void {
     if (next === this._appState) return;
     this._appState = next;
-    // A covered page is already paused, and stays so until it is uncovered.
+    // A covered page is already paused, and stays so until it is uncovered; one uncovered in the
+    // background resumes here, when the app returns, as the top page.
     if (!this._alive || this.state._covered || !new NavigatorManger().isTopPage(this.state)) return;
     if (next === 'background') {
+      this._pausedInBackground = true;
       this.state.onBackground();
       this.state.onPause();
     } else {
+      this._pausedInBackground = false;
       this.state.onForeground();
       this.state.onResume();
     }

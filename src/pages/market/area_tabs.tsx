@@ -8,6 +8,7 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import type { BaseInnerWidget } from '../base/base_inner_widget';
 import type { AppScope } from '../base/build_context';
 import { InnerPageSlot, Layer } from '../base/page_host';
+import { TabIndicatorLayer, type TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
 
 export class TabController {
   private readonly listeners: (() => void)[] = [];
@@ -53,15 +54,18 @@ interface TabBarProps {
   indicatorHeight: number;
   scrollable?: boolean;
   testIDPrefix: string;
+  /** Drawn over the selected tab in place of the underline under its label. */
+  indicator?: TradeUnderlineTabIndicator;
 }
 
-export function LabelTabBar({ labels, selected, onTap, height, fontSize, indicatorHeight, scrollable = false, testIDPrefix }: TabBarProps): React.ReactElement {
+export function LabelTabBar({ labels, selected, onTap, height, fontSize, indicatorHeight, scrollable = false, testIDPrefix, indicator }: TabBarProps): React.ReactElement {
   const items = labels.map((label, i) => (
     <TouchableOpacity key={`${i}-${label}`} style={[styles.tab, { height }, !scrollable && styles.fill]} onPress={() => onTap(i)} testID={`${testIDPrefix}-${i}`}>
       <View>
         <Text style={[styles.label, { fontSize, color: toColor(i === selected ? ColorStyle.titleColor : ColorStyle.subTitleColor) }]}>{label}</Text>
-        <View style={[styles.indicator, { height: indicatorHeight }, i !== selected && styles.clear]} />
+        {indicator ? null : <View style={[styles.indicator, { height: indicatorHeight }, i !== selected && styles.clear]} />}
       </View>
+      {indicator && i === selected ? <TabIndicatorLayer indicator={indicator} /> : null}
     </TouchableOpacity>
   ));
   return (

@@ -11,7 +11,6 @@ import { AssistPriceManger } from '../../manger/assist_price_manger';
 import { MarketManger } from '../../manger/market_manger';
 import { TickerManger } from '../../manger/ticker_manager';
 import { AssistPrice } from '../../model/db_models/assist_price';
-import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
 import { ApiResultType } from '../../model/message_model';
 import { Translations } from '../../translations/translations';
@@ -58,8 +57,8 @@ export abstract class MarketTabsState<W extends BaseInnerWidget> extends BaseInn
   }
 
   private async _loadCache(): Promise<void> {
-    const markets = await MarketModel.queryAllItems().catch(() => [] as MarketModel[]);
-    if (markets.length > 0) MarketManger.instance.marketList = markets;
+    // The cached markets stand in only until a reply has given the configuration.
+    await MarketManger.instance.loadCached().catch(() => null);
     const prices = await AssistPrice.queryAllItems().catch(() => [] as AssistPrice[]);
     if (prices.length > 0) AssistPriceManger.instance.priceList = prices;
     const tickers = await TickerModel.queryAllItems().catch(() => [] as TickerModel[]);

@@ -37,26 +37,48 @@ type Callbacks = {
   [K in keyof MarketScreenService]: K extends 'getZendeskNotices' ? Parameters<MarketScreenService[K]>[1] : Parameters<MarketScreenService[K]>[0];
 };
 
-/** Records each call's callback, to be answered by the test; `calls` lists the operations in order. */
+/**
+ * Records each call's callback, to be answered by the test; `calls` lists the operations in order.
+ * Each call's future settles when the test answers it, or ends it without an answer (`end`).
+ */
 export class FakeMarketService implements MarketScreenService {
   readonly calls: string[] = [];
   readonly pending: { [K in keyof Callbacks]?: Callbacks[K][] } = {};
   readonly groups: string[] = [];
+  private readonly settles = new Map<unknown, () => void>();
 
   private record<K extends keyof Callbacks>(name: K, callback: Callbacks[K]): Promise<void> {
     this.calls.push(name);
     const list = (this.pending[name] ?? []) as Callbacks[K][];
     list.push(callback);
     (this.pending as Record<string, unknown>)[name] = list;
-    return Promise.resolve();
+    return new Promise<void>((resolve) => this.settles.set(callback, resolve));
   }
 
-  /** The oldest unanswered callback of an operation. */
-  take<K extends keyof Callbacks>(name: K): Callbacks[K] {
+  private next<K extends keyof Callbacks>(name: K): Callbacks[K] {
     const list = this.pending[name] as Callbacks[K][] | undefined;
     const next = list?.shift();
     if (!next) throw new Error(`no pending ${name}`);
     return next;
+  }
+
+  /** The oldest unanswered callback of an operation; answering it ends the call. */
+  take<K extends keyof Callbacks>(name: K): Callbacks[K] {
+    const next = this.next(name);
+    const settle = this.settles.get(next);
+    const answer = (...args: unknown[]): void => {
+      try {
+        (next as (...a: unknown[]) => void)(...args);
+      } finally {
+        settle?.();
+      }
+    };
+    return answer as unknown as Callbacks[K];
+  }
+
+  /** Ends the oldest unanswered call of an operation without calling back (a reply without "data"). */
+  end(name: keyof Callbacks): void {
+    this.settles.get(this.next(name))?.();
   }
 
   count(name: keyof Callbacks): number {

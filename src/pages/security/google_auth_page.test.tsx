@@ -1,6 +1,10 @@
+import { render, screen as view } from '@testing-library/react-native';
+import React from 'react';
+
 import { ports } from '../../platform/ports';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import { _GoogleAuthPageState, GoogleAuthPage, GoogleAuthType, googleAuthTypeOf, otpauthUri } from './google_auth_page';
+import type { BuildContext } from '../base/build_context';
+import { _GoogleAuthPageState, GoogleAuthPage, GoogleAuthType, googleAuthTypeOf } from './google_auth_page';
 import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
 
 const bed = securityTestBed();
@@ -54,8 +58,14 @@ describe('the key', () => {
     expect(bed.service.last('doSetGoogleAuth').args).toEqual(['0', '', '22', '', '', 'safe', '11']);
   });
 
-  test('the QR address carries the account and the key', () => {
-    expect(otpauthUri('a b@x.y', 'ABC')).toBe('otpauth://totp/a%20b%40x.y?secret=ABC');
+  test.each(['1', '2'])('mode %s shows the whole key as plain text in its read-only field, and no QR code', async (mode) => {
+    const { state } = open(mode);
+    bed.service.last('getGoogleSecret').answer(ok(), 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP');
+    await render(<>{state._getWidgetList(state.context as BuildContext)}</>);
+    const field = view.getByTestId('google-key');
+    expect([field.props.value, field.props.editable]).toEqual(['JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP', false]);
+    expect(view.queryByTestId('google-qr')).toBeNull();
+    expect(JSON.stringify(view.toJSON())).not.toMatch(/otpauth|"svg"|RNSVG/i);
   });
 });
 

@@ -1,9 +1,7 @@
 // Enabling, closing and modifying the Google authenticator of the logged-in user. Enabling and
-// modifying show the key to bind, as copyable text and as a QR code an authenticator app scans.
+// modifying show the key to bind as plain, copyable text.
 
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
@@ -13,7 +11,7 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { googleSection, ownCodeLink, ownCodeSection, sendOwnCode } from './own_code_fields';
-import { currentUser, pasteClipboard } from './own_code_request';
+import { pasteClipboard } from './own_code_request';
 import { FieldLink, LabeledBlock, PasteSection, SecurityFormPage, SecurityPasswordSection, SubmitButton, UnderlinedField } from './security_form_parts';
 import { SelfClose, submitWithToast } from './security_submit';
 
@@ -42,11 +40,6 @@ export function googleRequestType(type: GoogleAuthType): string {
     case GoogleAuthType.modify:
       return '2';
   }
-}
-
-/** The address an authenticator app scans to add the key under the account's name. */
-export function otpauthUri(account: string, secret: string): string {
-  return `otpauth://totp/${encodeURIComponent(account)}?secret=${encodeURIComponent(secret)}`;
 }
 
 export class GoogleAuthPage extends BaseWidget {
@@ -165,14 +158,8 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
     const texts = Translations.of(context);
     const list: React.ReactNode[] = [];
     if (this._type !== GoogleAuthType.close) {
-      const user = currentUser(context);
       list.push(
         <LabeledBlock key="key" label={texts.text('google_auth_key')}>
-          {this._keyController !== '' ? (
-            <View style={styles.qr} testID="google-qr">
-              <QRCode value={otpauthUri(user.email !== '' ? user.email : user.mobile, this._keyController)} size={150} />
-            </View>
-          ) : null}
           <UnderlinedField
             testID="google-key"
             value={this._keyController}
@@ -228,7 +215,3 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  qr: { alignItems: 'center', paddingVertical: 12 },
-});

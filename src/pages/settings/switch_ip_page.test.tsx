@@ -67,25 +67,25 @@ afterEach(async () => {
 
 test('one row per host, labelled by its index in its own list, the host in use ticked', async () => {
   await open();
-  expect(screen.getByTestId('page-title').props.children).toBe('Network Lines');
-  expect(labels()).toEqual(['Line 0', 'Line 1']);
+  expect(screen.getByTestId('page-title').props.children).toBe('网络线路');
+  expect(labels()).toEqual(['线路0', '线路1']);
   expect(ticked()).toEqual(['domain-line-0']);
   await act(async () => navigator.dispose());
   await open(['192.0.2.10']);
-  expect(labels()).toEqual(['Line 0', 'Line 0', 'Line 1']);
+  expect(labels()).toEqual(['线路0', '线路0', '线路1']);
 });
 
-test.each([
-  ['zh', '网络线路', '线路0'],
-  ['ja', 'ネットワーク回線', '回線0'],
-  ['ko', '네트워크 회선', '회선 0'],
-  ['es', 'Líneas de red', 'Línea 0'],
-  ['pt', 'Linhas de rede', 'Linha 0'],
-])('in "%s" the title and the rows are that language\'s', async (language, title, first) => {
+test.each(['en', 'zh', 'ja', 'ko', 'es', 'pt'])('in "%s" the title, the rows and the toasts are the same fixed Chinese texts', async (language) => {
   await Translations.load(language);
   await open();
-  expect(screen.getByTestId('page-title').props.children).toBe(title);
-  expect(screen.getByText(first)).toBeTruthy();
+  expect(screen.getByTestId('page-title').props.children).toBe('网络线路');
+  expect(labels()).toEqual(['线路0', '线路1']);
+  await fireEvent.press(screen.getByTestId('domain-line-1'));
+  await act(async () => probes[0].callback(new MessageModel({ code: 200 }), []));
+  await fireEvent.press(screen.getByTestId('domain-line-0'));
+  await act(async () => probes[1].callback(new MessageModel({ code: 400, info: 'bad host' }), []));
+  await flush();
+  expect(toasts).toEqual(['切换成功', '---------\n切换失败\nbad host-----------------']);
 });
 
 test('a probe answered after the page closed shows nothing, and the websocket still follows the host in use', async () => {
@@ -107,7 +107,7 @@ test('only the newest probe speaks: an older success neither toasts nor moves th
   expect([toasts, events]).toEqual([[], []]);
   await act(async () => probes[1].callback(new MessageModel({ code: 200 }), []));
   await flush();
-  expect(toasts).toEqual(['Line switched']);
+  expect(toasts).toEqual(['切换成功']);
   expect(events.map((e) => e.value)).toEqual([false]);
 });
 
@@ -124,7 +124,7 @@ test('a tap switches, stores and probes the new host; success publishes a true S
   await act(async () => probes[0].callback(new MessageModel({ code: 200 }), []));
   await flush();
   expect(navigator.scope.overlay.entries).toHaveLength(0);
-  expect(toasts).toEqual(['Line switched']);
+  expect(toasts).toEqual(['切换成功']);
   expect(events.map((e) => e.value)).toEqual([true]);
 });
 
@@ -140,7 +140,7 @@ test('the ticked row switches again; an IP host publishes a false flag', async (
 });
 
 test.each([
-  ['a transport failure (the error envelope)', new MessageModel({ code: 500, info: 'Network error' })],
+  ['a failure code with "data"', new MessageModel({ code: 500, info: 'Network error' })],
   ['a refusal of the server', new MessageModel({ code: 400, info: 'bad host' })],
 ])('%s: the failure toast, no event, the host stays switched and stored', async (_name, message) => {
   await open();
@@ -148,24 +148,22 @@ test.each([
   await act(async () => probes[0].callback(message, []));
   await flush();
   expect(navigator.scope.overlay.entries).toHaveLength(0);
-  expect(toasts).toEqual([`Could not switch the line\n${message.info ?? ''}`]);
+  expect(toasts).toEqual([`---------\n切换失败\n${message.info ?? ''}-----------------`]);
   expect(events).toEqual([]);
   expect(applic.domain).toBe('api.two.example');
   expect(await Storage.getString(DOMAIN)).toBe('api.two.example');
 });
 
 test.each([
-  ['busy', 'Failed\nbusy'],
-  ['', 'Failed'],
+  ['busy', '---------\n切换失败\nbusy-----------------'],
+  ['', '---------\n切换失败\n-----------------'],
 ])('the failure text with the reply text %j', (info, text) => {
-  expect(switchFailedText('Failed', info)).toBe(text);
+  expect(switchFailedText(info)).toBe(text);
 });
 
 test.each([
-  ['Line', 3, 'Line 3'],
-  ['线路', 3, '线路3'],
-  ['回線', 0, '回線0'],
-  ['회선', 1, '회선 1'],
-])('the row label of %j and %d', (word, index, label) => {
-  expect(lineLabel(word, index)).toBe(label);
+  [0, '线路0'],
+  [3, '线路3'],
+])('the row label of index %d', (index, label) => {
+  expect(lineLabel(index)).toBe(label);
 });

@@ -12,7 +12,6 @@ import { eventBus } from '../../event/ticker_event';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { applic } from '../../common/application';
-import { Translations } from '../../translations/translations';
 import { ImageButtonBar } from '../../widget/image_button_bar';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -29,14 +28,18 @@ export class SwitchIpPage extends BaseWidget {
   }
 }
 
-/** The toast of a probe that the host refused: the failure, then the reply's text. */
-export function switchFailedText(failed: string, info: string): string {
-  return info === '' ? failed : `${failed}\n${info}`;
+/** The page's texts: fixed Chinese texts, the same in every language. */
+export const SWITCH_IP_TITLE = '网络线路';
+export const SWITCH_IP_SUCCESS = '切换成功';
+
+/** A row's label: "线路" and the row's index within its own list. */
+export function lineLabel(index: number): string {
+  return `线路${index}`;
 }
 
-/** A row's label: the word and the row's index, written together after Chinese or Japanese script. */
-export function lineLabel(word: string, index: number): string {
-  return /[\u3040-\u30ff\u3400-\u9fff]$/.test(word) ? `${word}${index}` : `${word} ${index}`;
+/** The toast of a probe that the host refused, framed by its two rules of hyphens. */
+export function switchFailedText(info: string): string {
+  return `---------\n切换失败\n${info}-----------------`;
 }
 
 export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
@@ -54,13 +57,13 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
       service.networkConfig.host = host;
     });
     void Storage.setString(DOMAIN, host);
-    const texts = Translations.of(context);
     const show = this.latest('probe', (message: MessageModel) => {
       ProgressDialog.dismiss(context ?? undefined);
-      if (message.type === ApiResultType.success) MessageDialog.showToast(texts.text('switch_ip_success'));
-      else MessageDialog.showToast(switchFailedText(texts.text('switch_ip_failed'), message.info ?? ''));
+      if (message.type === ApiResultType.success) MessageDialog.showToast(SWITCH_IP_SUCCESS);
+      else MessageDialog.showToast(switchFailedText(message.info ?? ''));
     });
-    // A probe that fails in transport calls back with its failure message, so its failure shows too.
+    // The probe calls back only for a reply that carries "data"; without one the spinner closes
+    // by its own count-down and nothing is shown.
     void service.getAssistPrice((message: MessageModel) => {
       show(message);
       if (message.type === ApiResultType.success && applic.domain === host) eventBus.fire(new SwitchIpEvent(!service.networkConfig.isDnsHttp));
@@ -74,14 +77,12 @@ export class _SwitchIpPageState extends BaseWidgetState<SwitchIpPage> {
 
   buildWidget(context: BuildContext): React.ReactNode {
     const config = BaseService.instance.networkConfig;
-    const texts = Translations.of(context);
-    const line = texts.text('switch_ip_line');
     return (
       <View style={styles.page} testID="SwitchIpPage">
-        <ImageButtonBar title={texts.text('switch_ip_title')} onPress={() => context.navigator.pop()} image={assetImage('images/country_back.png')} />
+        <ImageButtonBar title={SWITCH_IP_TITLE} onPress={() => context.navigator.pop()} image={assetImage('images/country_back.png')} />
         <ScrollView>
-          {config.ipList.map((host, i) => this._row(lineLabel(line, i), host, `ip-line-${i}`))}
-          {config.domainList.map((host, i) => this._row(lineLabel(line, i), host, `domain-line-${i}`))}
+          {config.ipList.map((host, i) => this._row(lineLabel(i), host, `ip-line-${i}`))}
+          {config.domainList.map((host, i) => this._row(lineLabel(i), host, `domain-line-${i}`))}
         </ScrollView>
       </View>
     );

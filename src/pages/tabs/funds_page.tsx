@@ -18,7 +18,7 @@ import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
 import { Watch } from '../../provider/shared_states';
-import { UserState } from '../../provider/user_state';
+import { NOBODY, userKeyOf, UserState } from '../../provider/user_state';
 import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
@@ -66,12 +66,8 @@ function btcOf(totals: Map<string, string>): string {
 /** What an amount or a valuation shows while it is not known: never a zero that is not one. */
 const UNKNOWN = '--';
 
-const NOBODY = 'nobody';
-
 /** Whose figures the tab shows: the logged-in user's id, or nobody. */
-export function userKeyOf(state: UserState | null): string {
-  return state?.isLogin ? `user:${state.user.userId}` : NOBODY;
-}
+export { userKeyOf };
 
 export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   tabController: FundsTabController | null = null;

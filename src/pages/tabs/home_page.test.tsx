@@ -108,7 +108,7 @@ describe('the home tab state', () => {
     }
   });
 
-  it('a configuration that lists no market is asked for once a showing: its reply, pushes and polls ask no more', async () => {
+  it('a configuration that lists no market is an answer: its reply, pushes, polls and later showings ask no more', async () => {
     MarketManger.instance.marketList = [];
     const state = await created();
     state.onResume();
@@ -120,12 +120,36 @@ describe('the home tab state', () => {
     state._sortTickers(1);
     expect(service.count('getMarketConfig')).toBe(1);
     expect(state.rankingList).toEqual([]);
-    // shown again, it asks once more
     state.onPause();
     state.onResume();
     service.take('getGroupMarket')(ok(), [ticker('btc_usdt', '1')], null, null, null);
-    expect(service.count('getMarketConfig')).toBe(2);
+    expect(service.count('getMarketConfig')).toBe(1);
     state.onPause();
+    state.onDestroy();
+  });
+
+  it('until a configuration reply succeeds, each rebuild of the ranking asks again (one request at a time)', async () => {
+    MarketManger.instance.marketList = [];
+    const state = await created();
+    state._sortTickers(0);
+    state._sortTickers(0);
+    expect(service.count('getMarketConfig')).toBe(1);
+    // A refusal: the next rebuild asks again.
+    service.take('getMarketConfig')([], failed(), []);
+    await flush();
+    state._sortTickers(0);
+    expect(service.count('getMarketConfig')).toBe(2);
+    // A reply without "data" (no call back) ends the request: the next rebuild asks again.
+    service.end('getMarketConfig');
+    await flush();
+    state._sortTickers(1);
+    expect(service.count('getMarketConfig')).toBe(3);
+    // A success, even one that lists nothing, is the answer: rebuilds ask no more.
+    service.take('getMarketConfig')([], ok(), []);
+    await flush();
+    state._sortTickers(0);
+    state._sortTickers(2);
+    expect(service.count('getMarketConfig')).toBe(3);
     state.onDestroy();
   });
 
@@ -154,7 +178,7 @@ describe('the home tab state', () => {
   it.each([
     ['a search result', 'search', 'eth_btc', ['eth', 'btc'], ['eth_btc', 2, undefined]],
     ['a detail result', 'row', ['eth_btc', '1'], ['ETH', 'BTC'], ['eth_btc', 2, '1']],
-  ])('%s goes to the trade tab; pausing and resuming the tab is left to the tab shell', async (_label, control, returned, stored, event) => {
+  ])('%s goes to the trade tab; the tab paused itself before it opened the page and stays paused', async (_label, control, returned, stored, event) => {
     const events: ExchangeMarketEvent[] = [];
     const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
     const state = await created();
@@ -163,9 +187,9 @@ describe('the home tab state', () => {
     await flush();
     expect([await Storage.getString(TRADE_CURRENCY), await Storage.getString(TRADE_EXCHANGE)]).toEqual(stored);
     expect(events.map((e) => [e.market, e.index, e.side])).toEqual([event]);
-    expect(feed.calls).toEqual([]);
+    expect(feed.calls).toEqual(['unsubscribe']);
+    expect(state._pausedItself).toBe(true);
     sub.cancel();
-    state.onPause();
     state.onDestroy();
   });
 
@@ -199,15 +223,20 @@ describe('the home tab state', () => {
     state.onDestroy();
   });
 
-  it('closing the picker without a result sends no market to the trade tab', async () => {
+  it.each([
+    ['the picker', (state: _HomePageState) => state._onSearch()],
+    ['the detail screen', (state: _HomePageState) => state._onRowTap('btc_usdt')],
+  ])('closing %s without a result sends no market to the trade tab; the tab paused itself and resumes itself', async (_what, open) => {
     const events: ExchangeMarketEvent[] = [];
     const sub = eventBus.on(ExchangeMarketEvent).listen((e) => events.push(e));
     const state = await created();
-    await state._onSearch();
+    await open(state);
     await flush();
     expect(events).toEqual([]);
-    expect(feed.calls).toEqual([]);
+    expect(feed.calls).toEqual(['unsubscribe', 'subscribe']);
+    expect([service.count('getGroupMarket'), state._pausedItself]).toEqual([1, false]);
     sub.cancel();
+    state.onPause();
     state.onDestroy();
   });
 

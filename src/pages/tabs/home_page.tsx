@@ -23,13 +23,14 @@ import { BannerModel } from '../../model/db_models/banner_model';
 import { CoinModel } from '../../model/db_models/coin_model';
 import { MarketModel } from '../../model/db_models/market_model';
 import { TickerModel } from '../../model/db_models/ticker_model';
-import { ApiResultType } from '../../model/message_model';
+import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { Notice } from '../../model/notice';
 import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
 import { CoinConfigState } from '../../provider/coin_config_state';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
+import { TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import type { ScopeTimer } from '../base/page_scope';
@@ -47,6 +48,9 @@ import { logger } from '../../common/logger';
 import { summarizeMessage } from '../../model/message_summary';
 
 export const HOME_POLL_MS = 3000;
+
+/** The ranking tabs' indicator: 2 wide in the button colour, no insets. */
+const RANKING_INDICATOR = new TradeUnderlineTabIndicator({ color: ColorStyle.buttonColor, width: 2 });
 
 /** The three header markets: btc_usdt, eth_usdt and the build's third home market. */
 export function headerMarkets(): [string, string, string] {
@@ -83,8 +87,8 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   tabController: TabController | null = null;
   pollTimer: ScopeTimer | null = null;
   socketListener: StreamSubscription | null = null;
-  /** Whether this showing of the tab has asked for the configuration (for want of a listed market). */
-  private _askedConfig = false;
+  /** Set once a configuration request has succeeded: the ranking stops asking for want of a listed market. */
+  private _configAnswered = false;
 
   get lastHeaderPrices(): number[] {
     return this.headerTrend.lastHeaderPrices;
@@ -105,12 +109,10 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   }
 
   private async _afterCachedMarkets(): Promise<void> {
-    const markets = await MarketModel.queryAllItems().catch(() => [] as MarketModel[]);
+    // The cached markets stand in only until a reply has given the configuration.
+    const markets = await MarketManger.instance.loadCached().catch(() => null);
     this.whileAlive(() => {
-      if (markets.length > 0) {
-        MarketManger.instance.marketList = markets;
-        this.setState(() => this._sortTickers(this.rankingTab));
-      }
+      if (markets) this.setState(() => this._sortTickers(this.rankingTab));
       this._getBannersByDB();
       this._getTickersByDB();
       this._getAppVersion();
@@ -142,7 +144,6 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   override onResume(): void {
     this.log(`-------onResume${this.widget.index}`);
-    this._askedConfig = false;
     this._getTickers();
     this._initTimer();
     this._getNotices();
@@ -170,16 +171,14 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
 
   /**
    * Rebuilds `rankingList` for a ranking tab; with no listed market known it asks for the
-   * configuration, once a showing of the tab (a configuration that lists none is an answer too).
+   * configuration again, at each rebuild until a request has succeeded (a configuration that
+   * lists no market is an answer too: it is not asked for again).
    */
   _sortTickers(tab: number): void {
     const listed = MarketManger.instance.getAllMarkets();
     if (listed.length === 0) {
       this.rankingList = [];
-      if (!this._askedConfig) {
-        this._askedConfig = true;
-        this._getMarkets();
-      }
+      if (!this._configAnswered) this._getMarkets();
     }
     this.setState(() => {
       this.rankingList = listed.length === 0 ? [] : rankTickers(this.rankingList, tab, listed, MarketManger.instance.marketList);
@@ -234,20 +233,28 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this.pollTimer = null;
   }
 
-  /** The market configuration, one request at a time. */
+  /**
+   * The market configuration, one request at a time. A request that ends without a reply (one
+   * without "data", a transport failure) leaves the next rebuild free to ask again.
+   */
   _getMarkets(): void {
     if (this.scope.inFlight('config')) return;
+    const reply = this.latest('config', (markets: MarketModel[], message: MessageModel, areas: string[]) => {
+      if (message.type !== ApiResultType.success) return;
+      this._configAnswered = true;
+      if (markets.length === 0) return;
+      MarketManger.instance.marketList = markets;
+      this._sortTickers(this.rankingTab);
+      void MarketModel.insertItems(markets).catch(() => undefined);
+      void Storage.setStringList(AREA_LIST_KEY, areas);
+    });
     void marketDeps()
       .service()
-      .getMarketConfig(
-        this.latest('config', (markets, message, areas) => {
-        if (message.type !== ApiResultType.success || markets.length === 0) return;
-        MarketManger.instance.marketList = markets;
-        this._sortTickers(this.rankingTab);
-        void MarketModel.insertItems(markets).catch(() => undefined);
-        void Storage.setStringList(AREA_LIST_KEY, areas);
-        }),
-      );
+      .getMarketConfig(reply)
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.scope.inFlight('config')) this.scope.drop('config');
+      });
   }
 
   _getAppVersion(): void {
@@ -362,12 +369,19 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this._openWeb(notice.html_url ?? '', notice.title ?? '', false);
   }
 
-  /** The search icon: a market chosen in the picker goes to the trade tab. */
+  /**
+   * The search icon: the tab pauses itself and opens the picker. Closed without a market, the tab
+   * resumes itself; a market chosen goes to the trade tab, and this tab stays paused until it is
+   * shown again.
+   */
   _onSearch(): Promise<void> {
     return openOnce(this, async () => {
-      // The shell pauses this tab while the picker covers it and resumes it when it closes.
-      const result = await this.context?.navigator.push<string>(new SearchMarketPage());
-      if (typeof result !== 'string') return;
+      this.pauseItself();
+      const result = await this.keep(this.context?.navigator.push<string>(new SearchMarketPage()) ?? Promise.resolve(undefined));
+      if (typeof result !== 'string') {
+        this.resumeItself();
+        return;
+      }
       this.log(`返回结果${result}`);
       const parts = result.split('_');
       if (parts.length > 1) {
@@ -378,12 +392,20 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     });
   }
 
-  /** A ranking row: the detail screen; its buy or sell button hands the market and side to the trade tab. */
+  /**
+   * A ranking row: the tab pauses itself and opens the detail screen. Back without a result, the
+   * tab resumes itself; its buy or sell button hands the market and side to the trade tab, and
+   * this tab stays paused until it is shown again.
+   */
   _onRowTap(market: string): Promise<void> {
     return openOnce(this, async () => {
       const navigator = this.context?.navigator;
-      const result = navigator ? await openMarketDetail(navigator, market) : undefined;
-      if (!Array.isArray(result) || result.length < 2) return;
+      this.pauseItself();
+      const result = navigator ? await this.keep(openMarketDetail(navigator, market)) : undefined;
+      if (!Array.isArray(result) || result.length < 2) {
+        this.resumeItself();
+        return;
+      }
       const name = String(result[0]);
       const parts = name.split('_');
       await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
@@ -543,6 +565,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
               fontSize={14}
               indicatorHeight={2}
               testIDPrefix="home-ranking-tab"
+              indicator={RANKING_INDICATOR}
             />
           </View>
           <View testID="home-ranking">{this.rankingList.map((t) => this._getMarketBuilder(context, t))}</View>

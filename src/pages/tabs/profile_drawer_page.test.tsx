@@ -22,6 +22,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import { NavigatorHost } from '../base/navigator_host';
 import { EmbeddedPage } from '../base/page_host';
 import { installFakePageServices } from '../base/test_support';
+import { setLifecycleSink } from '../base/lifecycle_trace';
 import type { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { displayNameOf, ProfileDrawerPage } from './profile_drawer_page';
 
@@ -60,13 +61,14 @@ function fund(coin: string): FundModel {
 const pages = () => new NavigatorManger().pageNames;
 const topPage = () => navigator.topRoute?.page;
 
-async function openDrawer(): Promise<void> {
-  await render(
+async function openDrawer(onClosed: () => void = () => undefined): Promise<() => Promise<void>> {
+  const { unmount } = await render(
     <>
       <NavigatorHost navigator={navigator} />
-      <EmbeddedPage widget={new ProfileDrawerPage()} scope={navigator.scope} />
+      <EmbeddedPage widget={new ProfileDrawerPage(onClosed)} scope={navigator.scope} />
     </>,
   );
+  return async () => act(async () => unmount());
 }
 
 function logIn(name: string, level: string): void {
@@ -117,6 +119,37 @@ test('each opening fetches both balance lists; only non-empty replies replace th
   fundCalls[1].callback(new MessageModel({ code: 500 }), []);
   expect(FundManager.instance.walletList.map((f) => f.coin)).toEqual(['btc']);
   expect(FundManager.instance.fiatList.map((f) => f.coin)).toEqual(['eur']);
+});
+
+describe('balance replies belong to the user they were asked for', () => {
+  function logInAs(id: string): void {
+    const user = new User();
+    user.userId = id;
+    user.userName = id;
+    userState.changeUser(user);
+    userState.changeLoginState(true);
+  }
+
+  test('A\'s reply held across A\'s log-out and B\'s log-in is not written into the shared lists', async () => {
+    logInAs('alice');
+    const close = await openDrawer();
+    await close();
+    userState.changeLoginState(false);
+    logInAs('bob');
+    FundManager.instance.walletList = [fund('bob-usdt')];
+    fundCalls[0].callback(new MessageModel({ code: 200 }), [fund('alice-usdt')]);
+    fundCalls[1].callback(new MessageModel({ code: 200 }), [fund('alice-eur')]);
+    expect(FundManager.instance.walletList.map((f) => f.coin)).toEqual(['bob-usdt']);
+    expect(FundManager.instance.fiatList).toEqual([]);
+  });
+
+  test('a reply for the same user still refreshes the shared lists after the drawer closed', async () => {
+    logInAs('alice');
+    const close = await openDrawer();
+    await close();
+    fundCalls[0].callback(new MessageModel({ code: 200 }), [fund('usdt')]);
+    expect(FundManager.instance.walletList.map((f) => f.coin)).toEqual(['usdt']);
+  });
 });
 
 describe('logged in', () => {
@@ -176,14 +209,32 @@ describe('logged in', () => {
 });
 
 describe('logged out', () => {
-  test('the account entries open the login screen; help, live chat and the host switch still open', async () => {
+  test.each(['drawer-login', 'drawer-deposit', 'drawer-withdraw', 'drawer-transfer', 'drawer-identity', 'drawer-security', 'drawer-invite'])(
+    '%s pops the drawer, then pushes the login screen over the shell',
+    async (id) => {
+      const lines: string[] = [];
+      setLifecycleSink((line) => lines.push(line));
+      try {
+        let closed = 0;
+        const close = await openDrawer(() => void closed++);
+        expect(screen.queryByTestId('drawer-log-out')).toBeNull();
+        lines.length = 0;
+        await fireEvent.press(screen.getByTestId(id));
+        expect(pages()).toEqual(['Tabs', 'LoginPage']);
+        expect(closed).toBe(1);
+        expect(lines.slice(0, 3)).toEqual(['ProfileDrawerPage------:onPause', 'ProfileDrawerPage------:destroy', 'LoginPage------:onCreate']);
+        // The shell was on top when the login screen was pushed: it is the page the login screen covers.
+        expect(navigator.topRoute?.covered.map((c) => c.state.getWidgetName())).toEqual(['Tabs']);
+        await close();
+        expect(lines.filter((l) => l.startsWith('ProfileDrawerPage'))).toHaveLength(2);
+      } finally {
+        setLifecycleSink(null);
+      }
+    },
+  );
+
+  test('help, live chat and the host switch open over the drawer, which stays', async () => {
     await openDrawer();
-    expect(screen.queryByTestId('drawer-log-out')).toBeNull();
-    for (const id of ['drawer-login', 'drawer-deposit', 'drawer-withdraw', 'drawer-transfer', 'drawer-identity', 'drawer-security', 'drawer-invite']) {
-      await fireEvent.press(screen.getByTestId(id));
-      expect([id, pages().at(-1)]).toEqual([id, 'LoginPage']);
-      await act(async () => void navigator.pop());
-    }
     expect(fundCalls).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('drawer-help'));
     expect((topPage() as WebviewPluginPage).title).toBe('HELP');
@@ -192,6 +243,6 @@ describe('logged out', () => {
     expect((topPage() as WebviewPluginPage).title).toBe('Online Service');
     await act(async () => void navigator.pop());
     await fireEvent(screen.getByTestId('drawer-avatar'), 'longPress');
-    expect(pages().at(-1)).toBe('SwitchIpPage');
+    expect(pages()).toEqual(['Tabs', 'ProfileDrawerPage', 'SwitchIpPage']);
   });
 });

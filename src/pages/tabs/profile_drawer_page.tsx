@@ -17,12 +17,13 @@ import { CommonUrl } from '../../network/common_url';
 import { secureAddress } from '../../network/network_config';
 import { networkSettings } from '../../network/network_settings';
 import { BuildConfig } from '../../common/build_config';
-import { UserState } from '../../provider/user_state';
+import { userKeyOf, UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { DashedSeparator } from '../../widget/dashed_separator';
 import type { BaseWidgetState } from '../base/base_widget';
 import { BaseWidget } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
+import { standaloneOf } from '../base/page_lifecycle';
 import type { RoutePage } from '../base/route_page';
 import { DepositPage } from '../funds/deposit_page';
 import { TransferPage } from '../funds/transfer_page';
@@ -36,6 +37,11 @@ import { LoggedPageState } from '../base/logged_life_cycle';
 
 export class ProfileDrawerPage extends BaseWidget {
   readonly widgetName = 'ProfileDrawerPage';
+
+  /** `onClosed` tells the frame that holds the drawer that it is closed (it hides it). */
+  constructor(readonly onClosed: () => void = () => undefined) {
+    super();
+  }
 
   getState(): BaseWidgetState<ProfileDrawerPage> {
     return new _ProfileDrawerPageState();
@@ -84,18 +90,33 @@ export class _ProfileDrawerPageState extends LoggedPageState<ProfileDrawerPage> 
   /**
    * Refreshes the shared balance list of one account; an empty reply leaves it as it was. The
    * shared list is the app's, so a reply after the drawer closed still refreshes it; `callback`
-   * belongs to the drawer and runs only while it is open.
+   * belongs to the drawer and runs only while it is open. A reply belongs to the user it was asked
+   * for: once that user has logged out, or another has logged in, it is dropped.
    */
   _getUserFund(index: number, callback: (funds: FundModel[]) => void): void {
     const account = ACCOUNTS[index];
     const tell = this.whileAlive(callback);
+    const users = this.context?.read(UserState) ?? null;
+    const askedFor = userKeyOf(users);
     void BaseService.instance.getUserFund(account, (_message, funds) => {
+      if (userKeyOf(users) !== askedFor) return;
       if (funds.length > 0) {
         if (account === '1') FundManager.instance.walletList = funds;
         else FundManager.instance.fiatList = funds;
       }
       tell(funds);
     });
+  }
+
+  /**
+   * Closes the drawer and opens the login screen: the drawer's page is paused and torn down first,
+   * so the login screen covers the tab shell itself.
+   */
+  override gotoLoginPage(): void {
+    const navigator = this.context?.navigator;
+    standaloneOf(this)?.close();
+    this.widget.onClosed();
+    void navigator?.pushNamed('/LoginPage');
   }
 
   private _loggedIn(): boolean {

@@ -3,10 +3,9 @@
 // cycle of its tab pages and carries out the tab switch and drawer requests of the event bus.
 
 import React from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { ColorStyle, toColor } from '../../common/color_style';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import type { StreamSubscription } from '../../event/event_bus';
@@ -18,6 +17,7 @@ import type { BaseInnerWidget } from '../base/base_inner_widget';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { EmbeddedPage, InnerPageSlot, Layer } from '../base/page_host';
+import { BottomTabBar } from './bottom_tab_bar';
 import { FundsPage } from './funds_page';
 import { HomePage } from './home_page';
 import { MarketPage } from './market_page';
@@ -85,13 +85,16 @@ export class _TabsState extends BaseWidgetState<Tabs> {
   }
 
   // The shell is paused once when a route covers it and resumed once when the last one closes;
-  // it passes each call on to the tab shown.
+  // it passes each call on to the tab shown, unless that tab holds a pause of its own (it paused
+  // itself before it opened the route, and decides itself when it resumes).
   override onResume(): void {
-    this._currentState()?.onResume();
+    const state = this._currentState();
+    if (state && !state._pausedItself) state.onResume();
   }
 
   override onPause(): void {
-    this._currentState()?.onPause();
+    const state = this._currentState();
+    if (state && !state._pausedItself) state.onPause();
   }
 
   override onDestroy(): void {
@@ -117,16 +120,21 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     this._show(index);
   }
 
-  /** Shows the tab at `index`: the one left is paused, the one shown resumed (a new one at its first build). */
-  private _show(index: number): void {
+  /**
+   * Shows the tab at `index`: the one left is paused, the one shown resumed (a new one at its first
+   * build). A switch by event resumes nothing: the tab it opens (the trade tab) takes the market
+   * over by its own listener, which reloads it once.
+   */
+  private _show(index: number, byEvent = false): void {
     this.setState(() => {
       const old = this._currentIndex;
       this._currentIndex = index;
       this._pageController?.jumpToPage(index);
       // While a route covers the shell its tabs are paused; the one shown then resumes at the uncover.
       if (this._covered) return;
-      this._pages[old].baseInnerWidgetState?.onPause();
-      this._pages[index].baseInnerWidgetState?.changePageVisible(index, old);
+      const left = this._pages[old].baseInnerWidgetState;
+      if (left && !left._pausedItself) left.onPause();
+      if (!byEvent) this._pages[index].baseInnerWidgetState?.changePageVisible(index, old);
     });
   }
 
@@ -140,7 +148,7 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     this.log(`监听选中市场数据${event.market}`);
     const index = event.index;
     if (index === undefined || index === null || index === this._currentIndex) return;
-    this._show(index);
+    this._show(index, true);
   }
 
   _onDrawerOpen(): void {
@@ -164,7 +172,7 @@ export class _TabsState extends BaseWidgetState<Tabs> {
     const media = context.mediaQuery;
     ScreenAdapter.init({ width: media.width, height: media.height, fontScale: media.textScaleFactor });
     this._built.add(this._currentIndex);
-    const drawerPage = new ProfileDrawerPage();
+    const drawerPage = new ProfileDrawerPage(() => this._setDrawerOpen(false));
     return (
       <Drawer
         open={this._drawerOpen}
@@ -197,34 +205,20 @@ export class _TabsState extends BaseWidgetState<Tabs> {
 
   private _bottomBar(context: BuildContext): React.ReactElement {
     const texts = Translations.of(context);
-    return (
-      <View style={styles.bar} testID="bottom-bar">
-        {TAB_ITEMS.map((item, i) => {
-          const selected = i === this._currentIndex;
-          const icon = assetImage(selected ? item.activeIcon : item.icon);
-          return (
-            <TouchableOpacity
-              key={item.key}
-              style={styles.item}
-              onPress={() => this._onTap(i)}
-              testID={`tab-${i}`}
-              role="tab"
-              aria-selected={selected}
-            >
-              {icon !== null ? <Image source={icon} style={styles.icon} /> : null}
-              <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED }]} numberOfLines={1}>
-                {texts.text(item.key)}
-              </Text>
-            </TouchableOpacity>
-          );
-        })}
-      </View>
-    );
+    const items = TAB_ITEMS.map((item, i) => {
+      const selected = i === this._currentIndex;
+      return {
+        key: item.key,
+        label: texts.text(item.key),
+        icon: assetImage(selected ? item.activeIcon : item.icon),
+        selected,
+        onPress: () => this._onTap(i),
+        testID: `tab-${i}`,
+      };
+    });
+    return <BottomTabBar items={items} />;
   }
 }
-
-const SELECTED = toColor(ColorStyle.buttonColor);
-const UNSELECTED = toColor(ColorStyle.subTitleColor);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -238,14 +232,4 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
   },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: toColor(ColorStyle.hintTextColor),
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
-  label: { marginTop: 2, fontFamily: 'Open_Sans_Bold', fontSize: 14 },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { Translations } from '../../translations/translations';
+import { TabIndicatorLayer, TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import { InnerPageSlot } from '../base/page_host';
@@ -95,7 +96,7 @@ export class _TradePageState extends BaseInnerWidgetState<TradePage> {
             <Text style={styles.tabText} testID="trade-tab-title">
               {title}
             </Text>
-            <View style={styles.indicator} />
+            <TabIndicatorLayer indicator={TRADE_TAB_INDICATOR} />
           </View>
         </View>
         <View style={styles.body}>
@@ -106,11 +107,13 @@ export class _TradePageState extends BaseInnerWidgetState<TradePage> {
   }
 }
 
+/** The one tab's indicator: 2 wide in white, no insets, on the tab bar's button colour. */
+const TRADE_TAB_INDICATOR = new TradeUnderlineTabIndicator({ color: ColorStyle.buttonTextColor, width: 2 });
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabBar: { height: 44, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: toColor(ColorStyle.primarySubColor) },
-  tab: { alignItems: 'center', paddingHorizontal: 12 },
-  tabText: { fontSize: 16, fontWeight: 'bold', color: toColor(ColorStyle.titleColor), paddingBottom: 8 },
-  indicator: { width: 30, height: 2, backgroundColor: toColor(ColorStyle.buttonColor) },
+  tabBar: { height: 44, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: toColor(ColorStyle.buttonColor) },
+  tab: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: toColor(ColorStyle.buttonTextColor) },
   body: { flex: 1 },
 });

@@ -81,6 +81,15 @@ describe('percentage buttons', () => {
     expect(values({ tradeType: TradeType.market, buySellType: BuySellType.sell }).percentAmount(50)).toBe('0.0617');
     expect(values({ isLogin: false }).percentAmount(25)).toBe('0.0000');
   });
+  test.each<[string, Partial<FormInput>, number, string]>([
+    // What can be bought is 0.13339 BTC, shown cut as 0.13: 75% of what is shown is 0.0975, cut 0.09.
+    ['a limit buy takes its share of what can be bought as shown', { priceDec: 5, numDec: 2, lastPrice: '1', moneyFund: fund('usdt', '0.13339') }, 75, '0.09'],
+    ['a trigger buy likewise', { tradeType: TradeType.spotLimit, priceDec: 5, numDec: 2, price: '1', moneyFund: fund('usdt', '0.13339') }, 75, '0.09'],
+    ['a limit sell takes its share of the coin balance as shown', { buySellType: BuySellType.sell, numDec: 2, coinFund: fund('btc', '0.13339') }, 75, '0.09'],
+    ['a market buy takes its share of the quote balance as shown', { tradeType: TradeType.market, priceDec: 2, moneyFund: fund('usdt', '0.13339') }, 75, '0.09'],
+  ])('%s', (_name, change, percent, expected) => {
+    expect(values(change).percentAmount(percent)).toBe(expected);
+  });
   test('a market buy holds a quote-coin sum', () => {
     const v = values({ tradeType: TradeType.market });
     expect([v.amountHintKey, v.amountUnit]).toEqual(['trade_entrust_money', 'USDT']);

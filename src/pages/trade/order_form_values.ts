@@ -174,17 +174,14 @@ export class OrderFormValues {
 
   /**
    * The amount field's text for a percentage button (25, 50, 75, 100): that share of what the
-   * balance allows, cut to the field's decimals, so never more than the balance.
+   * form shows as available (a limit or trigger buy: what can be bought; a market buy: the quote
+   * balance; a sell: the coin balance), cut to the field's decimals, so never more than the balance.
    */
   percentAmount(percent: number): string {
     if (this.f.tradeType === TradeType.market) {
-      return this.buying
-        ? shareOf(this.available(this.f.moneyFund), percent, this.f.priceDec)
-        : shareOf(this.available(this.f.coinFund), percent, this.f.numDec);
+      return this.buying ? shareOf(this.moneyAvailable, percent, this.f.priceDec) : shareOf(this.coinAvailable, percent, this.f.numDec);
     }
-    if (!this.buying) return shareOf(this.available(this.f.coinFund), percent, this.f.numDec);
-    const canBuy = this.canBuyExact;
-    return shareOf(canBuy === null ? '0' : canBuy.toFixed(), percent, this.f.numDec);
+    return shareOf(this.buying ? this.canBuyCoinAmount : this.coinAvailable, percent, this.f.numDec);
   }
 
   /**

@@ -50,6 +50,8 @@ export class TradeExchangePage extends BaseInnerWidget {
 }
 
 const ROW_HEIGHT = 18;
+/** The label of the form's total: a fixed text, the same in every language. */
+const TOTAL_LABEL = 'Total';
 const INPUT_RULE = /^[0-9.,]*$/;
 
 const TYPE_ROWS: [TradeType, string][] = [
@@ -186,7 +188,7 @@ export class _TradeExchangePageState extends TradeExchangeStateBase<TradeExchang
         )}
         {this._getAmountTextField(this.amountController, this.text(form.amountHintKey), form.amountUnit)}
         {this._getPercentWidget()}
-        {this.tradeType === TradeType.market ? <View style={styles.gap15} /> : this._getAssetsValueWidget(this.text('trade_total'), form.totalMoney, 'trade-total')}
+        {this.tradeType === TradeType.market ? <View style={styles.gap15} /> : this._getAssetsValueWidget(TOTAL_LABEL, form.totalMoney, 'trade-total')}
         <TouchableOpacity
           style={[styles.orderButton, { backgroundColor: toColor(this._getBuySellColor()) }, busy ? styles.busy : null]}
           onPress={() => this._onTapOrder()}

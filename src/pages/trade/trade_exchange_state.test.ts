@@ -326,11 +326,14 @@ describe('form actions', () => {
     }
   });
 
-  test('50% on a limit buy with an empty price takes the last price (cut to the price decimals) first', () => {
+  test.each([
+    ['20000', '0.0250'],
+    ['20000.129', '0.0249'],
+  ])('50%% on a limit buy with an empty price writes the last price %s as it is, then the amount %s', (last, amount) => {
     loginWith(fund('usdt', '1000'));
-    state.lastPrice = '20000.129';
+    state.lastPrice = last;
     state._onPressedPercent(50);
-    expect([state.priceController.text, state.amountController.text]).toEqual(['20000.12', '0.0249']);
+    expect([state.priceController.text, state.amountController.text]).toEqual([last, amount]);
   });
 
   test('steppers follow the price decimals of the market, also for the trigger price', () => {
@@ -381,6 +384,40 @@ describe('market bar and favourite', () => {
     expect(state.isLike).toBe(true);
     state._onTapLike();
     expect(fake.service.argsOf('doEditUserMarket')[1]).toEqual(['0', 'btc_usdt']);
+  });
+});
+
+describe('a failed favourite change', () => {
+  test.each([
+    ['a refusal of the server', refused('no')],
+    ['a transport failure', MessageModel.clientFailure('other', 'The request failed. Please check the network status')],
+    ['a reply that could not be read', MessageModel.clientFailure('unreadable', 'error')],
+  ])('%s: the spinner closes, nothing is shown, the star stays and nothing more is asked', (_name, reply) => {
+    login(true);
+    state._onTapLike();
+    fake.service.reply('doEditUserMarket', reply);
+    expect(toasts).toEqual([]);
+    expect(navigator.scope.overlay.entries).toHaveLength(0);
+    expect(state.isLike).toBe(false);
+    expect(fake.service.ops()).toEqual(['doEditUserMarket']);
+  });
+});
+
+describe('the form reads the balances of FundManager', () => {
+  test('the first spot balance of the coin, whoever fetched it, without a fetch of its own', () => {
+    login(true);
+    FundManager.instance.walletList = [fund('USDT', '500'), fund('usdt', '7'), fund('BTC', '0.25')];
+    const form = state.form;
+    expect([form.moneyAvailable, form.coinAvailable, form.firstAvailableText]).toEqual(['500.00', '0.2500', '500.00USDT']);
+    expect(fake.service.ops()).toEqual([]);
+  });
+
+  test('the screen\'s own balance reply becomes the spot list of FundManager; an empty one keeps it', () => {
+    loginWith(fund('usdt', '42'));
+    expect(FundManager.instance.walletList.map((f) => f.available)).toEqual(['42']);
+    services.funds.set('1', { message: ok(), funds: [] });
+    state._getUserFund();
+    expect(state.form.moneyAvailable).toBe('42.00');
   });
 });
 
@@ -752,7 +789,7 @@ describe('one order at a time', () => {
     state._onTapLike();
     expect(fake.service.count('doEditUserMarket')).toBe(2);
     fake.service.reply('doEditUserMarket', MessageModel.clientFailure('connectTimeout', 'Network error'));
-    expect([toasts, state.isBusy(LIKE)]).toEqual([['Network error'], false]);
+    expect([toasts, state.isBusy(LIKE)]).toEqual([[], false]);
   });
 
   test('an order whose reply never came shows the message, frees the button and reloads orders and balances', () => {
@@ -856,10 +893,10 @@ describe('log-out and another user', () => {
     void state._getCacheEntrust();
     login(false);
     userState.changeLoginState(false);
-    expect([state.entrustList, state.wallet]).toEqual([[], []]);
+    expect([state.entrustList, FundManager.instance.walletList]).toEqual([[], []]);
     funds[0](ok(), [fund('usdt', '5')]);
     fake.service.reply('getCacheEntrust', ok(), [order('a-2')]);
-    expect([state.entrustList, state.wallet]).toEqual([[], []]);
+    expect([state.entrustList, FundManager.instance.walletList]).toEqual([[], []]);
     expect([state.form.firstAvailableText, state.form.fourAvailableText]).toEqual(['0USDT', '0USDT']);
   });
 
@@ -871,7 +908,7 @@ describe('log-out and another user', () => {
     userState.changeUser(bob);
     funds[0](ok(), [fund('usdt', '777')]);
     fake.service.reply('getCacheEntrust', ok(), [order('alice-1')]);
-    expect([state.wallet, state.entrustList]).toEqual([[], []]);
+    expect([FundManager.instance.walletList, state.entrustList]).toEqual([[], []]);
   });
 });
 

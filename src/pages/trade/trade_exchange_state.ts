@@ -16,7 +16,6 @@ import { SocketEvent } from '../../event/socket_event';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import type { StreamSubscription } from '../../event/event_bus';
 import { eventBus } from '../../event/ticker_event';
-import { toFloor } from '../../extension/extension_string';
 import { AssistPriceManger } from '../../manger/assist_price_manger';
 import { FundManager } from '../../manger/fund_manager';
 import type { AssistPrice } from '../../model/db_models/assist_price';
@@ -89,8 +88,6 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   readonly failedLoads = new FailedLoads(() => this.scope.alive && !this.scope.paused);
   buyFeeRate: number | null = null;
   sellFeeRate: number | null = null;
-  /** The spot balances of the user shown, from this screen's own fetches. */
-  wallet: FundModel[] = [];
   socketSubscription: StreamSubscription | null = null;
   marketSubscription: StreamSubscription | null = null;
   private userListenerRemoval: (() => void) | null = null;
@@ -257,7 +254,6 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     if (first) return;
     this.entrustList = [];
     this.entrustMarket = '';
-    this.wallet = [];
     this.refreshController.refreshing = false;
   }
 
@@ -353,9 +349,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
             if (this.isLogin) this._getUserFund();
           });
         if (funds.length === 0) return;
-        FundManager.instance.walletList = funds;
         this.setState(() => {
-          this.wallet = funds;
+          FundManager.instance.walletList = funds;
         });
       }),
     );
@@ -408,9 +403,10 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.assistPriceTimer = null;
   }
 
+  /** The first spot balance of the coin in `FundManager`, whoever fetched it (this screen, the drawer, the funds tab). */
   _getCoinFund(coin: string): FundModel | null {
     const wanted = coin.toLowerCase();
-    return this.wallet.find((f) => f.coin.toLowerCase() === wanted) ?? null;
+    return FundManager.instance.walletList.find((f) => f.coin.toLowerCase() === wanted) ?? null;
   }
 
   // ------------------------------------------------------------------------------------------
@@ -574,9 +570,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
         market,
         end((message: MessageModel) => {
           ProgressDialog.dismiss(this.context ?? undefined);
+          // Any other result leaves the star as it was, without a word.
           if (message.type === ApiResultType.success) this._getUserMarket();
-          // A refusal leaves the star as it was without a word; a reply that never came says so.
-          else if (message.failure !== null) MessageDialog.showToast(message.info ?? '');
         }),
       );
     });
@@ -644,9 +639,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   /** A percentage button (25, 50, 75, 100) fills the amount with that share of what can be spent. */
   _onPressedPercent(percent: number): void {
-    if (this.tradeType !== TradeType.market && this.priceController.text === '') {
-      this.priceController.text = toFloor(this.lastPrice, this.priceDec);
-    }
+    if (this.tradeType !== TradeType.market && this.priceController.text === '') this.priceController.text = this.lastPrice;
     this.amountController.text = this.form.percentAmount(percent);
     this.setState();
   }

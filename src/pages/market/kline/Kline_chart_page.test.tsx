@@ -62,10 +62,18 @@ class FakeService implements KlineService {
     this.group.push(cb);
     return Promise.resolve();
   }
+  /** Ends each configuration request without calling back (a reply without "data"). */
+  configEnds: (() => void)[] = [];
+  /** Its future settles when the test answers it, or ends it without an answer. */
   getMarketConfig(cb: MarketConfigCallback): Promise<void> {
     this.calls.push('config');
-    this.config.push(cb);
-    return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.config.push((markets, message, areas) => {
+        cb(markets, message, areas);
+        resolve();
+      });
+      this.configEnds.push(resolve);
+    });
   }
   getUserMarket(cb: UserMarketCallback): Promise<void> {
     this.calls.push('userMarket');
@@ -354,6 +362,16 @@ describe('decimals and favourite', () => {
     expect([state.priceDec, state.numDec]).toEqual([2, 4]);
   });
 
+  it('one configuration request at a time; one that ends without a reply leaves the next use free to ask again', async () => {
+    const { state } = await open();
+    expect([state.priceDec, state.numDec]).toEqual([4, 4]);
+    expect(service.calls.filter((c) => c === 'config')).toHaveLength(1);
+    service.configEnds[0]();
+    await flush();
+    expect(state.priceDec).toBe(4);
+    expect(service.calls.filter((c) => c === 'config')).toHaveLength(2);
+  });
+
   it('the star of a favourite is on and a tap removes it; then the list is fetched again', async () => {
     applic.userMarketList = ['btc_usdt'];
     await Storage.setStringList(LIKE_LIST, ['btc_usdt']);
@@ -554,17 +572,23 @@ describe('replies that come late, twice or never', () => {
     expect(held.last('getChartData').args).toEqual(['btc_usdt', '1min', '180', '800']);
   });
 
-  it('while covered the screen polls nothing and its glow is held; shown again both go on; gone, the hold is released', async () => {
+  it('covered, the screen keeps its polls, fetches and subscriptions (only its glow rests); shown again the glow goes on; gone, the hold is released', async () => {
     const { state } = await open('btc_usdt');
+    const subscriptions = feed.log.length;
     navigator.push(new BlankPage('RootPage'));
     expect(chartAnimationHold.held).toBe(true);
     held.clear();
-    jest.advanceTimersByTime(KLINE_PERIOD_MS * 3);
-    expect(held.ops()).toEqual([]);
-    navigator.pop();
-    expect(chartAnimationHold.held).toBe(false);
     jest.advanceTimersByTime(KLINE_PERIOD_MS);
     expect(held.ops()).toEqual(expect.arrayContaining(['getGroupMarket', 'getChartData', 'getDepthData']));
+    expect(pageServices.priceCallbacks.length).toBeGreaterThan(0);
+    expect(feed.log.slice(subscriptions)).toEqual([]);
+    navigator.pop();
+    expect(chartAnimationHold.held).toBe(false);
+    expect(lines).toContain('KlineChartPage------:onResume');
+    held.clear();
+    jest.advanceTimersByTime(KLINE_PERIOD_MS);
+    // The candle poll still waits for its reply (one at a time); the others go on.
+    expect(held.ops()).toEqual(expect.arrayContaining(['getGroupMarket', 'getDepthData']));
     navigator.push(new BlankPage('RootPage'));
     state._back();
     navigator.pop();

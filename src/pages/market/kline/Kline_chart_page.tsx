@@ -199,12 +199,12 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.isLike = this._likes(this.market);
   }
 
-  // The polls and the glow rest while the screen is covered and start again when it is shown.
+  // The screen has no pause handling of its data: covered by another page, its timers, polls and
+  // subscriptions go on. Only the line mode's glow, which draws nothing anyone sees while the
+  // screen is covered, rests until it is shown again.
   override onResume(): void {
     this.log('onResume');
     chartAnimationHold.release(this);
-    if (!this.klineTimer?.active) this.startKlineTimer();
-    if (!this.depthTimer?.active) this.startDepthTimer();
   }
 
   override onPause(): void {
@@ -237,7 +237,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
   startKlineTimer(): void {
     this.stopKlineTimer();
-    this.klineTimer = this.every(KLINE_PERIOD_MS, () => this._onKlineTick(), { whileShown: true });
+    this.klineTimer = this.every(KLINE_PERIOD_MS, () => this._onKlineTick());
   }
 
   stopKlineTimer(): void {
@@ -247,7 +247,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
   startDepthTimer(): void {
     this.stopDepthTimer();
-    this.depthTimer = this.every(DEPTH_PERIOD_MS, () => this._onDepthTick(), { whileShown: true });
+    this.depthTimer = this.every(DEPTH_PERIOD_MS, () => this._onDepthTick());
   }
 
   stopDepthTimer(): void {
@@ -448,20 +448,29 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     );
   }
 
-  /** The market configuration, asked for once at a time however often the decimals are read. */
+  /**
+   * The market configuration, asked for once at a time however often the decimals are read. A
+   * request that ends without a reply (one without "data") leaves the next use free to ask again.
+   */
   _getMarkets(): void {
     if (this.scope.inFlight('config')) return;
-    void klineDeps.service().getMarketConfig(
-      this.latest('config', (markets, message) => {
-        if (message.type !== ApiResultType.success) return;
-        MarketManger.instance.saveMarkets(markets);
-        // The book and the trades are written again with the market's decimals.
-        this.setState(() => {
-          const holder = this.chartHolderKey.currentState;
-          if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
-        });
-      }),
-    );
+    void klineDeps
+      .service()
+      .getMarketConfig(
+        this.latest('config', (markets, message) => {
+          if (message.type !== ApiResultType.success) return;
+          MarketManger.instance.saveMarkets(markets);
+          // The book and the trades are written again with the market's decimals.
+          this.setState(() => {
+            const holder = this.chartHolderKey.currentState;
+            if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
+          });
+        }),
+      )
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.scope.inFlight('config')) this.scope.drop('config');
+      });
   }
 
   // ------------------------------------------------------------------------------------------

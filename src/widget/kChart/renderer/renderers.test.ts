@@ -324,14 +324,15 @@ describe('SecondaryRenderer', () => {
     expect(lines.every((l) => l.paint.color === MA5)).toBe(true);
   });
 
-  it('writes the WR axis with two decimals whatever the price decimals, the MACD axis like prices', () => {
+  it.each([SecondaryState.WR, SecondaryState.MACD, SecondaryState.RSI])('writes the %s axis at the price decimals, as its legend', (state) => {
     NumberUtil._fractionDigits = 8;
     const canvas = new RecordingCanvas();
-    make(SecondaryState.WR, 97.5, 1.25).drawRightText(canvas, LABEL, 3);
-    expect(canvas.texts()).toEqual(['97.50', '1.25']);
+    const r = make(state, 97.5, -1.25);
+    r.drawRightText(canvas, LABEL, 3);
+    expect(canvas.texts()).toEqual(['97.50000000', '-1.25000000']);
     canvas.clear();
-    make(SecondaryState.MACD, 0.5, -0.25).drawRightText(canvas, LABEL, 3);
-    expect(canvas.texts()).toEqual(['0.50000000', '-0.25000000']);
+    r.drawText(canvas, candle({ r: 97.5, rsi: 97.5, macd: 97.5 }), 0);
+    expect(canvas.texts().join('')).toContain('97.50000000');
   });
 
   it.each([

@@ -3,13 +3,10 @@ import { ChartPaints } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import { SecondaryState } from '../chart_state';
 import type { MACDEntity } from '../entity/macd_entity';
-import { NumberUtil } from '../utils/number_util';
 import { BaseChartRenderer, candleX, drawChildGrid, fresh, nonZero, scratch, type ChartRendererArgs, type SegmentTest } from './base_chart_renderer';
 
 /** The first candle with a full 14-candle WR window, and so a WR value. */
 export const WR_FIRST_INDEX = 13;
-/** Decimals of the WR axis: a percentage, whatever the market's prices. */
-export const WR_DECIMALS = 2;
 
 export interface SecondaryRendererArgs extends ChartRendererArgs {
   state: SecondaryState;
@@ -85,9 +82,9 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
     );
   }
 
-  /** An axis value: WR, a percentage of its range, with its own decimals; the others like prices. */
+  /** An axis value, at the price decimals like the legend, whatever the indicator (WR included). */
   axisText(value: number): string {
-    return this.state === SecondaryState.WR ? NumberUtil.fixed(value, WR_DECIMALS) : this.format(value);
+    return this.format(value);
   }
 
   drawGrid(canvas: ChartCanvas, _gridRows: number, gridColumns: number): void {
