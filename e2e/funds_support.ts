@@ -82,12 +82,12 @@ export async function addAddress(url: string, account: FundedAccount, entry: { c
 }
 
 /** Past the welcome pager to the tab shell, then the login through the funds tab's login screen. */
-export async function logIn(page: Page, email: string): Promise<void> {
+export async function logIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await toTabShell(page);
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('LoginPage')).toBeVisible();
   await page.getByTestId('login-account').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('LoginPage')).toHaveCount(0);
   await page.getByTestId('tab-3').click();

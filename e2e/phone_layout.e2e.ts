@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { registerEmailAccount } from './exchange_api';
 import { expect, test } from './fixtures';
 import { startFromWelcome, toTabShell } from './app_steps';
+import { logIn } from './funds_support';
 import { decodePng } from './png';
 import { toTradeTab } from './trade_support';
 
@@ -22,13 +23,7 @@ function longEmail(): string {
 async function loggedIn(page: Page, openApp: () => Promise<Page>, url: string, email: string): Promise<void> {
   await registerEmailAccount(url, email, PASSWORD, { safePassword: 'safe-246810' });
   await openApp();
-  await toTabShell(page);
-  await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('LoginPage')).toBeVisible();
-  await page.getByTestId('login-account').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+  await logIn(page, email, PASSWORD);
 }
 
 async function openDrawer(page: Page): Promise<void> {
