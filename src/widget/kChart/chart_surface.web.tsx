@@ -32,8 +32,7 @@ export function ChartSurface({ size, source }: ChartSurfaceProps): React.JSX.Ele
     let alive = true;
     const draw = () => {
       if (!alive) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      canvas.begin(ctx);
+      canvas.begin(ctx, ratio);
       try {
         source.paint(canvas, size);
       } finally {

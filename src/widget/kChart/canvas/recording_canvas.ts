@@ -1,5 +1,5 @@
 import type { Rect } from '../renderer/rect';
-import type { ChartCanvas, ChartPaint, ChartPath, PathOp, PaintStyle, Shader, TextSize, TextStyle } from './chart_canvas';
+import { BAR_STRIDE, type ChartBars, type ChartCanvas, type ChartPaint, type ChartPath, type PathOp, type PaintStyle, type Shader, type TextSize, type TextStyle } from './chart_canvas';
 
 /** The paint of a recorded call, copied at the moment of the call. */
 export interface PaintRecord {
@@ -7,6 +7,15 @@ export interface PaintRecord {
   readonly style: PaintStyle;
   readonly strokeWidth: number;
   readonly shader: Shader | undefined;
+}
+
+/** One bar of a recorded batch; a bar without a wick has no `wickTop` and `wickBottom`. */
+export interface BarRecord {
+  readonly x: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly wickTop?: number;
+  readonly wickBottom?: number;
 }
 
 export type DrawCall =
@@ -27,6 +36,14 @@ export type DrawCall =
     }
   | { readonly kind: 'circle'; readonly cx: number; readonly cy: number; readonly radius: number; readonly paint: PaintRecord }
   | { readonly kind: 'path'; readonly ops: readonly PathOp[]; readonly paint: PaintRecord }
+  | {
+      readonly kind: 'bars';
+      readonly bodyWidth: number;
+      readonly wickWidth: number;
+      readonly bars: readonly BarRecord[];
+      readonly paint: PaintRecord;
+    }
+  | { readonly kind: 'clip'; readonly left: number; readonly top: number; readonly right: number; readonly bottom: number }
   | { readonly kind: 'text'; readonly text: string; readonly x: number; readonly y: number; readonly fontSize: number; readonly color: number };
 
 export type DrawKind = DrawCall['kind'];
@@ -108,6 +125,20 @@ export class RecordingCanvas implements ChartCanvas {
     this.calls.push({ kind: 'path', ops: path.ops, paint: copy(paint) });
   }
 
+  drawBars(bars: ChartBars, paint: ChartPaint): void {
+    const list: BarRecord[] = [];
+    const d = bars.data;
+    for (let i = 0; i < bars.length; i++) {
+      const o = i * BAR_STRIDE;
+      list.push(bars.wickWidth > 0 ? { x: d[o], top: d[o + 1], bottom: d[o + 2], wickTop: d[o + 3], wickBottom: d[o + 4] } : { x: d[o], top: d[o + 1], bottom: d[o + 2] });
+    }
+    this.calls.push({ kind: 'bars', bodyWidth: bars.bodyWidth, wickWidth: bars.wickWidth, bars: list, paint: copy(paint) });
+  }
+
+  clipRect(rect: Rect): void {
+    this.calls.push({ kind: 'clip', left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
+  }
+
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     this.calls.push({ kind: 'text', text, x, y, fontSize: style.fontSize, color: style.color });
   }
@@ -149,15 +180,23 @@ export class RecordingCanvas implements ChartCanvas {
   }
 
   /**
-   * The rectangles filled, in order, whether drawn as rectangles or as rectangular sub-paths of a
-   * filled path, with their edges ordered (left ≤ right, top ≤ bottom as drawn).
+   * The rectangles filled, in order, whether drawn as rectangles, as bars (each body, then its
+   * wick) or as rectangular sub-paths of a filled path, with their edges ordered (left ≤ right,
+   * top ≤ bottom as drawn).
    */
   rects(color?: number): RectFill[] {
     const out: RectFill[] = [];
     for (const c of this.calls) {
       if (color !== undefined && 'paint' in c && c.paint.color !== color) continue;
       if (c.kind === 'rect') out.push({ left: c.left, top: c.top, right: c.right, bottom: c.bottom, paint: c.paint });
-      else if (c.kind === 'path' && c.paint.style === 'fill') {
+      else if (c.kind === 'bars') {
+        for (const b of c.bars) {
+          out.push({ left: b.x - c.bodyWidth / 2, top: b.top, right: b.x + c.bodyWidth / 2, bottom: b.bottom, paint: c.paint });
+          if (b.wickTop !== undefined && b.wickBottom !== undefined) {
+            out.push({ left: b.x - c.wickWidth / 2, top: b.wickTop, right: b.x + c.wickWidth / 2, bottom: b.wickBottom, paint: c.paint });
+          }
+        }
+      } else if (c.kind === 'path' && c.paint.style === 'fill') {
         const ops = c.ops;
         for (let i = 0; i + 4 < ops.length; i++) {
           const [a, b, , d, e] = ops.slice(i, i + 5);

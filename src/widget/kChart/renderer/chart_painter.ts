@@ -1,4 +1,4 @@
-import { ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
+import { ChartBars, ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints, glowPaint } from '../chart_paints';
 import { ChartColors, ChartStyle, withOpacity } from '../chart_style';
 import { InfoWindowEntity } from '../entity/info_window_entity';
@@ -51,6 +51,15 @@ interface RealTimeTag {
   readonly box: Rect;
 }
 
+/** A highest or lowest price mark: its text and where it goes. */
+interface PriceMark {
+  readonly tp: TextPainter;
+  /** The top-left corner of the text. */
+  readonly x: number;
+  readonly y: number;
+  readonly box: Rect;
+}
+
 /**
  * One frame of the K-line chart: background, grid, candles and indicator lines, right-axis values,
  * the real-time price line, the date labels, the cross line with its tags, the legends and the
@@ -71,7 +80,9 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   readonly selectBorderPaint = ChartPaints.selectBorder;
   readonly glowPaint = glowPaint;
   private readonly path = new ChartPath();
+  private readonly band = new ChartBars();
   private tag: RealTimeTag | null | undefined;
+  private marks: readonly PriceMark[] | undefined;
 
   constructor(args: ChartPainterArgs) {
     super(args);
@@ -137,15 +148,20 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (const renderer of this.renderers()) renderer.drawChart(this.datas, this.startIndex, this.stopIndex, canvas);
+    const visible = { left: this.xToTranslateX(0), right: this.xToTranslateX(this.chartWidth) };
+    for (const renderer of this.renderers()) renderer.drawChart(this.datas, this.startIndex, this.stopIndex, canvas, visible);
     if (this.isLongPress) this.drawCrossLine(canvas, size);
     canvas.restore();
   }
 
   drawRightText(canvas: ChartCanvas): void {
     const style = this.textStyle(ChartColors.defaultTextColor);
-    // The price labels give way to the real-time price label, which shows its own price.
-    this.mainRenderer?.drawRightText(canvas, style, ChartStyle.gridRows, this.realTimeTag(canvas)?.box);
+    // The price labels give way to the real-time price label and to the highest and lowest price
+    // marks, which show their own prices.
+    const covered = this.priceMarks(canvas).map((mark) => mark.box);
+    const tag = this.realTimeTag(canvas);
+    if (tag) covered.push(tag.box);
+    this.mainRenderer?.drawRightText(canvas, style, ChartStyle.gridRows, covered);
     this.volRenderer?.drawRightText(canvas, style, ChartStyle.gridRows);
     this.secondaryRenderer?.drawRightText(canvas, style, ChartStyle.gridRows);
   }
@@ -312,7 +328,8 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const point = this.getItem(index);
     const x = this.getX(index);
     const y = this.getMainY(point.close);
-    canvas.drawLine(x, MAIN_TOP_PADDING, x, size.height - DATE_STRIP_HEIGHT, ChartPaints.crossBand);
+    // The band as a bar, snapped like the candle body it covers.
+    canvas.drawBars(this.band.reset(ChartStyle.vCrossWidth).add(x, MAIN_TOP_PADDING, size.height - DATE_STRIP_HEIGHT), ChartPaints.crossBand);
     canvas.drawLine(-this.translateX, y, size.width / this.scaleX - this.translateX, y, ChartPaints.cross);
     canvas.drawCircle(x, y, 2, ChartPaints.cross);
   }
@@ -322,21 +339,25 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   }
 
   drawMaxAndMin(canvas: ChartCanvas): void {
-    if (this.isLine) return;
-    this.drawMark(canvas, this.mainLowMinValue, this.mainMinIndex);
-    this.drawMark(canvas, this.mainHighMaxValue, this.mainMaxIndex);
+    for (const mark of this.priceMarks(canvas)) this.drawTextPainter(canvas, mark.tp, mark.x, mark.y);
   }
 
-  private drawMark(canvas: ChartCanvas, value: number, index: number): void {
+  /** The lowest and the highest price mark of the frame, in this order; none in line mode. */
+  priceMarks(canvas: ChartCanvas): readonly PriceMark[] {
+    if (this.marks) return this.marks;
+    if (this.isLine || this.datas.length === 0) return (this.marks = []);
+    return (this.marks = [this.priceMark(canvas, this.mainLowMinValue, this.mainMinIndex), this.priceMark(canvas, this.mainHighMaxValue, this.mainMaxIndex)]);
+  }
+
+  private priceMark(canvas: ChartCanvas, value: number, index: number): PriceMark {
     const y = this.getMainY(value);
     const x = this.translateXtoX(this.getX(index));
-    if (x >= this.chartWidth / 2) {
-      const tp = this.getTextPainter(canvas, `${this.format(value)} ──`, ChartColors.crossColor);
-      this.drawTextPainter(canvas, tp, x - tp.width, y - tp.height / 2);
-    } else {
-      const tp = this.getTextPainter(canvas, `── ${this.format(value)}`, ChartColors.crossColor);
-      this.drawTextPainter(canvas, tp, x, y - tp.height / 2);
-    }
+    // In the right half the mark ends at its candle, in the left half it starts there.
+    const right = x >= this.chartWidth / 2;
+    const tp = this.getTextPainter(canvas, right ? `${this.format(value)} ──` : `── ${this.format(value)}`, ChartColors.crossColor);
+    const left = right ? x - tp.width : x;
+    const top = y - tp.height / 2;
+    return { tp, x: left, y: top, box: Rect.fromLTRB(left, top, left + tp.width, top + tp.height) };
   }
 
   /** The y of a price in the main area; 0 without a main renderer. */
