@@ -14,6 +14,7 @@ const PAINT_STYLE_FILL = 0;
 const PAINT_STYLE_STROKE = 1;
 const TILE_MODE_CLAMP = 0;
 const CLIP_OP_INTERSECT = 1;
+const FONT_HINTING_SLIGHT = 1;
 
 /** Frames a prepared paint or gradient may go unused before it is released. */
 const KEEP_UNUSED_FRAMES = 120;
@@ -262,10 +263,11 @@ export class SkiaChartCanvas implements ChartCanvas {
     let entry = this.fonts.get(size);
     if (!entry) {
       const font = this.skia.Font(this.typeface, size);
-      // Fractional advances and glyph positions, as a browser lays text out; whole-pixel ones
-      // would make every text wider.
+      // Fractional advances and glyph positions, as a browser lays text out (whole-pixel ones
+      // would make every text wider), and the browser's slight hinting of the outlines.
       font.setSubpixel(true);
       font.setLinearMetrics(true);
+      font.setHinting(FONT_HINTING_SLIGHT);
       const metrics = font.getMetrics();
       // The line box in whole pixels, as the browser rounds the ascent and the descent.
       const ascent = Math.round(-metrics.ascent);
