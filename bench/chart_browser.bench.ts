@@ -1,10 +1,13 @@
 // The K-line chart in the browser against lightweight-charts and KLineChart: each on a page of its
 // own, bundled here with esbuild, over the same 10,000 seeded candles (about 100 on screen, MA
-// 5/10/30, volume, MACD), in one headless Chromium. Measured per page: the main-thread and the
-// JavaScript time of each frame of a scripted drag (mean and 95th percentile, from Chromium's own
-// task counters), the first paint of the candles, and the time from an update of the newest
-// candle to the end of the first frame that shows it. Ratios are the peer's figure over ours:
-// 1 or more means ours is at or below the peer.
+// 5/10/30, volume with its MA 5/10, MACD), in headless Chromium. One table per graphics mode
+// (Chromium's software canvas; a GPU canvas on SwiftShader) and device pixel ratio (1, 2, 3),
+// with touch input. Measured per page: the main-thread and the JavaScript time of each frame of a
+// scripted touch drag (mean and 95th percentile, from Chromium's own task counters), the GPU
+// process's time per drag frame (from a trace), the first paint of the candles counted from the
+// navigation and from the moment the page hands its candles to the chart, and the time from an
+// update of the newest candle (its indicators recomputed) to the end of the first frame that
+// shows it. Ratios are the peer's figure over ours: 1 or more means ours is at or below the peer.
 import * as fs from 'fs';
 import * as http from 'http';
 import type { AddressInfo } from 'net';
@@ -25,31 +28,49 @@ const SUBJECTS = [
 ] as const;
 type SubjectId = (typeof SUBJECTS)[number]['id'];
 
-const WARM_UP_STEPS = 20;
-const DRAG_STEPS = 120;
+/** The graphics modes: Chromium's default software canvas, and the GPU canvas on SwiftShader. */
+const MODES = [
+  { id: 'software', label: "Chromium's software canvas", args: [] as string[] },
+  {
+    id: 'gpu',
+    label: 'GPU canvas (SwiftShader)',
+    args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization', '--enable-accelerated-2d-canvas'],
+  },
+] as const;
+const RATIOS = [1, 2, 3] as const;
+
+const WARM_UP_STEPS = 12;
+const DRAG_STEPS = 60;
 const DRAG_STEP_PX = 4;
-const UPDATES = 30;
-const FIRST_PAINT_LOADS = 5;
-const VIEWPORT = { width: 1100, height: 700 };
+const UPDATES = 20;
+const FIRST_PAINT_LOADS = 3;
+/** The window, in CSS pixels; the device pixel ratio is the browser's own (see `launch`). */
+const WINDOW = { width: 1100, height: 800 };
 /** Where the drag starts: inside the candle area of every chart. */
 const DRAG_FROM = { x: 500, y: 160 };
+/** The threads of the GPU process whose busy time counts: its main thread and the compositor's. */
+const GPU_THREADS = ['CrGpuMain', 'VizCompositorThread'];
 
 interface Figures {
   dragTaskMean: number;
   dragTaskP95: number;
   dragScriptMean: number;
   dragScriptP95: number;
-  firstPaint: number;
+  gpuPerFrame: number;
+  firstPaintNavigation: number;
+  firstPaintHanded: number;
   latencyMean: number;
   latencyP95: number;
   latencyFrames: number;
   drawnWith: string;
 }
 
+type Probe = { on: boolean; lastDrawAt: number; firstPaintAt: number };
+type ProbeWindow = { __probe: Probe; __handedAt?: number };
+
 /** Counts canvas drawing in the page (2D and WebGL alike) and notes the first frame with candles. */
 function installProbe(): void {
-  type Probe = { on: boolean; lastDrawAt: number; firstPaintAt: number };
-  const w = globalThis as unknown as { __probe: Probe; __bench?: { dataSetAt: number } };
+  const w = globalThis as unknown as ProbeWindow;
   const probe: Probe = { on: true, lastDrawAt: 0, firstPaintAt: 0 };
   w.__probe = probe;
   const wrap = (proto: object | undefined, names: string[]) => {
@@ -72,8 +93,8 @@ function installProbe(): void {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        const bench = w.__bench;
-        if (bench && probe.lastDrawAt >= bench.dataSetAt) probe.firstPaintAt = performance.now();
+        const handedAt = w.__handedAt;
+        if (handedAt !== undefined && probe.lastDrawAt >= handedAt) probe.firstPaintAt = performance.now();
         else watch();
       };
       channel.port2.postMessage(0);
@@ -111,9 +132,88 @@ function p95(values: readonly number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 }
 
-/** A fresh page of the subject, its candles painted; page errors are collected in `errors`. */
-async function openPage(browser: Browser, base: string, id: SubjectId, errors: string[]): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface TraceEvent {
+  readonly ph: string;
+  readonly name: string;
+  readonly cat: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { name?: string };
+}
+
+/** Categories of a full trace (CHART_BENCH_TRACE) on top of the top-level tasks. */
+const DETAIL_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz', 'skia', 'v8', 'disabled-by-default-skia', 'disabled-by-default-skia.gpu'];
+
+/**
+ * Records what the browser's processes did while `run` ran, and returns the busy time (ms, the
+ * wall time of its top-level tasks) of the GPU process's `GPU_THREADS`. With `traceFile` the
+ * trace, in more detail, is written there as well.
+ */
+async function gpuBusy(browser: Browser, run: () => Promise<void>, traceFile?: string): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  const categories = ['toplevel', '__metadata', ...(traceFile ? DETAIL_CATEGORIES : [])];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+  const gpuPids = new Set(events.filter((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process').map((e) => e.pid));
+  const threads = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && gpuPids.has(e.pid) && GPU_THREADS.includes(e.args?.name ?? '')).map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Only the outermost task of each thread counts: a nested one is already inside its parent.
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.cat.split(',').includes('toplevel')) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!threads.has(key)) continue;
+    const list = byThread.get(key) ?? [];
+    list.push(e);
+    byThread.set(key, list);
+  }
+  let busy = 0;
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts);
+    let end = -Infinity;
+    for (const e of list) {
+      const stop = e.ts + (e.dur ?? 0);
+      if (e.ts >= end) {
+        busy += e.dur ?? 0;
+        end = stop;
+      } else if (stop > end) {
+        busy += stop - end;
+        end = stop;
+      }
+    }
+  }
+  return busy / 1000;
+}
+
+interface Opened {
+  page: Page;
+  close: () => Promise<void>;
+  /** The first frame with candles, from the navigation and from the hand-over. */
+  firstPaint: { navigation: number; handed: number };
+}
+
+/** A fresh page of the subject at `ratio` with touch, its candles painted; page errors are collected in `errors`. */
+async function openPage(browser: Browser, base: string, id: SubjectId, errors: string[]): Promise<Opened> {
+  // No emulated viewport: the window and its pixel ratio are the browser's own (see `launch`).
+  const context = await browser.newContext({ viewport: null, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
@@ -130,9 +230,7 @@ async function openPage(browser: Browser, base: string, id: SubjectId, errors: s
   }
   await page.goto(`${base}/${id}.html`);
   try {
-    await page.waitForFunction(() => (globalThis as unknown as { __probe: { firstPaintAt: number } }).__probe.firstPaintAt > 0, undefined, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(() => (globalThis as unknown as ProbeWindow).__probe.firstPaintAt > 0, undefined, { timeout: 30_000 });
   } catch (error) {
     throw new Error(`${id}: no candles painted (${errors.slice(0, 3).join('; ') || String(error)})`);
   }
@@ -140,42 +238,55 @@ async function openPage(browser: Browser, base: string, id: SubjectId, errors: s
     const { profile } = (await loadProfile.send('Profiler.stop')) as { profile: unknown };
     fs.writeFileSync(`${id}-load.cpuprofile`, JSON.stringify(profile));
   }
-  return { page, close: () => context.close() };
+  const firstPaint = await page.evaluate(() => {
+    const w = globalThis as unknown as ProbeWindow;
+    return { navigation: w.__probe.firstPaintAt, handed: w.__probe.firstPaintAt - (w.__handedAt ?? 0) };
+  });
+  return { page, close: () => context.close(), firstPaint };
 }
 
-async function firstPaintOf(page: Page): Promise<number> {
-  return page.evaluate(() => (globalThis as unknown as { __probe: { firstPaintAt: number } }).__probe.firstPaintAt);
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
-async function measure(browser: Browser, base: string, id: SubjectId): Promise<Figures> {
+async function measure(browser: Browser, base: string, id: SubjectId, ratio: number, shots: string | undefined): Promise<Figures> {
   const errors: string[] = [];
   // The first paint varies from load to load (parsing, fonts, the collector): the median of a few.
-  const paints: number[] = [];
-  for (let i = 0; i < FIRST_PAINT_LOADS - 1; i++) {
-    const opened = await openPage(browser, base, id, errors);
-    paints.push(await firstPaintOf(opened.page));
-    await opened.close();
+  const navigation: number[] = [];
+  const handed: number[] = [];
+  let opened: Opened | undefined;
+  for (let i = 0; i < FIRST_PAINT_LOADS; i++) {
+    if (opened) await opened.close();
+    opened = await openPage(browser, base, id, errors);
+    navigation.push(opened.firstPaint.navigation);
+    handed.push(opened.firstPaint.handed);
   }
-  const { page, close } = await openPage(browser, base, id, errors);
-  const context = page.context();
-  paints.push(await firstPaintOf(page));
-  const firstPaint = [...paints].sort((a, b) => a - b)[Math.floor(paints.length / 2)];
+  if (!opened) throw new Error('no page');
+  const { page, close } = opened;
   const drawnWith = await page.evaluate(() => {
-    const canvases = [...document.querySelectorAll('canvas')];
-    if (canvases.some((c) => c.getContext('webgl2') !== null && c.width > 0)) return 'WebGL2';
-    return '2D canvas';
+    const canvases = [...document.querySelectorAll('canvas')].filter((c) => c.clientWidth > 0);
+    const kind = canvases.some((c) => c.getContext('webgl2') !== null) ? 'WebGL2' : '2D canvas';
+    // The backing store of the widest canvas against its size on the page: the pixel ratio the chart draws at.
+    const widest = canvases.sort((a, b) => b.clientWidth - a.clientWidth)[0];
+    return `${kind} at ${(widest.width / widest.clientWidth).toFixed(2)} pixels per CSS pixel (devicePixelRatio ${devicePixelRatio})`;
   });
+  if (!drawnWith.includes(`at ${ratio.toFixed(2)} pixels`)) throw new Error(`${id}: not drawn at the device pixel ratio: ${drawnWith}`);
 
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.evaluate(() => {
-    (globalThis as unknown as { __probe: { on: boolean } }).__probe.on = false;
+    (globalThis as unknown as ProbeWindow).__probe.on = false;
   });
-  const chartBox = { x: 0, y: 0, width: VIEWPORT.width, height: 450 };
+  const chartBox = { x: 0, y: 0, width: WINDOW.width, height: 450 };
   const before = await page.screenshot({ clip: chartBox });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: DRAG_FROM.x, y: DRAG_FROM.y });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: DRAG_FROM.x, y: DRAG_FROM.y, button: 'left', buttons: 1, clickCount: 1 });
+  let x = DRAG_FROM.x;
+  await touch(cdp, 'touchStart', x, DRAG_FROM.y);
   await nextFrame(page);
+  for (let step = 0; step < WARM_UP_STEPS; step++) {
+    x += DRAG_STEP_PX;
+    await touch(cdp, 'touchMove', x, DRAG_FROM.y);
+    await nextFrame(page);
+  }
   // CHART_BENCH_PROFILE=<page> writes a CPU profile of that page's drag to the file it names after it.
   const [profileId, profileFile] = (process.env.CHART_BENCH_PROFILE ?? '').split('=');
   const profiling = profileId === id;
@@ -186,33 +297,37 @@ async function measure(browser: Browser, base: string, id: SubjectId): Promise<F
   }
   const tasks: number[] = [];
   const scripts: number[] = [];
-  let x = DRAG_FROM.x;
-  let last = await metrics(cdp);
-  for (let step = 0; step < WARM_UP_STEPS + DRAG_STEPS; step++) {
-    x += DRAG_STEP_PX;
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y: DRAG_FROM.y, button: 'left', buttons: 1 });
-    await nextFrame(page);
-    const now = await metrics(cdp);
-    if (step >= WARM_UP_STEPS) {
+  // CHART_BENCH_TRACE=<page>=<file> writes a detailed trace of that page's drag.
+  const [traceId, traceFile] = (process.env.CHART_BENCH_TRACE ?? '').split('=');
+  const gpu = await gpuBusy(browser, async () => {
+    let last = await metrics(cdp);
+    for (let step = 0; step < DRAG_STEPS; step++) {
+      x += DRAG_STEP_PX;
+      await touch(cdp, 'touchMove', x, DRAG_FROM.y);
+      await nextFrame(page);
+      const now = await metrics(cdp);
       tasks.push(now.task - last.task);
       scripts.push(now.script - last.script);
+      last = now;
     }
-    last = now;
-  }
+  }, traceId === id ? traceFile || `${id}.trace.json` : undefined);
   if (profiling) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
     fs.writeFileSync(profileFile || `${id}.cpuprofile`, JSON.stringify(profile));
   }
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y: DRAG_FROM.y, button: 'left', buttons: 0, clickCount: 1 });
-  await nextFrame(page);
+  // The drag shot is taken before the finger lifts: a fling after it would move the chart on.
   const after = await page.screenshot({ clip: chartBox });
+  await touch(cdp, 'touchEnd', x, DRAG_FROM.y);
+  await nextFrame(page);
   // A chart the drag did not move would have been measured idle.
   if (after.equals(before)) throw new Error(`${id}: the drag did not move the chart`);
-  // CHART_BENCH_SHOTS=<folder> keeps each page's chart after the drag.
-  if (process.env.CHART_BENCH_SHOTS) fs.writeFileSync(path.join(process.env.CHART_BENCH_SHOTS, `${id}.png`), after);
+  // CHART_BENCH_SHOTS=<folder> keeps each page's chart during the drag.
+  if (shots) fs.writeFileSync(path.join(shots, `${id}.png`), after);
+  // Any fling after the lift ends before the updates are timed.
+  await page.waitForTimeout(1200);
 
   const latencies = await page.evaluate(async (count) => {
-    const w = globalThis as unknown as { __probe: { on: boolean; lastDrawAt: number }; __bench: { update(): void } };
+    const w = globalThis as unknown as { __probe: Probe; __bench: { update(): void } };
     const frameEnd = () =>
       new Promise<number>((resolve) =>
         requestAnimationFrame(() => {
@@ -251,7 +366,9 @@ async function measure(browser: Browser, base: string, id: SubjectId): Promise<F
     dragTaskP95: p95(tasks),
     dragScriptMean: mean(scripts),
     dragScriptP95: p95(scripts),
-    firstPaint,
+    gpuPerFrame: gpu / DRAG_STEPS,
+    firstPaintNavigation: median(navigation),
+    firstPaintHanded: median(handed),
     latencyMean: mean(latencies.map((l) => l.ms)),
     latencyP95: p95(latencies.map((l) => l.ms)),
     latencyFrames: mean(latencies.map((l) => l.frames)),
@@ -269,7 +386,7 @@ async function bundle(outdir: string): Promise<void> {
     platform: 'browser',
     target: 'es2020',
     // A profile names the functions.
-    minify: !process.env.CHART_BENCH_PROFILE,
+    minify: !process.env.CHART_BENCH_PROFILE && !process.env.CHART_BENCH_LOAD_PROFILE,
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
@@ -295,7 +412,6 @@ async function bundle(outdir: string): Promise<void> {
 }
 
 function serve(dir: string): Promise<http.Server> {
-  const wasm = path.join(ROOT, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
   const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.png': 'image/png' };
   const server = http.createServer((req, res) => {
     const name = path.basename(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
@@ -309,7 +425,7 @@ function serve(dir: string): Promise<http.Server> {
       res.end();
       return;
     }
-    const file = name === 'canvaskit.wasm' ? wasm : path.join(dir, name);
+    const file = path.join(dir, name);
     if (!fs.existsSync(file)) {
       res.writeHead(404);
       res.end();
@@ -321,17 +437,35 @@ function serve(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/**
+ * Chromium at a device pixel ratio of its own. An emulated one (a context's deviceScaleFactor)
+ * is not enough: the emulation leaves `devicePixelContentBox` in CSS pixels, so that a chart
+ * sizing its canvas by it (lightweight-charts) would draw at ratio 1 and be scaled up.
+ */
+function launch(args: readonly string[], ratio: number): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...args, `--force-device-scale-factor=${ratio}`, `--window-size=${WINDOW.width},${WINDOW.height}`],
+  });
+}
+
+/** What Chromium says of its canvas and of WebGL in this mode. */
 async function graphicsMode(browser: Browser): Promise<string> {
   const page = await browser.newPage();
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const mode = await page.evaluate(() => {
+  await page.goto('chrome://gpu');
+  await page.waitForFunction(() => /Canvas:/.test((document.querySelector('info-view')?.shadowRoot?.textContent ?? document.body.innerText) || ''), undefined, { timeout: 10_000 });
+  const status = await page.evaluate(() => {
+    const text = (document.querySelector('info-view')?.shadowRoot?.textContent ?? document.body.innerText) || '';
+    const canvas = /Canvas:\s*([^*\n]+?)(?=\*|\n|Direct)/.exec(text)?.[1]?.trim() ?? 'unknown';
     const gl = document.createElement('canvas').getContext('webgl');
-    if (!gl) return 'no WebGL';
-    const info = gl.getExtension('WEBGL_debug_renderer_info');
-    return info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : String(gl.getParameter(gl.RENDERER));
+    const info = gl?.getExtension('WEBGL_debug_renderer_info');
+    const renderer = gl ? String(info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER)) : 'no WebGL';
+    return `canvas "${canvas}", WebGL renderer "${renderer}"`;
   });
   await page.close();
-  return mode;
+  return status;
 }
 
 function ms(value: number): string {
@@ -343,40 +477,70 @@ function ratioText(ours: number, theirs: number): string {
   return `${ratio.toFixed(2)}x (${ratio >= 1 ? 'ours at or below' : 'ours above'})`;
 }
 
+const ROWS: [string, (f: Figures) => number][] = [
+  ['drag frame, main thread, mean', (f) => f.dragTaskMean],
+  ['drag frame, main thread, p95', (f) => f.dragTaskP95],
+  ['drag frame, JavaScript, mean', (f) => f.dragScriptMean],
+  ['drag frame, JavaScript, p95', (f) => f.dragScriptP95],
+  [`drag frame, GPU process (${GPU_THREADS.join(' + ')}), mean`, (f) => f.gpuPerFrame],
+  [`first paint of the candles from navigation (median of ${FIRST_PAINT_LOADS} loads)`, (f) => f.firstPaintNavigation],
+  [`first paint of the candles from their hand-over to the chart (median of ${FIRST_PAINT_LOADS})`, (f) => f.firstPaintHanded],
+  ['update to paint, mean', (f) => f.latencyMean],
+  ['update to paint, p95', (f) => f.latencyP95],
+];
+
 async function report(): Promise<string[]> {
   const started = Date.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chart-bench-'));
   await bundle(dir);
   const server = await serve(dir);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  // CHART_BENCH_MODES=gpu and CHART_BENCH_RATIOS=2 narrow the run down.
+  const modes = MODES.filter((m) => !process.env.CHART_BENCH_MODES || process.env.CHART_BENCH_MODES.split(',').includes(m.id));
+  const ratios = RATIOS.filter((r) => !process.env.CHART_BENCH_RATIOS || process.env.CHART_BENCH_RATIOS.split(',').includes(String(r)));
   const lines: string[] = [];
+  let misses = 0;
+  let rows = 0;
   try {
-    lines.push(`  graphics: WebGL renderer "${await graphicsMode(browser)}"; Chromium ${browser.version()} headless`);
-    const figures = {} as Record<SubjectId, Figures>;
-    for (const subject of SUBJECTS) figures[subject.id] = await measure(browser, base, subject.id);
-    const rows: [string, (f: Figures) => number][] = [
-      ['drag frame, main thread, mean', (f) => f.dragTaskMean],
-      ['drag frame, main thread, p95', (f) => f.dragTaskP95],
-      ['drag frame, JavaScript, mean', (f) => f.dragScriptMean],
-      ['drag frame, JavaScript, p95', (f) => f.dragScriptP95],
-      [`first paint of the candles (median of ${FIRST_PAINT_LOADS} loads)`, (f) => f.firstPaint],
-      ['update to paint, mean', (f) => f.latencyMean],
-      ['update to paint, p95', (f) => f.latencyP95],
-    ];
-    for (const subject of SUBJECTS) {
-      const f = figures[subject.id];
-      lines.push(`  ${subject.label}: drawn with ${f.drawnWith}; an update shows after ${f.latencyFrames.toFixed(2)} frames on average`);
+    for (const mode of modes) {
+      for (const ratio of ratios) {
+        const browser = await launch(mode.args, ratio);
+        try {
+          const graphics = await graphicsMode(browser);
+          lines.push('');
+          lines.push(`  ${mode.label}, device pixel ratio ${ratio}, touch input (Chromium ${browser.version()} headless: ${graphics})`);
+          const shots = process.env.CHART_BENCH_SHOTS ? path.join(process.env.CHART_BENCH_SHOTS, `${mode.id}-dpr${ratio}`) : undefined;
+          if (shots) fs.mkdirSync(shots, { recursive: true });
+          const figures = {} as Record<SubjectId, Figures>;
+          for (const subject of SUBJECTS) figures[subject.id] = await measure(browser, base, subject.id, ratio, shots);
+          for (const subject of SUBJECTS) {
+            const f = figures[subject.id];
+            lines.push(`    ${subject.label}: drawn with ${f.drawnWith}; an update shows after ${f.latencyFrames.toFixed(2)} frames on average`);
+          }
+          for (const [name, pick] of ROWS) {
+            const ours = pick(figures.ours);
+            lines.push(`    ${name}: ours ${ms(ours)}`);
+            rows++;
+            let missed = false;
+            for (const s of SUBJECTS) {
+              if (s.id === 'ours') continue;
+              const theirs = pick(figures[s.id]);
+              if (theirs < ours) missed = true;
+              lines.push(`      vs ${s.label} ${ms(theirs)} -> ratio ${ratioText(ours, theirs)}`);
+            }
+            if (missed) misses++;
+          }
+        } finally {
+          await browser.close();
+        }
+      }
     }
-    for (const [name, pick] of rows) {
-      const ours = pick(figures.ours);
-      const peers = SUBJECTS.filter((s) => s.id !== 'ours').map((s) => `vs ${s.label} ${ms(pick(figures[s.id]))} -> ratio ${ratioText(ours, pick(figures[s.id]))}`);
-      lines.push(`  ${name}: ours ${ms(ours)}`);
-      for (const peer of peers) lines.push(`    ${peer}`);
-    }
-    lines.push(`  (${DRAG_STEPS} drag frames of ${DRAG_STEP_PX} px after ${WARM_UP_STEPS} unmeasured, ${UPDATES} updates; ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    lines.push('');
+    lines.push(`  rows with ours at or below both peers: ${rows - misses} of ${rows}`);
+    lines.push(
+      `  (per table: ${FIRST_PAINT_LOADS} loads, ${DRAG_STEPS} touch-drag frames of ${DRAG_STEP_PX} px after ${WARM_UP_STEPS} unmeasured, ${UPDATES} updates; ${((Date.now() - started) / 1000).toFixed(1)} s in all)`,
+    );
   } finally {
-    await browser.close();
     server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
