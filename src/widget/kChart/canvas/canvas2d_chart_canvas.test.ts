@@ -109,6 +109,27 @@ describe('Canvas2DChartCanvas', () => {
     expect(ctx.log).toEqual([]);
   });
 
+  it('strokes a path of separate segments one segment at a time, in one stroke style', () => {
+    const { ctx, canvas } = setup();
+    canvas.drawPath(new ChartPath().segment(1, 2, 3, 4).segment(3, 4, 5, 1), ChartPaints.ma10Line);
+    expect(ctx.log).toEqual([
+      `strokeStyle=${cssOf(0xff6cb0a6)}`,
+      'lineWidth=1',
+      'beginPath()',
+      'moveTo(1,2)',
+      'lineTo(3,4)',
+      'stroke()',
+      'beginPath()',
+      'moveTo(3,4)',
+      'lineTo(5,1)',
+      'stroke()',
+    ]);
+    ctx.log.length = 0;
+    // A joined run is one stroke.
+    canvas.drawPath(new ChartPath().moveTo(1, 2).lineTo(3, 4).lineTo(5, 1), ChartPaints.ma10Line);
+    expect(ctx.log.filter((l) => l === 'stroke()')).toHaveLength(1);
+  });
+
   it('measures a text once per size, and draws it from its line box with the box lines stroked', () => {
     const { ctx, canvas } = setup();
     const style = { fontSize: 10, color: 0xff2181d4 };

@@ -4,6 +4,7 @@ import {
   VERB_CUBIC,
   VERB_LINE,
   VERB_MOVE,
+  type AxisLines,
   type ChartBars,
   type ChartCanvas,
   type ChartPaint,
@@ -13,7 +14,7 @@ import {
   type TextSize,
   type TextStyle,
 } from './chart_canvas';
-import { DeviceTransform, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
+import { DeviceTransform, snapAxisLines, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
 import { boxLineWidth, layoutText, type TextLayout } from './text_layout';
 
 /** Measured texts kept per font size; the set is started afresh when it grows past this. */
@@ -117,11 +118,24 @@ export class Canvas2DChartCanvas implements ChartCanvas {
 
   drawBars(bars: ChartBars, paint: ChartPaint): void {
     if (bars.isEmpty) return;
-    const room = snapRoom(bars);
-    if (this.snapped.length < room) this.snapped = new Int32Array(Math.max(room, this.snapped.length * 2));
-    const out = this.snapped;
+    const out = this.room(snapRoom(bars));
+    this.fillDeviceRects(out, snapBars(bars, this.transform, out), paint);
+  }
+
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
+    if (lines.isEmpty) return;
+    const out = this.room(lines.length * 4);
+    this.fillDeviceRects(out, snapAxisLines(lines, this.transform, out), paint);
+  }
+
+  private room(size: number): Int32Array {
+    if (this.snapped.length < size) this.snapped = new Int32Array(Math.max(size, this.snapped.length * 2));
+    return this.snapped;
+  }
+
+  /** Fills whole device-pixel rectangles (left, top, right, bottom) in device space. */
+  private fillDeviceRects(out: Int32Array, count: number, paint: ChartPaint): void {
     const t = this.transform;
-    const count = snapBars(bars, t, out);
     const c = this.c;
     this.setFill(this.css(paint.color));
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -166,6 +180,18 @@ export class Canvas2DChartCanvas implements ChartCanvas {
     if (path.isEmpty) return;
     const c = this.c;
     const cmds = path.cmds;
+    if (paint.style === 'stroke' && isSegmentList(path)) {
+      // Separate segments are stroked one by one: a GPU canvas draws a single straight stroke as a
+      // quad, while a path of many is tessellated as a whole.
+      this.useStroke(paint);
+      for (let i = 0; i < path.length; i += 6) {
+        c.beginPath();
+        c.moveTo(cmds[i + 1], cmds[i + 2]);
+        c.lineTo(cmds[i + 4], cmds[i + 5]);
+        c.stroke();
+      }
+      return;
+    }
     c.beginPath();
     for (let i = 0; i < path.length; ) {
       switch (cmds[i]) {
@@ -329,4 +355,12 @@ export class Canvas2DChartCanvas implements ChartCanvas {
     }
     return gradient;
   }
+}
+
+/** Whether the path is nothing but separate straight segments: move, line, move, line… */
+function isSegmentList(path: ChartPath): boolean {
+  const c = path.cmds;
+  if (path.length % 6 !== 0) return false;
+  for (let i = 0; i < path.length; i += 6) if (c[i] !== VERB_MOVE || c[i + 3] !== VERB_LINE) return false;
+  return true;
 }

@@ -212,6 +212,41 @@ export class ChartBars {
   }
 }
 
+/**
+ * Horizontal and vertical lines of one paint and width: grid lines, dashes, the cross line's price
+ * line. A canvas fills each as a rectangle on whole device pixels (its width rounded, at least
+ * one pixel), without anti-aliasing, rather than stroking it. A line whose ends differ in both x
+ * and y is not one of these. Kept by its owner and started afresh with `reset`, like `ChartBars`.
+ */
+export class AxisLines {
+  /** x0, y0, x1, y1 of each line. */
+  readonly data: number[] = [];
+  length = 0;
+  width = 1;
+
+  reset(width: number): this {
+    this.length = 0;
+    this.width = width;
+    return this;
+  }
+
+  add(x0: number, y0: number, x1: number, y1: number): this {
+    if (x0 !== x1 && y0 !== y1) throw new Error('AxisLines: a line must be horizontal or vertical');
+    const d = this.data;
+    const o = this.length * 4;
+    d[o] = x0;
+    d[o + 1] = y0;
+    d[o + 2] = x1;
+    d[o + 3] = y1;
+    this.length++;
+    return this;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+}
+
 /** A text style of the chart: size and colour, nothing else. */
 export interface TextStyle {
   readonly fontSize: number;
@@ -247,6 +282,8 @@ export interface ChartCanvas {
   drawPath(path: ChartPath, paint: ChartPaint): void;
   /** Fills the bars in the paint's colour, snapped to device pixels (the paint's style is not read). */
   drawBars(bars: ChartBars, paint: ChartPaint): void;
+  /** Fills the lines in the paint's colour, snapped to device pixels (the paint's style and width are not read). */
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void;
   /** Limits what is drawn until the next `restore` to the rectangle. */
   clipRect(rect: Rect): void;
   drawText(text: string, x: number, y: number, style: TextStyle): void;

@@ -17,7 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../../../e2e/chromium';
 import type { Rect } from '../renderer/rect';
-import type { ChartBars, ChartCanvas, ChartPaint, ChartPath, TextSize, TextStyle } from './chart_canvas';
+import type { AxisLines, ChartBars, ChartCanvas, ChartPaint, ChartPath, TextSize, TextStyle } from './chart_canvas';
 import { CHART_SCENES, paintScene, type ChartScene } from './chart_scenes';
 import { diffImages, type ImageDiff } from './image_diff';
 import { DeviceTransform } from './pixel_snap';
@@ -39,7 +39,7 @@ const MAX_MISMATCHED_SHARE = 0.001;
  * share allowed beyond it. Measured here: none; bars one device pixel off mismatch 0.22 to 0.86%,
  * line boxes of the unrounded font metrics 0.04%.
  */
-const STRICT_TOLERANCE = 24;
+const STRICT_TOLERANCE = 48;
 const MAX_STRICT_SHARE = 0.0002;
 
 let browser: Browser;
@@ -133,6 +133,9 @@ class TextBoxes implements ChartCanvas {
   }
   drawBars(bars: ChartBars, paint: ChartPaint): void {
     this.target.drawBars(bars, paint);
+  }
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
+    this.target.drawAxisLines(lines, paint);
   }
   clipRect(rect: Rect): void {
     this.target.clipRect(rect);

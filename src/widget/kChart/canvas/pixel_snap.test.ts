@@ -1,5 +1,5 @@
-import { ChartBars } from './chart_canvas';
-import { DeviceTransform, snapBars, snappedWidths, snapHorizontalLine, snapRoom } from './pixel_snap';
+import { AxisLines, ChartBars } from './chart_canvas';
+import { DeviceTransform, snapAxisLines, snapBars, snappedWidths, snapHorizontalLine, snapRoom } from './pixel_snap';
 
 function transform(ratio: number, scaleX = 1, translateX = 0): DeviceTransform {
   const t = new DeviceTransform();
@@ -93,5 +93,32 @@ describe('snapHorizontalLine', () => {
     expect(line.width).toBeCloseTo(strokeWidth, 9);
     const top = (line.y - line.width / 2) * ratio;
     expect(top).toBeCloseTo(Math.round(top), 9);
+  });
+});
+
+describe('snapAxisLines', () => {
+  it.each([
+    // width, ratio, line → device rectangle
+    [0.5, 1, [0, 30, 400, 30], [0, 30, 400, 31]],
+    [0.5, 2, [0, 30, 400, 30], [0, 60, 800, 61]],
+    [1, 2, [10.2, 50.3, 20.2, 50.3], [20, 100, 40, 102]],
+    [1, 3, [5.5, 10, 5.5, 40.1], [15, 30, 18, 120]],
+    // A line shorter than a pixel keeps one; the ends may come in either order.
+    [1, 1, [7.1, 3, 7.2, 3], [7, 3, 8, 4]],
+    [0.5, 1, [100, 380, 100, 310], [100, 310, 101, 380]],
+  ])('a line %s wide at ratio %s from %j fills %j', (width, ratio, line, rect) => {
+    const lines = new AxisLines().reset(width).add(line[0], line[1], line[2], line[3]);
+    const out = new Int32Array(4);
+    expect(snapAxisLines(lines, transform(ratio), out)).toBe(1);
+    expect(Array.from(out)).toEqual(rect);
+  });
+
+  it('keeps every line of a batch equally thick wherever it falls, and refuses a slanted one', () => {
+    const lines = new AxisLines().reset(1);
+    for (let i = 0; i < 20; i++) lines.add(0, 10 + i * 0.37, 50, 10 + i * 0.37);
+    const out = new Int32Array(80);
+    snapAxisLines(lines, transform(3), out);
+    for (let i = 0; i < 20; i++) expect(out[i * 4 + 3] - out[i * 4 + 1]).toBe(3);
+    expect(() => new AxisLines().add(0, 0, 1, 1)).toThrow(/horizontal or vertical/);
   });
 });

@@ -1,4 +1,4 @@
-import { BAR_STRIDE, type ChartBars } from './chart_canvas';
+import { BAR_STRIDE, type AxisLines, type ChartBars } from './chart_canvas';
 
 /**
  * The transform from a canvas's current coordinates to its device pixels, as the chart uses it:
@@ -112,4 +112,46 @@ export function snapHorizontalLine(y: number, width: number, sy: number, ty: num
   const rows = Math.max(1, Math.round(width * sy));
   const top = Math.round(y * sy + ty - rows / 2);
   return { y: (top + rows / 2 - ty) / sy, width: rows / sy };
+}
+
+/**
+ * Writes the device-pixel rectangles of `lines` under `t` into `out` as left, top, right, bottom
+ * and returns how many it wrote. Along a line its ends are rounded (a line of any length keeps a
+ * pixel); across it the line is its width in device pixels, rounded and at least one, placed
+ * around its middle, so that every line of a batch is equally thick wherever it falls.
+ */
+export function snapAxisLines(lines: AxisLines, t: DeviceTransform, out: Int32Array): number {
+  const d = lines.data;
+  const rows = Math.max(1, Math.round(lines.width * Math.abs(t.sy)));
+  const columns = Math.max(1, Math.round(lines.width * Math.abs(t.sx)));
+  let n = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const o = i * 4;
+    const x0 = d[o] * t.sx + t.tx;
+    const y0 = d[o + 1] * t.sy + t.ty;
+    const x1 = d[o + 2] * t.sx + t.tx;
+    const y1 = d[o + 3] * t.sy + t.ty;
+    let left: number;
+    let top: number;
+    let right: number;
+    let bottom: number;
+    if (y0 === y1) {
+      left = Math.round(Math.min(x0, x1));
+      right = Math.max(Math.round(Math.max(x0, x1)), left + 1);
+      top = Math.round(y0 - rows / 2);
+      bottom = top + rows;
+    } else {
+      top = Math.round(Math.min(y0, y1));
+      bottom = Math.max(Math.round(Math.max(y0, y1)), top + 1);
+      left = Math.round(x0 - columns / 2);
+      right = left + columns;
+    }
+    const p = n * 4;
+    out[p] = left;
+    out[p + 1] = top;
+    out[p + 2] = right;
+    out[p + 3] = bottom;
+    n++;
+  }
+  return n;
 }

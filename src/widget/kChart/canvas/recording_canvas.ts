@@ -1,5 +1,5 @@
 import type { Rect } from '../renderer/rect';
-import { BAR_STRIDE, type ChartBars, type ChartCanvas, type ChartPaint, type ChartPath, type PathOp, type PaintStyle, type Shader, type TextSize, type TextStyle } from './chart_canvas';
+import { BAR_STRIDE, type AxisLines, type ChartBars, type ChartCanvas, type ChartPaint, type ChartPath, type PathOp, type PaintStyle, type Shader, type TextSize, type TextStyle } from './chart_canvas';
 
 /** The paint of a recorded call, copied at the moment of the call. */
 export interface PaintRecord {
@@ -41,6 +41,12 @@ export type DrawCall =
       readonly bodyWidth: number;
       readonly wickWidth: number;
       readonly bars: readonly BarRecord[];
+      readonly paint: PaintRecord;
+    }
+  | {
+      readonly kind: 'axisLines';
+      readonly width: number;
+      readonly lines: readonly { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number }[];
       readonly paint: PaintRecord;
     }
   | { readonly kind: 'clip'; readonly left: number; readonly top: number; readonly right: number; readonly bottom: number }
@@ -135,6 +141,13 @@ export class RecordingCanvas implements ChartCanvas {
     this.calls.push({ kind: 'bars', bodyWidth: bars.bodyWidth, wickWidth: bars.wickWidth, bars: list, paint: copy(paint) });
   }
 
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
+    const list: { x0: number; y0: number; x1: number; y1: number }[] = [];
+    const d = lines.data;
+    for (let i = 0; i < lines.length; i++) list.push({ x0: d[i * 4], y0: d[i * 4 + 1], x1: d[i * 4 + 2], y1: d[i * 4 + 3] });
+    this.calls.push({ kind: 'axisLines', width: lines.width, lines: list, paint: copy(paint) });
+  }
+
   clipRect(rect: Rect): void {
     this.calls.push({ kind: 'clip', left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
   }
@@ -153,15 +166,18 @@ export class RecordingCanvas implements ChartCanvas {
   }
 
   /**
-   * The straight segments stroked, in order, whether drawn as lines or as sub-paths of a stroked
-   * path: what a test of the picture looks at, however the painter batched them.
+   * The straight segments drawn, in order, whether stroked as lines or as sub-paths of a stroked
+   * path or filled as axis lines (with their width as the paint's): what a test of the picture
+   * looks at, however the painter batched them.
    */
   segments(color?: number): Segment[] {
     const out: Segment[] = [];
     for (const c of this.calls) {
       if (color !== undefined && 'paint' in c && c.paint.color !== color) continue;
       if (c.kind === 'line') out.push({ x0: c.x0, y0: c.y0, x1: c.x1, y1: c.y1, paint: c.paint });
-      else if (c.kind === 'path' && c.paint.style === 'stroke') {
+      else if (c.kind === 'axisLines') {
+        for (const l of c.lines) out.push({ ...l, paint: { ...c.paint, style: 'stroke', strokeWidth: c.width } });
+      } else if (c.kind === 'path' && c.paint.style === 'stroke') {
         let x = 0;
         let y = 0;
         for (const op of c.ops) {

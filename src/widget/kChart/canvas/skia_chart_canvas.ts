@@ -2,8 +2,8 @@ import type { SkCanvas, SkColor, SkFont, SkPaint, SkShader, SkTypeface } from '@
 import type { Skia } from '@shopify/react-native-skia';
 
 import type { Rect } from '../renderer/rect';
-import { ChartPath, type ChartBars, type ChartCanvas, type ChartPaint, type Color, type Shader, type TextSize, type TextStyle } from './chart_canvas';
-import { DeviceTransform, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
+import { ChartPath, type AxisLines, type ChartBars, type ChartCanvas, type ChartPaint, type Color, type Shader, type TextSize, type TextStyle } from './chart_canvas';
+import { DeviceTransform, snapAxisLines, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
 import { makeSkPath } from './skia_path';
 import { boxLineWidth, layoutText, type TextLayout } from './text_layout';
 
@@ -76,7 +76,7 @@ export class SkiaChartCanvas implements ChartCanvas {
   private readonly boxLineStroke = new Map<string, SkPaint>();
   private readonly shaders = new Map<string, PreparedShader>();
   private readonly fonts = new Map<number, FontEntry>();
-  /** Bars are filled without anti-aliasing: their own paints. */
+  /** Bars and axis lines are filled without anti-aliasing: their own paints. */
   private readonly barPaints = new Map<ChartPaint, PreparedPaint>();
   private readonly transform = new DeviceTransform();
   private snapped = new Int32Array(1024);
@@ -165,18 +165,31 @@ export class SkiaChartCanvas implements ChartCanvas {
   }
 
   /**
-   * The bars as one path of rectangles on whole device pixels, filled without anti-aliasing: the
-   * device rectangles are taken back into the current coordinates, where they land on the pixel
-   * grid again when the picture is drawn at the pixel ratio.
+   * Bars and axis lines as one path of rectangles on whole device pixels, filled without
+   * anti-aliasing: the device rectangles are taken back into the current coordinates, where they
+   * land on the pixel grid again when the picture is drawn at the pixel ratio.
    */
   drawBars(bars: ChartBars, paint: ChartPaint): void {
     if (bars.isEmpty) return;
-    const room = snapRoom(bars);
-    if (this.snapped.length < room) this.snapped = new Int32Array(Math.max(room, this.snapped.length * 2));
-    const out = this.snapped;
-    const t = this.transform;
-    const count = snapBars(bars, t, out);
+    const out = this.room(snapRoom(bars));
+    this.fillDeviceRects(out, snapBars(bars, this.transform, out), paint);
+  }
+
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
+    if (lines.isEmpty) return;
+    const out = this.room(lines.length * 4);
+    this.fillDeviceRects(out, snapAxisLines(lines, this.transform, out), paint);
+  }
+
+  private room(size: number): Int32Array {
+    if (this.snapped.length < size) this.snapped = new Int32Array(Math.max(size, this.snapped.length * 2));
+    return this.snapped;
+  }
+
+  /** Fills whole device-pixel rectangles (left, top, right, bottom) as one path, without anti-aliasing. */
+  private fillDeviceRects(out: Int32Array, count: number, paint: ChartPaint): void {
     if (count === 0) return;
+    const t = this.transform;
     const path = this.barPath;
     path.reset();
     const ix = 1 / t.sx;

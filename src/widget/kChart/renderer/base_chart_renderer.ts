@@ -1,4 +1,4 @@
-import { ChartBars, ChartPath, type ChartCanvas, type ChartPaint, type Color, type TextStyle } from '../canvas/chart_canvas';
+import { AxisLines, ChartBars, ChartPath, type ChartCanvas, type ChartPaint, type Color, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints } from '../chart_paints';
 import { ChartStyle } from '../chart_style';
 import { NumberUtil } from '../utils/number_util';
@@ -69,10 +69,11 @@ export abstract class BaseChartRenderer<T> {
   }
 
   /**
-   * Adds one series to `path`: for each visible candle i after the first of the list, a straight
-   * segment from candle i − 1's value to candle i's where `drawn` holds for candle i − 1, cut to
-   * the area's height and to the visible range (the segment into the first visible candle starts
-   * off screen, at a value the area's range may not hold). Consecutive segments join into one run.
+   * Adds one series to `path` as separate straight segments: for each visible candle i after the
+   * first of the list, the segment from candle i − 1's value to candle i's where `drawn` holds for
+   * candle i − 1, cut to the area's height and to the visible range (the segment into the first
+   * visible candle starts off screen, at a value the area's range may not hold). Separate
+   * segments, like lines drawn one by one, are what a GPU canvas draws fastest.
    */
   addSeries(
     path: ChartPath,
@@ -84,25 +85,15 @@ export abstract class BaseChartRenderer<T> {
     visible: VisibleRange = WHOLE_RANGE,
   ): void {
     const { top, bottom } = this.chartRect;
-    let joined = false;
-    for (let i = Math.max(startIndex, 1); i <= stopIndex; i++) {
+    const first = Math.max(startIndex, 1);
+    let lastValue = first <= stopIndex ? value(datas[first - 1]) : undefined;
+    for (let i = first; i <= stopIndex; i++) {
       const last = i - 1;
-      const lastValue = value(datas[last]);
-      if (!drawn(last, lastValue)) {
-        joined = false;
-        continue;
+      const current = value(datas[i]);
+      if (drawn(last, lastValue) && clipSegment(candleX(last), this.getY(lastValue ?? 0), candleX(i), this.getY(current ?? 0), visible.left, visible.right, top, bottom)) {
+        path.segment(clipped[0], clipped[1], clipped[2], clipped[3]);
       }
-      const x0 = candleX(last);
-      const y0 = this.getY(lastValue ?? 0);
-      const x1 = candleX(i);
-      const y1 = this.getY(value(datas[i]) ?? 0);
-      if (!clipSegment(x0, y0, x1, y1, visible.left, visible.right, top, bottom)) {
-        joined = false;
-        continue;
-      }
-      if (!joined || clipped[0] !== x0 || clipped[1] !== y0) path.moveTo(clipped[0], clipped[1]);
-      path.lineTo(clipped[2], clipped[3]);
-      joined = clipped[2] === x1 && clipped[3] === y1;
+      lastValue = current;
     }
   }
 
@@ -141,7 +132,7 @@ export abstract class BaseChartRenderer<T> {
 export const scratch = {
   series: new ChartPath(),
   fill: new ChartPath(),
-  grid: new ChartPath(),
+  grid: new AxisLines(),
   rise: new ChartBars(),
   fall: new ChartBars(),
 };
@@ -194,11 +185,11 @@ export function nonZero(value: number | undefined): value is number {
 
 /** The grid of the volume and secondary areas: the bottom edge, and columns through the legend strip. */
 export function drawChildGrid(canvas: ChartCanvas, rect: Rect, topPadding: number, gridColumns: number, paint: ChartPaint): void {
-  const path = fresh(scratch.grid);
-  path.segment(0, rect.bottom, rect.width, rect.bottom);
+  const lines = scratch.grid.reset(paint.strokeWidth);
+  lines.add(0, rect.bottom, rect.width, rect.bottom);
   const columnSpace = rect.width / gridColumns;
   for (let i = 0; i <= gridColumns; i++) {
-    path.segment(columnSpace * i, rect.top - topPadding, columnSpace * i, rect.bottom);
+    lines.add(columnSpace * i, rect.top - topPadding, columnSpace * i, rect.bottom);
   }
-  canvas.drawPath(path, paint);
+  canvas.drawAxisLines(lines, paint);
 }

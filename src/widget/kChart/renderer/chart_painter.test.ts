@@ -86,7 +86,7 @@ describe('ChartPainter frame', () => {
       [0, 380, 400, 400],
     ]);
     expect(canvas.of('rect').every((r) => r.paint.color === 0xffffffff)).toBe(true);
-    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'path']));
+    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'axisLines']));
     expect(canvas.segments().length).toBeGreaterThan(0);
     expect(canvas.segments().every((l) => l.paint.color === 0xffffffff)).toBe(true);
     expect(BaseChartPainter.maxScrollX).toBe(123);
@@ -224,8 +224,7 @@ describe('ChartPainter cross line', () => {
     // The band is a bar as wide as a candle body, snapped with the bodies.
     const band = canvas.of('bars').find((b) => b.paint.color === 0x332181d4);
     expect(band).toMatchObject({ bodyWidth: 6.5, wickWidth: 0, bars: [{ x: 995, top: 30, bottom: 380 }] });
-    const across = canvas.calls.find((c) => c.kind === 'line' && c.paint.strokeWidth === 0.5 && c.paint.color === CROSS);
-    expect(across).toMatchObject({ x0: 695, y0: y, x1: 1095, y1: y });
+    expect(lines(canvas.calls, CROSS)).toEqual([{ x0: 695, y0: y, x1: 1095, y1: y, paint: expect.objectContaining({ strokeWidth: 0.5 }) }]);
     expect(canvas.of('circle')[0]).toMatchObject({ cx: 995, cy: y, radius: 2 });
 
     const tw = w('199.00');

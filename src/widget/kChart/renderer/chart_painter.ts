@@ -1,4 +1,4 @@
-import { ChartBars, ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
+import { AxisLines, ChartBars, ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints, glowPaint } from '../chart_paints';
 import { ChartColors, ChartStyle, withOpacity } from '../chart_style';
 import { InfoWindowEntity } from '../entity/info_window_entity';
@@ -81,6 +81,7 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   readonly glowPaint = glowPaint;
   private readonly path = new ChartPath();
   private readonly band = new ChartBars();
+  private readonly dashes = new AxisLines();
   private tag: RealTimeTag | null | undefined;
   private marks: readonly PriceMark[] | undefined;
 
@@ -199,14 +200,13 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const dashWidth = 10;
     const dashSpace = 5;
     const space = dashSpace + dashWidth;
-    const dashes = this.path;
-    dashes.reset();
+    const dashes = this.dashes;
     if (tag.long) {
       // The newest candle has no room on screen: a long line with a pill label.
       this.stopAnimation();
-      for (let startX = 0; startX < size.width; startX += space) dashes.segment(startX, y, startX + dashWidth, y);
-      canvas.drawPath(dashes, ChartPaints.realTimeLongLine);
-      dashes.reset();
+      dashes.reset(ChartPaints.realTimeLongLine.strokeWidth);
+      for (let startX = 0; startX < size.width; startX += space) dashes.add(startX, y, startX + dashWidth, y);
+      canvas.drawAxisLines(dashes, ChartPaints.realTimeLongLine);
       const padding = 3;
       const triangleHeight = 8;
       const triangleWidth = 5;
@@ -217,17 +217,19 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
       this.drawTextPainter(canvas, tp, left + padding, y - tp.height / 2);
       const x0 = left + padding + tp.width + padding;
       const y0 = top + (bottom - top - triangleHeight) / 2;
-      dashes
+      const triangle = this.path;
+      triangle.reset();
+      triangle
         .moveTo(x0, y0)
         .lineTo(x0 + triangleWidth, y0 + triangleHeight / 2)
         .lineTo(x0, y0 + triangleHeight)
         .close();
-      canvas.drawPath(dashes, ChartPaints.whiteFill);
-      dashes.reset();
+      canvas.drawPath(triangle, ChartPaints.whiteFill);
+      triangle.reset();
     } else {
-      for (let k = 0; k < max; k += space) dashes.segment(x + k, y, x + k + dashWidth, y);
-      canvas.drawPath(dashes, ChartPaints.realTimeLine);
-      dashes.reset();
+      dashes.reset(ChartPaints.realTimeLine.strokeWidth);
+      for (let k = 0; k < max; k += space) dashes.add(x + k, y, x + k + dashWidth, y);
+      canvas.drawAxisLines(dashes, ChartPaints.realTimeLine);
       if (this.isLine) {
         this.startAnimation();
         glowPaint.shader = {
@@ -330,7 +332,7 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const y = this.getMainY(point.close);
     // The band as a bar, snapped like the candle body it covers.
     canvas.drawBars(this.band.reset(ChartStyle.vCrossWidth).add(x, MAIN_TOP_PADDING, size.height - DATE_STRIP_HEIGHT), ChartPaints.crossBand);
-    canvas.drawLine(-this.translateX, y, size.width / this.scaleX - this.translateX, y, ChartPaints.cross);
+    canvas.drawAxisLines(this.dashes.reset(ChartStyle.hCrossWidth).add(-this.translateX, y, size.width / this.scaleX - this.translateX, y), ChartPaints.cross);
     canvas.drawCircle(x, y, 2, ChartPaints.cross);
   }
 

@@ -146,17 +146,17 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   }
 
   drawGrid(canvas: ChartCanvas, gridRows: number, gridColumns: number): void {
-    const path = fresh(scratch.grid);
+    const lines = scratch.grid.reset(this.gridPaint.strokeWidth);
     const rowSpace = this.chartRect.height / gridRows;
     for (let i = 0; i <= gridRows; i++) {
       const y = rowSpace * i + this.topPadding;
-      path.segment(0, y, this.chartRect.width, y);
+      lines.add(0, y, this.chartRect.width, y);
     }
     const columnSpace = this.chartRect.width / gridColumns;
     for (let i = 0; i <= gridColumns; i++) {
-      path.segment(columnSpace * i, this.topPadding / 3, columnSpace * i, this.chartRect.bottom);
+      lines.add(columnSpace * i, this.topPadding / 3, columnSpace * i, this.chartRect.bottom);
     }
-    canvas.drawPath(path, this.gridPaint);
+    canvas.drawAxisLines(lines, this.gridPaint);
   }
 
   drawText(canvas: ChartCanvas, data: CandleEntity, _x: number): void {

@@ -127,9 +127,10 @@ describe('MainRenderer candles and overlays', () => {
     expect(lines[2]).toMatchObject({ x0: 25, y0: r.getY(103), x1: 35, y1: r.getY(105) });
     expect(lines[3]).toMatchObject({ x0: 15, y0: r.getY(98), x1: 25, y1: r.getY(97) });
     expect(lines[0].paint.strokeWidth).toBe(1);
-    // Each series is one run: one move, then a line per candle.
+    // Each series is one path of separate segments.
+    expect(canvas.of('path').map((p) => p.paint.color)).toEqual([MA5, MA10, MA30]);
     const ma5 = canvas.of('path').find((p) => p.paint.color === MA5);
-    expect(ma5?.ops.map((o) => o.op)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    expect(ma5?.ops.map((o) => o.op)).toEqual(['moveTo', 'lineTo', 'moveTo', 'lineTo']);
   });
 
   it('cuts a series to the area and to the visible range, the segment from off screen included', () => {
@@ -138,18 +139,16 @@ describe('MainRenderer candles and overlays', () => {
     const datas = [candle({ MA5Price: 130 }), candle({ MA5Price: 102 }), candle({ MA5Price: 104 }), candle({ MA5Price: 103 })];
     const canvas = new RecordingCanvas();
     r.drawChart(datas, 1, 3, canvas, { left: 12, right: 30 });
-    const ma5 = canvas.of('path').find((p) => p.paint.color === MA5);
-    const [start, ...rest] = ma5?.ops ?? [];
+    const [first, ...rest] = canvas.segments(MA5);
     // From candle 0 (x 5, far above) to candle 1 (x 15): it enters where x reaches 12, below the top.
     const y0 = r.getY(130);
     const y1 = r.getY(102);
-    expect(start).toEqual({ op: 'moveTo', x: 12, y: y0 + ((12 - 5) / 10) * (y1 - y0) });
-    expect(start.op === 'moveTo' && start.y).toBeGreaterThan(30);
+    expect(first).toMatchObject({ x0: 12, y0: y0 + ((12 - 5) / 10) * (y1 - y0), x1: 15, y1 });
+    expect(first.y0).toBeGreaterThan(30);
     // Then on to candle 2, and to candle 3 only as far as the visible range reaches.
-    expect(rest).toEqual([
-      { op: 'lineTo', x: 15, y: y1 },
-      { op: 'lineTo', x: 25, y: r.getY(104) },
-      { op: 'lineTo', x: 30, y: (r.getY(104) + r.getY(103)) / 2 },
+    expect(rest.map(({ x0, y0: a, x1, y1: b }) => [x0, a, x1, b])).toEqual([
+      [15, y1, 25, r.getY(104)],
+      [25, r.getY(104), 30, (r.getY(104) + r.getY(103)) / 2],
     ]);
     canvas.clear();
     r.drawChart(datas, 1, 3, canvas, { left: 40, right: 80 });
