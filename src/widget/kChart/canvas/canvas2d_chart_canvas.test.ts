@@ -111,6 +111,7 @@ describe('Canvas2DChartCanvas', () => {
 
   it('strokes a path of separate segments one segment at a time, in one stroke style', () => {
     const { ctx, canvas } = setup();
+    ctx.log.length = 0;
     canvas.drawPath(new ChartPath().segment(1, 2, 3, 4).segment(3, 4, 5, 1), ChartPaints.ma10Line);
     expect(ctx.log).toEqual([
       `strokeStyle=${cssOf(0xff6cb0a6)}`,
