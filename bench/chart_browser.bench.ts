@@ -3,8 +3,9 @@
 // 5/10/30, volume with its MA 5/10, MACD), in headless Chromium. One table per graphics mode
 // (Chromium's software canvas; a GPU canvas on SwiftShader) and device pixel ratio (1, 2, 3),
 // with touch input. Measured per page: the main-thread and the JavaScript time of each frame of a
-// scripted touch drag (mean and 95th percentile, from Chromium's own task counters), the GPU
-// process's time per drag frame (from a trace), the first paint of the candles counted from the
+// scripted touch drag (mean and 95th percentile, from Chromium's own task counters), the CPU time
+// of the GPU process per drag frame (its threads' scheduler counters; SwiftShader renders on the
+// CPU, in that process), the first paint of the candles counted from the
 // navigation and from the moment the page hands its candles to the chart, and the time from an
 // update of the newest candle (its indicators recomputed) to the end of the first frame that
 // shows it. Ratios are the peer's figure over ours: 1 or more means ours is at or below the peer.
@@ -18,6 +19,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
+import { decodePng, type Image } from '../e2e/png';
 import type { BenchSuite } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -40,6 +42,8 @@ const MODES = [
 const RATIOS = [1, 2, 3] as const;
 
 const WARM_UP_STEPS = 12;
+/** Warm-up moves sent straight after the touch, without waiting for a frame: past every chart's slop. */
+const SLOP_STEPS = 4;
 const DRAG_STEPS = 60;
 const DRAG_STEP_PX = 4;
 const UPDATES = 20;
@@ -48,8 +52,6 @@ const FIRST_PAINT_LOADS = 3;
 const WINDOW = { width: 1100, height: 800 };
 /** Where the drag starts: inside the candle area of every chart. */
 const DRAG_FROM = { x: 500, y: 160 };
-/** The threads of the GPU process whose busy time counts: its main thread and the compositor's. */
-const GPU_THREADS = ['CrGpuMain', 'VizCompositorThread'];
 
 interface Figures {
   dragTaskMean: number;
@@ -57,6 +59,8 @@ interface Figures {
   dragScriptMean: number;
   dragScriptP95: number;
   gpuPerFrame: number;
+  /** Drag steps whose frame the chart drew in. */
+  drawnSteps: number;
   firstPaintNavigation: number;
   firstPaintHanded: number;
   latencyMean: number;
@@ -65,13 +69,13 @@ interface Figures {
   drawnWith: string;
 }
 
-type Probe = { on: boolean; lastDrawAt: number; firstPaintAt: number };
+type Probe = { on: boolean; lastDrawAt: number; firstPaintAt: number; draws: number };
 type ProbeWindow = { __probe: Probe; __handedAt?: number };
 
 /** Counts canvas drawing in the page (2D and WebGL alike) and notes the first frame with candles. */
 function installProbe(): void {
   const w = globalThis as unknown as ProbeWindow;
-  const probe: Probe = { on: true, lastDrawAt: 0, firstPaintAt: 0 };
+  const probe: Probe = { on: true, lastDrawAt: 0, firstPaintAt: 0, draws: 0 };
   w.__probe = probe;
   const wrap = (proto: object | undefined, names: string[]) => {
     if (!proto) return;
@@ -80,7 +84,10 @@ function installProbe(): void {
       const original = target[name];
       if (typeof original !== 'function') continue;
       target[name] = function (this: unknown, ...args: unknown[]) {
-        if (probe.on) probe.lastDrawAt = performance.now();
+        if (probe.on) {
+          probe.lastDrawAt = performance.now();
+          probe.draws++;
+        }
         return (original as (...a: unknown[]) => unknown).apply(this, args);
       };
     }
@@ -103,6 +110,24 @@ function installProbe(): void {
   watch();
 }
 
+/** Resolves after the end of the next frame (its paint) with the canvas calls made since the last time asked. */
+async function nextDrawnFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const probe = (globalThis as unknown as ProbeWindow).__probe;
+            resolve(probe.draws);
+            probe.draws = 0;
+          };
+          channel.port2.postMessage(0);
+        }),
+      ),
+  );
+}
+
 /** Resolves after the end of the next frame (its paint), with the time then. */
 async function nextFrame(page: Page): Promise<number> {
   return page.evaluate(
@@ -123,8 +148,12 @@ async function metrics(cdp: CDPSession): Promise<{ task: number; script: number 
   return { task: value('TaskDuration') * 1000, script: value('ScriptDuration') * 1000 };
 }
 
+function sum(values: readonly number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}
+
 function mean(values: readonly number[]): number {
-  return values.reduce((a, b) => a + b, 0) / values.length;
+  return sum(values) / values.length;
 }
 
 function p95(values: readonly number[]): number {
@@ -148,21 +177,29 @@ interface TraceEvent {
   readonly args?: { name?: string };
 }
 
-/** Categories of a full trace (CHART_BENCH_TRACE) on top of the top-level tasks. */
-const DETAIL_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz', 'skia', 'v8', 'disabled-by-default-skia', 'disabled-by-default-skia.gpu'];
+/** Categories of a full trace (CHART_BENCH_TRACE). */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  '__metadata',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+  'gpu',
+  'viz',
+  'skia',
+  'v8',
+  'disabled-by-default-skia',
+  'disabled-by-default-skia.gpu',
+];
 
-/**
- * Records what the browser's processes did while `run` ran, and returns the busy time (ms, the
- * wall time of its top-level tasks) of the GPU process's `GPU_THREADS`. With `traceFile` the
- * trace, in more detail, is written there as well.
- */
-async function gpuBusy(browser: Browser, run: () => Promise<void>, traceFile?: string): Promise<number> {
+/** Records what the browser's processes did while `run` ran, in the categories given. */
+async function trace(browser: Browser, categories: readonly string[], run: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await browser.newBrowserCDPSession();
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  const categories = ['toplevel', '__metadata', ...(traceFile ? DETAIL_CATEGORIES : [])];
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...categories] }, transferMode: 'ReportEvents' });
   try {
     await run();
   } finally {
@@ -170,37 +207,28 @@ async function gpuBusy(browser: Browser, run: () => Promise<void>, traceFile?: s
     await complete;
     await cdp.detach();
   }
-  if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
-  const gpuPids = new Set(events.filter((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process').map((e) => e.pid));
-  const threads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && gpuPids.has(e.pid) && GPU_THREADS.includes(e.args?.name ?? '')).map((e) => `${e.pid}:${e.tid}`),
-  );
-  // Only the outermost task of each thread counts: a nested one is already inside its parent.
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of events) {
-    if (e.ph !== 'X' || !e.cat.split(',').includes('toplevel')) continue;
-    const key = `${e.pid}:${e.tid}`;
-    if (!threads.has(key)) continue;
-    const list = byThread.get(key) ?? [];
-    list.push(e);
-    byThread.set(key, list);
-  }
-  let busy = 0;
-  for (const list of byThread.values()) {
-    list.sort((a, b) => a.ts - b.ts);
-    let end = -Infinity;
-    for (const e of list) {
-      const stop = e.ts + (e.dur ?? 0);
-      if (e.ts >= end) {
-        busy += e.dur ?? 0;
-        end = stop;
-      } else if (stop > end) {
-        busy += stop - end;
-        end = stop;
-      }
+  return events;
+}
+
+/** The operating system's id of the browser's GPU process, read from the names a trace gives its processes. */
+async function gpuProcessId(browser: Browser): Promise<number> {
+  const events = await trace(browser, ['toplevel', '__metadata'], () => new Promise((resolve) => setTimeout(resolve, 200)));
+  const gpu = events.find((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process');
+  if (!gpu) throw new Error('no GPU process in the trace');
+  return gpu.pid;
+}
+
+/** The CPU time (ms) all threads of a process have had so far, from the kernel's scheduler counters. */
+function cpuTime(pid: number): number {
+  let ns = 0;
+  for (const tid of fs.readdirSync(`/proc/${pid}/task`)) {
+    try {
+      ns += Number(fs.readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      // the thread ended meanwhile
     }
   }
-  return busy / 1000;
+  return ns / 1e6;
 }
 
 interface Opened {
@@ -245,11 +273,44 @@ async function openPage(browser: Browser, base: string, id: SubjectId, errors: s
   return { page, close: () => context.close(), firstPaint };
 }
 
+/**
+ * How far (CSS pixels) the content of the chart moved right between two shots, up to `most`: the
+ * shift that best lines up the columns' ink of the candle area (left of the price axes).
+ */
+function contentShift(before: Image, after: Image, ratio: number, most: number): number {
+  const width = Math.min(before.width, Math.round(850 * ratio));
+  const profile = (image: Image) => {
+    const out = new Float64Array(width);
+    for (let y = 0; y < image.height; y++) {
+      for (let x = 0; x < width; x++) {
+        const o = (y * image.width + x) * 4;
+        out[x] += 765 - image.pixels[o] - image.pixels[o + 1] - image.pixels[o + 2];
+      }
+    }
+    return out;
+  };
+  const a = profile(before);
+  const b = profile(after);
+  let best = 0;
+  let bestError = Infinity;
+  const overlap = Math.round(300 * ratio);
+  for (let s = 0; s <= Math.min(Math.round(most * ratio), width - overlap); s++) {
+    let error = 0;
+    for (let x = 0; x + s < width; x++) error += Math.abs(a[x] - b[x + s]);
+    error /= width - s;
+    if (error < bestError) {
+      bestError = error;
+      best = s;
+    }
+  }
+  return best / ratio;
+}
+
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
-async function measure(browser: Browser, base: string, id: SubjectId, ratio: number, shots: string | undefined): Promise<Figures> {
+async function measure(browser: Browser, gpuPid: number, base: string, id: SubjectId, ratio: number, shots: string | undefined): Promise<Figures> {
   const errors: string[] = [];
   // The first paint varies from load to load (parsing, fonts, the collector): the median of a few.
   const navigation: number[] = [];
@@ -274,18 +335,21 @@ async function measure(browser: Browser, base: string, id: SubjectId, ratio: num
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  // From here on the probe counts the canvas calls of each frame: a drag step in which the chart
+  // drew nothing is a frame it did not deliver.
   await page.evaluate(() => {
-    (globalThis as unknown as ProbeWindow).__probe.on = false;
+    (globalThis as unknown as ProbeWindow).__probe.draws = 0;
   });
   const chartBox = { x: 0, y: 0, width: WINDOW.width, height: 450 };
   const before = await page.screenshot({ clip: chartBox });
   let x = DRAG_FROM.x;
   await touch(cdp, 'touchStart', x, DRAG_FROM.y);
-  await nextFrame(page);
   for (let step = 0; step < WARM_UP_STEPS; step++) {
     x += DRAG_STEP_PX;
     await touch(cdp, 'touchMove', x, DRAG_FROM.y);
-    await nextFrame(page);
+    // The first moves follow the touch at once, as a swiping finger does: a finger resting longer
+    // is a long press, which the peers answer with their crosshair instead of a scroll.
+    if (step >= SLOP_STEPS) await nextFrame(page);
   }
   // CHART_BENCH_PROFILE=<page> writes a CPU profile of that page's drag to the file it names after it.
   const [profileId, profileFile] = (process.env.CHART_BENCH_PROFILE ?? '').split('=');
@@ -299,18 +363,26 @@ async function measure(browser: Browser, base: string, id: SubjectId, ratio: num
   const scripts: number[] = [];
   // CHART_BENCH_TRACE=<page>=<file> writes a detailed trace of that page's drag.
   const [traceId, traceFile] = (process.env.CHART_BENCH_TRACE ?? '').split('=');
-  const gpu = await gpuBusy(browser, async () => {
+  let drawnSteps = 0;
+  const drag = async () => {
+    await page.evaluate(() => {
+      (globalThis as unknown as ProbeWindow).__probe.draws = 0;
+    });
     let last = await metrics(cdp);
     for (let step = 0; step < DRAG_STEPS; step++) {
       x += DRAG_STEP_PX;
       await touch(cdp, 'touchMove', x, DRAG_FROM.y);
-      await nextFrame(page);
+      if ((await nextDrawnFrame(page)) > 0) drawnSteps++;
       const now = await metrics(cdp);
       tasks.push(now.task - last.task);
       scripts.push(now.script - last.script);
       last = now;
     }
-  }, traceId === id ? traceFile || `${id}.trace.json` : undefined);
+  };
+  const gpuBefore = cpuTime(gpuPid);
+  if (traceId === id) fs.writeFileSync(traceFile || `${id}.trace.json`, JSON.stringify({ traceEvents: await trace(browser, TRACE_CATEGORIES, drag) }));
+  else await drag();
+  const gpu = cpuTime(gpuPid) - gpuBefore;
   if (profiling) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
     fs.writeFileSync(profileFile || `${id}.cpuprofile`, JSON.stringify(profile));
@@ -319,8 +391,15 @@ async function measure(browser: Browser, base: string, id: SubjectId, ratio: num
   const after = await page.screenshot({ clip: chartBox });
   await touch(cdp, 'touchEnd', x, DRAG_FROM.y);
   await nextFrame(page);
-  // A chart the drag did not move would have been measured idle.
-  if (after.equals(before)) throw new Error(`${id}: the drag did not move the chart`);
+  // A chart the drag did not scroll (a crosshair moved instead, say) would have been measured doing something else.
+  const dragged = (WARM_UP_STEPS + DRAG_STEPS) * DRAG_STEP_PX;
+  const shift = contentShift(decodePng(before), decodePng(after), ratio, dragged * 1.5);
+  if (shift < dragged * 0.7 || shift > dragged * 1.2) {
+    const stem = path.join(os.tmpdir(), `chart-bench-${id}-dpr${ratio}`);
+    fs.writeFileSync(`${stem}-before.png`, before);
+    fs.writeFileSync(`${stem}-after.png`, after);
+    throw new Error(`${id}: the drag moved the chart by ${shift} pixels, not about ${dragged} (shots: ${stem}-*.png)`);
+  }
   // CHART_BENCH_SHOTS=<folder> keeps each page's chart during the drag.
   if (shots) fs.writeFileSync(path.join(shots, `${id}.png`), after);
   // Any fling after the lift ends before the updates are timed.
@@ -361,12 +440,15 @@ async function measure(browser: Browser, base: string, id: SubjectId, ratio: num
   await close();
   if (errors.length > 0) throw new Error(`${id}: page errors: ${errors.slice(0, 3).join('; ')}`);
   if (latencies.length < UPDATES) throw new Error(`${id}: ${UPDATES - latencies.length} updates never showed`);
+  if (drawnSteps === 0) throw new Error(`${id}: drew in none of the drag's frames`);
+  // The means are per frame the chart drew: a chart that skips frames does less work for fewer of them.
   return {
-    dragTaskMean: mean(tasks),
+    dragTaskMean: sum(tasks) / drawnSteps,
     dragTaskP95: p95(tasks),
-    dragScriptMean: mean(scripts),
+    dragScriptMean: sum(scripts) / drawnSteps,
     dragScriptP95: p95(scripts),
-    gpuPerFrame: gpu / DRAG_STEPS,
+    gpuPerFrame: gpu / drawnSteps,
+    drawnSteps,
     firstPaintNavigation: median(navigation),
     firstPaintHanded: median(handed),
     latencyMean: mean(latencies.map((l) => l.ms)),
@@ -478,11 +560,11 @@ function ratioText(ours: number, theirs: number): string {
 }
 
 const ROWS: [string, (f: Figures) => number][] = [
-  ['drag frame, main thread, mean', (f) => f.dragTaskMean],
-  ['drag frame, main thread, p95', (f) => f.dragTaskP95],
-  ['drag frame, JavaScript, mean', (f) => f.dragScriptMean],
-  ['drag frame, JavaScript, p95', (f) => f.dragScriptP95],
-  [`drag frame, GPU process (${GPU_THREADS.join(' + ')}), mean`, (f) => f.gpuPerFrame],
+  ['drag frame, main thread, mean per frame drawn', (f) => f.dragTaskMean],
+  ['drag frame, main thread, p95 of the drag frames', (f) => f.dragTaskP95],
+  ['drag frame, JavaScript, mean per frame drawn', (f) => f.dragScriptMean],
+  ['drag frame, JavaScript, p95 of the drag frames', (f) => f.dragScriptP95],
+  ['drag frame, GPU process CPU time (all its threads), mean per frame drawn', (f) => f.gpuPerFrame],
   [`first paint of the candles from navigation (median of ${FIRST_PAINT_LOADS} loads)`, (f) => f.firstPaintNavigation],
   [`first paint of the candles from their hand-over to the chart (median of ${FIRST_PAINT_LOADS})`, (f) => f.firstPaintHanded],
   ['update to paint, mean', (f) => f.latencyMean],
@@ -512,10 +594,13 @@ async function report(): Promise<string[]> {
           const shots = process.env.CHART_BENCH_SHOTS ? path.join(process.env.CHART_BENCH_SHOTS, `${mode.id}-dpr${ratio}`) : undefined;
           if (shots) fs.mkdirSync(shots, { recursive: true });
           const figures = {} as Record<SubjectId, Figures>;
-          for (const subject of SUBJECTS) figures[subject.id] = await measure(browser, base, subject.id, ratio, shots);
+          const gpuPid = await gpuProcessId(browser);
+          for (const subject of SUBJECTS) figures[subject.id] = await measure(browser, gpuPid, base, subject.id, ratio, shots);
           for (const subject of SUBJECTS) {
             const f = figures[subject.id];
-            lines.push(`    ${subject.label}: drawn with ${f.drawnWith}; an update shows after ${f.latencyFrames.toFixed(2)} frames on average`);
+            lines.push(
+              `    ${subject.label}: drawn with ${f.drawnWith}; drew in ${f.drawnSteps} of ${DRAG_STEPS} drag frames; an update shows after ${f.latencyFrames.toFixed(2)} frames on average`,
+            );
           }
           for (const [name, pick] of ROWS) {
             const ours = pick(figures.ours);
