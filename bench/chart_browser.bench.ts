@@ -47,7 +47,7 @@ const SLOP_STEPS = 4;
 const DRAG_STEPS = 60;
 const DRAG_STEP_PX = 4;
 const UPDATES = 20;
-const FIRST_PAINT_LOADS = 3;
+const FIRST_PAINT_LOADS = 5;
 /** The window, in CSS pixels; the device pixel ratio is the browser's own (see `launch`). */
 const WINDOW = { width: 1100, height: 800 };
 /** Where the drag starts: inside the candle area of every chart. */
@@ -310,20 +310,34 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
-async function measure(browser: Browser, gpuPid: number, base: string, id: SubjectId, ratio: number, shots: string | undefined): Promise<Figures> {
-  const errors: string[] = [];
-  // The first paint varies from load to load (parsing, fonts, the collector): the median of a few.
-  const navigation: number[] = [];
-  const handed: number[] = [];
-  let opened: Opened | undefined;
-  for (let i = 0; i < FIRST_PAINT_LOADS; i++) {
-    if (opened) await opened.close();
-    opened = await openPage(browser, base, id, errors);
-    navigation.push(opened.firstPaint.navigation);
-    handed.push(opened.firstPaint.handed);
+/**
+ * The first paint of every subject, from the navigation and from the hand-over: the median of
+ * `FIRST_PAINT_LOADS` loads each, the subjects taking turns so that a busy moment of the machine
+ * falls on all of them alike.
+ */
+async function firstPaints(browser: Browser, base: string): Promise<Record<SubjectId, { navigation: number; handed: number }>> {
+  const navigation = new Map<SubjectId, number[]>();
+  const handed = new Map<SubjectId, number[]>();
+  for (let round = 0; round < FIRST_PAINT_LOADS; round++) {
+    for (const subject of SUBJECTS) {
+      const errors: string[] = [];
+      const opened = await openPage(browser, base, subject.id, errors);
+      await opened.close();
+      if (errors.length > 0) throw new Error(`${subject.id}: page errors: ${errors.slice(0, 3).join('; ')}`);
+      navigation.set(subject.id, [...(navigation.get(subject.id) ?? []), opened.firstPaint.navigation]);
+      handed.set(subject.id, [...(handed.get(subject.id) ?? []), opened.firstPaint.handed]);
+    }
   }
-  if (!opened) throw new Error('no page');
-  const { page, close } = opened;
+  const out = {} as Record<SubjectId, { navigation: number; handed: number }>;
+  for (const subject of SUBJECTS) out[subject.id] = { navigation: median(navigation.get(subject.id) ?? []), handed: median(handed.get(subject.id) ?? []) };
+  return out;
+}
+
+type DragFigures = Omit<Figures, 'firstPaintNavigation' | 'firstPaintHanded'>;
+
+async function measure(browser: Browser, gpuPid: number, base: string, id: SubjectId, ratio: number, shots: string | undefined): Promise<DragFigures> {
+  const errors: string[] = [];
+  const { page, close } = await openPage(browser, base, id, errors);
   const drawnWith = await page.evaluate(() => {
     const canvases = [...document.querySelectorAll('canvas')].filter((c) => c.clientWidth > 0);
     const kind = canvases.some((c) => c.getContext('webgl2') !== null) ? 'WebGL2' : '2D canvas';
@@ -449,8 +463,6 @@ async function measure(browser: Browser, gpuPid: number, base: string, id: Subje
     dragScriptP95: p95(scripts),
     gpuPerFrame: gpu / drawnSteps,
     drawnSteps,
-    firstPaintNavigation: median(navigation),
-    firstPaintHanded: median(handed),
     latencyMean: mean(latencies.map((l) => l.ms)),
     latencyP95: p95(latencies.map((l) => l.ms)),
     latencyFrames: mean(latencies.map((l) => l.frames)),
@@ -479,6 +491,8 @@ async function bundle(outdir: string): Promise<void> {
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'globalThis', 'process.env.EXPO_OS': '"web"' },
     // CanvasKit's loader names Node's modules on a branch the browser never takes.
     external: ['fs', 'path'],
+    // Every page's functions run while it loads: V8 compiles them ahead, off the main thread.
+    banner: { js: '//# allFunctionsCalledOnLoad' },
     plugins: [
       {
         // Metro's asset registry: the pages hand their assets over as URLs, never as asset numbers.
@@ -565,7 +579,7 @@ const ROWS: [string, (f: Figures) => number][] = [
   ['drag frame, JavaScript, mean per frame drawn', (f) => f.dragScriptMean],
   ['drag frame, JavaScript, p95 of the drag frames', (f) => f.dragScriptP95],
   ['drag frame, GPU process CPU time (all its threads), mean per frame drawn', (f) => f.gpuPerFrame],
-  [`first paint of the candles from navigation (median of ${FIRST_PAINT_LOADS} loads)`, (f) => f.firstPaintNavigation],
+  [`first paint of the candles from navigation (median of ${FIRST_PAINT_LOADS} loads, the pages taking turns)`, (f) => f.firstPaintNavigation],
   [`first paint of the candles from their hand-over to the chart (median of ${FIRST_PAINT_LOADS})`, (f) => f.firstPaintHanded],
   ['update to paint, mean', (f) => f.latencyMean],
   ['update to paint, p95', (f) => f.latencyP95],
@@ -595,7 +609,11 @@ async function report(): Promise<string[]> {
           if (shots) fs.mkdirSync(shots, { recursive: true });
           const figures = {} as Record<SubjectId, Figures>;
           const gpuPid = await gpuProcessId(browser);
-          for (const subject of SUBJECTS) figures[subject.id] = await measure(browser, gpuPid, base, subject.id, ratio, shots);
+          const paints = await firstPaints(browser, base);
+          for (const subject of SUBJECTS) {
+            const drag = await measure(browser, gpuPid, base, subject.id, ratio, shots);
+            figures[subject.id] = { ...drag, firstPaintNavigation: paints[subject.id].navigation, firstPaintHanded: paints[subject.id].handed };
+          }
           for (const subject of SUBJECTS) {
             const f = figures[subject.id];
             lines.push(
@@ -623,7 +641,7 @@ async function report(): Promise<string[]> {
     lines.push('');
     lines.push(`  rows with ours at or below both peers: ${rows - misses} of ${rows}`);
     lines.push(
-      `  (per table: ${FIRST_PAINT_LOADS} loads, ${DRAG_STEPS} touch-drag frames of ${DRAG_STEP_PX} px after ${WARM_UP_STEPS} unmeasured, ${UPDATES} updates; ${((Date.now() - started) / 1000).toFixed(1)} s in all)`,
+      `  (per table: ${FIRST_PAINT_LOADS} loads of each page, then one more for ${DRAG_STEPS} touch-drag frames of ${DRAG_STEP_PX} px after ${WARM_UP_STEPS} unmeasured, ${UPDATES} updates; ${((Date.now() - started) / 1000).toFixed(1)} s in all)`,
     );
   } finally {
     server.close();
