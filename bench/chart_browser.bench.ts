@@ -42,8 +42,8 @@ const MODES = [
 const RATIOS = [1, 2, 3] as const;
 
 const WARM_UP_STEPS = 12;
-/** Warm-up moves sent straight after the touch, without waiting for a frame: past every chart's slop. */
-const SLOP_STEPS = 4;
+/** The first move, sent with the touch: past every chart's slop (ours 8, lightweight-charts 5). */
+const SLOP_PX = 12;
 const DRAG_STEPS = 60;
 const DRAG_STEP_PX = 4;
 const UPDATES = 20;
@@ -356,14 +356,15 @@ async function measure(browser: Browser, gpuPid: number, base: string, id: Subje
   });
   const chartBox = { x: 0, y: 0, width: WINDOW.width, height: 450 };
   const before = await page.screenshot({ clip: chartBox });
-  let x = DRAG_FROM.x;
-  await touch(cdp, 'touchStart', x, DRAG_FROM.y);
+  // The finger lands and at once moves past every chart's slop, as a swipe does, in one go: a
+  // finger resting a little longer (a busy machine between two events) is a long press, which the
+  // peers answer with their crosshair instead of a scroll.
+  let x = DRAG_FROM.x + SLOP_PX;
+  await Promise.all([touch(cdp, 'touchStart', DRAG_FROM.x, DRAG_FROM.y), touch(cdp, 'touchMove', x, DRAG_FROM.y)]);
   for (let step = 0; step < WARM_UP_STEPS; step++) {
     x += DRAG_STEP_PX;
     await touch(cdp, 'touchMove', x, DRAG_FROM.y);
-    // The first moves follow the touch at once, as a swiping finger does: a finger resting longer
-    // is a long press, which the peers answer with their crosshair instead of a scroll.
-    if (step >= SLOP_STEPS) await nextFrame(page);
+    await nextFrame(page);
   }
   // CHART_BENCH_PROFILE=<page> writes a CPU profile of that page's drag to the file it names after it.
   const [profileId, profileFile] = (process.env.CHART_BENCH_PROFILE ?? '').split('=');
@@ -406,7 +407,7 @@ async function measure(browser: Browser, gpuPid: number, base: string, id: Subje
   await touch(cdp, 'touchEnd', x, DRAG_FROM.y);
   await nextFrame(page);
   // A chart the drag did not scroll (a crosshair moved instead, say) would have been measured doing something else.
-  const dragged = (WARM_UP_STEPS + DRAG_STEPS) * DRAG_STEP_PX;
+  const dragged = SLOP_PX + (WARM_UP_STEPS + DRAG_STEPS) * DRAG_STEP_PX;
   const shift = contentShift(decodePng(before), decodePng(after), ratio, dragged * 1.5);
   if (shift < dragged * 0.7 || shift > dragged * 1.2) {
     const stem = path.join(os.tmpdir(), `chart-bench-${id}-dpr${ratio}`);
