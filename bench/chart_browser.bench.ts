@@ -41,12 +41,12 @@ const MODES = [
 ] as const;
 const RATIOS = [1, 2, 3] as const;
 
-const WARM_UP_STEPS = 12;
+const WARM_UP_STEPS = 8;
 /** The first move, sent with the touch: past every chart's slop (ours 8, lightweight-charts 5). */
 const SLOP_PX = 12;
-const DRAG_STEPS = 60;
+const DRAG_STEPS = 40;
 const DRAG_STEP_PX = 4;
-const UPDATES = 20;
+const UPDATES = 15;
 const FIRST_PAINT_LOADS = 5;
 /** The window, in CSS pixels; the device pixel ratio is the browser's own (see `launch`). */
 const WINDOW = { width: 1100, height: 800 };
@@ -277,8 +277,8 @@ async function openPage(browser: Browser, base: string, id: SubjectId, errors: s
  * How far (CSS pixels) the content of the chart moved right between two shots, up to `most`: the
  * shift that best lines up the columns' ink of the candle area (left of the price axes).
  */
-function contentShift(before: Image, after: Image, ratio: number, most: number): number {
-  const width = Math.min(before.width, Math.round(850 * ratio));
+function contentShift(before: Image, after: Image, most: number): number {
+  const width = Math.min(before.width, 850);
   const profile = (image: Image) => {
     const out = new Float64Array(width);
     for (let y = 0; y < image.height; y++) {
@@ -293,8 +293,8 @@ function contentShift(before: Image, after: Image, ratio: number, most: number):
   const b = profile(after);
   let best = 0;
   let bestError = Infinity;
-  const overlap = Math.round(300 * ratio);
-  for (let s = 0; s <= Math.min(Math.round(most * ratio), width - overlap); s++) {
+  const overlap = 300;
+  for (let s = 0; s <= Math.min(Math.round(most), width - overlap); s++) {
     let error = 0;
     for (let x = 0; x + s < width; x++) error += Math.abs(a[x] - b[x + s]);
     error /= width - s;
@@ -303,7 +303,7 @@ function contentShift(before: Image, after: Image, ratio: number, most: number):
       best = s;
     }
   }
-  return best / ratio;
+  return best;
 }
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
@@ -355,7 +355,8 @@ async function measure(browser: Browser, gpuPid: number, base: string, id: Subje
     (globalThis as unknown as ProbeWindow).__probe.draws = 0;
   });
   const chartBox = { x: 0, y: 0, width: WINDOW.width, height: 450 };
-  const before = await page.screenshot({ clip: chartBox });
+  // Shots in CSS pixels: enough to see the chart move, and quick at any pixel ratio.
+  const before = await page.screenshot({ clip: chartBox, scale: 'css' });
   // The finger lands and at once moves past every chart's slop, as a swipe does, in one go: a
   // finger resting a little longer (a busy machine between two events) is a long press, which the
   // peers answer with their crosshair instead of a scroll.
@@ -403,12 +404,12 @@ async function measure(browser: Browser, gpuPid: number, base: string, id: Subje
     fs.writeFileSync(profileFile || `${id}.cpuprofile`, JSON.stringify(profile));
   }
   // The drag shot is taken before the finger lifts: a fling after it would move the chart on.
-  const after = await page.screenshot({ clip: chartBox });
+  const after = await page.screenshot({ clip: chartBox, scale: 'css' });
   await touch(cdp, 'touchEnd', x, DRAG_FROM.y);
   await nextFrame(page);
   // A chart the drag did not scroll (a crosshair moved instead, say) would have been measured doing something else.
   const dragged = SLOP_PX + (WARM_UP_STEPS + DRAG_STEPS) * DRAG_STEP_PX;
-  const shift = contentShift(decodePng(before), decodePng(after), ratio, dragged * 1.5);
+  const shift = contentShift(decodePng(before), decodePng(after), dragged * 1.5);
   if (shift < dragged * 0.7 || shift > dragged * 1.2) {
     const stem = path.join(os.tmpdir(), `chart-bench-${id}-dpr${ratio}`);
     fs.writeFileSync(`${stem}-before.png`, before);
@@ -418,7 +419,7 @@ async function measure(browser: Browser, gpuPid: number, base: string, id: Subje
   // CHART_BENCH_SHOTS=<folder> keeps each page's chart during the drag.
   if (shots) fs.writeFileSync(path.join(shots, `${id}.png`), after);
   // Any fling after the lift ends before the updates are timed.
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(800);
 
   const latencies = await page.evaluate(async (count) => {
     const w = globalThis as unknown as { __probe: Probe; __bench: { update(): void } };
@@ -508,8 +509,11 @@ async function bundle(outdir: string): Promise<void> {
   });
 }
 
+/** Serves the bundles from memory, each in one write, so that the runner's own work never slows a download. */
 function serve(dir: string): Promise<http.Server> {
   const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.png': 'image/png' };
+  const files = new Map<string, Buffer>();
+  for (const name of fs.readdirSync(dir)) files.set(name, fs.readFileSync(path.join(dir, name)));
   const server = http.createServer((req, res) => {
     const name = path.basename(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     if (name.endsWith('.html')) {
@@ -517,19 +521,14 @@ function serve(dir: string): Promise<http.Server> {
       res.end(`<!doctype html><html><head><style>body{margin:0}</style></head><body><div id="root"></div><script src="/${name.replace('.html', '.js')}"></script></body></html>`);
       return;
     }
-    if (name === 'favicon.ico') {
-      res.writeHead(204);
+    const body = files.get(name);
+    if (!body) {
+      res.writeHead(name === 'favicon.ico' ? 204 : 404);
       res.end();
       return;
     }
-    const file = path.join(dir, name);
-    if (!fs.existsSync(file)) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    res.writeHead(200, { 'content-type': types[path.extname(name)] ?? 'application/octet-stream', 'content-length': body.length });
+    res.end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
