@@ -5,11 +5,12 @@ import { KLineWidget, type KLineWidgetState } from '../src/pages/market/kline/wi
 import { StateKey } from '../src/widget/k_chart_step_key';
 import { MainState, SecondaryState } from '../src/widget/kChart/chart_state';
 import { IndicatorUpdater } from '../src/widget/kChart/utils/indicator_updater';
-import { CHART_HEIGHT, CHART_WIDTH, seededCandles, updatedNewest, type BenchPage } from './chart_seed';
+import { CHART_HEIGHT, CHART_WIDTH, handOver, seededCandles, updatedNewest, type BenchPage } from './chart_seed';
 
 /** Mounts the chart holder as the market screen does, candles with MA, volume and MACD. */
 export function mountOurChart(root: HTMLElement): BenchPage {
   const candles = seededCandles();
+  const handedAt = handOver();
   const indicators = new IndicatorUpdater();
   indicators.calculate(candles);
   const key = new StateKey<KLineWidgetState>();
@@ -23,7 +24,7 @@ export function mountOurChart(root: HTMLElement): BenchPage {
   (AppRegistry as unknown as { runApplication(name: string, params: { rootTag: HTMLElement }): void }).runApplication('chart', { rootTag: root });
   let k = 0;
   const page: BenchPage = {
-    dataSetAt: performance.now(),
+    handedAt,
     update: () => {
       const newest = candles[candles.length - 1];
       Object.assign(newest, updatedNewest(newest, k++));

@@ -1,10 +1,12 @@
-// The browser benchmark's page of KLineChart: candles with its MA(5, 10, 30), VOL and MACD
-// indicators, over the same candles.
+// The browser benchmark's page of KLineChart: candles with its MA(5, 10, 30), VOL with MA(5, 10)
+// and MACD(12, 26, 9) indicators, over the same candles. KLineChart computes its indicators itself,
+// at the start and for every update.
 import { init, type KLineData } from 'klinecharts';
 
-import { BAR_SPACING, CHART_HEIGHT, CHART_WIDTH, seededCandles, updatedNewest, type BenchPage } from './chart_seed';
+import { BAR_SPACING, CHART_HEIGHT, CHART_WIDTH, handOver, seededCandles, updatedNewest, type BenchPage } from './chart_seed';
 
 const candles = seededCandles();
+const handedAt = handOver();
 const root = document.getElementById('root') as HTMLElement;
 root.style.width = `${CHART_WIDTH}px`;
 root.style.height = `${CHART_HEIGHT}px`;
@@ -22,12 +24,12 @@ chart.setDataLoader({
   },
 });
 chart.createIndicator({ name: 'MA', paneId: 'candle_pane', calcParams: [5, 10, 30] }, true);
-chart.createIndicator('VOL');
-chart.createIndicator('MACD');
+chart.createIndicator({ name: 'VOL', calcParams: [5, 10] });
+chart.createIndicator({ name: 'MACD', calcParams: [12, 26, 9] });
 
 let k = 0;
 const page: BenchPage = {
-  dataSetAt: performance.now(),
+  handedAt,
   update: () => {
     const newest = candles[candles.length - 1];
     Object.assign(newest, updatedNewest(newest, k++));

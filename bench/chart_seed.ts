@@ -23,10 +23,20 @@ export function updatedNewest(candle: KLineEntity, k: number): { close: number; 
 
 /** What each benchmark page exposes to the driver. */
 export interface BenchPage {
-  /** Set once the chart holds its candles and has been asked to draw them. */
-  dataSetAt: number;
-  /** Applies the next update of the newest candle through the chart's own update road. */
+  /**
+   * When the candles were handed to the chart (performance.now()): before the chart, or the page
+   * for it, computes their indicators and draws them.
+   */
+  handedAt: number;
+  /** Applies the next update of the newest candle through the chart's own update road, its indicators recomputed. */
   update(): void;
+}
+
+/** Marks the moment the page hands its candles to the chart, for the first paint measured from there. */
+export function handOver(): number {
+  const at = performance.now();
+  (globalThis as { __handedAt?: number }).__handedAt = at;
+  return at;
 }
 
 /** Simple moving average of `period` over the closes; NaN before it is defined. */
@@ -41,22 +51,41 @@ export function movingAverage(closes: readonly number[], period: number): number
   return out;
 }
 
-/** MACD(12, 26, 9): DIF, DEA and the bar 2 × (DIF − DEA). */
-export function macd(closes: readonly number[]): { dif: number[]; dea: number[]; bar: number[] } {
-  const dif: number[] = [];
-  const dea: number[] = [];
-  const bar: number[] = [];
-  let ema12 = closes[0] ?? 0;
-  let ema26 = closes[0] ?? 0;
-  let d = 0;
-  for (let i = 0; i < closes.length; i++) {
-    ema12 = (2 * closes[i] + 11 * ema12) / 13;
-    ema26 = (2 * closes[i] + 25 * ema26) / 27;
-    const f = ema12 - ema26;
-    d = (2 * f + 8 * d) / 10;
-    dif.push(f);
-    dea.push(d);
-    bar.push(2 * (f - d));
-  }
-  return { dif, dea, bar };
+/** The simple moving average of `period` ending at index `i`; NaN before it is defined. */
+export function movingAverageAt(values: readonly number[], period: number, i: number): number {
+  if (i < period - 1) return NaN;
+  let sum = 0;
+  for (let j = i - period + 1; j <= i; j++) sum += values[j];
+  return sum / period;
+}
+
+/** MACD(12, 26, 9) with its running averages: DIF, DEA and the bar 2 × (DIF − DEA). */
+export interface Macd {
+  ema12: number[];
+  ema26: number[];
+  dif: number[];
+  dea: number[];
+  bar: number[];
+}
+
+export function macd(closes: readonly number[]): Macd {
+  const m: Macd = { ema12: [], ema26: [], dif: [], dea: [], bar: [] };
+  for (let i = 0; i < closes.length; i++) macdAt(m, closes, i);
+  return m;
+}
+
+/** Computes (again) the MACD of candle `i` from the running averages of candle `i − 1`. */
+export function macdAt(m: Macd, closes: readonly number[], i: number): void {
+  const e12 = i === 0 ? closes[0] : m.ema12[i - 1];
+  const e26 = i === 0 ? closes[0] : m.ema26[i - 1];
+  const d0 = i === 0 ? 0 : m.dea[i - 1];
+  const ema12 = (2 * closes[i] + 11 * e12) / 13;
+  const ema26 = (2 * closes[i] + 25 * e26) / 27;
+  const f = ema12 - ema26;
+  const d = (2 * f + 8 * d0) / 10;
+  m.ema12[i] = ema12;
+  m.ema26[i] = ema26;
+  m.dif[i] = f;
+  m.dea[i] = d;
+  m.bar[i] = 2 * (f - d);
 }

@@ -133,3 +133,36 @@ test.describe('the market detail screen against the local exchange', () => {
     expect(await requestCount(exchange.url, 'getMarketConfigApp', 'main')).toBeLessThanOrEqual(3);
   });
 });
+
+test.describe('the candle chart at device pixel ratio 2', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('a drag scrolls the candles back, and a tap shows the cross line with its info window', async ({ page, openApp }) => {
+    await openDetail(page, openApp, 'btc_usdt');
+    await chartLoaded(page);
+    await page.getByTestId('kline-step-1').click();
+    await chartLoaded(page);
+    const chart = page.getByTestId('kchart');
+    await expect.poll(() => ink(chart)).toBeGreaterThan(2000);
+    // The canvas is drawn at the device's pixels.
+    const backing = await page.getByTestId('kchart-canvas').evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth);
+    expect(backing).toBe(2);
+    const box = await chart.boundingBox();
+    if (!box) throw new Error('no chart box');
+    const y = box.y + box.height * 0.3;
+    const before = await chart.screenshot();
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * 0.3 + i * 15, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await chart.screenshot()).equals(before)).toBe(false);
+    await chart.screenshot({ path: test.info().outputPath('chart-dragged-dpr2.png') });
+    await expect(page.getByTestId('kchart-info-window')).toHaveCount(0);
+
+    await page.mouse.click(box.x + box.width * 0.7, y);
+    await expect(page.getByTestId('kchart-info-window')).toBeVisible();
+    await chart.screenshot({ path: test.info().outputPath('chart-cross-line-dpr2.png') });
+    await page.mouse.click(box.x + box.width * 0.7, y);
+    await expect(page.getByTestId('kchart-info-window')).toHaveCount(0);
+  });
+});

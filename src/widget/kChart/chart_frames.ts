@@ -24,12 +24,14 @@ export class ChartFrames {
   private readonly recorder: SkPictureRecorder;
   private readonly canvas: SkiaChartCanvas;
 
+  /** `pixelRatio`: the device pixels per unit at which the view shows the pictures. */
   constructor(
     private readonly skia: SkiaApi,
     typeface: SkTypeface | undefined,
+    pixelRatio: number,
   ) {
     this.recorder = skia.PictureRecorder();
-    this.canvas = new SkiaChartCanvas(skia, null, typeface);
+    this.canvas = new SkiaChartCanvas(skia, null, typeface, pixelRatio);
   }
 
   record(size: Size, paint: (canvas: ChartCanvas, size: Size) => void): SkPicture {

@@ -27,7 +27,8 @@ export const ChartPaints = {
   kLine: stroke(ChartColors.kLineColor, 1.0),
   realTimeLine: stroke(ChartColors.dnColor, 1.0),
   realTimeLongLine: stroke(ChartColors.realTimeLongLineColor, 1.0),
-  crossBand: stroke(ChartColors.crossBandColor, ChartStyle.vCrossWidth),
+  /** The cross line's band, drawn as a bar as wide as a candle body (`ChartStyle.vCrossWidth`). */
+  crossBand: fill(ChartColors.crossBandColor),
   /** The cross line (drawn as a line, so stroked at its width) and its dot (filled). */
   cross: new ChartPaint({ color: ChartColors.crossColor, style: 'fill', strokeWidth: ChartStyle.hCrossWidth }),
 } as const;

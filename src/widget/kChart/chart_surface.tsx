@@ -1,5 +1,6 @@
 import { Skia, SkiaPictureView, useTypeface, type SkPicture } from '@shopify/react-native-skia';
 import React, { useEffect, useRef } from 'react';
+import { PixelRatio } from 'react-native';
 
 import { ChartFrames, type FrameSource } from './chart_frames';
 import type { Size } from './renderer/rect';
@@ -28,7 +29,7 @@ export function ChartSurface({ size, source }: ChartSurfaceProps): React.JSX.Ele
   const view = useRef<SkiaPictureView | null>(null);
   useEffect(() => {
     if (!typeface) return undefined;
-    const frames = new ChartFrames(Skia, typeface);
+    const frames = new ChartFrames(Skia, typeface, PixelRatio.get());
     const pictures = new RetiredPictures<SkPicture>();
     const api = (globalThis as { SkiaViewApi?: SkiaViewApiLike }).SkiaViewApi;
     const draw = () => {

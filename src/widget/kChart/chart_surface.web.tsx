@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 
 import { Canvas2DChartCanvas } from './canvas/canvas2d_chart_canvas';
 import type { FrameSource } from './chart_frames';
@@ -17,11 +17,13 @@ export const CHART_FONT_FAMILY = 'Open_Sans';
  * A canvas element showing the frames of `source`, drawn straight onto its 2D context in the
  * task that asked for them, so that a change shows in the browser's next paint. There is no
  * picture in between and so nothing to keep or release. Nothing is drawn until the chart's face
- * has loaded, so that texts are measured with the font they are drawn in.
+ * has loaded, so that texts are measured with the font they are drawn in; when it has (the app
+ * loads it at start-up), the first frame is drawn as the canvas is put on the page, before the
+ * browser paints it empty.
  */
 export function ChartSurface({ size, source }: ChartSurfaceProps): React.JSX.Element {
   const element = useRef<HTMLCanvasElement | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = element.current;
     const ctx = el?.getContext('2d', { alpha: false });
     if (!el || !ctx) return undefined;
@@ -32,20 +34,22 @@ export function ChartSurface({ size, source }: ChartSurfaceProps): React.JSX.Ele
     let alive = true;
     const draw = () => {
       if (!alive) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      canvas.begin(ctx);
+      canvas.begin(ctx, ratio);
       try {
         source.paint(canvas, size);
       } finally {
         canvas.end();
       }
     };
-    const fonts = (globalThis.document as Document | undefined)?.fonts;
-    void (fonts ? fonts.load(`10px ${CHART_FONT_FAMILY}`).catch(() => []) : Promise.resolve([])).then(() => {
+    const start = () => {
       if (!alive) return;
       source.attach(draw);
       draw();
-    });
+    };
+    const fonts = (globalThis.document as Document | undefined)?.fonts;
+    const face = `10px ${CHART_FONT_FAMILY}`;
+    if (!fonts || fonts.check(face)) start();
+    else void fonts.load(face).catch(() => []).then(start);
     return () => {
       alive = false;
       source.attach(null);

@@ -34,7 +34,7 @@ jest.mock('./chart_surface', () => ({
 }));
 
 const lastFrame = () => frames[frames.length - 1];
-const crossBand = (canvas: RecordingCanvas) => canvas.of('line').find((l) => l.paint.strokeWidth === 6.5);
+const crossBand = (canvas: RecordingCanvas) => canvas.of('bars').find((b) => b.paint.color === 0x332181d4)?.bars[0];
 const translateX = (canvas: RecordingCanvas) => canvas.of('translate')[0]?.dx;
 
 async function mount(props: Partial<React.ComponentProps<typeof KChartWidget>> = {}) {
@@ -111,7 +111,7 @@ describe('KChartWidget', () => {
   it('shows the cross line and the info window on a tap, and hides both on the next', async () => {
     await mount();
     await tap(300);
-    expect(crossBand(lastFrame())).toMatchObject({ x0: 995 });
+    expect(crossBand(lastFrame())).toMatchObject({ x: 995 });
     const info = await screen.findByTestId('kchart-info-window');
     expect(info).toHaveStyle({ left: 10 });
     for (const text of ['Date', 'Change%', '199.00', '+0.50', '+0.25%', 'Vol']) expect(screen.getByText(text)).toBeTruthy();

@@ -1,9 +1,22 @@
 import type { Rect } from '../renderer/rect';
-import { VERB_CLOSE, VERB_CUBIC, VERB_LINE, VERB_MOVE, type ChartCanvas, type ChartPaint, type ChartPath, type Color, type Shader, type TextSize, type TextStyle } from './chart_canvas';
+import {
+  VERB_CLOSE,
+  VERB_CUBIC,
+  VERB_LINE,
+  VERB_MOVE,
+  type AxisLines,
+  type ChartBars,
+  type ChartCanvas,
+  type ChartPaint,
+  type ChartPath,
+  type Color,
+  type Shader,
+  type TextSize,
+  type TextStyle,
+} from './chart_canvas';
+import { DeviceTransform, snapAxisLines, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
+import { boxLineWidth, layoutText, type TextLayout } from './text_layout';
 
-/** The box-drawing line of the highest and lowest price marks, and its advance in font sizes. */
-const BOX_LINE = '\u2500';
-const BOX_LINE_ADVANCE = 0.6;
 /** Measured texts kept per font size; the set is started afresh when it grows past this. */
 const MAX_WIDTHS = 4096;
 const MAX_GRADIENTS = 64;
@@ -16,10 +29,11 @@ export function cssOf(color: Color): string {
 
 interface FontEntry {
   readonly css: string;
+  readonly size: number;
   /** Distance from the top of the line box to the baseline. */
   readonly ascent: number;
   readonly height: number;
-  readonly widths: Map<string, number>;
+  readonly layouts: Map<string, TextLayout>;
 }
 
 /** The drawing state the canvas last set, so that only changes reach the context. */
@@ -32,11 +46,12 @@ interface DrawState {
 
 /**
  * The chart canvas over a browser 2D context, kept for the life of a chart: colours, gradients,
- * fonts with their metrics and the widths of the texts measured are made once and kept, and the
+ * fonts with their metrics and the layouts of the texts measured are made once and kept, and the
  * context's fill, stroke, width and font are set only when they change. Texts use the app's
  * `fontFamily`, which must have loaded before the first frame so that measuring and drawing agree.
  * The box-drawing lines of the price marks, which the app's typeface lacks, are stroked, as on the
- * phone.
+ * phone. Bars are filled as whole device-pixel rectangles in device space, where the context
+ * draws them without blending any edge.
  */
 export class Canvas2DChartCanvas implements ChartCanvas {
   private ctx: CanvasRenderingContext2D | null = null;
@@ -45,15 +60,19 @@ export class Canvas2DChartCanvas implements ChartCanvas {
   private readonly fonts = new Map<number, FontEntry>();
   private state: DrawState = { fill: '', stroke: '', lineWidth: -1, font: '' };
   private readonly saved: DrawState[] = [];
+  private readonly transform = new DeviceTransform();
+  private snapped = new Int32Array(1024);
 
   constructor(
     private readonly fontFamily: string,
     private readonly measureContext: CanvasRenderingContext2D,
   ) {}
 
-  /** Points the chart canvas at the context of the next frame, in CSS pixels. */
-  begin(ctx: CanvasRenderingContext2D): void {
+  /** Points the chart canvas at the context of the next frame, in CSS pixels of `ratio` device pixels each. */
+  begin(ctx: CanvasRenderingContext2D, ratio = 1): void {
     this.ctx = ctx;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.transform.reset(ratio);
     // A context's state is unknown at the start of a frame.
     this.state = { fill: '', stroke: '', lineWidth: -1, font: '' };
     this.saved.length = 0;
@@ -71,19 +90,57 @@ export class Canvas2DChartCanvas implements ChartCanvas {
   save(): void {
     this.c.save();
     this.saved.push({ ...this.state });
+    this.transform.save();
   }
 
   restore(): void {
     this.c.restore();
     this.state = this.saved.pop() ?? { fill: '', stroke: '', lineWidth: -1, font: '' };
+    this.transform.restore();
   }
 
   translate(dx: number, dy: number): void {
     this.c.translate(dx, dy);
+    this.transform.translate(dx, dy);
   }
 
   scale(sx: number, sy: number): void {
     this.c.scale(sx, sy);
+    this.transform.scale(sx, sy);
+  }
+
+  clipRect(rect: Rect): void {
+    const c = this.c;
+    c.beginPath();
+    c.rect(rect.left, rect.top, rect.width, rect.height);
+    c.clip();
+  }
+
+  drawBars(bars: ChartBars, paint: ChartPaint): void {
+    if (bars.isEmpty) return;
+    const out = this.room(snapRoom(bars));
+    this.fillDeviceRects(out, snapBars(bars, this.transform, out), paint);
+  }
+
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
+    if (lines.isEmpty) return;
+    const out = this.room(lines.length * 4);
+    this.fillDeviceRects(out, snapAxisLines(lines, this.transform, out), paint);
+  }
+
+  private room(size: number): Int32Array {
+    if (this.snapped.length < size) this.snapped = new Int32Array(Math.max(size, this.snapped.length * 2));
+    return this.snapped;
+  }
+
+  /** Fills whole device-pixel rectangles (left, top, right, bottom) in device space. */
+  private fillDeviceRects(out: Int32Array, count: number, paint: ChartPaint): void {
+    const t = this.transform;
+    const c = this.c;
+    this.setFill(this.css(paint.color));
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    for (let i = 0; i < count * 4; i += 4) c.fillRect(out[i], out[i + 1], out[i + 2] - out[i], out[i + 3] - out[i + 1]);
+    c.setTransform(t.sx, 0, 0, t.sy, t.tx, t.ty);
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: ChartPaint): void {
@@ -123,6 +180,18 @@ export class Canvas2DChartCanvas implements ChartCanvas {
     if (path.isEmpty) return;
     const c = this.c;
     const cmds = path.cmds;
+    if (paint.style === 'stroke' && isSegmentList(path)) {
+      // Separate segments are stroked one by one: a GPU canvas draws a single straight stroke as a
+      // quad, while a path of many is tessellated as a whole.
+      this.useStroke(paint);
+      for (let i = 0; i < path.length; i += 6) {
+        c.beginPath();
+        c.moveTo(cmds[i + 1], cmds[i + 2]);
+        c.lineTo(cmds[i + 4], cmds[i + 5]);
+        c.stroke();
+      }
+      return;
+    }
     c.beginPath();
     for (let i = 0; i < path.length; ) {
       switch (cmds[i]) {
@@ -156,42 +225,40 @@ export class Canvas2DChartCanvas implements ChartCanvas {
     const color = this.css(style.color);
     this.setFill(color);
     const baseline = y + entry.ascent;
-    if (!text.includes(BOX_LINE)) {
+    const layout = this.layout(text, entry);
+    if (layout.parts === null) {
       c.fillText(text, x, baseline);
       return;
     }
-    let left = x;
-    for (const piece of text.split(/(\u2500+)/)) {
-      if (piece.length === 0) continue;
-      if (piece.startsWith(BOX_LINE)) {
-        const width = piece.length * style.fontSize * BOX_LINE_ADVANCE;
-        const midY = baseline - style.fontSize * 0.3;
-        this.setStroke(color, Math.max(1, style.fontSize / 12));
+    for (const part of layout.parts) {
+      if (part.line) {
+        // A stroke through the middle of the x-height, on whole device rows.
+        const line = snapHorizontalLine(baseline - style.fontSize * 0.3, boxLineWidth(style.fontSize), this.transform.sy, this.transform.ty);
+        this.setStroke(color, line.width);
         c.beginPath();
-        c.moveTo(left, midY);
-        c.lineTo(left + width, midY);
+        c.moveTo(x + part.x, line.y);
+        c.lineTo(x + part.x + part.width, line.y);
         c.stroke();
-        left += width;
       } else {
-        c.fillText(piece, left, baseline);
-        left += this.width(piece, entry);
+        c.fillText(part.text, x + part.x, baseline);
       }
     }
   }
 
   measureText(text: string, style: TextStyle): TextSize {
     const entry = this.fontEntry(style.fontSize);
-    let width = entry.widths.get(text);
-    if (width === undefined) {
-      width = 0;
-      for (const piece of text.includes(BOX_LINE) ? text.split(/(\u2500+)/) : [text]) {
-        if (piece.startsWith(BOX_LINE)) width += piece.length * style.fontSize * BOX_LINE_ADVANCE;
-        else if (piece.length > 0) width += this.width(piece, entry);
-      }
-      if (entry.widths.size >= MAX_WIDTHS) entry.widths.clear();
-      entry.widths.set(text, width);
+    return { width: this.layout(text, entry).width, height: entry.height };
+  }
+
+  /** The text's layout, measured the first time it is asked for and kept. */
+  private layout(text: string, entry: FontEntry): TextLayout {
+    let layout = entry.layouts.get(text);
+    if (layout === undefined) {
+      layout = layoutText(text, entry.size, (piece) => this.width(piece, entry));
+      if (entry.layouts.size >= MAX_WIDTHS) entry.layouts.clear();
+      entry.layouts.set(text, layout);
     }
-    return { width, height: entry.height };
+    return layout;
   }
 
   private width(text: string, entry: FontEntry): number {
@@ -209,7 +276,7 @@ export class Canvas2DChartCanvas implements ChartCanvas {
       const metrics = m.measureText('Mg');
       const ascent = metrics.fontBoundingBoxAscent ?? size * 1.07;
       const descent = metrics.fontBoundingBoxDescent ?? size * 0.29;
-      entry = { css, ascent, height: ascent + descent, widths: new Map() };
+      entry = { css, size, ascent, height: ascent + descent, layouts: new Map() };
       this.fonts.set(size, entry);
     }
     return entry;
@@ -288,4 +355,12 @@ export class Canvas2DChartCanvas implements ChartCanvas {
     }
     return gradient;
   }
+}
+
+/** Whether the path is nothing but separate straight segments: move, line, move, line… */
+function isSegmentList(path: ChartPath): boolean {
+  const c = path.cmds;
+  if (path.length % 6 !== 0) return false;
+  for (let i = 0; i < path.length; i += 6) if (c[i] !== VERB_MOVE || c[i + 3] !== VERB_LINE) return false;
+  return true;
 }

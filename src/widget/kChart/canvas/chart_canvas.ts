@@ -162,6 +162,91 @@ export class ChartPath {
   }
 }
 
+/** Numbers per bar in `ChartBars.data`: x, top, bottom, wick top, wick bottom. */
+export const BAR_STRIDE = 5;
+
+/**
+ * Upright bars of one paint: candle bodies with their wicks, volume bars, MACD bars. A canvas
+ * draws them as rectangles snapped to whole device pixels, without anti-aliasing (see
+ * `pixel_snap`). Every bar of a batch has the same body width and, for candles, the same wick
+ * width, so that once snapped all bodies are equally wide and every wick sits in the middle of its
+ * body. A bar is given by its centre x and its vertical extent, in the current transform; the
+ * buffer is kept by its owner and started afresh with `reset`, so that a frame allocates nothing
+ * once it has grown. Only the first `length` bars of `data` count.
+ */
+export class ChartBars {
+  readonly data: number[] = [];
+  length = 0;
+  bodyWidth = 0;
+  /** 0: bars without a wick. */
+  wickWidth = 0;
+
+  /** Empties the batch for bars of a new width. */
+  reset(bodyWidth: number, wickWidth = 0): this {
+    this.length = 0;
+    this.bodyWidth = bodyWidth;
+    this.wickWidth = wickWidth;
+    return this;
+  }
+
+  /** A bar from `top` to `bottom` centred on `x`, without a wick. */
+  add(x: number, top: number, bottom: number): this {
+    return this.addCandle(x, top, bottom, NaN, NaN);
+  }
+
+  /** A candle: its body from `top` to `bottom`, its wick from `wickTop` to `wickBottom`. */
+  addCandle(x: number, top: number, bottom: number, wickTop: number, wickBottom: number): this {
+    const d = this.data;
+    const o = this.length * BAR_STRIDE;
+    d[o] = x;
+    d[o + 1] = top;
+    d[o + 2] = bottom;
+    d[o + 3] = wickTop;
+    d[o + 4] = wickBottom;
+    this.length++;
+    return this;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+}
+
+/**
+ * Horizontal and vertical lines of one paint and width: grid lines, dashes, the cross line's price
+ * line. A canvas fills each as a rectangle on whole device pixels (its width rounded, at least
+ * one pixel), without anti-aliasing, rather than stroking it. A line whose ends differ in both x
+ * and y is not one of these. Kept by its owner and started afresh with `reset`, like `ChartBars`.
+ */
+export class AxisLines {
+  /** x0, y0, x1, y1 of each line. */
+  readonly data: number[] = [];
+  length = 0;
+  width = 1;
+
+  reset(width: number): this {
+    this.length = 0;
+    this.width = width;
+    return this;
+  }
+
+  add(x0: number, y0: number, x1: number, y1: number): this {
+    if (x0 !== x1 && y0 !== y1) throw new Error('AxisLines: a line must be horizontal or vertical');
+    const d = this.data;
+    const o = this.length * 4;
+    d[o] = x0;
+    d[o + 1] = y0;
+    d[o + 2] = x1;
+    d[o + 3] = y1;
+    this.length++;
+    return this;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+}
+
 /** A text style of the chart: size and colour, nothing else. */
 export interface TextStyle {
   readonly fontSize: number;
@@ -195,6 +280,12 @@ export interface ChartCanvas {
   drawRRect(rect: Rect, radius: number, paint: ChartPaint): void;
   drawCircle(cx: number, cy: number, radius: number, paint: ChartPaint): void;
   drawPath(path: ChartPath, paint: ChartPaint): void;
+  /** Fills the bars in the paint's colour, snapped to device pixels (the paint's style is not read). */
+  drawBars(bars: ChartBars, paint: ChartPaint): void;
+  /** Fills the lines in the paint's colour, snapped to device pixels (the paint's style and width are not read). */
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void;
+  /** Limits what is drawn until the next `restore` to the rectangle. */
+  clipRect(rect: Rect): void;
   drawText(text: string, x: number, y: number, style: TextStyle): void;
   measureText(text: string, style: TextStyle): TextSize;
 }

@@ -2,8 +2,10 @@ import type { SkCanvas, SkColor, SkFont, SkPaint, SkShader, SkTypeface } from '@
 import type { Skia } from '@shopify/react-native-skia';
 
 import type { Rect } from '../renderer/rect';
-import type { ChartCanvas, ChartPaint, ChartPath, Color, Shader, TextSize, TextStyle } from './chart_canvas';
+import { ChartPath, type AxisLines, type ChartBars, type ChartCanvas, type ChartPaint, type Color, type Shader, type TextSize, type TextStyle } from './chart_canvas';
+import { DeviceTransform, snapAxisLines, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
 import { makeSkPath } from './skia_path';
+import { boxLineWidth, layoutText, type TextLayout } from './text_layout';
 
 type SkiaApi = typeof Skia;
 
@@ -11,10 +13,8 @@ type SkiaApi = typeof Skia;
 const PAINT_STYLE_FILL = 0;
 const PAINT_STYLE_STROKE = 1;
 const TILE_MODE_CLAMP = 0;
-
-/** The box-drawing line of the highest and lowest price marks, and its advance in font sizes. */
-const BOX_LINE = '\u2500';
-const BOX_LINE_ADVANCE = 0.6;
+const CLIP_OP_INTERSECT = 1;
+const FONT_HINTING_SLIGHT = 1;
 
 /** Frames a prepared paint or gradient may go unused before it is released. */
 const KEEP_UNUSED_FRAMES = 120;
@@ -44,10 +44,11 @@ interface PreparedShader {
 
 interface FontEntry {
   readonly font: SkFont;
+  readonly size: number;
   readonly height: number;
   /** Distance from the top of the line box to the baseline. */
   readonly ascent: number;
-  readonly widths: Map<string, number>;
+  readonly layouts: Map<string, TextLayout>;
 }
 
 /**
@@ -55,42 +56,54 @@ interface FontEntry {
  * canvas (a picture recorder's in the app, an offscreen surface's in headless rendering) with
  * `begin`. Everything that does not change between frames is made once and kept: one Skia paint
  * per chart paint (set again only where a field changed), one per text colour, the fonts with
- * their metrics, the widths of the texts measured, the gradients. Paints and gradients left
+ * their metrics, the layouts of the texts measured, the gradients. Paints and gradients left
  * unused for a while are released; `dispose` releases the rest: CanvasKit objects are not garbage
  * collected, and what was drawn keeps its own references.
+ *
+ * What it draws is meant to be shown at `pixelRatio` device pixels per unit (the screen's
+ * density on a phone): bars are snapped to that grid and drawn without anti-aliasing. Fonts place
+ * glyphs at fractional positions with unhinted advances, and their line boxes are rounded to
+ * whole pixels, as a browser's 2D canvas lays the same typeface out.
  */
 export class SkiaChartCanvas implements ChartCanvas {
   private canvas: SkCanvas | null;
   private frame = 0;
-  private boxLineGlyph: boolean | undefined;
   private readonly paints = new Map<ChartPaint, PreparedPaint>();
   /** Paints drawn as lines: always stroked, whatever their style. */
   private readonly linePaints = new Map<ChartPaint, PreparedPaint>();
   private readonly textPaints = new Map<Color, SkPaint>();
-  /** The strokes standing in for box-drawing lines, by text colour and size. */
+  /** The strokes standing in for box-drawing lines, by text colour and stroke width. */
   private readonly boxLineStroke = new Map<string, SkPaint>();
   private readonly shaders = new Map<string, PreparedShader>();
   private readonly fonts = new Map<number, FontEntry>();
+  /** Bars and axis lines are filled without anti-aliasing: their own paints. */
+  private readonly barPaints = new Map<ChartPaint, PreparedPaint>();
+  private readonly transform = new DeviceTransform();
+  private snapped = new Int32Array(1024);
+  private readonly barPath = new ChartPath();
 
   constructor(
     private readonly skia: SkiaApi,
     canvas: SkCanvas | null,
     private readonly typeface: SkTypeface | undefined,
+    private readonly pixelRatio = 1,
   ) {
     this.canvas = canvas;
+    this.transform.reset(pixelRatio);
   }
 
-  /** Points the chart canvas at the Skia canvas of the next frame. */
+  /** Points the chart canvas at the Skia canvas of the next frame, in units of `pixelRatio` device pixels. */
   begin(canvas: SkCanvas): void {
     this.canvas = canvas;
     this.frame++;
+    this.transform.reset(this.pixelRatio);
   }
 
   /** Ends a frame: releases what has not been used for a while. */
   end(): void {
     this.canvas = null;
     const stale = this.frame - KEEP_UNUSED_FRAMES;
-    for (const map of [this.paints, this.linePaints]) {
+    for (const map of [this.paints, this.linePaints, this.barPaints]) {
       for (const [key, entry] of map) {
         if (entry.usedAt < stale) {
           entry.sk.dispose();
@@ -107,7 +120,7 @@ export class SkiaChartCanvas implements ChartCanvas {
   }
 
   dispose(): void {
-    for (const map of [this.paints, this.linePaints]) {
+    for (const map of [this.paints, this.linePaints, this.barPaints]) {
       for (const entry of map.values()) entry.sk.dispose();
       map.clear();
     }
@@ -129,42 +142,89 @@ export class SkiaChartCanvas implements ChartCanvas {
 
   save(): void {
     this.target.save();
+    this.transform.save();
   }
 
   restore(): void {
     this.target.restore();
+    this.transform.restore();
   }
 
   translate(dx: number, dy: number): void {
     this.target.translate(dx, dy);
+    this.transform.translate(dx, dy);
   }
 
   scale(sx: number, sy: number): void {
     this.target.scale(sx, sy);
+    this.transform.scale(sx, sy);
+  }
+
+  clipRect(rect: Rect): void {
+    this.target.clipRect(this.skia.XYWHRect(rect.left, rect.top, rect.width, rect.height), CLIP_OP_INTERSECT, false);
+  }
+
+  /**
+   * Bars and axis lines as one path of rectangles on whole device pixels, filled without
+   * anti-aliasing: the device rectangles are taken back into the current coordinates, where they
+   * land on the pixel grid again when the picture is drawn at the pixel ratio.
+   */
+  drawBars(bars: ChartBars, paint: ChartPaint): void {
+    if (bars.isEmpty) return;
+    const out = this.room(snapRoom(bars));
+    this.fillDeviceRects(out, snapBars(bars, this.transform, out), paint);
+  }
+
+  drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
+    if (lines.isEmpty) return;
+    const out = this.room(lines.length * 4);
+    this.fillDeviceRects(out, snapAxisLines(lines, this.transform, out), paint);
+  }
+
+  private room(size: number): Int32Array {
+    if (this.snapped.length < size) this.snapped = new Int32Array(Math.max(size, this.snapped.length * 2));
+    return this.snapped;
+  }
+
+  /** Fills whole device-pixel rectangles (left, top, right, bottom) as one path, without anti-aliasing. */
+  private fillDeviceRects(out: Int32Array, count: number, paint: ChartPaint): void {
+    if (count === 0) return;
+    const t = this.transform;
+    const path = this.barPath;
+    path.reset();
+    const ix = 1 / t.sx;
+    const iy = 1 / t.sy;
+    for (let i = 0; i < count * 4; i += 4) {
+      path.rect((out[i] - t.tx) * ix, (out[i + 1] - t.ty) * iy, (out[i + 2] - t.tx) * ix, (out[i + 3] - t.ty) * iy);
+    }
+    const skPath = makeSkPath(this.skia, path);
+    if (!skPath) return;
+    this.target.drawPath(skPath, this.skPaint(paint, this.barPaints, PAINT_STYLE_FILL, false));
+    skPath.dispose();
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: ChartPaint): void {
-    this.target.drawLine(x0, y0, x1, y1, this.skPaint(paint, true));
+    this.target.drawLine(x0, y0, x1, y1, this.skPaint(paint, this.linePaints, PAINT_STYLE_STROKE, paint.antiAlias));
   }
 
   drawRect(rect: Rect, paint: ChartPaint): void {
-    this.target.drawRect(this.skia.XYWHRect(rect.left, rect.top, rect.width, rect.height), this.skPaint(paint, false));
+    this.target.drawRect(this.skia.XYWHRect(rect.left, rect.top, rect.width, rect.height), this.skPaint(paint, this.paints, paint.style === 'stroke' ? PAINT_STYLE_STROKE : PAINT_STYLE_FILL, paint.antiAlias));
   }
 
   drawRRect(rect: Rect, radius: number, paint: ChartPaint): void {
     const r = this.skia.RRectXY(this.skia.XYWHRect(rect.left, rect.top, rect.width, rect.height), radius, radius);
-    this.target.drawRRect(r, this.skPaint(paint, false));
+    this.target.drawRRect(r, this.skPaint(paint, this.paints, paint.style === 'stroke' ? PAINT_STYLE_STROKE : PAINT_STYLE_FILL, paint.antiAlias));
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: ChartPaint): void {
-    this.target.drawCircle(cx, cy, radius, this.skPaint(paint, false));
+    this.target.drawCircle(cx, cy, radius, this.skPaint(paint, this.paints, paint.style === 'stroke' ? PAINT_STYLE_STROKE : PAINT_STYLE_FILL, paint.antiAlias));
   }
 
   drawPath(path: ChartPath, paint: ChartPaint): void {
     if (path.isEmpty) return;
     const skPath = makeSkPath(this.skia, path);
     if (!skPath) return;
-    this.target.drawPath(skPath, this.skPaint(paint, false));
+    this.target.drawPath(skPath, this.skPaint(paint, this.paints, paint.style === 'stroke' ? PAINT_STYLE_STROKE : PAINT_STYLE_FILL, paint.antiAlias));
     skPath.dispose();
   }
 
@@ -173,63 +233,59 @@ export class SkiaChartCanvas implements ChartCanvas {
     // Texts are placed by their line box; Skia draws from the baseline.
     const baseline = y + entry.ascent;
     const paint = this.textPaint(style.color);
-    if (!text.includes(BOX_LINE) || this.hasBoxLine(entry.font)) {
+    const layout = this.layout(text, entry);
+    if (layout.parts === null) {
       this.target.drawText(text, x, baseline, paint, entry.font);
       return;
     }
-    let left = x;
-    for (const part of splitBoxLines(text)) {
-      const width = this.partWidth(part, entry, style.fontSize);
+    for (const part of layout.parts) {
       if (part.line) {
-        // A run of box-drawing lines the typeface lacks: a stroke through the middle of the x-height.
-        const stroke = this.linePaintOfText(style);
-        const midY = baseline - style.fontSize * 0.3;
-        this.target.drawLine(left, midY, left + width, midY, stroke);
+        // A run of box-drawing lines: a stroke through the middle of the x-height, on whole device rows.
+        const line = snapHorizontalLine(baseline - style.fontSize * 0.3, boxLineWidth(style.fontSize), this.transform.sy, this.transform.ty);
+        this.target.drawLine(x + part.x, line.y, x + part.x + part.width, line.y, this.linePaintOfText(style, line.width));
       } else {
-        this.target.drawText(part.text, left, baseline, paint, entry.font);
+        this.target.drawText(part.text, x + part.x, baseline, paint, entry.font);
       }
-      left += width;
     }
   }
 
   measureText(text: string, style: TextStyle): TextSize {
     const entry = this.fontEntry(style.fontSize);
-    let width = entry.widths.get(text);
-    if (width === undefined) {
-      width = 0;
-      if (!text.includes(BOX_LINE) || this.hasBoxLine(entry.font)) width = this.glyphWidth(text, entry.font);
-      else for (const part of splitBoxLines(text)) width += this.partWidth(part, entry, style.fontSize);
-      if (entry.widths.size >= MAX_WIDTHS) entry.widths.clear();
-      entry.widths.set(text, width);
-    }
-    return { width, height: entry.height };
+    return { width: this.layout(text, entry).width, height: entry.height };
   }
 
-  private partWidth(part: TextPart, entry: FontEntry, fontSize: number): number {
-    if (part.line) return part.text.length * fontSize * BOX_LINE_ADVANCE;
-    return this.glyphWidth(part.text, entry.font);
+  /** The text's layout, measured the first time it is asked for and kept. */
+  private layout(text: string, entry: FontEntry): TextLayout {
+    let layout = entry.layouts.get(text);
+    if (layout === undefined) {
+      layout = layoutText(text, entry.size, (glyphs) => this.glyphWidth(glyphs, entry.font));
+      if (entry.layouts.size >= MAX_WIDTHS) entry.layouts.clear();
+      entry.layouts.set(text, layout);
+    }
+    return layout;
   }
 
   private glyphWidth(text: string, font: SkFont): number {
-    if (text.length === 0) return 0;
     const widths = font.getGlyphWidths(font.getGlyphIDs(text));
     let sum = 0;
     for (const w of widths) sum += w;
     return sum;
   }
 
-  private hasBoxLine(font: SkFont): boolean {
-    this.boxLineGlyph ??= font.getGlyphIDs(BOX_LINE)[0] !== 0;
-    return this.boxLineGlyph;
-  }
-
   private fontEntry(size: number): FontEntry {
     let entry = this.fonts.get(size);
     if (!entry) {
       const font = this.skia.Font(this.typeface, size);
+      // Fractional advances and glyph positions, as a browser lays text out (whole-pixel ones
+      // would make every text wider), and the browser's slight hinting of the outlines.
+      font.setSubpixel(true);
+      font.setLinearMetrics(true);
+      font.setHinting(FONT_HINTING_SLIGHT);
       const metrics = font.getMetrics();
-      const ascent = -metrics.ascent;
-      entry = { font, ascent, height: ascent + metrics.descent + (metrics.leading || 0), widths: new Map() };
+      // The line box in whole pixels, as the browser rounds the ascent and the descent.
+      const ascent = Math.round(-metrics.ascent);
+      const descent = Math.round(metrics.descent);
+      entry = { font, size, ascent, height: ascent + descent, layouts: new Map() };
       this.fonts.set(size, entry);
     }
     return entry;
@@ -247,27 +303,29 @@ export class SkiaChartCanvas implements ChartCanvas {
     return paint;
   }
 
-  private linePaintOfText(style: TextStyle): SkPaint {
-    const key = `${style.color}:${style.fontSize}`;
+  private linePaintOfText(style: TextStyle, width: number): SkPaint {
+    const key = `${style.color}:${width}`;
     let paint = this.boxLineStroke.get(key);
     if (!paint) {
       paint = this.skia.Paint();
       paint.setAntiAlias(true);
       paint.setStyle(PAINT_STYLE_STROKE);
-      paint.setStrokeWidth(Math.max(1, style.fontSize / 12));
+      paint.setStrokeWidth(width);
       paint.setColor(skColor(style.color));
       this.boxLineStroke.set(key, paint);
     }
     return paint;
   }
 
-  /** The prepared Skia paint of a chart paint; only the fields that changed are set again. */
-  private skPaint(paint: ChartPaint, asLine: boolean): SkPaint {
-    const map = asLine ? this.linePaints : this.paints;
+  /**
+   * The prepared Skia paint of a chart paint in one of the ways it is drawn (`map`: as a shape,
+   * as a line, as bars); only the fields that changed are set again.
+   */
+  private skPaint(paint: ChartPaint, map: Map<ChartPaint, PreparedPaint>, style: number, antiAlias: boolean): SkPaint {
     let entry = map.get(paint);
     if (!entry) {
       const sk = this.skia.Paint();
-      entry = { sk, color: NaN, style: -1, strokeWidth: NaN, antiAlias: !paint.antiAlias, shader: null, usedAt: 0 };
+      entry = { sk, color: NaN, style: -1, strokeWidth: NaN, antiAlias: !antiAlias, shader: null, usedAt: 0 };
       map.set(paint, entry);
     }
     entry.usedAt = this.frame;
@@ -276,7 +334,6 @@ export class SkiaChartCanvas implements ChartCanvas {
       sk.setColor(skColor(paint.color));
       entry.color = paint.color;
     }
-    const style = asLine || paint.style === 'stroke' ? PAINT_STYLE_STROKE : PAINT_STYLE_FILL;
     if (entry.style !== style) {
       sk.setStyle(style);
       entry.style = style;
@@ -285,9 +342,9 @@ export class SkiaChartCanvas implements ChartCanvas {
       sk.setStrokeWidth(paint.strokeWidth);
       entry.strokeWidth = paint.strokeWidth;
     }
-    if (entry.antiAlias !== paint.antiAlias) {
-      sk.setAntiAlias(paint.antiAlias);
-      entry.antiAlias = paint.antiAlias;
+    if (entry.antiAlias !== antiAlias) {
+      sk.setAntiAlias(antiAlias);
+      entry.antiAlias = antiAlias;
     }
     const shader = paint.shader ? this.skShader(paint.shader) : null;
     if (entry.shader !== shader) {
@@ -322,18 +379,4 @@ export class SkiaChartCanvas implements ChartCanvas {
     entry.usedAt = this.frame;
     return entry.sk;
   }
-}
-
-interface TextPart {
-  readonly text: string;
-  readonly line: boolean;
-}
-
-/** The text split into glyph runs and runs of "─". */
-function splitBoxLines(text: string): TextPart[] {
-  const parts: TextPart[] = [];
-  for (const piece of text.split(/(\u2500+)/)) {
-    if (piece.length > 0) parts.push({ text: piece, line: piece.startsWith(BOX_LINE) });
-  }
-  return parts;
 }

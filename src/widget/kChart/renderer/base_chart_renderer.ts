@@ -1,4 +1,4 @@
-import { ChartPath, type ChartCanvas, type ChartPaint, type Color, type TextStyle } from '../canvas/chart_canvas';
+import { AxisLines, ChartBars, ChartPath, type ChartCanvas, type ChartPaint, type Color, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints } from '../chart_paints';
 import { ChartStyle } from '../chart_style';
 import { NumberUtil } from '../utils/number_util';
@@ -16,6 +16,15 @@ export interface ChartRendererArgs {
 export function candleX(index: number): number {
   return index * ChartStyle.pointWidth + ChartStyle.pointWidth / 2;
 }
+
+/** The stretch of candle space that shows on screen, in chart units. */
+export interface VisibleRange {
+  readonly left: number;
+  readonly right: number;
+}
+
+/** No horizontal bound: what a renderer draws when it is not told what shows. */
+export const WHOLE_RANGE: VisibleRange = { left: -Infinity, right: Infinity };
 
 /** Whether the segment that ends at candle `index` is drawn, given the previous candle's value. */
 export type SegmentTest = (previousIndex: number, previousValue: number | undefined) => boolean;
@@ -60,9 +69,11 @@ export abstract class BaseChartRenderer<T> {
   }
 
   /**
-   * Adds one series to `path`: for each visible candle i, a straight segment from candle i − 1's
-   * value to candle i's where `drawn` holds for candle i − 1 (the first candle of the list has
-   * itself as its previous one). Consecutive segments join into one run.
+   * Adds one series to `path` as separate straight segments: for each visible candle i after the
+   * first of the list, the segment from candle i − 1's value to candle i's where `drawn` holds for
+   * candle i − 1, cut to the area's height and to the visible range (the segment into the first
+   * visible candle starts off screen, at a value the area's range may not hold). Separate
+   * segments, like lines drawn one by one, are what a GPU canvas draws fastest.
    */
   addSeries(
     path: ChartPath,
@@ -71,18 +82,18 @@ export abstract class BaseChartRenderer<T> {
     stopIndex: number,
     value: (item: T) => number | undefined,
     drawn: SegmentTest = previousNonZero,
+    visible: VisibleRange = WHOLE_RANGE,
   ): void {
-    let joined = false;
-    for (let i = startIndex; i <= stopIndex; i++) {
-      const last = i === 0 ? 0 : i - 1;
-      const lastValue = value(datas[last]);
-      if (!drawn(last, lastValue)) {
-        joined = false;
-        continue;
+    const { top, bottom } = this.chartRect;
+    const first = Math.max(startIndex, 1);
+    let lastValue = first <= stopIndex ? value(datas[first - 1]) : undefined;
+    for (let i = first; i <= stopIndex; i++) {
+      const last = i - 1;
+      const current = value(datas[i]);
+      if (drawn(last, lastValue) && clipSegment(candleX(last), this.getY(lastValue ?? 0), candleX(i), this.getY(current ?? 0), visible.left, visible.right, top, bottom)) {
+        path.segment(clipped[0], clipped[1], clipped[2], clipped[3]);
       }
-      if (!joined) path.moveTo(candleX(last), this.getY(lastValue ?? 0));
-      path.lineTo(candleX(i), this.getY(value(datas[i]) ?? 0));
-      joined = i > 0;
+      lastValue = current;
     }
   }
 
@@ -95,9 +106,10 @@ export abstract class BaseChartRenderer<T> {
     value: (item: T) => number | undefined,
     paint: ChartPaint,
     drawn: SegmentTest = previousNonZero,
+    visible: VisibleRange = WHOLE_RANGE,
   ): void {
     const path = fresh(scratch.series);
-    this.addSeries(path, datas, startIndex, stopIndex, value, drawn);
+    this.addSeries(path, datas, startIndex, stopIndex, value, drawn, visible);
     canvas.drawPath(path, paint);
   }
 
@@ -106,8 +118,8 @@ export abstract class BaseChartRenderer<T> {
   }
 
   abstract drawGrid(canvas: ChartCanvas, gridRows: number, gridColumns: number): void;
-  /** The visible candles `startIndex` to `stopIndex`, in candle space. */
-  abstract drawChart(datas: readonly T[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void;
+  /** The visible candles `startIndex` to `stopIndex`, in candle space, of which `visible` shows. */
+  abstract drawChart(datas: readonly T[], startIndex: number, stopIndex: number, canvas: ChartCanvas, visible?: VisibleRange): void;
   abstract drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number): void;
   /** The legend of one candle. */
   abstract drawText(canvas: ChartCanvas, data: T, x: number): void;
@@ -119,16 +131,51 @@ export abstract class BaseChartRenderer<T> {
  */
 export const scratch = {
   series: new ChartPath(),
-  rise: new ChartPath(),
-  fall: new ChartPath(),
   fill: new ChartPath(),
-  grid: new ChartPath(),
+  grid: new AxisLines(),
+  rise: new ChartBars(),
+  fall: new ChartBars(),
 };
 
 /** A buffer emptied for a new path. */
 export function fresh(path: ChartPath): ChartPath {
   path.reset();
   return path;
+}
+
+/** The clipped segment of the last `clipSegment` that found one: x0, y0, x1, y1. */
+const clipped = new Float64Array(4);
+
+/**
+ * Cuts the segment from (x0, y0) to (x1, y1) to the rectangle (Liang and Barsky's method) into
+ * `clipped`; false when no part of it lies inside. A segment ending on an edge is kept.
+ */
+export function clipSegment(x0: number, y0: number, x1: number, y1: number, left: number, right: number, top: number, bottom: number): boolean {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  let t0 = 0;
+  let t1 = 1;
+  for (let k = 0; k < 4; k++) {
+    const p = k === 0 ? -dx : k === 1 ? dx : k === 2 ? -dy : dy;
+    const q = k === 0 ? x0 - left : k === 1 ? right - x0 : k === 2 ? y0 - top : bottom - y0;
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) {
+      if (r > t1) return false;
+      if (r > t0) t0 = r;
+    } else {
+      if (r < t0) return false;
+      if (r < t1) t1 = r;
+    }
+  }
+  clipped[0] = t0 === 0 ? x0 : x0 + t0 * dx;
+  clipped[1] = t0 === 0 ? y0 : y0 + t0 * dy;
+  clipped[2] = t1 === 1 ? x1 : x0 + t1 * dx;
+  clipped[3] = t1 === 1 ? y1 : y0 + t1 * dy;
+  return true;
 }
 
 /** A slot that holds a value; 0 (and a slot never computed) means "not available". */
@@ -138,11 +185,11 @@ export function nonZero(value: number | undefined): value is number {
 
 /** The grid of the volume and secondary areas: the bottom edge, and columns through the legend strip. */
 export function drawChildGrid(canvas: ChartCanvas, rect: Rect, topPadding: number, gridColumns: number, paint: ChartPaint): void {
-  const path = fresh(scratch.grid);
-  path.segment(0, rect.bottom, rect.width, rect.bottom);
+  const lines = scratch.grid.reset(paint.strokeWidth);
+  lines.add(0, rect.bottom, rect.width, rect.bottom);
   const columnSpace = rect.width / gridColumns;
   for (let i = 0; i <= gridColumns; i++) {
-    path.segment(columnSpace * i, rect.top - topPadding, columnSpace * i, rect.bottom);
+    lines.add(columnSpace * i, rect.top - topPadding, columnSpace * i, rect.bottom);
   }
-  canvas.drawPath(path, paint);
+  canvas.drawAxisLines(lines, paint);
 }

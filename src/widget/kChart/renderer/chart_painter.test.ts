@@ -6,7 +6,7 @@ import { dateFormat } from '../utils/date_format_util';
 import { NumberUtil } from '../utils/number_util';
 import { BaseChartPainter } from './base_chart_painter';
 import { ChartPainter, type ChartPainterArgs, type GlowAnimation } from './chart_painter';
-import { PAINTER_DEFAULTS, rising } from './painter_test_support';
+import { falling, fromCloses, PAINTER_DEFAULTS, rising } from './painter_test_support';
 
 const FALL = 0xfff57470;
 const LONG_LINE = 0xff4c86cd;
@@ -86,7 +86,7 @@ describe('ChartPainter frame', () => {
       [0, 380, 400, 400],
     ]);
     expect(canvas.of('rect').every((r) => r.paint.color === 0xffffffff)).toBe(true);
-    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'path']));
+    expect(new Set(canvas.calls.map((c) => c.kind))).toEqual(new Set(['rect', 'axisLines']));
     expect(canvas.segments().length).toBeGreaterThan(0);
     expect(canvas.segments().every((l) => l.paint.color === 0xffffffff)).toBe(true);
     expect(BaseChartPainter.maxScrollX).toBe(123);
@@ -105,8 +105,17 @@ describe('ChartPainter frame', () => {
     const bodies = inside.rects().filter((c) => c.right - c.left === 6.5 && c.bottom <= 240);
     expect(bodies).toHaveLength(painter.stopIndex - painter.startIndex + 1);
     expect(bodies.map((b) => b.left).sort((a, b) => a - b)[0]).toBe(painter.getX(painter.startIndex) - 3.25);
-    // Every candle, bar and line of the frame comes in a handful of paths, not one call per candle.
-    expect(inside.of('path').length).toBeLessThanOrEqual(12);
+    // Every candle and bar of the frame comes in a batch per colour and area, every line in a
+    // path, not one call per candle.
+    expect(inside.of('bars').map((b) => [b.bodyWidth, b.wickWidth, b.paint.color])).toEqual([
+      [6.5, 1.5, 0xff50cf93],
+      [6.5, 1.5, FALL],
+      [6.5, 0, 0xff50cf93],
+      [6.5, 0, FALL],
+      [3, 0, 0xff50cf93],
+      [3, 0, FALL],
+    ]);
+    expect(inside.of('path').length).toBeLessThanOrEqual(4);
     expect(inside.of('rect')).toEqual([]);
     expect(inside.of('line')).toEqual([]);
   });
@@ -212,11 +221,10 @@ describe('ChartPainter cross line', () => {
     const { painter, canvas, events } = paint({ datas, isLongPress: true, selectX: 300 });
     const close = datas[99].close;
     const y = painter.getMainY(close);
-    const band = canvas.calls.find((c) => c.kind === 'line' && c.paint.strokeWidth === 6.5);
-    expect(band).toMatchObject({ x0: 995, y0: 30, x1: 995, y1: 380 });
-    expect(band?.kind === 'line' && band.paint.color).toBe(0x332181d4);
-    const across = canvas.calls.find((c) => c.kind === 'line' && c.paint.strokeWidth === 0.5 && c.paint.color === CROSS);
-    expect(across).toMatchObject({ x0: 695, y0: y, x1: 1095, y1: y });
+    // The band is a bar as wide as a candle body, snapped with the bodies.
+    const band = canvas.of('bars').find((b) => b.paint.color === 0x332181d4);
+    expect(band).toMatchObject({ bodyWidth: 6.5, wickWidth: 0, bars: [{ x: 995, top: 30, bottom: 380 }] });
+    expect(lines(canvas.calls, CROSS)).toEqual([{ x0: 695, y0: y, x1: 1095, y1: y, paint: expect.objectContaining({ strokeWidth: 0.5 }) }]);
     expect(canvas.of('circle')[0]).toMatchObject({ cx: 995, cy: y, radius: 2 });
 
     const tw = w('199.00');
@@ -312,8 +320,12 @@ describe('ChartPainter labels', () => {
   });
 
   it('writes the right-axis values of every area in the label grey', () => {
-    // Scrolled back, the newest price has no label at the right edge to give way to.
-    const { canvas } = paint({ datas: rising(100), scrollX: 695 });
+    // Scrolled back to the oldest candles, the newest price has no label at the right edge to give
+    // way to, and the closes rise from candle 0 to candle 20 and fall back to 105 at candle 40,
+    // so that neither the lowest nor the highest price mark reaches the right edge.
+    const closes = Array.from({ length: 100 }, (_, i) => (i <= 20 ? 100 + i : Math.max(105, 140 - i)));
+    const { painter, canvas } = paint({ datas: fromCloses(closes), scrollX: 695 });
+    expect([painter.startIndex, painter.mainMinIndex, painter.mainMaxIndex]).toEqual([0, 0, 20]);
     const right = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 380);
     // Three main labels (the top one gives way to the mark of the highest price, which the rising
     // candles put at the right edge beside it), the volume maximum, the secondary maximum and minimum.
@@ -367,6 +379,28 @@ describe('ChartPainter labels', () => {
     for (const label of labels) expect(label.x < (tag?.right ?? 0) && label.x + w(label.text) > (tag?.left ?? 0)).toBe(false);
     // Without the cross line every column's label is there.
     expect(paint({ datas: rising(100), ...frame, isLongPress: false }).canvas.of('text').filter((t) => t.color === 0xff60738e && t.y > 380).length).toBeGreaterThan(labels.length);
+  });
+
+  it.each([
+    // Rising candles scrolled back to the oldest: the highest candle is the last one on screen.
+    ['the highest price mark', rising(100), 695, 0],
+    // Falling candles scrolled back to the oldest: the lowest candle is the last one on screen.
+    ['the lowest price mark', falling(100), 695, 3],
+  ])('leaves out the price label that %s reaches at the right edge, and only that one', (_name, datas, scrollX, row) => {
+    const { painter, canvas } = paint({ datas, scrollX });
+    const main = painter.mainRenderer!;
+    const marks = canvas.of('text').filter((t) => t.color === CROSS);
+    expect(marks).toHaveLength(2);
+    const axis = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 240);
+    expect(axis).toHaveLength(3);
+    for (const label of axis) {
+      for (const mark of marks) {
+        const overlaps = label.x < mark.x + w(mark.text) && label.x + w(label.text) > mark.x && label.y < mark.y + H && label.y + Math.ceil(H) > mark.y;
+        expect(overlaps).toBe(false);
+      }
+    }
+    const rowValue = (i: number) => ((3 - i) * main.chartRect.height) / 3 + (i === 0 ? -6 : i === 3 ? 6 : 0);
+    expect(axis.map((t) => t.text)).not.toContain(NumberUtil.format(rowValue(row) / main.scaleY + main.minValue));
   });
 
   it('leaves out the price label under the real-time price tag, and only that one', () => {

@@ -1,4 +1,4 @@
-import { ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
+import { AxisLines, ChartBars, ChartPath, type ChartCanvas, type Color, type TextSize, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints, glowPaint } from '../chart_paints';
 import { ChartColors, ChartStyle, withOpacity } from '../chart_style';
 import { InfoWindowEntity } from '../entity/info_window_entity';
@@ -56,6 +56,15 @@ function overlaps(box: Rect, left: number, right: number): boolean {
   return left < box.right && right > box.left;
 }
 
+/** A highest or lowest price mark: its text and where it goes. */
+interface PriceMark {
+  readonly tp: TextPainter;
+  /** The top-left corner of the text. */
+  readonly x: number;
+  readonly y: number;
+  readonly box: Rect;
+}
+
 /**
  * One frame of the K-line chart: background, grid, candles and indicator lines, right-axis values,
  * the real-time price line, the date labels, the cross line with its tags, the legends and the
@@ -76,7 +85,10 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   readonly selectBorderPaint = ChartPaints.selectBorder;
   readonly glowPaint = glowPaint;
   private readonly path = new ChartPath();
+  private readonly band = new ChartBars();
+  private readonly dashes = new AxisLines();
   private tag: RealTimeTag | null | undefined;
+  private marks: readonly PriceMark[] | undefined;
 
   constructor(args: ChartPainterArgs) {
     super(args);
@@ -142,7 +154,8 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     canvas.save();
     canvas.translate(this.translateX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (const renderer of this.renderers()) renderer.drawChart(this.datas, this.startIndex, this.stopIndex, canvas);
+    const visible = { left: this.xToTranslateX(0), right: this.xToTranslateX(this.chartWidth) };
+    for (const renderer of this.renderers()) renderer.drawChart(this.datas, this.startIndex, this.stopIndex, canvas, visible);
     if (this.isLongPress) this.drawCrossLine(canvas, size);
     canvas.restore();
   }
@@ -151,7 +164,7 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const style = this.textStyle(ChartColors.defaultTextColor);
     // The price labels give way to the labels drawn over them: the real-time price label, the
     // cross line's price tag and the marks of the highest and lowest price (each shows its own price).
-    const covered: Rect[] = [...this.markBoxes(canvas)];
+    const covered: Rect[] = this.priceMarks(canvas).map((mark) => mark.box);
     const tag = this.realTimeTag(canvas);
     if (tag) covered.push(tag.box);
     if (this.isLongPress) covered.push(this.crossPriceLayout(canvas, this.chartWidth).box);
@@ -193,14 +206,13 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const dashWidth = 10;
     const dashSpace = 5;
     const space = dashSpace + dashWidth;
-    const dashes = this.path;
-    dashes.reset();
+    const dashes = this.dashes;
     if (tag.long) {
       // The newest candle has no room on screen: a long line with a pill label.
       this.stopAnimation();
-      for (let startX = 0; startX < size.width; startX += space) dashes.segment(startX, y, startX + dashWidth, y);
-      canvas.drawPath(dashes, ChartPaints.realTimeLongLine);
-      dashes.reset();
+      dashes.reset(ChartPaints.realTimeLongLine.strokeWidth);
+      for (let startX = 0; startX < size.width; startX += space) dashes.add(startX, y, startX + dashWidth, y);
+      canvas.drawAxisLines(dashes, ChartPaints.realTimeLongLine);
       const padding = 3;
       const triangleHeight = 8;
       const triangleWidth = 5;
@@ -211,17 +223,19 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
       this.drawTextPainter(canvas, tp, left + padding, y - tp.height / 2);
       const x0 = left + padding + tp.width + padding;
       const y0 = top + (bottom - top - triangleHeight) / 2;
-      dashes
+      const triangle = this.path;
+      triangle.reset();
+      triangle
         .moveTo(x0, y0)
         .lineTo(x0 + triangleWidth, y0 + triangleHeight / 2)
         .lineTo(x0, y0 + triangleHeight)
         .close();
-      canvas.drawPath(dashes, ChartPaints.whiteFill);
-      dashes.reset();
+      canvas.drawPath(triangle, ChartPaints.whiteFill);
+      triangle.reset();
     } else {
-      for (let k = 0; k < max; k += space) dashes.segment(x + k, y, x + k + dashWidth, y);
-      canvas.drawPath(dashes, ChartPaints.realTimeLine);
-      dashes.reset();
+      dashes.reset(ChartPaints.realTimeLine.strokeWidth);
+      for (let k = 0; k < max; k += space) dashes.add(x + k, y, x + k + dashWidth, y);
+      canvas.drawAxisLines(dashes, ChartPaints.realTimeLine);
       if (this.isLine) {
         this.startAnimation();
         glowPaint.shader = {
@@ -340,8 +354,9 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
     const point = this.getItem(index);
     const x = this.getX(index);
     const y = this.getMainY(point.close);
-    canvas.drawLine(x, MAIN_TOP_PADDING, x, size.height - DATE_STRIP_HEIGHT, ChartPaints.crossBand);
-    canvas.drawLine(-this.translateX, y, size.width / this.scaleX - this.translateX, y, ChartPaints.cross);
+    // The band as a bar, snapped like the candle body it covers.
+    canvas.drawBars(this.band.reset(ChartStyle.vCrossWidth).add(x, MAIN_TOP_PADDING, size.height - DATE_STRIP_HEIGHT), ChartPaints.crossBand);
+    canvas.drawAxisLines(this.dashes.reset(ChartStyle.hCrossWidth).add(-this.translateX, y, size.width / this.scaleX - this.translateX, y), ChartPaints.cross);
     canvas.drawCircle(x, y, 2, ChartPaints.cross);
   }
 
@@ -350,38 +365,25 @@ export class ChartPainter extends BaseChartPainter<ChartCanvas> {
   }
 
   drawMaxAndMin(canvas: ChartCanvas): void {
-    if (this.isLine) return;
-    this.drawMark(canvas, this.mainLowMinValue, this.mainMinIndex);
-    this.drawMark(canvas, this.mainHighMaxValue, this.mainMaxIndex);
+    for (const mark of this.priceMarks(canvas)) this.drawTextPainter(canvas, mark.tp, mark.x, mark.y);
   }
 
-  private drawMark(canvas: ChartCanvas, value: number, index: number): void {
-    const { tp, left, top } = this.markLayout(canvas, value, index);
-    this.drawTextPainter(canvas, tp, left, top);
+  /** The lowest and the highest price mark of the frame, in this order; none in line mode. */
+  priceMarks(canvas: ChartCanvas): readonly PriceMark[] {
+    if (this.marks) return this.marks;
+    if (this.isLine || this.datas.length === 0) return (this.marks = []);
+    return (this.marks = [this.priceMark(canvas, this.mainLowMinValue, this.mainMinIndex), this.priceMark(canvas, this.mainHighMaxValue, this.mainMaxIndex)]);
   }
 
-  /** A mark's text and where it goes: leading left of the candle in the right half, else right of it. */
-  private markLayout(canvas: ChartCanvas, value: number, index: number): { tp: TextPainter; left: number; top: number } {
+  private priceMark(canvas: ChartCanvas, value: number, index: number): PriceMark {
     const y = this.getMainY(value);
     const x = this.translateXtoX(this.getX(index));
-    if (x >= this.chartWidth / 2) {
-      const tp = this.getTextPainter(canvas, `${this.format(value)} ──`, ChartColors.crossColor);
-      return { tp, left: x - tp.width, top: y - tp.height / 2 };
-    }
-    const tp = this.getTextPainter(canvas, `── ${this.format(value)}`, ChartColors.crossColor);
-    return { tp, left: x, top: y - tp.height / 2 };
-  }
-
-  /** The boxes of the highest and lowest price marks of the frame; none in line mode. */
-  private markBoxes(canvas: ChartCanvas): Rect[] {
-    if (this.isLine || this.datas.length === 0) return [];
-    return [
-      [this.mainLowMinValue, this.mainMinIndex],
-      [this.mainHighMaxValue, this.mainMaxIndex],
-    ].map(([value, index]) => {
-      const { tp, left, top } = this.markLayout(canvas, value, index);
-      return Rect.fromLTRB(left, top, left + tp.width, top + tp.height);
-    });
+    // In the right half the mark ends at its candle, in the left half it starts there.
+    const right = x >= this.chartWidth / 2;
+    const tp = this.getTextPainter(canvas, right ? `${this.format(value)} ──` : `── ${this.format(value)}`, ChartColors.crossColor);
+    const left = right ? x - tp.width : x;
+    const top = y - tp.height / 2;
+    return { tp, x: left, y: top, box: Rect.fromLTRB(left, top, left + tp.width, top + tp.height) };
   }
 
   /** The y of a price in the main area; 0 without a main renderer. */

@@ -1,10 +1,10 @@
-import { drawSpans, type ChartCanvas, type Shader, type TextSpan, type TextStyle } from '../canvas/chart_canvas';
+import { drawSpans, type ChartCanvas, type ChartPaint, type Shader, type TextSpan, type TextStyle } from '../canvas/chart_canvas';
 import { ChartPaints, lineFillPaint } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import { MainState } from '../chart_state';
 import type { CandleEntity } from '../entity/candle_entity';
-import { BaseChartRenderer, candleX, fresh, nonZero, scratch, type ChartRendererArgs } from './base_chart_renderer';
-import type { Rect } from './rect';
+import { BaseChartRenderer, candleX, fresh, nonZero, scratch, previousNonZero, WHOLE_RANGE, type ChartRendererArgs, type VisibleRange } from './base_chart_renderer';
+import { Rect } from './rect';
 
 export interface MainRendererArgs extends ChartRendererArgs {
   state: MainState;
@@ -39,29 +39,32 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
     }
   }
 
-  drawChart(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+  drawChart(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas, visible: VisibleRange = WHOLE_RANGE): void {
     if (this.isLine) {
-      this.drawTimeLine(datas, startIndex, stopIndex, canvas);
+      this.drawTimeLine(datas, startIndex, stopIndex, canvas, visible);
       return;
     }
     this.drawCandles(datas, startIndex, stopIndex, canvas);
+    const series = (value: (c: CandleEntity) => number | undefined, paint: ChartPaint) =>
+      this.drawSeries(canvas, datas, startIndex, stopIndex, value, paint, previousNonZero, visible);
     if (this.state === MainState.MA) {
-      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA5Price, ChartPaints.ma5Line);
-      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA10Price, ChartPaints.ma10Line);
-      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA30Price, ChartPaints.ma30Line);
+      series((c) => c.MA5Price, ChartPaints.ma5Line);
+      series((c) => c.MA10Price, ChartPaints.ma10Line);
+      series((c) => c.MA30Price, ChartPaints.ma30Line);
     } else if (this.state === MainState.BOLL) {
-      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.up, ChartPaints.ma10Line);
-      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.mb, ChartPaints.ma5Line);
-      this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.dn, ChartPaints.ma30Line);
+      series((c) => c.up, ChartPaints.ma10Line);
+      series((c) => c.mb, ChartPaints.ma5Line);
+      series((c) => c.dn, ChartPaints.ma30Line);
     }
   }
 
   /**
    * The time-sharing line through the closes, each candle joined to the previous one by a curve,
    * over its gradient fill down to the area's bottom; the first candle of the list starts at the
-   * left edge of candle space.
+   * left edge of candle space. Both are clipped to the visible part of the area: the curve into
+   * the first visible candle comes from a close the area's range may not hold.
    */
-  drawTimeLine(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
+  drawTimeLine(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas, visible: VisibleRange = WHOLE_RANGE): void {
     const line = fresh(scratch.series);
     const fill = fresh(scratch.fill);
     const bottom = this.chartRect.bottom;
@@ -92,16 +95,17 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       colors: ChartColors.kLineShadowColor,
     };
     lineFillPaint.shader = this.fillShader;
+    canvas.save();
+    canvas.clipRect(Rect.fromLTRB(Math.max(visible.left, -1e9), this.chartRect.top, Math.min(visible.right, 1e9), this.chartRect.bottom));
     canvas.drawPath(fill, lineFillPaint);
     canvas.drawPath(line, ChartPaints.kLine);
+    canvas.restore();
   }
 
-  /** Bodies and wicks, one path per colour: a candle that closed above its open rises. */
+  /** Bodies and wicks, one batch of bars per colour: a candle that closed above its open rises. */
   drawCandles(datas: readonly CandleEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
-    const rise = fresh(scratch.rise);
-    const fall = fresh(scratch.fall);
-    const r = this.candleWidth / 2;
-    const lineR = this.candleLineWidth / 2;
+    const rise = scratch.rise.reset(this.candleWidth, this.candleLineWidth);
+    const fall = scratch.fall.reset(this.candleWidth, this.candleLineWidth);
     for (let i = startIndex; i <= stopIndex; i++) {
       const c = datas[i];
       const x = candleX(i);
@@ -110,16 +114,17 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
       const openY = this.getY(c.open);
       const closeY = this.getY(c.close);
       // Screen y grows downwards: a candle that closed above its open has its close higher up.
-      if (openY > closeY) rise.rect(x - r, closeY, x + r, openY).rect(x - lineR, highY, x + lineR, lowY);
-      else fall.rect(x - r, openY, x + r, closeY).rect(x - lineR, highY, x + lineR, lowY);
+      if (openY > closeY) rise.addCandle(x, closeY, openY, highY, lowY);
+      else fall.addCandle(x, openY, closeY, highY, lowY);
     }
-    canvas.drawPath(rise, ChartPaints.riseFill);
-    canvas.drawPath(fall, ChartPaints.fallFill);
+    canvas.drawBars(rise, ChartPaints.riseFill);
+    canvas.drawBars(fall, ChartPaints.fallFill);
   }
 
   /**
-   * The four price labels at the right edge. A label that would lie under `covered` (the
-   * real-time price tag, which shows its own price there) is left out.
+   * The four price labels at the right edge. A label that would overlap one of `covered` (the
+   * real-time price tag and the highest and lowest price marks, which show their own prices
+   * there) is left out.
    */
   /** The axis values; one that would run into a box of `covered` (another label) is left out. */
   drawRightText(canvas: ChartCanvas, textStyle: TextStyle, gridRows: number, covered: readonly Rect[] = []): void {
@@ -142,17 +147,17 @@ export class MainRenderer extends BaseChartRenderer<CandleEntity> {
   }
 
   drawGrid(canvas: ChartCanvas, gridRows: number, gridColumns: number): void {
-    const path = fresh(scratch.grid);
+    const lines = scratch.grid.reset(this.gridPaint.strokeWidth);
     const rowSpace = this.chartRect.height / gridRows;
     for (let i = 0; i <= gridRows; i++) {
       const y = rowSpace * i + this.topPadding;
-      path.segment(0, y, this.chartRect.width, y);
+      lines.add(0, y, this.chartRect.width, y);
     }
     const columnSpace = this.chartRect.width / gridColumns;
     for (let i = 0; i <= gridColumns; i++) {
-      path.segment(columnSpace * i, this.topPadding / 3, columnSpace * i, this.chartRect.bottom);
+      lines.add(columnSpace * i, this.topPadding / 3, columnSpace * i, this.chartRect.bottom);
     }
-    canvas.drawPath(path, this.gridPaint);
+    canvas.drawAxisLines(lines, this.gridPaint);
   }
 
   drawText(canvas: ChartCanvas, data: CandleEntity, _x: number): void {

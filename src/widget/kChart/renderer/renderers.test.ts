@@ -94,7 +94,7 @@ describe('MainRenderer candles and overlays', () => {
     ['a rise', { open: 95, close: 105, high: 108, low: 92 }, RISE, 105, 95],
     ['a fall', { open: 105, close: 95, high: 108, low: 92 }, FALL, 105, 95],
     ['a candle closing at its open', { open: 100, close: 100, high: 108, low: 92 }, FALL, 100, 100],
-  ])('draws %s as body then wick in its colour, all of a colour in one path', (_name, values, color, bodyTopValue, bodyBottomValue) => {
+  ])('draws %s as body then wick in its colour, all of a colour in one batch of bars', (_name, values, color, bodyTopValue, bodyBottomValue) => {
     const r = main(110, 90, MainState.NONE);
     const canvas = new RecordingCanvas();
     // Candle 4 is centred at 45.
@@ -105,8 +105,11 @@ describe('MainRenderer candles and overlays', () => {
     expect(body2).toMatchObject({ left: 51.75, right: 58.25 });
     expect(wick2).toMatchObject({ left: 54.25, right: 55.75 });
     expect(canvas.rects()).toHaveLength(4);
-    // One path of each colour, whatever the number of candles.
-    expect(canvas.of('path').map((p) => p.paint.color)).toEqual([RISE, FALL]);
+    // One batch of each colour, whatever the number of candles.
+    expect(canvas.of('bars').map((b) => [b.paint.color, b.bodyWidth, b.wickWidth])).toEqual([
+      [RISE, 6.5, 1.5],
+      [FALL, 6.5, 1.5],
+    ]);
   });
 
   it('draws MA5, MA10 and MA30 lines only from candles that have the value; MA20 never', () => {
@@ -124,9 +127,32 @@ describe('MainRenderer candles and overlays', () => {
     expect(lines[2]).toMatchObject({ x0: 25, y0: r.getY(103), x1: 35, y1: r.getY(105) });
     expect(lines[3]).toMatchObject({ x0: 15, y0: r.getY(98), x1: 25, y1: r.getY(97) });
     expect(lines[0].paint.strokeWidth).toBe(1);
-    // Each series is one run: one move, then a line per candle.
+    // Each series is one path of separate segments.
+    expect(canvas.of('path').map((p) => p.paint.color)).toEqual([MA5, MA10, MA30]);
     const ma5 = canvas.of('path').find((p) => p.paint.color === MA5);
-    expect(ma5?.ops.map((o) => o.op)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    expect(ma5?.ops.map((o) => o.op)).toEqual(['moveTo', 'lineTo', 'moveTo', 'lineTo']);
+  });
+
+  it('cuts a series to the area and to the visible range, the segment from off screen included', () => {
+    const r = main(110, 90, MainState.MA);
+    // The candle left of the first visible one has an MA5 far above the area's range.
+    const datas = [candle({ MA5Price: 130 }), candle({ MA5Price: 102 }), candle({ MA5Price: 104 }), candle({ MA5Price: 103 })];
+    const canvas = new RecordingCanvas();
+    r.drawChart(datas, 1, 3, canvas, { left: 12, right: 30 });
+    const [first, ...rest] = canvas.segments(MA5);
+    // From candle 0 (x 5, far above) to candle 1 (x 15): it enters where x reaches 12, below the top.
+    const y0 = r.getY(130);
+    const y1 = r.getY(102);
+    expect(first).toMatchObject({ x0: 12, y0: y0 + ((12 - 5) / 10) * (y1 - y0), x1: 15, y1 });
+    expect(first.y0).toBeGreaterThan(30);
+    // Then on to candle 2, and to candle 3 only as far as the visible range reaches.
+    expect(rest.map(({ x0, y0: a, x1, y1: b }) => [x0, a, x1, b])).toEqual([
+      [15, y1, 25, r.getY(104)],
+      [25, r.getY(104), 30, (r.getY(104) + r.getY(103)) / 2],
+    ]);
+    canvas.clear();
+    r.drawChart(datas, 1, 3, canvas, { left: 40, right: 80 });
+    expect(canvas.segments(MA5)).toEqual([]);
   });
 
   it('draws the BOLL bands upper, middle, lower', () => {
@@ -148,9 +174,11 @@ describe('MainRenderer candles and overlays', () => {
     const canvas = new RecordingCanvas();
     const first = candle({ close: 100, MA5Price: 100 });
     const second = candle({ close: 104, MA5Price: 101 });
-    r.drawChart([first, second], 0, 1, canvas);
+    r.drawChart([first, second], 0, 1, canvas, { left: 0, right: 40 });
     const paths = canvas.of('path');
-    expect(canvas.calls.every((c) => c.kind === 'path')).toBe(true);
+    // Both drawn inside a clip to the visible part of the area.
+    expect(canvas.calls.map((c) => c.kind)).toEqual(['save', 'clip', 'path', 'path', 'restore']);
+    expect(canvas.of('clip')[0]).toEqual({ kind: 'clip', left: 0, top: 30, right: 40, bottom: 330 });
     expect(paths).toHaveLength(2);
     const y100 = r.getY(100);
     const y104 = r.getY(104);

@@ -3,7 +3,18 @@ import { ChartPaints } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import { SecondaryState } from '../chart_state';
 import type { MACDEntity } from '../entity/macd_entity';
-import { BaseChartRenderer, candleX, drawChildGrid, fresh, nonZero, scratch, type ChartRendererArgs, type SegmentTest } from './base_chart_renderer';
+import {
+  BaseChartRenderer,
+  candleX,
+  drawChildGrid,
+  nonZero,
+  previousNonZero,
+  scratch,
+  WHOLE_RANGE,
+  type ChartRendererArgs,
+  type SegmentTest,
+  type VisibleRange,
+} from './base_chart_renderer';
 
 /** The first candle with a full 14-candle WR window, and so a WR value. */
 export const WR_FIRST_INDEX = 13;
@@ -23,9 +34,9 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
   }
 
   /** The indicator's bars and lines over the visible candles. */
-  drawChart(datas: readonly MACDEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
-    const series = (value: (e: MACDEntity) => number | undefined, paint: ChartPaint, drawn?: SegmentTest) =>
-      this.drawSeries(canvas, datas, startIndex, stopIndex, value, paint, drawn);
+  drawChart(datas: readonly MACDEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas, visible: VisibleRange = WHOLE_RANGE): void {
+    const series = (value: (e: MACDEntity) => number | undefined, paint: ChartPaint, drawn: SegmentTest = previousNonZero) =>
+      this.drawSeries(canvas, datas, startIndex, stopIndex, value, paint, drawn, visible);
     switch (this.state) {
       case SecondaryState.MACD:
         this.drawMACD(datas, startIndex, stopIndex, canvas);
@@ -50,21 +61,20 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
     }
   }
 
-  /** The MACD bars from the zero line, one path per colour: up in the rise colour, else down. */
+  /** The MACD bars from the zero line, one batch per colour: up in the rise colour, else down. */
   drawMACD(datas: readonly MACDEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
-    const rise = fresh(scratch.rise);
-    const fall = fresh(scratch.fall);
+    const rise = scratch.rise.reset(this.macdWidth);
+    const fall = scratch.fall.reset(this.macdWidth);
     const zeroY = this.getY(0);
-    const r = this.macdWidth / 2;
     for (let i = startIndex; i <= stopIndex; i++) {
       const macd = datas[i].macd ?? 0;
       const macdY = this.getY(macd);
       const x = candleX(i);
-      if (macd > 0) rise.rect(x - r, macdY, x + r, zeroY);
-      else fall.rect(x - r, zeroY, x + r, macdY);
+      if (macd > 0) rise.add(x, macdY, zeroY);
+      else fall.add(x, zeroY, macdY);
     }
-    canvas.drawPath(rise, ChartPaints.riseFill);
-    canvas.drawPath(fall, ChartPaints.fallFill);
+    canvas.drawBars(rise, ChartPaints.riseFill);
+    canvas.drawBars(fall, ChartPaints.fallFill);
   }
 
   /** The range's maximum on the legend strip and its minimum on the bottom edge, flush right. */

@@ -3,7 +3,7 @@ import { ChartPaints } from '../chart_paints';
 import { ChartColors, ChartStyle } from '../chart_style';
 import type { VolumeEntity } from '../entity/volume_entity';
 import { NumberUtil } from '../utils/number_util';
-import { BaseChartRenderer, candleX, drawChildGrid, fresh, scratch } from './base_chart_renderer';
+import { BaseChartRenderer, candleX, drawChildGrid, previousNonZero, scratch, WHOLE_RANGE, type VisibleRange } from './base_chart_renderer';
 
 /**
  * The volume area: a bar per candle in its rise or fall colour, the 5- and 10-candle volume
@@ -18,21 +18,19 @@ export class VolRenderer extends BaseChartRenderer<VolumeEntity> {
     return (this.maxValue - value) * (this.chartRect.height / this.maxValue) + this.chartRect.top;
   }
 
-  /** The bars, one path per colour (a candle closing at its open rises), then the two averages. */
-  drawChart(datas: readonly VolumeEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas): void {
-    const rise = fresh(scratch.rise);
-    const fall = fresh(scratch.fall);
-    const r = this.volWidth / 2;
+  /** The bars, one batch per colour (a candle closing at its open rises), then the two averages. */
+  drawChart(datas: readonly VolumeEntity[], startIndex: number, stopIndex: number, canvas: ChartCanvas, visible: VisibleRange = WHOLE_RANGE): void {
+    const rise = scratch.rise.reset(this.volWidth);
+    const fall = scratch.fall.reset(this.volWidth);
     const bottom = this.chartRect.bottom;
     for (let i = startIndex; i <= stopIndex; i++) {
       const c = datas[i];
-      const x = candleX(i);
-      (c.close >= c.open ? rise : fall).rect(x - r, this.getY(c.vol), x + r, bottom);
+      (c.close >= c.open ? rise : fall).add(candleX(i), this.getY(c.vol), bottom);
     }
-    canvas.drawPath(rise, ChartPaints.riseFill);
-    canvas.drawPath(fall, ChartPaints.fallFill);
-    this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA5Volume, ChartPaints.ma5Line);
-    this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA10Volume, ChartPaints.ma10Line);
+    canvas.drawBars(rise, ChartPaints.riseFill);
+    canvas.drawBars(fall, ChartPaints.fallFill);
+    this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA5Volume, ChartPaints.ma5Line, previousNonZero, visible);
+    this.drawSeries(canvas, datas, startIndex, stopIndex, (c) => c.MA10Volume, ChartPaints.ma10Line, previousNonZero, visible);
   }
 
   drawRightText(canvas: ChartCanvas, textStyle: TextStyle, _gridRows: number): void {
