@@ -327,9 +327,8 @@ describe('ChartPainter labels', () => {
     const { painter, canvas } = paint({ datas: fromCloses(closes), scrollX: 695 });
     expect([painter.startIndex, painter.mainMinIndex, painter.mainMaxIndex]).toEqual([0, 0, 20]);
     const right = canvas.of('text').filter((t) => t.color === 0xff60738e && t.x + w(t.text) === 400 && t.y < 380);
-    // Three main labels (the top one gives way to the mark of the highest price, which the rising
-    // candles put at the right edge beside it), the volume maximum, the secondary maximum and minimum.
-    expect(right).toHaveLength(6);
+    // Four main labels, the volume maximum, the secondary maximum and minimum.
+    expect(right).toHaveLength(7);
   });
 
   /** The boxes of the texts in `color` that end at the right edge and stand above the date strip. */
