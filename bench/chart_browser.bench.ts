@@ -46,7 +46,7 @@ const WARM_UP_STEPS = 8;
 const SLOP_PX = 12;
 const DRAG_STEPS = 40;
 const DRAG_STEP_PX = 4;
-const UPDATES = 15;
+const UPDATES = 25;
 const FIRST_PAINT_LOADS = 5;
 /** The window, in CSS pixels; the device pixel ratio is the browser's own (see `launch`). */
 const WINDOW = { width: 1100, height: 800 };

@@ -12,7 +12,7 @@ import * as path from 'path';
 
 import type { SkTypeface } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia';
-import { build } from 'esbuild';
+import { build, stop } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../../../e2e/chromium';
@@ -86,6 +86,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  await stop();
 });
 
 /** A canvas that draws on another and notes the device box of every text it draws. */
