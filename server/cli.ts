@@ -66,7 +66,7 @@ async function main(): Promise<void> {
     await exchange.close();
     return;
   }
-  console.log(`Local exchange listening on ${exchange.url}`);
+  process.stdout.write(`Local exchange listening on ${exchange.url}\n`);
 }
 
 main().catch((error: Error) => {
