@@ -104,6 +104,9 @@ export function runIndicators(
   let ll = LARGEST;
   let llAt = -1;
 
+  // The state after each candle: at its place in the trail, or straight into `state` without one.
+  const after = trail ?? state;
+
   for (let i = from; i < n; i++) {
     const c = list[i];
     const close = c.close;
@@ -249,35 +252,24 @@ export function runIndicators(
     c.ema12 = e12;
     c.ema26 = e26;
 
-    if (trail !== null) {
-      const o = i * STATE_SIZE;
-      trail[o + ST_MA5] = s5;
-      trail[o + ST_MA10] = s10;
-      trail[o + ST_MA20] = s20;
-      trail[o + ST_MA30] = s30;
-      trail[o + ST_VOL5] = v5;
-      trail[o + ST_VOL10] = v10;
-      trail[o + ST_K] = K;
-      trail[o + ST_D] = D;
-      trail[o + ST_EMA12] = e12;
-      trail[o + ST_EMA26] = e26;
-      trail[o + ST_DEA] = dea;
-      trail[o + ST_UP] = up;
-      trail[o + ST_ABS] = abs;
-    }
+    const o = trail !== null ? i * STATE_SIZE : 0;
+    after[o + ST_MA5] = s5;
+    after[o + ST_MA10] = s10;
+    after[o + ST_MA20] = s20;
+    after[o + ST_MA30] = s30;
+    after[o + ST_VOL5] = v5;
+    after[o + ST_VOL10] = v10;
+    after[o + ST_K] = K;
+    after[o + ST_D] = D;
+    after[o + ST_EMA12] = e12;
+    after[o + ST_EMA26] = e26;
+    after[o + ST_DEA] = dea;
+    after[o + ST_UP] = up;
+    after[o + ST_ABS] = abs;
   }
 
-  state[ST_MA5] = s5;
-  state[ST_MA10] = s10;
-  state[ST_MA20] = s20;
-  state[ST_MA30] = s30;
-  state[ST_VOL5] = v5;
-  state[ST_VOL10] = v10;
-  state[ST_K] = K;
-  state[ST_D] = D;
-  state[ST_EMA12] = e12;
-  state[ST_EMA26] = e26;
-  state[ST_DEA] = dea;
-  state[ST_UP] = up;
-  state[ST_ABS] = abs;
+  if (trail !== null) {
+    const last = (n - 1) * STATE_SIZE;
+    for (let k = 0; k < STATE_SIZE; k++) state[k] = trail[last + k];
+  }
 }
