@@ -9,5 +9,4 @@ describe('languageOf', () => {
   ])('%j: request language %s, name %s', (code, lan, name) => {
     expect(languageOf(code)).toMatchObject({ lan, name });
   });
-
 });

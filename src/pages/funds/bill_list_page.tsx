@@ -14,11 +14,11 @@ import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { ScopeTimer } from '../base/page_scope';
 import type { BuildContext } from '../base/build_context';
-import { BillRefreshController } from './bill_refresh_controller';
 import { plainDecimal, recordTime } from './funds_amount_text';
 import { assetImage } from './funds_images';
 import { DetailsPage } from './record_details_page';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 
 export const BILL_PAGE_SIZE = 20;
 /** How long after a refresh its indication is ended once more. */
@@ -58,7 +58,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   pageSize = BILL_PAGE_SIZE;
   billList: BillModel[] = [];
   isFirst = true;
-  readonly refreshController = new BillRefreshController();
+  readonly refreshController = new RefreshController();
   private _settleTimer: ScopeTimer | null = null;
 
   override onCreate(): void {
@@ -94,6 +94,8 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   _refreshData(): void {
     this.pageIndex = 1;
     this.refreshController.resetNoData();
+    // A load-more still out is overtaken: its reply is dropped, so its indicator ends here.
+    this.refreshController.loadComplete();
     this.refreshController.refreshCompleted();
     this._getBills(true, (count) => {
       if (count < this.pageSize) this.refreshController.loadNoData();
@@ -121,7 +123,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   /** The pull-up at the end of the list: loads the next page unless one is out or the list is in its "no more" state. */
   _onEndReached(): void {
     if (this.billList.length === 0 || this.scope.inFlight('bills')) return;
-    if (this.refreshController.requestLoading()) this._loadMore();
+    if (this.refreshController.requestLoad()) this._loadMore();
   }
 
   _onPullDown(): void {

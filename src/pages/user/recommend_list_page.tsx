@@ -12,10 +12,10 @@ import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { RefreshController } from './refresh_controller';
 import { assetImage } from './user_images';
 import { ImageButtonBar } from '../../widget/image_button_bar';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 
 export class RecommendListPage extends BaseWidget {
   readonly widgetName = 'RecommendListPage';
