@@ -192,17 +192,7 @@ export class BaseService {
    * A verification code. The short form leaves out the picture code, the security password and
    * the card id, which every screen sends empty.
    */
-  doSendCode(
-    codeType: string,
-    countryCode: string,
-    imgCode: string,
-    safePwd: string,
-    mobile: string,
-    email: string,
-    cardId: string,
-    isVoice: string,
-    callback: account.SendCodeCallback,
-  ): Promise<void>;
+  doSendCode(...args: OpArgs<typeof account.doSendCode>): Promise<void>;
   doSendCode(
     codeType: string,
     countryCode: string,
