@@ -7,6 +7,7 @@ import { parse as losslessParse, isLosslessNumber } from 'lossless-json';
 import { parseJson, textForm, type JsonValue } from '../src/model/json_reply';
 import { envelope } from '../server/http/replies';
 import { MarketSimulation } from '../server/sim/market_simulation';
+import { Rng } from '../server/sim/rng';
 import { keep, type BenchCase, type BenchSuite } from './harness';
 
 const START = Date.UTC(2024, 0, 15, 10, 0, 30);
@@ -19,21 +20,13 @@ function klineReply(): string {
   return JSON.stringify(envelope(200, 'getChartData', 'suc', data));
 }
 
-/** A small deterministic generator, so every run reads the same replies. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 /**
  * An open-orders reply as an exchange that writes numbers as numbers sends it: 19-digit order ids,
  * prices and amounts with their trailing zeros, fees of 8 decimals.
  */
 function ordersReply(count: number): string {
-  const next = generator(3);
+  const rng = new Rng(3);
+  const next = () => rng.next();
   const rows = Array.from({ length: count }, (_, i) => {
     const price = (43000 + next() * 500).toFixed(2);
     const amount = (next() * 3).toFixed(6);
@@ -48,7 +41,8 @@ function ordersReply(count: number): string {
 
 /** The balances of a user as such an exchange sends them: coin names and integer-like account keys. */
 function balancesReply(coins: number): string {
-  const next = generator(9);
+  const rng = new Rng(9);
+  const next = () => rng.next();
   const rows = Array.from({ length: coins }, (_, i) => `"c${i}":{"normal":${(next() * 1e4).toFixed(8)},"locked":${(next() * 10).toFixed(8)}}`);
   return `{"code":200,"method":"getUserFund","info":"suc","data":{"3":{${rows.join(',')}},"1":{${rows.join(',')}}}}`;
 }
