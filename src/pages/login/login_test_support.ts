@@ -106,6 +106,17 @@ export function closeLoginBed(navigator: AppNavigator): void {
   jest.restoreAllMocks();
 }
 
+/**
+ * The bed of every test of a file: opened before each test with the pages `routes` makes, closed
+ * after it. The fields of the result are the current test's.
+ */
+export function loginBedOfEachTest(routes: (name: string) => BaseWidget | null): LoginBed {
+  const bed = {} as LoginBed;
+  beforeEach(async () => void Object.assign(bed, await openLoginBed(routes)));
+  afterEach(() => closeLoginBed(bed.navigator));
+  return bed;
+}
+
 /** Opens the login screen and `page` above it, built, and gives the state of `page`. */
 export async function openAboveLogin<S>(navigator: AppNavigator, page: BaseWidget): Promise<S> {
   void navigator.push(new LoginPage());
