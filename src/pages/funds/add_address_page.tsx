@@ -19,6 +19,7 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
+import { checkedSubmit, failureText } from './checked_submit';
 import { SubmitButton } from './funds_form_parts';
 import { SecurityPasswordEntry } from './security_password_entry';
 import { AssetIcon, Caption, Divider, fundsStyles, showChoiceSheet, TitleBar } from './selected_coin_row';
@@ -182,13 +183,7 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   }
 
   _onSubmit(): void {
-    if (this.isBusy(ADD_ADDRESS_OP)) return;
-    const failure = this._checkSubmit();
-    if (failure !== null) {
-      MessageDialog.showToast(Translations.of(this.context).text(failure));
-      return;
-    }
-    this._doEditAddress();
+    checkedSubmit(this, ADD_ADDRESS_OP, () => failureText(this.context, this._checkSubmit()), () => this._doEditAddress());
   }
 
   /**

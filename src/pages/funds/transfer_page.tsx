@@ -15,6 +15,7 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
+import { checkedSubmit } from './checked_submit';
 import { AmountLine, SubmitButton } from './funds_form_parts';
 import { SecurityPasswordEntry } from './security_password_entry';
 import { AssetIcon, Band, CoinRow, Divider, fundsStyles, showChoiceSheet, TitleBar } from './selected_coin_row';
@@ -171,13 +172,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
   }
 
   _onSubmit(): void {
-    if (this.isBusy(TRANSFER_OP)) return;
-    const failure = this._checkSubmit();
-    if (failure !== null) {
-      MessageDialog.showToast(failure);
-      return;
-    }
-    this._transfer();
+    checkedSubmit(this, TRANSFER_OP, () => this._checkSubmit(), () => this._transfer());
   }
 
   /**

@@ -21,6 +21,7 @@ import type { BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { coinRecordRows } from './coin_record_rows';
 import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE } from './coin_records_page';
+import { checkedSubmit, failureText } from './checked_submit';
 import { AmountLine, SubmitButton } from './funds_form_parts';
 import { recordStatusText } from './record_status';
 import { SecurityPasswordDialog } from './security_password_entry';
@@ -170,13 +171,7 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
   }
 
   _onTapWithdraw(): void {
-    if (this.isBusy(WITHDRAW_OP)) return;
-    const failure = this._checkWithdraw();
-    if (failure !== null) {
-      MessageDialog.showToast(Translations.of(this.context).text(failure));
-      return;
-    }
-    this._showEnterPassword();
+    checkedSubmit(this, WITHDRAW_OP, () => failureText(this.context, this._checkWithdraw()), () => this._showEnterPassword());
   }
 
   _showEnterPassword(): void {
