@@ -137,14 +137,16 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
     return null;
   }
 
+  /** True when the form passed its checks; else the first that failed (a text key) shows as a toast. */
+  private _passes(problem: string | null): boolean {
+    if (problem === null) return true;
+    MessageDialog.showToast(this.text(problem));
+    return false;
+  }
+
   _setSafePwd(): void {
     const context = this.context;
-    if (!context) return;
-    const problem = this._firstSettingProblem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
+    if (!context || !this._passes(this._firstSettingProblem())) return;
     this.exclusive(PASSWORD_SUBMIT, (end) => {
       ProgressDialog.showProgress(context);
       return BaseService.instance.doSetSafePwd(
@@ -168,12 +170,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   /** A change has no spinner: its button shows that the request is out and takes no tap meanwhile. */
   _changePassword(): void {
     const context = this.context;
-    if (!context) return;
-    const problem = this._changeProblem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
+    if (!context || !this._passes(this._changeProblem())) return;
     const security = this._type === PasswordType.security;
     const google = this.googleBound ? this._googleController : '';
     this.exclusive(PASSWORD_SUBMIT, (end) =>
