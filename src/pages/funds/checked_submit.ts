@@ -3,8 +3,8 @@
 // further.
 
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import type { BuildContext } from '../base/build_context';
+import { passesChecks } from '../security/security_submit';
 
 /** What the tap needs of its page. */
 export interface CheckedSubmitPage {
@@ -16,12 +16,7 @@ export interface CheckedSubmitPage {
  * a toast and nothing more; else `go`. True when `go` ran.
  */
 export function checkedSubmit(page: CheckedSubmitPage, op: string, firstFailure: () => string | null, go: () => void): boolean {
-  if (page.isBusy(op)) return false;
-  const failure = firstFailure();
-  if (failure !== null) {
-    MessageDialog.showToast(failure);
-    return false;
-  }
+  if (page.isBusy(op) || !passesChecks(firstFailure())) return false;
   go();
   return true;
 }

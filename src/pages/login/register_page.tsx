@@ -21,7 +21,7 @@ import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { codeSendName, requestCode } from '../security/own_code_request';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
-import { SelfClose, showNotice } from '../security/security_submit';
+import { passesChecks, SelfClose, showNotice } from '../security/security_submit';
 import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CodeField, DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
@@ -144,12 +144,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
 
   _onTapGetCode(): void {
     if (!this._link._canSend) return;
-    const empty = this._accountEmptyText();
-    if (empty !== null) {
-      MessageDialog.showToast(empty);
-      return;
-    }
-    this._getCode();
+    if (passesChecks(this._accountEmptyText())) this._getCode();
   }
 
   _getCode(): void {
@@ -175,10 +170,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
     const context = this.context;
     if (!context) return;
     const refusal = this._commonFieldsRefusal() ?? (this._isAgree ? null : this._texts.text('register_agreement_on_select'));
-    if (refusal !== null) {
-      MessageDialog.showToast(refusal);
-      return;
-    }
+    if (!passesChecks(refusal)) return;
     this.exclusive(REGISTER_SUBMIT, (end) => {
       ProgressDialog.showProgress(context);
       return BaseService.instance.doRegister(
@@ -215,10 +207,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
     const context = this.context;
     if (!context) return;
     const refusal = this._commonFieldsRefusal();
-    if (refusal !== null) {
-      MessageDialog.showToast(refusal);
-      return;
-    }
+    if (!passesChecks(refusal)) return;
     this.exclusive(FIND_LOGIN_PASSWORD_SUBMIT, (end) => {
       ProgressDialog.showProgress(context);
       return BaseService.instance.doFindLoginPwd(

@@ -18,7 +18,7 @@ import type { BuildContext } from '../base/build_context';
 import { googleSection, ownCodeLink, ownCodeSection, pasteGoogleCode, sendOwnCode } from './own_code_fields';
 import { currentUser } from './own_code_request';
 import { dismissKeyboard, PasswordSection, SubmitButton } from './security_form_parts';
-import { SelfClose, showNotice } from './security_submit';
+import { passesChecks, SelfClose, showNotice } from './security_submit';
 import { securityImage } from './security_images';
 
 /** What the opening screen hands over; the route table gives an empty map. */
@@ -139,9 +139,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
 
   /** True when the form passed its checks; else the first that failed (a text key) shows as a toast. */
   private _passes(problem: string | null): boolean {
-    if (problem === null) return true;
-    MessageDialog.showToast(this.text(problem));
-    return false;
+    return passesChecks(problem === null ? null : this.text(problem));
   }
 
   _setSafePwd(): void {
