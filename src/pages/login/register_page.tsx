@@ -14,7 +14,6 @@ import type { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
