@@ -23,7 +23,8 @@ import { SecurityPasswordSettingPage } from '../security/security_password_setti
 import { passesChecks, SelfClose, showNotice } from '../security/security_submit';
 import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { CodeField, DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
+import { CodeField, DialCodeControl, FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { EyeIcon } from '../security/security_form_parts';
 import { assetImage } from './login_images';
 import { pickAndStoreDialCode, storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
@@ -253,7 +254,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
         hint={texts.text('register_set_password')}
         testID="register-password"
         obscure={this._passwordHide}
-        right={<PasswordEye hidden={this._passwordHide} onPress={() => this._onTapHide()} />}
+        right={<EyeIcon hidden={this._passwordHide} onPress={() => this._onTapHide()} testID="password-eye" tapHeight={FIELD_HEIGHT} />}
       />,
       <Text key="password-hint" style={[OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor), formStyles.smallHint]}>
         {texts.text('register_set_password_hint')}
