@@ -1,5 +1,5 @@
 // The pieces the login, second-factor and registration screens are built of: the dark header, a
-// one-line field bound to a `TextController`, the dialling-code control, the code field, the wide
+// one-line field bound to a `TextController`, the code field, the wide
 // button and the page body that closes the keyboard when a tap lands on no control.
 
 import React, { useEffect, useState } from 'react';
@@ -87,20 +87,6 @@ export function FormField({ controller, hint, testID, obscure = false, keyboardT
   );
 }
 
-/** The divider, the dialling code and the down arrow at the right end of a mobile field. */
-export function DialCodeControl({ dialCode, onPress }: { dialCode: string; onPress: () => void }): React.ReactElement {
-  const arrow = assetImage('images/login_arrow_down.png');
-  return (
-    <TouchableOpacity style={styles.dial} onPress={onPress} testID="dial-code">
-      <View style={styles.divider} />
-      <Text style={OvriTextStyle.textStyle(16, FontType.regular)} testID="dial-code-text">
-        {dialCode}
-      </Text>
-      {arrow !== null ? <Image source={arrow} style={styles.arrow} resizeMode="contain" /> : null}
-    </TouchableOpacity>
-  );
-}
-
 /** The height of a field's line, which the links and the eye at its right end take as their tap area. */
 export const FIELD_HEIGHT = 50;
 
@@ -172,9 +158,6 @@ const styles = StyleSheet.create({
     borderBottomColor: toColor(ColorStyle.hintTextColor),
   },
   input: { flex: 1, height: FIELD_HEIGHT, paddingVertical: 0 },
-  dial: { flexDirection: 'row', alignItems: 'center', height: FIELD_HEIGHT, paddingLeft: 8 },
-  divider: { width: 1, height: 18, marginRight: 10, backgroundColor: toColor(ColorStyle.subTitleColor) },
-  arrow: { width: 12, height: 12, marginLeft: 6 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

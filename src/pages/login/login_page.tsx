@@ -26,7 +26,8 @@ import type { BuildContext } from '../base/build_context';
 import { LoggedPageState } from '../base/logged_life_cycle';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { SelfClose, showNotice } from '../security/security_submit';
-import { DialCodeControl, FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { DialCodeChoice } from '../security/dial_code_choice';
 import { EyeIcon } from '../security/security_form_parts';
 import { RegisterPage } from './register_page';
 import { pickAndStoreDialCode, storeLogin } from './stored_login';
@@ -198,7 +199,7 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
           controller={this._accountController}
           hint={texts.text('login_username')}
           testID="login-account"
-          right={this._isMobile ? <DialCodeControl dialCode={this._dialCode} onPress={() => void this._onTapCountry()} /> : null}
+          right={this._isMobile ? <DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} fontSize={16} tapHeight={FIELD_HEIGHT} /> : null}
         />
         <FormField
           controller={this._passwordController}

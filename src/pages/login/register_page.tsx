@@ -23,7 +23,8 @@ import { SecurityPasswordSettingPage } from '../security/security_password_setti
 import { passesChecks, SelfClose, showNotice } from '../security/security_submit';
 import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { CodeField, DialCodeControl, FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { CodeField, FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { DialCodeChoice } from '../security/dial_code_choice';
 import { EyeIcon } from '../security/security_form_parts';
 import { assetImage } from './login_images';
 import { pickAndStoreDialCode, storeLogin } from './stored_login';
@@ -246,7 +247,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
         controller={this._accountController}
         hint={texts.text(this._isMobile ? 'register_mobile_title' : 'register_email_title')}
         testID="register-account"
-        right={this._isMobile ? <DialCodeControl dialCode={this._dialCode} onPress={() => void this._onTapCountry()} /> : null}
+        right={this._isMobile ? <DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} fontSize={16} tapHeight={FIELD_HEIGHT} /> : null}
       />,
       <FormField
         key="password"
