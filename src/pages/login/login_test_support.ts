@@ -86,7 +86,7 @@ export interface LoginBed {
  * Each test's start: English, no stored login, a held client, fake page services and a started
  * navigator whose pages `routes` makes, and the messages recorded.
  */
-export async function openLoginBed(routes: (name: string) => BaseWidget | null): Promise<LoginBed> {
+async function openLoginBed(routes: (name: string) => BaseWidget | null): Promise<LoginBed> {
   await Translations.load('en');
   await resetLoginSettings();
   const service = new HeldService();
@@ -98,7 +98,7 @@ export async function openLoginBed(routes: (name: string) => BaseWidget | null):
 }
 
 /** Each test's end: no spinner, the navigator gone, no client, the mocks given back. */
-export function closeLoginBed(navigator: AppNavigator): void {
+function closeLoginBed(navigator: AppNavigator): void {
   ProgressDialog.dismiss();
   navigator.dispose();
   BaseService.setInstance(null);
