@@ -6,17 +6,17 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { BillModel } from '../../model/bill_model';
-import { ApiResultType, type MessageModel } from '../../model/message_model';
+import type { MessageModel } from '../../model/message_model';
 import { BaseService } from '../../network/base_service';
 import { Watch } from '../../provider/shared_states';
 import { Translations } from '../../translations/translations';
 import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import type { ScopeTimer } from '../base/page_scope';
 import type { BuildContext } from '../base/build_context';
 import { plainDecimal, recordTime } from './funds_amount_text';
 import { assetImage } from './funds_images';
 import { DetailsPage } from './record_details_page';
+import { PagedList } from '../../widget/pull_refresh/paged_list';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 import { PulsingDots } from '../../widget/pull_refresh/pulsing_dots';
 import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
@@ -55,12 +55,35 @@ export class BillListPage extends BaseWidget {
 export class _BillListPageState extends BaseWidgetState<BillListPage> {
   coin = '';
   account = '1';
-  pageIndex = 1;
-  pageSize = BILL_PAGE_SIZE;
-  billList: BillModel[] = [];
   isFirst = true;
   readonly refreshController = new RefreshController();
-  private _settleTimer: ScopeTimer | null = null;
+  /** The bills and the page last asked for. */
+  readonly paging = new PagedList<BillModel>({
+    pageSize: BILL_PAGE_SIZE,
+    controller: this.refreshController,
+    ask: (isRefresh, done, failed) => this._getBills(isRefresh, done, failed),
+    pageOut: () => this.scope.inFlight('bills'),
+    rebuild: (change) => this.setState(change),
+    refreshSettle: { ms: REFRESH_SETTLE_MS, after: (ms, fn) => this.after(ms, fn) },
+  });
+
+  /** The page last asked for, counted from 1. */
+  get pageIndex(): number {
+    return this.paging.pageIndex;
+  }
+
+  get pageSize(): number {
+    return this.paging.pageSize;
+  }
+
+  /** The bills shown. */
+  get billList(): BillModel[] {
+    return this.paging.rows;
+  }
+
+  set billList(bills: BillModel[]) {
+    this.paging.rows = bills;
+  }
 
   override onCreate(): void {
     this.coin = this.widget.coin;
@@ -79,52 +102,23 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
    * failed reply leaves the rows as they are and calls `failed` instead of `done`.
    */
   _getBills(isRefresh: boolean, done: (count: number) => void, failed: () => void = () => undefined): void {
-    const apply = this.latest('bills', (message: MessageModel, bills: BillModel[]) => {
-      if (message.type !== ApiResultType.success) {
-        failed();
-        return;
-      }
-      this.setState(() => {
-        this.billList = isRefresh ? bills : [...this.billList, ...bills];
-      });
-      done(bills.length);
-    });
+    const apply = this.latest('bills', this.paging.reply(isRefresh, done, failed));
     this.widget.getBills(this.account, this.coin, String(this.pageIndex), String(this.pageSize), apply);
   }
 
+  /** Page 1 again; a successful refresh ends its indication once more a second after the reply. */
   _refreshData(): void {
-    this.pageIndex = 1;
-    this.refreshController.resetNoData();
-    // A load-more still out is overtaken: its reply is dropped, so its indicator ends here.
-    this.refreshController.loadComplete();
-    this.refreshController.refreshCompleted();
-    this._getBills(true, (count) => {
-      if (count < this.pageSize) this.refreshController.loadNoData();
-      this._settleTimer?.cancel();
-      this._settleTimer = this.after(REFRESH_SETTLE_MS, () => {
-        this._settleTimer = null;
-        this.refreshController.refreshCompleted();
-      });
-    });
+    this.paging.refresh();
   }
 
   /** The next page; the load indicator stays until its reply, so a page is asked once at a time. */
   _loadMore(): void {
-    this.pageIndex += 1;
-    this._getBills(
-      false,
-      (count) => {
-        if (count < this.pageSize) this.refreshController.loadNoData();
-        else this.refreshController.loadComplete();
-      },
-      () => this.refreshController.loadComplete(),
-    );
+    this.paging.loadMore();
   }
 
   /** The pull-up at the end of the list: loads the next page unless one is out or the list is in its "no more" state. */
   _onEndReached(): void {
-    if (this.billList.length === 0 || this.scope.inFlight('bills')) return;
-    if (this.refreshController.requestLoad()) this._loadMore();
+    this.paging.endReached();
   }
 
   _onPullDown(): void {

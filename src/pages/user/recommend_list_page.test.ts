@@ -69,7 +69,7 @@ test('no referees: the list stays empty and paging ends until the next refresh',
   answer([]);
   expect(state.recommendList).toEqual([]);
   expect(state.refreshController.noMore).toBe(true);
-  void state._refreshData();
+  state._refreshData();
   expect(state.refreshController.noMore).toBe(false);
   answer([]);
   expect(state.refreshController.noMore).toBe(true);
@@ -79,7 +79,7 @@ test('exactly ten referees: page 1 leaves paging open; an empty page 2 changes n
   const state = open();
   answer(referees(10));
   expect(state.refreshController.noMore).toBe(false);
-  void state._loadMore();
+  state._loadMore();
   expect(requests.at(-1)?.pageIndex).toBe('2');
   answer([]);
   expect(state.recommendList).toHaveLength(10);
@@ -89,12 +89,12 @@ test('exactly ten referees: page 1 leaves paging open; an empty page 2 changes n
 test('load-more appends; a refresh after several loads replaces the list with page 1', () => {
   const state = open();
   answer(referees(10));
-  void state._loadMore();
+  state._loadMore();
   answer(referees(10, 10));
-  void state._loadMore();
+  state._loadMore();
   answer(referees(3, 20));
   expect(state.recommendList).toHaveLength(23);
-  void state._refreshData();
+  state._refreshData();
   expect(requests.at(-1)?.pageIndex).toBe('1');
   answer(referees(2, 100));
   expect(names(state)).toEqual(['user100', 'user101']);
@@ -103,11 +103,11 @@ test('load-more appends; a refresh after several loads replaces the list with pa
 test('a failed load keeps the list and still moves the page on', () => {
   const state = open();
   answer(referees(10));
-  void state._loadMore();
+  state._loadMore();
   answer(referees(10, 10), new MessageModel({ code: 500, info: 'Network error' }));
   expect(state.recommendList).toHaveLength(10);
   expect(state.refreshController.noMore).toBe(false);
-  void state._loadMore();
+  state._loadMore();
   expect(requests.at(-1)?.pageIndex).toBe('3');
 });
 
@@ -142,7 +142,7 @@ describe('one page at a time', () => {
     answer(referees(10));
     state._onEndReached();
     const more = requests[1];
-    void state._refreshData();
+    state._refreshData();
     const refresh = requests[2];
     if (moreFirst) more.callback(ok(), referees(10, 10));
     refresh.callback(ok(), referees(10));

@@ -6,7 +6,6 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { RecommendModel } from '../../model/recommend_model';
 import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
@@ -15,6 +14,7 @@ import type { BuildContext } from '../base/build_context';
 import { assetImage } from './user_images';
 import { ImageButtonBar } from '../../widget/image_button_bar';
 import { Watch } from '../../provider/shared_states';
+import { PagedList } from '../../widget/pull_refresh/paged_list';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 import { PulsingDots } from '../../widget/pull_refresh/pulsing_dots';
 import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
@@ -36,11 +36,30 @@ export function registrationTime(regTime: string): string {
 const PAGE_SIZE = 10;
 
 export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> {
-  pageIndex = 1;
-  pageSize = PAGE_SIZE;
-  recommendList: RecommendModel[] = [];
   isFirst = true;
   readonly refreshController = new RefreshController();
+  /** The referees and the page last asked for. */
+  readonly paging = new PagedList<RecommendModel>({
+    pageSize: PAGE_SIZE,
+    controller: this.refreshController,
+    ask: (isRefresh, onCount, onFailure) => void this._getRecommendList(isRefresh, onCount, onFailure),
+    pageOut: () => this.scope.inFlight('referees'),
+    rebuild: (change) => this.setState(change),
+  });
+
+  /** The page last asked for, counted from 1. */
+  get pageIndex(): number {
+    return this.paging.pageIndex;
+  }
+
+  get pageSize(): number {
+    return this.paging.pageSize;
+  }
+
+  /** The referees shown. */
+  get recommendList(): RecommendModel[] {
+    return this.paging.rows;
+  }
 
   override onResume(): void {
     if (!this.isFirst) return;
@@ -54,49 +73,23 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
    * dropped too. A failed reply leaves the rows as they are and calls `onFailure` instead.
    */
   _getRecommendList(isRefresh: boolean, onCount: (count: number) => void, onFailure: () => void = () => undefined): Promise<void> {
-    const apply = this.latest('referees', (message: MessageModel, referees: RecommendModel[]) => {
-      if (message.type !== ApiResultType.success) {
-        onFailure();
-        return;
-      }
-      this.setState(() => {
-        this.recommendList = isRefresh ? referees : [...this.recommendList, ...referees];
-      });
-      onCount(referees.length);
-    });
-    return BaseService.instance.getRecommendUserList(String(this.pageIndex), String(PAGE_SIZE), apply);
+    const apply = this.latest('referees', this.paging.reply(isRefresh, onCount, onFailure));
+    return BaseService.instance.getRecommendUserList(String(this.pageIndex), String(this.pageSize), apply);
   }
 
-  _refreshData(): Promise<void> {
-    this.pageIndex = 1;
-    this.pageSize = PAGE_SIZE;
-    this.refreshController.resetNoData();
-    // A load-more still out is overtaken: its reply is dropped, so its indicator ends here.
-    this.refreshController.loadComplete();
-    this.refreshController.refreshCompleted();
-    return this._getRecommendList(true, (count) => {
-      if (count < PAGE_SIZE) this.refreshController.loadNoData();
-      this.refreshController.refreshCompleted();
-    });
+  /** Page 1 again; the refresh indication ends with the reply. */
+  _refreshData(): void {
+    this.paging.refresh();
   }
 
   /** The next page; the list stays loading until its reply, so a page is asked once at a time. */
-  _loadMore(): Promise<void> {
-    this.pageIndex += 1;
-    return this._getRecommendList(
-      false,
-      (count) => {
-        this.refreshController.loadComplete();
-        if (count < PAGE_SIZE) this.refreshController.loadNoData();
-      },
-      () => this.refreshController.loadComplete(),
-    );
+  _loadMore(): void {
+    this.paging.loadMore();
   }
 
   /** The end of the list was reached: the next page unless one is out, the list is empty or has no more. */
   _onEndReached(): void {
-    if (this.recommendList.length === 0 || this.scope.inFlight('referees')) return;
-    if (this.refreshController.requestLoad()) void this._loadMore();
+    this.paging.endReached();
   }
 
   _row(texts: Translations, item: RecommendModel, index: number): React.ReactElement {
@@ -134,7 +127,7 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
                   tintColor={toColor(ColorStyle.buttonColor)}
                   onRefresh={() => {
                     c.requestRefresh();
-                    void this._refreshData();
+                    this._refreshData();
                   }}
                 />
               }
