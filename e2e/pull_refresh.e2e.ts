@@ -37,7 +37,8 @@ test('pulling the bill list down from its top refreshes it; a short pull does no
   await page.mouse.down();
   await page.mouse.move(x, y + 260, { steps: 12 });
   await page.screenshot({ path: test.info().outputPath('bill-list-pulled.png') });
-  await expect(page.getByTestId('pull-refresh-indicator')).toBeVisible();
+  // The pull shows the pulsing dots that the list's footer shows while it loads.
+  await expect(page.getByTestId('pull-refresh-indicator').getByTestId('pull-refresh-dots')).toBeVisible();
   await page.mouse.up();
   await expect.poll(() => requestCount(exchange.url, 'getBills', 'main')).toBe(1);
   await expect(page.locator('[data-testid^="bill-change-"]')).toHaveCount(2);

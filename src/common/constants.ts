@@ -19,24 +19,6 @@ export const TRADE_CURRENCY = 'TRADE_CURRENCY';
 export const TRADE_EXCHANGE = 'TRADE_EXCHANGE';
 export const DOMAIN = 'DOMAIN';
 
-/** Every setting key of the app. */
-export const STORAGE_KEYS: readonly string[] = [
-  TOKEN_KEY,
-  USER_KEY,
-  USER_NAME,
-  IS_LOGIN,
-  LOCALE_KEY,
-  FIRST_LAUNCH_KEY,
-  ASSIST_CURRENCY,
-  LIKE_LIST,
-  AREA_LIST_KEY,
-  HIDDEN_ASSETS,
-  COUNTRY_CODE,
-  TRADE_CURRENCY,
-  TRADE_EXCHANGE,
-  DOMAIN,
-];
-
 /** A language of the app: its code, its name as its speakers write it, and its request language. */
 export interface AppLanguage {
   readonly code: LanguageCode;

@@ -1,7 +1,23 @@
 import { type MemoryPorts, memoryPorts } from '../platform/memory_ports';
 import { installPorts } from '../platform/ports';
 import { NodeSqlPort } from '../platform/sql_node';
-import { Constants, DOMAIN, LIKE_LIST, STORAGE_KEYS, TOKEN_KEY, USER_KEY, HIDDEN_ASSETS } from './constants';
+import {
+  ASSIST_CURRENCY,
+  AREA_LIST_KEY,
+  Constants,
+  COUNTRY_CODE,
+  DOMAIN,
+  FIRST_LAUNCH_KEY,
+  HIDDEN_ASSETS,
+  IS_LOGIN,
+  LIKE_LIST,
+  LOCALE_KEY,
+  TOKEN_KEY,
+  TRADE_CURRENCY,
+  TRADE_EXCHANGE,
+  USER_KEY,
+  USER_NAME,
+} from './constants';
 import { Storage } from './storage';
 import { applic } from './application';
 import { loggedLines } from '../testing/logged';
@@ -24,8 +40,26 @@ function nextRun(before: MemoryPorts): MemoryPorts {
   return next;
 }
 
+/** The app's settings and the store each belongs in: the login token in the protected store, the rest in the preferences. */
+const SETTINGS = [
+  [TOKEN_KEY, 'protected'],
+  [USER_KEY, 'preferences'],
+  [USER_NAME, 'preferences'],
+  [IS_LOGIN, 'preferences'],
+  [LOCALE_KEY, 'preferences'],
+  [FIRST_LAUNCH_KEY, 'preferences'],
+  [ASSIST_CURRENCY, 'preferences'],
+  [LIKE_LIST, 'preferences'],
+  [AREA_LIST_KEY, 'preferences'],
+  [HIDDEN_ASSETS, 'preferences'],
+  [COUNTRY_CODE, 'preferences'],
+  [TRADE_CURRENCY, 'preferences'],
+  [TRADE_EXCHANGE, 'preferences'],
+  [DOMAIN, 'preferences'],
+] as const;
+
 describe('Storage', () => {
-  describe.each(STORAGE_KEYS)('the setting %s', (key) => {
+  describe.each(SETTINGS)('the setting %s', (key, store) => {
     it('reads null of every kind on a fresh installation', async () => {
       expect([await Storage.getString(key), await Storage.getBool(key), await Storage.getStringList(key)]).toEqual([null, null, null]);
     });
@@ -34,9 +68,10 @@ describe('Storage', () => {
       await Storage.setString(key, `value of ${key}`);
       await deviceWrites();
       expect(await Storage.getString(key)).toBe(`value of ${key}`);
-      const stored = key === TOKEN_KEY ? device.protectedStore.data : device.preferences.data;
-      const other = key === TOKEN_KEY ? device.preferences.data : device.protectedStore.data;
-      expect([stored.has(key), other.has(key)]).toEqual([true, false]);
+      expect({ protected: device.protectedStore.data.has(key), preferences: device.preferences.data.has(key) }).toEqual({
+        protected: store === 'protected',
+        preferences: store === 'preferences',
+      });
       installPorts(nextRun(device));
       expect(await Storage.getString(key)).toBe(`value of ${key}`);
     });

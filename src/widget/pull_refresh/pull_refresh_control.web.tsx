@@ -1,12 +1,14 @@
 // The refresh control of a list that refreshes by pulling, in the browser, where React Native
 // Web's RefreshControl only wraps the list: a pull from the list's top with the mouse or a finger
-// shows an indicator and refreshes when let go far enough. The list view renders this control
-// around itself (its `refreshControl`), so the list is this view's child.
+// shows the pulsing dots (held still until the pull is far enough) and refreshes when let go far
+// enough. The list view renders this control around itself (its `refreshControl`), so the list is
+// this view's child.
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { PullGesture, PULL_THRESHOLD } from './pull_gesture';
+import { PulsingDots } from './pulsing_dots';
 
 interface Props extends RefreshControlProps {
   children?: React.ReactNode;
@@ -100,7 +102,7 @@ export function PullRefreshControl({ refreshing, onRefresh, colors, style, child
           testID="pull-refresh-indicator"
           pointerEvents="none"
         >
-          <ActivityIndicator color={typeof color === 'string' ? color : undefined} animating={refreshing || offset >= PULL_THRESHOLD} />
+          <PulsingDots testID="pull-refresh-dots" color={typeof color === 'string' ? color : undefined} animating={refreshing || offset >= PULL_THRESHOLD} />
         </View>
       ) : null}
       {children}
