@@ -3,10 +3,11 @@
 // a hide-zero switch and a switch that masks every amount. Polls the shown account every 5 s.
 
 import React from 'react';
-import { Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../common/color_style';
+import { applic } from '../../common/application';
 import { Constants, HIDDEN_ASSETS } from '../../common/constants';
+import { logger } from '../../common/logger';
 import { Storage } from '../../common/storage';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import { eventBus } from '../../event/ticker_event';
@@ -17,30 +18,26 @@ import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
-import { Watch } from '../../provider/shared_states';
 import { NOBODY, userKeyOf, UserState } from '../../provider/user_state';
-import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
+import { TabController } from '../../widget/tab_controller';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import type { ScopeTimer } from '../base/page_scope';
-import { HIDDEN_AMOUNT, plainDecimal } from '../funds/funds_amount_text';
-import { sortFunds } from '../funds/funds_filter';
-import { assetImage } from '../funds/funds_images';
-import { firstOnly, presentText } from '../funds/withdraw_flow_support';
-import { fundsPageOpeners } from '../funds/funds_page_openers';
-import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
-import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
-import { logger } from '../../common/logger';
 import { pageServices } from '../base/page_services';
+import { AccountTotalPage, FundsAccountCard } from '../funds/funds_account_card';
+import { FUNDS_POLL_MS, FundsAccountPoll } from '../funds/funds_account_poll';
+import { type FundAction, FundsActionRow, FundsCoinImage, FundsCoinRow, LinkAccountButton } from '../funds/funds_coin_rows';
+import { type BtcLine, FundsFigures, type FundRowTexts, UNKNOWN_AMOUNT } from '../funds/funds_figures';
+import { sortFunds } from '../funds/funds_filter';
+import { fundsPageOpeners } from '../funds/funds_page_openers';
+import { FundsSearchRow, FundsTopBar, FundsTotalLine } from '../funds/funds_tab_header';
+import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
+import { firstOnly, presentText } from '../funds/withdraw_flow_support';
 
-/** The poll period of the shown account's balances. */
-export const FUNDS_POLL_MS = 5000;
-
-const ROW_HEIGHT = 55;
-const EXPANDED_ROW_HEIGHT = 140;
+export { FUNDS_POLL_MS };
 
 export class FundsPage extends BaseInnerWidget {
   readonly widgetName = 'FundsPage';
@@ -58,34 +55,32 @@ export class FundsPage extends BaseInnerWidget {
   }
 }
 
-/** An account's BTC total of a reply; "0" when the map has no "btc". */
-function btcOf(totals: Map<string, string>): string {
-  return totals.get('btc') ?? '0';
-}
-
-/** What an amount or a valuation shows while it is not known: never a zero that is not one. */
-const UNKNOWN = '--';
-
 /** Whose figures the tab shows: the logged-in user's id, or nobody. */
 export { userKeyOf };
 
 export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
-  tabController: FundsTabController | null = null;
+  tabController: TabController | null = null;
   currentIndex = 0;
   linked = true;
   searchController = '';
   expandedIndex = 0;
   isExpanded = true;
   totalAssets: TotalAssetsModel | null = null;
-  timer: ScopeTimer | null = null;
   fundList: FundModel[] = [];
   searchText = '';
   hideZero = false;
   hideAssets = false;
   readonly backgroundImages = ['images/funds_wallet_bg.png', 'images/funds_fiat_bg.png'] as const;
 
+  /** The poll of the shown account, while the tab is shown. */
+  private readonly _poll = new FundsAccountPoll(this, () => this._onPollTick());
   private _userInfoSubscription: { cancel(): void } | null = null;
   private _unwatchUser: () => void = () => undefined;
+
+  /** The 5-second poll's timer while it runs. */
+  get timer(): ScopeTimer | null {
+    return this._poll.timer;
+  }
 
   private get services(): FundsTabServices {
     return this.widget.services;
@@ -124,7 +119,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
       this.isLinked();
     });
     this.isLinked();
-    const controller = new FundsTabController(2, 0);
+    const controller = new TabController(2, 0);
     controller.addListener(() => {
       if (controller.index === controller.animationValue) this._onTabSettled(controller.index);
     });
@@ -178,21 +173,17 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
    * prices of later polls drifts away from the sum of the rows as the BTC price moves.
    */
   _startTimer(): void {
-    this._stopTimer();
-    this.timer = this.every(
-      FUNDS_POLL_MS,
-      () => {
-        this._getUserFund(Constants.accountIdList[this.currentIndex]);
-        this.getAssistPrice();
-        this._getTotalAssets();
-      },
-      { whileShown: true },
-    );
+    this._poll.start();
   }
 
   private _stopTimer(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this._poll.stop();
+  }
+
+  private _onPollTick(): void {
+    this._getUserFund(Constants.accountIdList[this.currentIndex]);
+    this.getAssistPrice();
+    this._getTotalAssets();
   }
 
   /**
@@ -368,44 +359,31 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
    * first reference prices are held (a coin without a price among them is valued "0").
    */
   _getAssistValue(amount: string, coin: string): string {
-    return pageServices().hasReferencePrices() ? this.getAssistValue(amount, coin) : UNKNOWN;
+    return pageServices().hasReferencePrices() ? this.getAssistValue(amount, coin) : UNKNOWN_AMOUNT;
   }
 
-  /** An amount as shown: masked while the user hides amounts. */
-  private _shown(text: string): string {
-    return this.hideAssets ? HIDDEN_AMOUNT : text;
+  /** The amounts as the tab shows them now. */
+  private _figures(): FundsFigures {
+    return new FundsFigures(this.totalAssets, this.hideAssets, (amount, coin) => this._getAssistValue(amount, coin));
   }
 
   /** The texts of the total line: the BTC total and its valuation; "--" before the first reply. */
-  _totalLine(): { btc: string; value: string } {
-    const total = this.totalAssets?.totalAssets.total;
-    return total ? this._btcLine(btcOf(total)) : this._btcLine(null);
+  _totalLine(): BtcLine {
+    return this._figures().totalLine();
   }
 
   /** The texts of one card page: the account's BTC total and its valuation; "--" before the first reply. */
-  _accountLine(index: number): { btc: string; value: string } {
-    const assets = index === 0 ? this.totalAssets?.walletAssets : this.totalAssets?.fiatAssets;
-    return assets ? this._btcLine(btcOf(assets.total)) : this._btcLine(null);
-  }
-
-  /** A BTC total and its valuation as shown; null while it is not known. */
-  private _btcLine(btc: string | null): { btc: string; value: string } {
-    if (btc === null) return { btc: this._shown(UNKNOWN), value: this._shown(UNKNOWN) };
-    return { btc: this._shown(plainDecimal(btc)), value: this._shown(this._getAssistValue(btc, 'btc')) };
+  _accountLine(index: number): BtcLine {
+    return this._figures().accountLine(index);
   }
 
   /** The texts of one coin row. */
-  _rowTexts(fund: FundModel): { coin: string; total: string; freeze: string; value: string } {
-    return {
-      coin: fund.coin.toUpperCase(),
-      total: this._shown(fund.total),
-      freeze: this._shown(fund.freeze),
-      value: this._shown(this._getAssistValue(fund.total, fund.coin.toLowerCase())),
-    };
+  _rowTexts(fund: FundModel): FundRowTexts {
+    return this._figures().rowTexts(fund);
   }
 
   /** The actions of a row: two for a fiat currency (`id` "0"), four for a coin. */
-  cardItemList(fund: FundModel): { key: string; label: string; image: string; onPress: () => void }[] {
+  cardItemList(fund: FundModel): FundAction[] {
     const context = this.context;
     if (!context) return [];
     const text = (key: string) => Translations.of(context).text(key);
@@ -443,29 +421,29 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   buildWidget(context: BuildContext): React.ReactNode {
     const texts = Translations.of(context);
     const code = applic.currentAssist.toUpperCase();
-    const total = this._totalLine();
     return (
       <View style={styles.page} testID="FundsPage">
-        <View style={styles.topBar}>
-          <TouchableOpacity style={styles.topSide} onPress={() => this._openDrawer()} testID="open-drawer" accessibilityLabel="profile">
-            <Picture name="images/market_top_info.png" style={styles.topIcon} />
-          </TouchableOpacity>
-          <Text style={styles.topTitle} testID="tab-title">
-            {texts.text('funds_tab_title')}
-          </Text>
-          <TouchableOpacity style={[styles.topSide, styles.topRight]} onPress={() => this._onTapHideAssets()} testID="funds-hide-assets">
-            <Picture name={this.hideAssets ? 'images/login_password_hide.png' : 'images/login_password_display.png'} style={styles.topIcon} />
-          </TouchableOpacity>
-        </View>
+        <FundsTopBar title={texts.text('funds_tab_title')} hideAssets={this.hideAssets} onOpenDrawer={() => this._openDrawer()} onTapHideAssets={() => this._onTapHideAssets()} />
         <ScrollView keyboardShouldPersistTaps="handled" testID="funds-scroll">
           <Pressable onPress={() => this._onTapBackground()} style={styles.body} accessible={false}>
-            <Text style={styles.totalLabel}>{texts.text('funds_tab_total_assets')}</Text>
-            <Text style={styles.totalLine} testID="funds-total">
-              {`฿${total.btc}`}
-              <Text style={styles.totalValue} testID="funds-total-value">{` ≈${total.value}${code}`}</Text>
-            </Text>
-            {this._buildCard(context, code)}
-            {this._buildSearchRow(context)}
+            <FundsTotalLine label={texts.text('funds_tab_total_assets')} line={this._totalLine()} currency={code} />
+            <FundsAccountCard
+              background={this.backgroundImages[this.currentIndex]}
+              labels={[texts.text('funds_tab_spot_account'), texts.text('funds_tab_fiat_account')]}
+              selected={this.currentIndex}
+              controller={this.tabController}
+              timers={this}
+            >
+              {[0, 1].map((i) => this._getTotalItem(i, code))}
+            </FundsAccountCard>
+            <FundsSearchRow
+              text={this.searchController}
+              hint={texts.text('country_search_hint')}
+              hideZeroLabel={texts.text('funds_tab_hide_zero')}
+              hideZero={this.hideZero}
+              onChangeText={(text) => this._onSearchChanged(text)}
+              onTapHideZero={() => this._onTapHideZero()}
+            />
             {this.assetsWidget(context)}
           </Pressable>
         </ScrollView>
@@ -473,63 +451,10 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     );
   }
 
-  private _buildCard(context: BuildContext, code: string): React.ReactNode {
-    const texts = Translations.of(context);
-    const controller = this.tabController;
-    const labels = [texts.text('funds_tab_spot_account'), texts.text('funds_tab_fiat_account')];
-    return (
-      <ImageBackground source={assetImage(this.backgroundImages[this.currentIndex]) ?? undefined} style={styles.card} imageStyle={styles.cardImage} testID="funds-card">
-        <View style={styles.cardTabs}>
-          {labels.map((label, i) => (
-            <TouchableOpacity key={label} style={styles.cardTab} onPress={() => controller?.animateTo(i)} testID={`funds-account-tab-${i}`} role="tab" aria-selected={i === this.currentIndex}>
-              <Text style={[styles.cardTabText, i === this.currentIndex && styles.cardTabSelected]}>{label}</Text>
-              {i === this.currentIndex ? <View style={styles.cardTabLine} /> : null}
-            </TouchableOpacity>
-          ))}
-        </View>
-        {controller ? (
-          <AccountPager controller={controller} timers={this}>
-            {[0, 1].map((i) => this._getTotalItem(i, code))}
-          </AccountPager>
-        ) : null}
-      </ImageBackground>
-    );
-  }
-
   /** One page of the account card. */
   _getTotalItem(index: number, code: string): React.ReactElement {
-    const line = this._accountLine(index);
-    return (
-      <View key={index} style={styles.cardPage} testID={`funds-account-${index}`}>
-        <Text style={styles.cardLabel}>{`${Translations.of(this.context).text('funds_assets')}(BTC)`}</Text>
-        <Text style={styles.cardTotal} testID={`funds-account-total-${index}`}>{`฿${line.btc}`}</Text>
-        <Text style={styles.cardLabel} testID={`funds-account-value-${index}`}>{`≈ ${line.value}${code}`}</Text>
-      </View>
-    );
-  }
-
-  private _buildSearchRow(context: BuildContext): React.ReactNode {
-    const texts = Translations.of(context);
-    return (
-      <View style={styles.searchRow}>
-        <Picture name="images/country_search.png" style={styles.searchIcon} />
-        <TextInput
-          style={styles.searchField}
-          value={this.searchController}
-          placeholder={texts.text('country_search_hint')}
-          placeholderTextColor={toColor(ColorStyle.subTitleColor)}
-          onChangeText={(text) => this._onSearchChanged(text)}
-          numberOfLines={1}
-          autoCorrect={false}
-          autoCapitalize="none"
-          testID="funds-search"
-        />
-        <Text style={styles.hideZeroLabel}>{texts.text('funds_tab_hide_zero')}</Text>
-        <TouchableOpacity onPress={() => this._onTapHideZero()} testID="funds-hide-zero" role="switch" aria-checked={this.hideZero}>
-          <Picture name={this.hideZero ? 'images/funds_zero_on.png' : 'images/funds_zero_off.png'} style={styles.zeroSwitch} />
-        </TouchableOpacity>
-      </View>
-    );
+    const label = Translations.of(this.context).text('funds_assets');
+    return <AccountTotalPage key={index} index={index} label={label} line={this._accountLine(index)} currency={code} />;
   }
 
   /** The list area: the link-account button, the empty view or the coin rows. */
@@ -537,13 +462,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     const texts = Translations.of(context);
     switch (this._listAreaKind()) {
       case 'link':
-        return (
-          <View style={styles.linkArea}>
-            <TouchableOpacity style={styles.linkButton} onPress={() => this._openBankPage()} testID="funds-link-account">
-              <Text style={styles.linkText}>{texts.text('funds_link_account')}</Text>
-            </TouchableOpacity>
-          </View>
-        );
+        return <LinkAccountButton label={texts.text('funds_link_account')} onPress={() => this._openBankPage()} />;
       case 'empty':
         return this.getEmptyWidget(texts.text('funds_tab_empty_list'));
       case 'rows':
@@ -553,133 +472,34 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   /** One coin row, with its actions under it while it is expanded. */
   _getListViewItemBuilder(context: BuildContext, fund: FundModel, index: number): React.ReactElement {
-    const texts = Translations.of(context);
-    const row = this._rowTexts(fund);
     const expanded = this._isRowExpanded(index);
-    const code = applic.currentAssist.toUpperCase();
     return (
-      <View key={`${fund.coin}-${index}`} style={{ height: expanded ? EXPANDED_ROW_HEIGHT : ROW_HEIGHT }} testID={`funds-row-${row.coin}`}>
-        <Pressable style={styles.row} onPress={() => this._onTapRow(index)} testID={`funds-row-tap-${index}`}>
-          {this.coinImageWidget(fund.coin)}
-          <View style={styles.rowLeft}>
-            <Text style={styles.rowCoin}>{row.coin}</Text>
-            <Text style={styles.rowSub} testID={`funds-row-freeze-${row.coin}`}>{`${texts.text('funds_frozen')} ${row.freeze}`}</Text>
-          </View>
-          <View style={styles.rowRight}>
-            <Text style={styles.rowCoin} testID={`funds-row-total-${row.coin}`}>{row.total}</Text>
-            <Text style={styles.rowSub} testID={`funds-row-value-${row.coin}`}>{`${row.value}${code}`}</Text>
-          </View>
-          <Picture name={expanded ? 'images/login_arrow_up.png' : 'images/login_arrow_down.png'} style={styles.arrow} />
-        </Pressable>
-        {expanded ? this._getCardItem(fund) : null}
-      </View>
+      <FundsCoinRow
+        key={`${fund.coin}-${index}`}
+        index={index}
+        texts={this._rowTexts(fund)}
+        frozenLabel={Translations.of(context).text('funds_frozen')}
+        currency={applic.currentAssist.toUpperCase()}
+        expanded={expanded}
+        image={this.coinImageWidget(fund.coin)}
+        actions={expanded ? this._getCardItem(fund) : null}
+        onTap={() => this._onTapRow(index)}
+      />
     );
   }
 
   /** The action row of an expanded coin row. */
   _getCardItem(fund: FundModel): React.ReactElement {
-    return (
-      <View style={styles.actions} testID="funds-actions">
-        {this.cardItemList(fund).map((item) => (
-          <TouchableOpacity key={item.key} style={styles.action} onPress={item.onPress} testID={`funds-action-${item.key}`}>
-            <Picture name={item.image} style={styles.actionIcon} />
-            <Text style={styles.actionText} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </TouchableOpacity>
-        ))}
-      </View>
-    );
+    return <FundsActionRow actions={this.cardItemList(fund)} />;
   }
 
   /** A coin's icon: the app's own pictures of CHF and EUR, else the configured icon address. */
   coinImageWidget(code: string): React.ReactElement {
-    const lower = code.toLowerCase();
-    if (lower === 'chf') return <Picture name="images/funds_coin-chf.png" style={styles.coinIcon} />;
-    if (lower === 'eur') return <Picture name="images/funds_coin-eur.png" style={styles.coinIcon} />;
-    const coins = this.coinConfigState;
-    if (!coins) return <RemoteIcon url="" />;
-    return <Watch notifier={coins}>{(state) => <RemoteIcon url={state.getImageUrl(code)} />}</Watch>;
+    return <FundsCoinImage code={code} coins={this.coinConfigState} />;
   }
-}
-
-function Picture({ name, style }: { name: string; style: object }): React.ReactElement {
-  const source = assetImage(name);
-  return source ? <Image source={source} style={style} resizeMode="contain" /> : <View style={style} />;
-}
-
-/** A remote icon over the unknown-coin picture, which stays while it loads and when it fails. */
-function RemoteIcon({ url }: { url: string }): React.ReactElement {
-  const [failedUrl, setFailedUrl] = React.useState<string | null>(null);
-  const [loadedUrl, setLoadedUrl] = React.useState<string | null>(null);
-  const usable = url !== '' && failedUrl !== url;
-  return (
-    <View style={styles.coinIcon}>
-      {loadedUrl !== url || !usable ? <Picture name="images/funds_unknown.png" style={styles.coinIconFill} /> : null}
-      {usable ? (
-        <Image
-          source={{ uri: url }}
-          style={[styles.coinIconFill, loadedUrl !== url && styles.loading]}
-          onLoad={() => setLoadedUrl(url)}
-          onError={() => setFailedUrl(url)}
-        />
-      ) : null}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: toColor(ColorStyle.primarySubColor),
-  },
-  topSide: { width: 56, height: 48, justifyContent: 'center', paddingLeft: 15 },
-  topRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 15 },
-  topIcon: { width: 22, height: 22 },
-  topTitle: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
   body: { paddingHorizontal: 15, paddingBottom: 30 },
-  totalLabel: { marginTop: 10, fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.subTitleColor) },
-  totalLine: { marginTop: 6, fontFamily: 'Open_Sans_Bold', fontSize: 24, color: toColor(ColorStyle.titleColor) },
-  totalValue: { fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.subTitleColor) },
-  card: { marginTop: 15, height: 150, borderRadius: 6, overflow: 'hidden', backgroundColor: toColor(ColorStyle.secondaryColor) },
-  // The picture fills the card at any width: by itself it takes the width of its file and keeps it.
-  cardImage: { borderRadius: 6, width: '100%', height: '100%' },
-  cardTabs: { flexDirection: 'row', height: 40, paddingHorizontal: 8 },
-  cardTab: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  cardTabText: { fontFamily: 'Open_Sans', fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' },
-  cardTabSelected: { fontFamily: 'Open_Sans_Bold', color: '#FFFFFF' },
-  cardTabLine: { position: 'absolute', bottom: 4, left: 8, right: 8, height: 2, backgroundColor: '#FFFFFF' },
-  cardPage: { paddingHorizontal: 16, paddingTop: 8 },
-  cardLabel: { fontFamily: 'Open_Sans', fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
-  cardTotal: { marginVertical: 6, fontFamily: 'Open_Sans_Bold', fontSize: 20, color: '#FFFFFF' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', height: 50, marginTop: 10 },
-  searchIcon: { width: 16, height: 16 },
-  searchField: { flex: 1, height: 36, marginHorizontal: 8, fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.titleColor) },
-  hideZeroLabel: { fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor), marginRight: 6 },
-  zeroSwitch: { width: 34, height: 20 },
-  linkArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  linkButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: toColor(ColorStyle.buttonColor) },
-  linkText: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.buttonTextColor) },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: toColor(ColorStyle.hintTextColor),
-  },
-  coinIcon: { width: 25, height: 25, borderRadius: 5, overflow: 'hidden' },
-  coinIconFill: { position: 'absolute', left: 0, top: 0, width: 25, height: 25 },
-  loading: { opacity: 0 },
-  rowLeft: { flex: 1, marginLeft: 10 },
-  rowRight: { alignItems: 'flex-end', marginRight: 8 },
-  rowCoin: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor) },
-  rowSub: { marginTop: 2, fontFamily: 'Open_Sans', fontSize: 11, color: toColor(ColorStyle.subTitleColor) },
-  arrow: { width: 12, height: 12 },
-  actions: { height: EXPANDED_ROW_HEIGHT - ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(ColorStyle.subPageBgColor) },
-  action: { flex: 1, alignItems: 'center' },
-  actionIcon: { width: 28, height: 28 },
-  actionText: { marginTop: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.titleColor) },
 });
