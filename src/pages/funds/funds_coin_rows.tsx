@@ -8,6 +8,7 @@ import { ColorStyle, toColor } from '../../common/color_style';
 import type { CoinConfigState } from '../../provider/coin_config_state';
 import { Watch } from '../../provider/shared_states';
 import { CoinIcon, coinIconFrame } from '../../widget/coin_icon';
+import type { FundAction } from './fund_actions';
 import type { FundRowTexts } from './funds_figures';
 import { Picture } from './funds_tab_header';
 
@@ -20,14 +21,6 @@ const OWN_COIN_PICTURES: Readonly<Record<string, string>> = {
   chf: 'images/funds_coin-chf.png',
   eur: 'images/funds_coin-eur.png',
 };
-
-/** One action of an expanded row. */
-export interface FundAction {
-  key: string;
-  label: string;
-  image: string;
-  onPress: () => void;
-}
 
 /** A coin's picture: the app's own for CHF and EUR, else the configured icon, following the configuration. */
 export function FundsCoinImage({ code, coins }: { code: string; coins: CoinConfigState | null }): React.ReactElement {

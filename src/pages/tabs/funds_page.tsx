@@ -20,22 +20,23 @@ import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
 import { NOBODY, userKeyOf, UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { TabController } from '../../widget/tab_controller';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import type { ScopeTimer } from '../base/page_scope';
+import type { RoutePage } from '../base/route_page';
 import { pageServices } from '../base/page_services';
 import { AccountTotalPage, FundsAccountCard } from '../funds/funds_account_card';
 import { FUNDS_POLL_MS, FundsAccountPoll } from '../funds/funds_account_poll';
-import { type FundAction, FundsActionRow, FundsCoinImage, FundsCoinRow, LinkAccountButton } from '../funds/funds_coin_rows';
+import { FundsActionRow, FundsCoinImage, FundsCoinRow, LinkAccountButton } from '../funds/funds_coin_rows';
+import { type FundAction, fundActions } from '../funds/fund_actions';
+import { openFiatPage } from '../funds/fiat_page_link';
 import { type BtcLine, FundsFigures, type FundRowTexts, UNKNOWN_AMOUNT } from '../funds/funds_figures';
 import { sortFunds } from '../funds/funds_filter';
+import { FollowedUser } from '../funds/followed_user';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { FundsSearchRow, FundsTopBar, FundsTotalLine } from '../funds/funds_tab_header';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
-import { firstOnly, presentText } from '../funds/withdraw_flow_support';
 
 export { FUNDS_POLL_MS };
 
@@ -75,7 +76,12 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   /** The poll of the shown account, while the tab is shown. */
   private readonly _poll = new FundsAccountPoll(this, () => this._onPollTick());
   private _userInfoSubscription: { cancel(): void } | null = null;
-  private _unwatchUser: () => void = () => undefined;
+  /** The user the figures are asked for: a reply is shown only while that user is still logged in. */
+  private readonly _followedUser = new FollowedUser(
+    { key: (name) => this.scope.key(name), setKey: (name, value) => this.setKey(name, value) },
+    () => this.userState,
+    (before, now) => this._onUserChanged(before, now),
+  );
 
   /** The 5-second poll's timer while it runs. */
   get timer(): ScopeTimer | null {
@@ -92,21 +98,6 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   private get userState(): UserState | null {
     return this.context?.read(UserState) ?? null;
-  }
-
-  /** The user the figures are asked for: a reply is shown only while that user is still logged in. */
-  private get _user(): { user?: unknown } {
-    this._watchUser();
-    const key = this.scope.key('user');
-    return key === undefined ? {} : { user: key };
-  }
-
-  /** Follows the logged-in user from the first moment the page has its context. */
-  private _watchUser(): void {
-    const users = this.userState;
-    if (!users || this.scope.key('user') !== undefined) return;
-    this.setKey('user', userKeyOf(users));
-    this._unwatchUser = users.addListener(() => this._onUserChanged());
   }
 
   // ------------------------------------------------------------------------------------------
@@ -134,7 +125,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   override onResume(): void {
     logger.debug(`-------onResume${this.widget.index}`);
-    this._watchUser();
+    this._followedUser.watch();
     this._getTotalAssets();
     this._getUserFund('1');
     this._getUserFund('3');
@@ -160,7 +151,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   override onDestroy(): void {
     this._stopTimer();
-    this._unwatchUser();
+    this._followedUser.dispose();
     this._userInfoSubscription?.cancel();
     this._userInfoSubscription = null;
     this.tabController?.dispose();
@@ -191,11 +182,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
    * Leaving a user forgets their figures, so nothing of theirs stays on the tab; a user who
    * logs in is asked for at once while the tab is shown.
    */
-  _onUserChanged(): void {
-    const key = userKeyOf(this.userState);
-    const before = this.scope.key('user');
-    if (key === before) return;
-    this.setKey('user', key);
+  _onUserChanged(before: unknown, key: string): void {
     if (before !== NOBODY) {
       FundManager.instance.clear();
       this.setState(() => {
@@ -217,7 +204,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   _getTotalAssets(): void {
     this.services.getTotalAssets(
-      this.latest('totals', this._user, (message: MessageModel, total: TotalAssetsModel | null) => {
+      this.latest('totals', this._followedUser.binding(), (message: MessageModel, total: TotalAssetsModel | null) => {
         if (message.type === ApiResultType.success && total) this.setState(() => (this.totalAssets = total));
       }),
     );
@@ -230,7 +217,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   _getUserFund(account: string): void {
     this.getUserFund(
       account,
-      this.latest(`funds ${account}`, this._user, (message: MessageModel, funds: FundModel[]) => {
+      this.latest(`funds ${account}`, this._followedUser.binding(), (message: MessageModel, funds: FundModel[]) => {
         if (FundManager.instance.applyFunds(account, message, funds)) this._sortFunds();
       }),
     );
@@ -238,7 +225,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   isLinked(): void {
     this.services.isLinked(
-      this.latest('linked', this._user, (message: MessageModel, linked: boolean | null) => {
+      this.latest('linked', this._followedUser.binding(), (message: MessageModel, linked: boolean | null) => {
         if (message.type === ApiResultType.success && linked !== null) this.setState(() => (this.linked = linked));
       }),
     );
@@ -253,36 +240,15 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   addFunds(): void {
-    this._openFiatPage((callback) => this.services.addFunds(callback), 'funds_fiat_add_fund');
+    openFiatPage(this, (callback) => this.services.addFunds(callback), this._text('funds_fiat_add_fund'));
   }
 
   withdrawFunds(): void {
-    this._openFiatPage((callback) => this.services.withdrawFunds(callback), 'funds_fiat_withdraw_fund');
+    openFiatPage(this, (callback) => this.services.withdrawFunds(callback), this._text('funds_fiat_withdraw_fund'));
   }
 
-  private _openFiatPage(request: (callback: (message: MessageModel, url: string) => void) => void, titleKey: string): void {
-    const context = this.context;
-    if (!context) return;
-    // One request at a time: a second tap while the address is asked opens no second page.
-    const openShown = this.whileShown((address: string) => void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey))));
-    this.exclusive('fiatLink', (end) => {
-      ProgressDialog.showProgress(context);
-      const onReply = end((message: MessageModel, url: string) => {
-        if (message.type !== ApiResultType.success) {
-          MessageDialog.showToast(message.info ?? '', context.overlay);
-          return;
-        }
-        // A reply without an address opens nothing, nor one that comes after the tab was left.
-        const address = presentText(url).trim();
-        if (address !== '') openShown(address);
-      });
-      request(
-        firstOnly((message: MessageModel, url: string) => {
-          ProgressDialog.dismiss(context);
-          onReply(message, url);
-        }),
-      );
-    });
+  private _text(key: string): string {
+    return Translations.of(this.context).text(key);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -386,26 +352,8 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   cardItemList(fund: FundModel): FundAction[] {
     const context = this.context;
     if (!context) return [];
-    const text = (key: string) => Translations.of(context).text(key);
-    const push = (page: Parameters<typeof context.navigator.push>[0]) => void context.navigator.push(page);
-    const coin = fund.coin.toUpperCase();
-    if (fund.id === '0') {
-      return [
-        { key: 'add', label: text('funds_fiat_add_fund'), image: 'images/profile_deposit.png', onPress: () => this.addFunds() },
-        { key: 'withdraw', label: text('funds_fiat_withdraw_fund'), image: 'images/profile_withdraw.png', onPress: () => this.withdrawFunds() },
-      ];
-    }
-    return [
-      { key: 'deposit', label: text('profile_deposit'), image: 'images/profile_deposit.png', onPress: () => push(fundsPageOpeners.deposit(coin)) },
-      { key: 'withdraw', label: text('profile_withdraw'), image: 'images/profile_withdraw.png', onPress: () => push(fundsPageOpeners.withdraw(coin)) },
-      {
-        key: 'transfer',
-        label: text('profile_transfer'),
-        image: 'images/profile_transfer.png',
-        onPress: () => push(fundsPageOpeners.transfer(coin, this.currentIndex)),
-      },
-      { key: 'history', label: text('funds_tab_history'), image: 'images/funds_history.png', onPress: () => push(fundsPageOpeners.bills(coin, this.currentAccount)) },
-    ];
+    const targets = { addFunds: () => this.addFunds(), withdrawFunds: () => this.withdrawFunds(), open: (page: RoutePage) => void context.navigator.push(page) };
+    return fundActions(fund, { index: this.currentIndex, id: this.currentAccount }, (key) => this._text(key), targets);
   }
 
   /** Which view the list area shows. */
