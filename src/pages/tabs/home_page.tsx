@@ -8,13 +8,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BuildConfig } from '../../common/build_config';
 import { ColorStyle, toColor } from '../../common/color_style';
-import { Constants, TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { Constants } from '../../common/constants';
 import { logger } from '../../common/logger';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
-import { Storage } from '../../common/storage';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import type { StreamSubscription } from '../../event/event_bus';
-import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { SocketEvent } from '../../event/socket_event';
 import { eventBus } from '../../event/ticker_event';
 import { AssistPriceManger } from '../../manger/assist_price_manger';
@@ -50,6 +48,7 @@ import { RankingRow } from '../market/home/ranking_row';
 import { openMarketDetail, openOnce } from '../market/market_detail_link';
 import { groupMarketTickers } from '../market/market_feed';
 import { marketDeps } from '../market/market_screen_deps';
+import { detailChoice, handDetailChoiceToTrade, handPickedMarketToTrade } from '../market/trade_handoff';
 import { SearchMarketPage } from '../market/search_market/search_market_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 
@@ -385,12 +384,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
         return;
       }
       this.log(`返回结果${result}`);
-      const parts = result.split('_');
-      if (parts.length > 1) {
-        void Storage.setString(TRADE_CURRENCY, parts[0]);
-        void Storage.setString(TRADE_EXCHANGE, parts[1]);
-      }
-      eventBus.fire(new ExchangeMarketEvent(result, 2));
+      handPickedMarketToTrade(result);
     });
   }
 
@@ -404,14 +398,12 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
       const navigator = this.context?.navigator;
       this.pauseItself();
       const result = navigator ? await this.keep(openMarketDetail(navigator, market)) : undefined;
-      if (!Array.isArray(result) || result.length < 2) {
+      const choice = detailChoice(result);
+      if (!choice) {
         this.resumeItself();
         return;
       }
-      const name = String(result[0]);
-      const parts = name.split('_');
-      await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
-      eventBus.fire(new ExchangeMarketEvent(name, 2, String(result[1])));
+      await handDetailChoiceToTrade(choice);
     });
   }
 
