@@ -25,7 +25,8 @@ import { BillListPage } from '../funds/bill_list_page';
 import { TransferPage } from '../funds/transfer_page';
 import type { FundsTabServices } from '../funds/funds_tab_services';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { FundsPage, FUNDS_POLL_MS, _FundsPageState } from './funds_page';
+import { FUNDS_POLL_MS } from '../funds/funds_account_poll';
+import { FundsPage, _FundsPageState } from './funds_page';
 import { alsoLogTo } from '../../testing/logged';
 
 type FundsReply = (message: MessageModel, funds: FundModel[]) => void;

@@ -18,7 +18,7 @@ import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
-import { NOBODY, userKeyOf, UserState } from '../../provider/user_state';
+import { NOBODY, UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { TabController } from '../../widget/tab_controller';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
@@ -27,7 +27,7 @@ import type { ScopeTimer } from '../base/page_scope';
 import type { RoutePage } from '../base/route_page';
 import { pageServices } from '../base/page_services';
 import { AccountTotalPage, FundsAccountCard } from '../funds/funds_account_card';
-import { FUNDS_POLL_MS, FundsAccountPoll } from '../funds/funds_account_poll';
+import { FundsAccountPoll } from '../funds/funds_account_poll';
 import { FundsActionRow, FundsCoinImage, FundsCoinRow, LinkAccountButton } from '../funds/funds_coin_rows';
 import { type FundAction, fundActions } from '../funds/fund_actions';
 import { openFiatPage } from '../funds/fiat_page_link';
@@ -37,8 +37,6 @@ import { FollowedUser } from '../funds/followed_user';
 import { fundsPageOpeners } from '../funds/funds_page_openers';
 import { FundsSearchRow, FundsTopBar, FundsTotalLine } from '../funds/funds_tab_header';
 import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
-
-export { FUNDS_POLL_MS };
 
 export class FundsPage extends BaseInnerWidget {
   readonly widgetName = 'FundsPage';
@@ -55,9 +53,6 @@ export class FundsPage extends BaseInnerWidget {
     return new _FundsPageState();
   }
 }
-
-/** Whose figures the tab shows: the logged-in user's id, or nobody. */
-export { userKeyOf };
 
 export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   tabController: TabController | null = null;
