@@ -4,6 +4,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { topBar } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import { eventBus } from '../../event/ticker_event';
@@ -63,7 +64,7 @@ export class _MarketPageState extends MarketTabsState<MarketPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(ColorStyle.primarySubColor) },
+  bar: topBar('none', toColor(ColorStyle.primarySubColor)),
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
   title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },
