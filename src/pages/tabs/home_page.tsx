@@ -52,8 +52,6 @@ import { detailChoice, handDetailChoiceToTrade, handPickedMarketToTrade } from '
 import { SearchMarketPage } from '../market/search_market/search_market_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 
-export { MarqueeController };
-
 export const HOME_POLL_MS = 3000;
 
 /** The ranking tabs' indicator: 2 wide in the button colour, no insets. */
@@ -93,7 +91,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   pollTimer: ScopeTimer | null = null;
   socketListener: StreamSubscription | null = null;
   /** The banners, tickers and reference data kept in the local cache. */
-  readonly cache = new HomeTabCache();
+  private readonly cache = new HomeTabCache();
   /** Set once a configuration request has succeeded: the ranking stops asking for want of a listed market. */
   private _configAnswered = false;
 
