@@ -49,13 +49,18 @@ export class MarketChannels {
    */
   subscribe(message: SocketMessage): void {
     const key = message.channel;
-    this.lastConnection.set(key, NOT_SEEN);
+    this.expectSnapshot(key);
     this.ports.socket().addSubscribe(key, message, REPLACES_STORED[key] ?? false);
   }
 
   /** Sends the "removeChannel" message under the channel's name. */
   unsubscribe(message: SocketMessage): void {
     this.ports.socket().removeSubscribe(message.channel, message);
+  }
+
+  /** The channel's next push is taken as its whole state (the screen has dropped what it held). */
+  expectSnapshot(channel: string): void {
+    this.lastConnection.set(channel, NOT_SEEN);
   }
 
   /**
