@@ -444,15 +444,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this._removeDepthSubscribe();
     this.setState(() => {
       this._setMarket(parts[0], parts[1]);
-      this._getDepthData();
-      this.getTradeFee();
-      this._updateUserMarket();
+      this._reloadMarket();
       this.orderBook.subscribeLater(1000);
-      if (this.isLogin) {
-        this._getUserFund();
-        this._getUserMarket();
-        void this._getCacheEntrust();
-      }
     });
   }
 
@@ -469,15 +462,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.setState(() => {
       this._setMarket(parts[0], parts[1]);
       this.buySellType = result[1] === '0' ? BuySellType.buy : BuySellType.sell;
-      this._getDepthData();
-      this.getTradeFee();
-      this._updateUserMarket();
+      this._reloadMarket();
       this._addDepthSubscribe();
-      if (this.isLogin) {
-        this._getUserFund();
-        this._getUserMarket();
-        void this._getCacheEntrust();
-      }
     });
   }
 
