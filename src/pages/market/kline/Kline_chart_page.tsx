@@ -18,8 +18,8 @@ import { MarketManger } from '../../../manger/market_manger';
 import { TickerManger } from '../../../manger/ticker_manager';
 import type { ChartModel } from '../../../model/chart_model';
 import type { TickerModel } from '../../../model/db_models/ticker_model';
-import type { Depth } from '../../../model/depth';
 import { ApiResultType } from '../../../model/message_model';
+import type { Depth } from '../../../model/depth';
 import { summarizeMessage } from '../../../model/message_summary';
 import type { TradeModel } from '../../../model/trade_model';
 import { BaseService } from '../../../network/base_service';
@@ -49,9 +49,9 @@ import { FavouriteToggle } from '../favourite_toggle';
 import { type FeedSubscriber, MarketChannels } from '../market_channels';
 import { loadMarketConfig } from '../market_config_load';
 import { closeOnce, openOnce } from '../market_detail_link';
+import { KlinePolls } from './kline_polls';
 import {
   applyBookRows,
-  bookOfReply,
   type BookView,
   candlePushOf,
   candlesOf,
@@ -109,7 +109,6 @@ export const KLINE_PERIOD_MS = 5000;
 export const DEPTH_PERIOD_MS = 2000;
 const KLINE_POLL = 'kline';
 const DEPTH_POLL = 'depth';
-const CANDLE_LENGTH = '800';
 
 /** The intervals of the bar's fixed items, by index, and whether each is the line mode. */
 const STEP_INTERVALS: readonly (readonly [string, boolean])[] = [
@@ -182,6 +181,13 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     socket: () => klineDeps.socket(),
     connection: () => klineDeps.connection(),
     requestWay: () => klineDeps.requestWay(),
+  });
+  /** The HTTP requests that stand in for the feed; their replies end in the feed's handlers. */
+  readonly polls = new KlinePolls(this, () => klineDeps.service(), {
+    ticker: (ticker) => this.setState(() => (this.ticker = ticker)),
+    candles: (reply) => this._updateChartData(reply.rows, reply.interval, reply.market, reply.isFull, reply.since, true),
+    book: (book) => this._applyBook(book),
+    trades: (trades) => this.setState(() => (this.tradeList = trades)),
   });
   /** The star: whether the market is a favourite is read from the stored list. */
   readonly favourite = new FavouriteToggle(this, {
@@ -388,64 +394,26 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // ------------------------------------------------------------------------------------------
   // HTTP polls
 
-  // Each poll answers for the market (and interval) it was asked for: a reply that comes back
-  // after a switch is dropped, and so is one overtaken by a newer request of its kind.
+  // Each poll answers for the market (and interval) it was asked for (see `KlinePolls`).
 
   _getMarket(): void {
-    const market = this.market;
-    void klineDeps.service().getGroupMarket(
-      this.latest('ticker', { market }, (_message, tickers) => {
-        const own = tickers.find((t) => t.market.toLowerCase() === market) ?? (tickers.length === 1 ? tickers[0] : undefined);
-        if (own) this.setState(() => (this.ticker = own));
-      }),
-      market,
-    );
+    this.polls.ticker(this.market);
   }
 
   getChartData(): void {
     if (!this.channels.stale) return;
-    // One candle request at a time; the next tick asks again.
-    if (this.scope.inFlight('candles')) return;
-    const interval = this.interval;
-    const market = this.market;
     // With candles loaded only the newest and the ones after it are asked for.
     const last = this.candles[this.candles.length - 1];
-    const since = this.since !== '' && last ? String(last.id) : '';
-    void klineDeps.service().getChartData(
-      market,
-      interval,
-      since,
-      CANDLE_LENGTH,
-      this.latest('candles', { market, interval }, (message, rows, _i, replySince, replyMarket, full) => {
-        if (message.type !== ApiResultType.success) return;
-        this._updateChartData(rows, interval, replyMarket, full, replySince, true);
-      }),
-    );
+    this.polls.candles(this.market, this.interval, this.since !== '' && last ? String(last.id) : '');
   }
 
   getDepthData(): void {
     if (!this.channels.stale) return;
-    const market = this.market;
-    void klineDeps.service().getDepthData(
-      '20',
-      '',
-      market,
-      this.latest('book', { market }, (message, asks, bids) => {
-        if (message.type !== ApiResultType.success) return;
-        this._applyBook(bookOfReply(asks, bids));
-      }),
-    );
+    this.polls.book(this.market);
   }
 
   _getTradeRecords(): void {
-    const market = this.market;
-    void klineDeps.service().getLastTrade(
-      market,
-      this.latest('trades', { market }, (message, trades) => {
-        if (message.type !== ApiResultType.success) return;
-        this.setState(() => (this.tradeList = trades));
-      }),
-    );
+    this.polls.trades(this.market);
   }
 
   /** The market configuration, asked for once at a time however often the decimals are read. */
@@ -476,6 +444,11 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     const skipped = (line: string) => this.log(line);
     applyBookRows(this.askMap, rowsOf(data, 'asks') ?? [], skipped);
     applyBookRows(this.bidMap, rowsOf(data, 'bids') ?? [], skipped);
+    this._reloadDepthData();
+  }
+
+  /** Shows the best levels of the maps, with their shares and depth points. */
+  _reloadDepthData(): void {
     this._applyBook(reloadBook(this.askMap, this.bidMap));
   }
 
