@@ -48,6 +48,7 @@ import type { ScopeTimer } from '../../base/page_scope';
 import { FavouriteToggle } from '../favourite_toggle';
 import { type FeedSubscriber, MarketChannels } from '../market_channels';
 import { loadMarketConfig } from '../market_config_load';
+import { SearchMarketPage } from '../search_market/search_market_page';
 import { closeOnce, openOnce } from '../market_detail_link';
 import { KlinePolls } from './kline_polls';
 import {
@@ -98,11 +99,7 @@ export const klineDeps = {
   /** The feed's current connection: the first push on a new one is a channel's snapshot. */
   connection: (): unknown => ClientSocket.instance.channel,
   /** Opens the market search picker; settles with the chosen market name or nothing. */
-  pickMarket: (context: BuildContext): Promise<string | undefined> => {
-    // Loaded at the first use: the picker's lists lead back to this screen.
-    const { SearchMarketPage } = require('../search_market/search_market_page') as typeof import('../search_market/search_market_page');
-    return context.navigator.push<string>(new SearchMarketPage());
-  },
+  pickMarket: (context: BuildContext): Promise<string | undefined> => context.navigator.push<string>(new SearchMarketPage()),
 };
 
 export const KLINE_PERIOD_MS = 5000;
