@@ -2,6 +2,12 @@
 // depth chart and latest trades, a favourite star and buy and sell buttons that hand the market
 // and a side back to the opener. Data come from four feed channels and, while the feed is silent
 // (`ClientSocket.requestWay`), from HTTP polls on two timers; both roads end in the same handlers.
+//
+// The state wires its collaborators: `channels` (`../market_channels.ts`, shared with the trade
+// screen) keeps the subscriptions, the snapshot rule and the timers; `polls` (`kline_polls.ts`)
+// sends the HTTP requests; `favourite` (`../favourite_toggle.ts`, shared too) changes the star;
+// `kline_data.ts` reads the pushed messages and merges candles, book and trades; the views are
+// the components under `widget/`.
 
 import React from 'react';
 import { ActivityIndicator, type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-native';
@@ -129,7 +135,6 @@ export const MORE_INTERVALS: readonly (readonly [string, string])[] = [
   ['k_Time_7day', '7day'],
   ['k_Time_30day', '30day'],
 ];
-
 
 export class KlineChartPage extends BaseWidget {
   readonly widgetName = 'KlineChartPage';
