@@ -18,7 +18,7 @@
 import Big from 'big.js';
 
 import { applic } from '../../common/application';
-import { LIKE_LIST, TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import type { StreamSubscription } from '../../event/event_bus';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
@@ -36,6 +36,7 @@ import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { FailedLoads } from '../base/failed_loads';
 import type { ScopeTimer } from '../base/page_scope';
+import { applyFavoritesReply } from '../market/favorite_markets';
 import { FavouriteToggle, LIKE } from '../market/favourite_toggle';
 import { MarketChannels } from '../market/market_channels';
 import { loadMarketConfig } from '../market/market_config_load';
@@ -491,8 +492,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
           });
           return;
         }
-        applic.userMarketList = markets;
-        void Storage.setStringList(LIKE_LIST, markets);
+        applyFavoritesReply(message, markets);
         this._updateUserMarket();
       }),
     );
