@@ -40,8 +40,9 @@ import { applyFavoritesReply } from '../market/favorite_markets';
 import { FavouriteToggle, LIKE } from '../market/favourite_toggle';
 import { MarketChannels } from '../market/market_channels';
 import { loadMarketConfig } from '../market/market_config_load';
+import { marketDecimals } from '../market/market_decimals';
 import { CANCEL } from './cancel_order';
-import { BuySellType, decimalsOf, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
+import { BuySellType, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
 import { pickedMarket } from './picked_market';
 import { RefreshController, TextController } from './text_controller';
 import { TradeBalances } from './trade_balances';
@@ -180,7 +181,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
       this._getMarkets();
       return 4;
     }
-    return decimalsOf(config[pick]);
+    return marketDecimals(config[pick]);
   }
 
   get priceDec(): number {

@@ -15,7 +15,6 @@ import { ActivityIndicator, type GestureResponderEvent, ScrollView, StyleSheet, 
 import { applic } from '../../../common/application';
 import { ColorStyle, toColor } from '../../../common/color_style';
 import { LIKE_LIST } from '../../../common/constants';
-import { clampDecimals } from '../../../common/decimal_amount';
 import { Storage } from '../../../common/storage';
 import type { StreamSubscription } from '../../../event/event_bus';
 import { SocketEvent } from '../../../event/socket_event';
@@ -55,6 +54,7 @@ import { FavouriteToggle } from '../favourite_toggle';
 import { type FeedSubscriber, MarketChannels } from '../market_channels';
 import { loadMarketConfig } from '../market_config_load';
 import { SearchMarketPage } from '../search_market/search_market_page';
+import { marketDecimals } from '../market_decimals';
 import { closeOnce, openOnce } from '../market_detail_link';
 import { KlinePolls } from './kline_polls';
 import {
@@ -64,7 +64,6 @@ import {
   candlesOf,
   cumulateDepth,
   dataOf,
-  decimalsOf,
   marketTitle,
   memberText,
   mergeCandles,
@@ -579,13 +578,13 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       this._getMarkets();
       return 4;
     }
-    return clampDecimals(decimalsOf(config.buyPoint));
+    return marketDecimals(config.buyPoint);
   }
 
   /** The market's price decimals once its configuration is known (the depth chart finds its own until then). */
   get knownPriceDec(): number | undefined {
     const config = MarketManger.instance.getMarketConfig(this.market);
-    return config ? clampDecimals(decimalsOf(config.buyPoint)) : undefined;
+    return config ? marketDecimals(config.buyPoint) : undefined;
   }
 
   get numDec(): number {
@@ -594,7 +593,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       this._getMarkets();
       return 4;
     }
-    return clampDecimals(decimalsOf(config.sellPoint));
+    return marketDecimals(config.sellPoint);
   }
 
   // ------------------------------------------------------------------------------------------
