@@ -23,8 +23,8 @@ import { MarketManger } from '../../../manger/market_manger';
 import { TickerManger } from '../../../manger/ticker_manager';
 import type { ChartModel } from '../../../model/chart_model';
 import type { TickerModel } from '../../../model/db_models/ticker_model';
-import { ApiResultType } from '../../../model/message_model';
 import type { Depth } from '../../../model/depth';
+import { ApiResultType } from '../../../model/message_model';
 import { summarizeMessage } from '../../../model/message_summary';
 import type { TradeModel } from '../../../model/trade_model';
 import { BaseService } from '../../../network/base_service';
@@ -53,9 +53,9 @@ import type { ScopeTimer } from '../../base/page_scope';
 import { FavouriteToggle } from '../favourite_toggle';
 import { type FeedSubscriber, MarketChannels } from '../market_channels';
 import { loadMarketConfig } from '../market_config_load';
-import { SearchMarketPage } from '../search_market/search_market_page';
 import { marketDecimals } from '../market_decimals';
 import { closeOnce, openOnce } from '../market_detail_link';
+import { SearchMarketPage } from '../search_market/search_market_page';
 import { KlinePolls } from './kline_polls';
 import {
   applyBookRows,
