@@ -515,16 +515,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     }
     const step = STEP_INTERVALS[index];
     if (!step) return;
-    this._removeChartSubscribe();
-    this.interval = step[0];
-    this.isLine = step[1];
-    this.isLoading = true;
-    this.since = '';
-    this._keyCurrent();
-    const holder = this.chartHolderKey.currentState;
-    if (holder?.mounted) holder.updateIndicators(this.mainState, this.isLine, this.secondaryState);
-    this.getChartData();
-    this._addChartSubscribe();
+    this._showInterval(step[0], step[1]);
     this.setState(() => {
       this.isShowKlineStep = false;
       this.isShowIndicators = false;
@@ -532,16 +523,23 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _changeInterval({ interval, title }: { interval: string; title: string; changeIndex?: number }): void {
-    this._removeChartSubscribe();
-    this.isLine = false;
-    this.isLoading = true;
-    this.interval = interval;
     this.isShowKlineStep = false;
-    this.since = '';
-    this._keyCurrent();
     this.kChartStepKey.currentState?.changeMore({ index: 5, title });
+    this._showInterval(interval, false);
+  }
+
+  /**
+   * The chart shows `interval` now, as a line or as candles: the old interval's channel goes and
+   * its replies are dropped; the new one is asked for and subscribed.
+   */
+  private _showInterval(interval: string, isLine: boolean): void {
+    this._removeChartSubscribe();
+    this.interval = interval;
+    this.isLine = isLine;
+    this.isLoading = true;
+    this._keyCurrent();
     const holder = this.chartHolderKey.currentState;
-    if (holder?.mounted) holder.updateIndicators(this.mainState, false, this.secondaryState);
+    if (holder?.mounted) holder.updateIndicators(this.mainState, isLine, this.secondaryState);
     this.getChartData();
     this._addChartSubscribe();
   }
