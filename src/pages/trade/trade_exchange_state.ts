@@ -40,7 +40,7 @@ import { applyFavoritesReply } from '../market/favorite_markets';
 import { FavouriteToggle, LIKE } from '../market/favourite_toggle';
 import { MarketChannels } from '../market/market_channels';
 import { loadMarketConfig } from '../market/market_config_load';
-import { marketDecimals } from '../market/market_decimals';
+import { DEFAULT_DECIMALS, marketDecimals } from '../market/market_decimals';
 import { CANCEL } from './cancel_order';
 import { BuySellType, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
 import { pickedMarket } from './picked_market';
@@ -179,7 +179,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     const config = this.deps.markets().getMarketConfig(this.market);
     if (!config) {
       this._getMarkets();
-      return 4;
+      return DEFAULT_DECIMALS;
     }
     return marketDecimals(config[pick]);
   }

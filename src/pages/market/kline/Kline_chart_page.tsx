@@ -53,7 +53,7 @@ import type { ScopeTimer } from '../../base/page_scope';
 import { FavouriteToggle } from '../favourite_toggle';
 import { type FeedSubscriber, MarketChannels } from '../market_channels';
 import { loadMarketConfig } from '../market_config_load';
-import { marketDecimals } from '../market_decimals';
+import { DEFAULT_DECIMALS, marketDecimals } from '../market_decimals';
 import { closeOnce, openOnce } from '../market_detail_link';
 import { SearchMarketPage } from '../search_market/search_market_page';
 import { KlinePolls } from './kline_polls';
@@ -570,13 +570,18 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // ------------------------------------------------------------------------------------------
   // Decimals
 
-  get priceDec(): number {
+  /** The decimals of a point of the market's configuration; 4 while it is asked for. */
+  private _decimals(point: 'buyPoint' | 'sellPoint'): number {
     const config = MarketManger.instance.getMarketConfig(this.market);
     if (!config) {
       this._getMarkets();
-      return 4;
+      return DEFAULT_DECIMALS;
     }
-    return marketDecimals(config.buyPoint);
+    return marketDecimals(config[point]);
+  }
+
+  get priceDec(): number {
+    return this._decimals('buyPoint');
   }
 
   /** The market's price decimals once its configuration is known (the depth chart finds its own until then). */
@@ -586,12 +591,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   get numDec(): number {
-    const config = MarketManger.instance.getMarketConfig(this.market);
-    if (!config) {
-      this._getMarkets();
-      return 4;
-    }
-    return marketDecimals(config.sellPoint);
+    return this._decimals('sellPoint');
   }
 
   // ------------------------------------------------------------------------------------------
