@@ -50,20 +50,15 @@ describe('address book', () => {
     expect(state._addressList).toEqual([]);
   });
 
-  it('a failed delete shows its info and does not reload', () => {
+  it.each([
+    ['a failed delete shows its info and does not reload', failed('No such address', 301), 'No such address', 1],
+    ['a delete whose reply never came reloads the book', MessageModel.clientFailure('receiveTimeout', 'Network error'), 'Network error', 2],
+  ])('%s', (_case, reply, toast, loads) => {
     const { state } = openPage<_WithdrawAddressPageState>(h, new WithdrawAddressPage('btc'));
     state._doEditAddress(entry({ id: '1' }));
-    h.api.last('doEditAddress').callback(failed('No such address', 301));
-    expect(h.toasts).toEqual(['No such address']);
-    expect(h.api.of('getAddresss')).toHaveLength(1);
-  });
-
-  it('a delete whose reply never came reloads the book', () => {
-    const { state } = openPage<_WithdrawAddressPageState>(h, new WithdrawAddressPage('btc'));
-    state._doEditAddress(entry({ id: '1' }));
-    h.api.last('doEditAddress').callback(MessageModel.clientFailure('receiveTimeout', 'Network error'));
-    expect(h.toasts).toEqual(['Network error']);
-    expect(h.api.of('getAddresss')).toHaveLength(2);
+    h.api.last('doEditAddress').callback(reply);
+    expect(h.toasts).toEqual([toast]);
+    expect(h.api.of('getAddresss')).toHaveLength(loads);
   });
 
   it('a tap on an entry closes the book with it', async () => {

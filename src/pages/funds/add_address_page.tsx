@@ -19,8 +19,10 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
+import { checkedSubmit, failureText } from './checked_submit';
 import { SubmitButton } from './funds_form_parts';
-import { AssetIcon, Caption, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
+import { SecurityPasswordEntry } from './security_password_entry';
+import { AssetIcon, Caption, Divider, fundsStyles, showChoiceSheet, TitleBar } from './selected_coin_row';
 import { coinConfigOf, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 
 export const ADD_ADDRESS_CODE_TYPE = '118';
@@ -181,13 +183,7 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   }
 
   _onSubmit(): void {
-    if (this.isBusy(ADD_ADDRESS_OP)) return;
-    const failure = this._checkSubmit();
-    if (failure !== null) {
-      MessageDialog.showToast(Translations.of(this.context).text(failure));
-      return;
-    }
-    this._doEditAddress();
+    checkedSubmit(this, ADD_ADDRESS_OP, () => failureText(this.context, this._checkSubmit()), () => this._doEditAddress());
   }
 
   /**
@@ -334,18 +330,15 @@ export class _AddAddressPageState extends BaseWidgetState<AddAddressPage> {
                   </>,
                 )
               : null}
-            <View style={fundsStyles.block}>
-              <Caption text={texts.text('security_password_security_password')} />
-              <PasswordField
-                value={this._fields.password}
-                onChangeText={(text) => this._setField('password', text)}
-                hint={texts.text('security_password_security_password')}
-                obscure={this._isObscure}
-                onToggle={() => this.setState(() => (this._isObscure = !this._isObscure))}
-                testID="add-address-password"
-              />
-              <Divider />
-            </View>
+            <SecurityPasswordEntry
+              texts={texts}
+              captioned
+              value={this._fields.password}
+              onChange={(text) => this._setField('password', text)}
+              obscure={this._isObscure}
+              onToggle={() => this.setState(() => (this._isObscure = !this._isObscure))}
+              testID="add-address-password"
+            />
             <SubmitButton label={texts.text('funds_add_address')} busy={this.isBusy(ADD_ADDRESS_OP)} onPress={() => this._onSubmit()} testID="add-address-submit" />
           </Pressable>
         </ScrollView>

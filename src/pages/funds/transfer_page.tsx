@@ -15,8 +15,10 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
+import { checkedSubmit } from './checked_submit';
 import { AmountLine, SubmitButton } from './funds_form_parts';
-import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, showChoiceSheet, TitleBar } from './selected_coin_row';
+import { SecurityPasswordEntry } from './security_password_entry';
+import { AssetIcon, Band, CoinRow, Divider, fundsStyles, showChoiceSheet, TitleBar } from './selected_coin_row';
 import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi, watchCoinConfig } from './withdraw_flow_support';
 
 /** Server account of each account index: 0 spot, 1 fiat. */
@@ -170,13 +172,7 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
   }
 
   _onSubmit(): void {
-    if (this.isBusy(TRANSFER_OP)) return;
-    const failure = this._checkSubmit();
-    if (failure !== null) {
-      MessageDialog.showToast(failure);
-      return;
-    }
-    this._transfer();
+    checkedSubmit(this, TRANSFER_OP, () => this._checkSubmit(), () => this._transfer());
   }
 
   /**
@@ -267,18 +263,15 @@ export class _TransferPageState extends BaseWidgetState<TransferPage> {
               <Divider />
               <Text style={styles.available} testID="transfer-available">{`Available ${exactDecimal(this._available)} ${code}`}</Text>
             </View>
-            <View style={fundsStyles.block}>
-              <Caption text={texts.text('security_password_security_password')} />
-              <PasswordField
-                value={this._password}
-                onChangeText={(text) => this.setState(() => (this._password = text))}
-                hint={texts.text('security_password_security_password')}
-                obscure={this._isObscure}
-                onToggle={() => this.setState(() => (this._isObscure = !this._isObscure))}
-                testID="transfer-password"
-              />
-              <Divider />
-            </View>
+            <SecurityPasswordEntry
+              texts={texts}
+              captioned
+              value={this._password}
+              onChange={(text) => this.setState(() => (this._password = text))}
+              obscure={this._isObscure}
+              onToggle={() => this.setState(() => (this._isObscure = !this._isObscure))}
+              testID="transfer-password"
+            />
             <View style={fundsStyles.tipsBox}>
               <Text style={fundsStyles.tipsTitle}>{texts.text('funds_transfer_instructions')}</Text>
               <Text style={fundsStyles.text12}>{texts.text('funds_transfer_tips')}</Text>

@@ -245,12 +245,15 @@ describe('withdraw: password dialog on screen', () => {
     expect(screen.getByTestId('withdraw-password').props.value).toBe('');
   });
 
-  it('the withdraw button is disabled while a withdrawal is out', async () => {
+  it('the withdraw button is disabled, and its tap does nothing, while a withdrawal is out', async () => {
     const state = await shown();
     await fireEvent.changeText(screen.getByTestId('withdraw-password'), 'secret');
     await fireEvent.press(screen.getByTestId('withdraw-password-confirm'));
     expect(screen.getByTestId('withdraw-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     await fireEvent.press(screen.getByTestId('withdraw-submit'));
+    expect(screen.queryByTestId('withdraw-password-dialog')).toBeNull();
+    // A tap that reaches the state all the same (a press queued before the redraw) opens nothing either.
+    await act(async () => state._onTapWithdraw());
     expect(screen.queryByTestId('withdraw-password-dialog')).toBeNull();
     await act(async () => h.api.last('doPayoutCoin').callback(ok('Submitted')));
     expect(state.isBusy('withdraw')).toBe(false);

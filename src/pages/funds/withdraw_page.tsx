@@ -2,7 +2,7 @@
 // internal transfer, confirmed with the security password; below the form the withdrawals of
 // the coin, ten a page, with pull-to-refresh and load-more.
 
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
@@ -21,9 +21,11 @@ import type { BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { coinRecordRows } from './coin_record_rows';
 import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE } from './coin_records_page';
+import { checkedSubmit, failureText } from './checked_submit';
 import { AmountLine, SubmitButton } from './funds_form_parts';
 import { recordStatusText } from './record_status';
-import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, PasswordField, RefreshScroll, TitleBar } from './selected_coin_row';
+import { SecurityPasswordDialog } from './security_password_entry';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RefreshScroll, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
 import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 import { withdrawTips } from './withdraw_tips';
@@ -169,13 +171,7 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
   }
 
   _onTapWithdraw(): void {
-    if (this.isBusy(WITHDRAW_OP)) return;
-    const failure = this._checkWithdraw();
-    if (failure !== null) {
-      MessageDialog.showToast(Translations.of(this.context).text(failure));
-      return;
-    }
-    this._showEnterPassword();
+    checkedSubmit(this, WITHDRAW_OP, () => failureText(this.context, this._checkWithdraw()), () => this._showEnterPassword());
   }
 
   _showEnterPassword(): void {
@@ -184,8 +180,10 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
     // The password that authorises the withdrawal is never offered again: the dialog opens empty.
     this._password = '';
     const handle = context.overlay.show('dialog', () => (
-      <PasswordDialog
+      <SecurityPasswordDialog
         context={context}
+        title={Translations.of(context).text('profile_withdraw')}
+        testID="withdraw-password"
         obscure={this._isObscure}
         onChange={(text, obscure) => {
           this._password = text;
@@ -361,45 +359,6 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
   }
 }
 
-/** The security-password dialog; a tap on it outside the field, the eye and the button closes it. */
-function PasswordDialog(props: {
-  context: BuildContext;
-  obscure: boolean;
-  onChange: (text: string, obscure: boolean) => void;
-  onClose: () => void;
-  onConfirm: () => void;
-}): React.ReactElement {
-  const [text, setText] = useState('');
-  const [obscure, setObscure] = useState(props.obscure);
-  const texts = Translations.of(props.context);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={props.onClose} testID="withdraw-password-outside" />
-      <View style={styles.dialog} testID="withdraw-password-dialog">
-        <Text style={styles.dialogTitle}>{texts.text('profile_withdraw')}</Text>
-        <PasswordField
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            props.onChange(value, obscure);
-          }}
-          hint={texts.text('security_password_security_password')}
-          obscure={obscure}
-          onToggle={() => {
-            setObscure(!obscure);
-            props.onChange(text, !obscure);
-          }}
-          testID="withdraw-password"
-        />
-        <Divider />
-        <TouchableOpacity style={[fundsStyles.button, styles.dialogButton]} onPress={props.onConfirm} testID="withdraw-password-confirm">
-          <Text style={fundsStyles.buttonText}>{texts.text('login_confirm')}</Text>
-        </TouchableOpacity>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   value: { flex: 1, fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor) },
   hint: { color: toColor(ColorStyle.subTitleColor) },
@@ -407,8 +366,4 @@ const styles = StyleSheet.create({
   feeBox: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, backgroundColor: toColor(ColorStyle.subPageBgColor), borderRadius: 3 },
   agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 12 },
   agreementText: { flex: 1, marginLeft: 8 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  dialog: { position: 'absolute', left: 30, right: 30, top: '30%', padding: 15, backgroundColor: '#FFFFFF', borderRadius: 6 },
-  dialogTitle: { textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor), marginBottom: 10 },
-  dialogButton: { marginHorizontal: 0 },
 });

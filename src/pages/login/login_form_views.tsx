@@ -1,5 +1,5 @@
 // The pieces the login, second-factor and registration screens are built of: the dark header, a
-// one-line field bound to a `TextController`, the dialling-code control, the send link, the wide
+// one-line field bound to a `TextController`, the code field, the wide
 // button and the page body that closes the keyboard when a tap lands on no control.
 
 import React, { useEffect, useState } from 'react';
@@ -11,6 +11,7 @@ import type { FocusNode } from '../../widget/toolbar/tool_bar';
 import { assetImage } from './login_images';
 import type { Translations } from '../../translations/translations';
 import type { TextController } from '../../widget/text_controller';
+import { FieldLink } from '../security/security_form_parts';
 
 /** Gives the focus to the node that belongs to no field, which closes the keyboard. */
 export function focusBlank(focusNode: FocusNode): void {
@@ -86,38 +87,8 @@ export function FormField({ controller, hint, testID, obscure = false, keyboardT
   );
 }
 
-/** The divider, the dialling code and the down arrow at the right end of a mobile field. */
-export function DialCodeControl({ dialCode, onPress }: { dialCode: string; onPress: () => void }): React.ReactElement {
-  const arrow = assetImage('images/login_arrow_down.png');
-  return (
-    <TouchableOpacity style={styles.dial} onPress={onPress} testID="dial-code">
-      <View style={styles.divider} />
-      <Text style={OvriTextStyle.textStyle(16, FontType.regular)} testID="dial-code-text">
-        {dialCode}
-      </Text>
-      {arrow !== null ? <Image source={arrow} style={styles.arrow} resizeMode="contain" /> : null}
-    </TouchableOpacity>
-  );
-}
-
-/** The eye toggle of a password field. */
-export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () => void }): React.ReactElement {
-  const source = assetImage(hidden ? 'images/login_password_hide.png' : 'images/login_password_display.png');
-  return (
-    <TouchableOpacity style={styles.eye} onPress={onPress} testID="password-eye" accessibilityLabel={hidden ? 'show password' : 'hide password'}>
-      {source !== null ? <Image source={source} style={styles.eyeImage} resizeMode="contain" /> : null}
-    </TouchableOpacity>
-  );
-}
-
-/** A bold link in the button colour at the right end of a code field (the send and paste links). */
-export function FieldLink({ label, onPress, testID, busy = false }: { label: string; onPress: () => void; testID: string; busy?: boolean }): React.ReactElement {
-  return (
-    <TouchableOpacity style={[styles.link, busy ? styles.busy : null]} onPress={onPress} testID={testID} disabled={busy} accessibilityState={{ busy, disabled: busy }}>
-      <Text style={OvriTextStyle.textStyle(14, FontType.bold, ColorStyle.buttonColor)}>{label}</Text>
-    </TouchableOpacity>
-  );
-}
+/** The height of a field's line, which the links and the eye at its right end take as their tap area. */
+export const FIELD_HEIGHT = 50;
 
 export interface CodeFieldProps {
   controller: TextController;
@@ -133,7 +104,7 @@ export interface CodeFieldProps {
 
 /** A verification-code field with its send link, which shows the seconds left while it counts down. */
 export function CodeField({ controller, link, texts, testID, linkTestID, onSend, busy }: CodeFieldProps): React.ReactElement {
-  const send = <FieldLink label={link.label(texts.text('register_get_verify_code'))} onPress={onSend} testID={linkTestID} busy={busy} />;
+  const send = <FieldLink text={link.label(texts.text('register_get_verify_code'))} onPress={onSend} testID={linkTestID} busy={busy} tapHeight={FIELD_HEIGHT} />;
   return <FormField controller={controller} hint={texts.text('register_verify_code_hint')} keyboardType="number-pad" testID={testID} right={send} />;
 }
 
@@ -186,13 +157,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: toColor(ColorStyle.hintTextColor),
   },
-  input: { flex: 1, height: 50, paddingVertical: 0 },
-  dial: { flexDirection: 'row', alignItems: 'center', height: 50, paddingLeft: 8 },
-  divider: { width: 1, height: 18, marginRight: 10, backgroundColor: toColor(ColorStyle.subTitleColor) },
-  arrow: { width: 12, height: 12, marginLeft: 6 },
-  eye: { width: 40, height: 50, justifyContent: 'center', alignItems: 'flex-end' },
-  eyeImage: { width: 20, height: 20 },
-  link: { height: 50, justifyContent: 'center', paddingLeft: 10 },
+  input: { flex: 1, height: FIELD_HEIGHT, paddingVertical: 0 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

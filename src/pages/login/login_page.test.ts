@@ -6,30 +6,25 @@ import { UserInfoUpdateEvent } from '../../event/user_info_update_event';
 import { CountryModel } from '../../model/db_models/country_model';
 import { MessageModel } from '../../model/message_model';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import type { AppNavigator } from '../base/app_navigator';
-import { buildTop, type FakePageServices } from '../base/test_support';
+import { buildTop } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { CountryPage } from './country_page';
 import { LOGIN_SUBMIT, LoginPage, type _LoginPageState } from './login_page';
 import { LoginVerifyPage } from './login_verify_page';
-import { closeLoginBed, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, transportFailure, userWith } from './login_test_support';
+import { flush, HomePage, loginBedOfEachTest, storedLogin, ok, refused, transportFailure, userWith } from './login_test_support';
 import { RegisterPage } from './register_page';
 
-let service: HeldService;
-let services: FakePageServices;
-let navigator: AppNavigator;
-let toasts: string[];
-let dialogs: { message: string; confirm: () => void }[];
+const bed = loginBedOfEachTest((name) => (name === '/' ? new HomePage() : name === '/loginVerifyPage' ? new LoginVerifyPage() : null));
 let events: object[];
 let cancels: { cancel(): void }[];
 
-const names = () => navigator.routes.map((r) => r.name);
+const names = () => bed.navigator.routes.map((r) => r.name);
 
 async function openLogin(): Promise<_LoginPageState> {
-  void navigator.push(new LoginPage());
-  buildTop(navigator);
+  void bed.navigator.push(new LoginPage());
+  buildTop(bed.navigator);
   await flush();
-  return navigator.topRoute?.standalone?.state as _LoginPageState;
+  return bed.navigator.topRoute?.standalone?.state as _LoginPageState;
 }
 
 function fill(state: _LoginPageState, account: string, password: string): void {
@@ -37,8 +32,7 @@ function fill(state: _LoginPageState, account: string, password: string): void {
   state._passwordController.text = password;
 }
 
-beforeEach(async () => {
-  ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : name === '/loginVerifyPage' ? new LoginVerifyPage() : null)));
+beforeEach(() => {
   events = [];
   cancels = [
     eventBus.on(UserInfoUpdateEvent).listen((e) => void events.push(e)),
@@ -48,7 +42,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const c of cancels) c.cancel();
-  closeLoginBed(navigator);
 });
 
 describe('account mode and prefill', () => {
@@ -63,7 +56,7 @@ describe('account mode and prefill', () => {
     state._passwordController.text = 'pw';
     state._onPressedLogin();
     // The dialling code goes along in both modes.
-    expect(service.argsOf('login')).toEqual([[userType, 'pw', stored, '+86']]);
+    expect(bed.service.argsOf('login')).toEqual([[userType, 'pw', stored, '+86']]);
   });
 
   it('starts in e-mail mode with nothing stored and follows the typed text', async () => {
@@ -85,11 +78,11 @@ describe('account mode and prefill', () => {
     const state = await openLogin();
     expect(state._dialCode).toBe('+852');
     const picked = state._onTapCountry();
-    const picker = navigator.topRoute?.standalone?.state.widget as CountryPage;
+    const picker = bed.navigator.topRoute?.standalone?.state.widget as CountryPage;
     expect(picker).toBeInstanceOf(CountryPage);
     expect(picker.args).toEqual({ _countryCode: '+852' });
     const uk = Object.assign(new CountryModel(), { id: '7', code: '44', name: 'UK', des: 'United Kingdom' });
-    navigator.pop([uk]);
+    bed.navigator.pop([uk]);
     await picked;
     await flush();
     expect(state._dialCode).toBe('+44');
@@ -99,7 +92,7 @@ describe('account mode and prefill', () => {
   it('keeps the code when the picker is closed without a choice', async () => {
     const state = await openLogin();
     const picked = state._onTapCountry();
-    navigator.pop();
+    bed.navigator.pop();
     await picked;
     expect(state._dialCode).toBe('+86');
     expect(await Storage.getString(COUNTRY_CODE)).toBeNull();
@@ -114,17 +107,17 @@ describe('login', () => {
     const state = await openLogin();
     fill(state, account, password);
     state._onPressedLogin();
-    expect(toasts).toEqual([toast]);
-    expect(service.calls).toEqual([]);
+    expect(bed.toasts).toEqual([toast]);
+    expect(bed.service.calls).toEqual([]);
     expect(ProgressDialog._isShowing).toBe(false);
   });
 
-  it('user code 1 stores the login, tells the tabs, toasts and closes', async () => {
+  it('user code 1 stores the login, tells the tabs, bed.toasts and closes', async () => {
     const state = await openLogin();
     fill(state, 'ann@example.com', 'secret-1');
     state._onPressedLogin();
     expect(ProgressDialog._isShowing).toBe(true);
-    service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok-1');
+    bed.service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok-1');
     await flush();
     expect(ProgressDialog._isShowing).toBe(false);
     expect(await storedLogin()).toEqual([
@@ -133,9 +126,9 @@ describe('login', () => {
       'ann@example.com',
       true,
     ]);
-    expect(services.loginStateValue?.calls).toEqual(['login:true', 'user:42']);
+    expect(bed.services.loginStateValue?.calls).toEqual(['login:true', 'user:42']);
     expect(events.filter((e) => e instanceof UserInfoUpdateEvent)).toHaveLength(1);
-    expect(toasts).toEqual(['Login success']);
+    expect(bed.toasts).toEqual(['Login success']);
     expect(names()).toEqual(['HomePage']);
   });
 
@@ -143,13 +136,13 @@ describe('login', () => {
     const state = await openLogin();
     fill(state, '13800000000', 'pw');
     state._onPressedLogin();
-    service.answerLogin(ok(), userWith('3', { userId: '7' }), 'interim');
+    bed.service.answerLogin(ok(), userWith('3', { userId: '7' }), 'interim');
     await flush();
     expect(await Storage.getBool(IS_LOGIN)).toBe(false);
     expect(await Storage.getString(TOKEN_KEY)).toBe('interim');
-    expect(services.loginStateValue?.isLogin).toBe(false);
-    expect(services.loginStateValue?.user?.code).toBe('3');
-    expect(navigator.routes.map((r) => r.standalone?.state.widget.widgetName)).toEqual(['HomePage', 'LoginPage', 'LoginVerifyPage']);
+    expect(bed.services.loginStateValue?.isLogin).toBe(false);
+    expect(bed.services.loginStateValue?.user?.code).toBe('3');
+    expect(bed.navigator.routes.map((r) => r.standalone?.state.widget.widgetName)).toEqual(['HomePage', 'LoginPage', 'LoginVerifyPage']);
     expect(events).toEqual([]);
   });
 
@@ -157,16 +150,16 @@ describe('login', () => {
     const state = await openLogin();
     fill(state, 'ann@example.com', 'pw');
     state._onPressedLogin();
-    service.answerLogin(ok(), userWith('5'), 'tok-5');
+    bed.service.answerLogin(ok(), userWith('5'), 'tok-5');
     await flush();
     expect(await Storage.getBool(IS_LOGIN)).toBe(true);
     expect(events).toEqual([]);
-    expect(dialogs.map((d) => d.message)).toEqual(['Set up security password']);
-    dialogs[0].confirm();
-    const top = navigator.topRoute?.standalone?.state.widget;
+    expect(bed.dialogs.map((d) => d.message)).toEqual(['Set up security password']);
+    bed.dialogs[0].confirm();
+    const top = bed.navigator.topRoute?.standalone?.state.widget;
     expect(top).toBeInstanceOf(SecurityPasswordSettingPage);
     expect((top as SecurityPasswordSettingPage).args).toEqual({ _isFirstSettingSecurityPassword: true, _passwordType: '1' });
-    expect(navigator.routes).toHaveLength(3);
+    expect(bed.navigator.routes).toHaveLength(3);
   });
 
   it.each([
@@ -178,18 +171,18 @@ describe('login', () => {
     const state = await openLogin();
     fill(state, 'ann@example.com', 'pw');
     state._onPressedLogin();
-    service.answerLogin(message, user, 'tok');
+    bed.service.answerLogin(message, user, 'tok');
     await flush();
-    expect(dialogs.map((d) => d.message)).toEqual([message.info]);
+    expect(bed.dialogs.map((d) => d.message)).toEqual([message.info]);
     expect(ProgressDialog._isShowing).toBe(false);
     expect(await Storage.getString(TOKEN_KEY)).toBeNull();
     expect([state._accountController.text, state._passwordController.text]).toEqual(['ann@example.com', 'pw']);
-    dialogs[0].confirm();
-    expect(navigator.scope.overlay.topDialog()).toBeNull();
+    bed.dialogs[0].confirm();
+    expect(bed.navigator.scope.overlay.topDialog()).toBeNull();
     expect(names()).toEqual(['HomePage', 'LoginPage']);
     // The login button takes taps again.
     state._onPressedLogin();
-    expect(service.count('login')).toBe(2);
+    expect(bed.service.count('login')).toBe(2);
   });
 });
 
@@ -211,12 +204,12 @@ describe('one login at a time, owned by the page', () => {
     jest.advanceTimersByTime(19_000);
     expect(ProgressDialog._isShowing).toBe(false);
     state._onPressedLogin();
-    expect(service.count('login')).toBe(1);
-    service.answerLogin(refused('Wrong password'));
+    expect(bed.service.count('login')).toBe(1);
+    bed.service.answerLogin(refused('Wrong password'));
     expect(state.isBusy(LOGIN_SUBMIT)).toBe(false);
-    dialogs[0].confirm();
+    bed.dialogs[0].confirm();
     state._onPressedLogin();
-    expect(service.count('login')).toBe(2);
+    expect(bed.service.count('login')).toBe(2);
   });
 
   it('a reply after the login page was left stores nothing and closes no page', async () => {
@@ -225,12 +218,12 @@ describe('one login at a time, owned by the page', () => {
     state._onPressedLogin();
     jest.advanceTimersByTime(19_000);
     state._onTapBack();
-    void navigator.push(new RegisterPage({ _registerType: '1' }));
-    service.answerLogin(ok(), userWith('1'), 'late-token');
+    void bed.navigator.push(new RegisterPage({ _registerType: '1' }));
+    bed.service.answerLogin(ok(), userWith('1'), 'late-token');
     await flush();
     expect(await Storage.getString(TOKEN_KEY)).toBeNull();
-    expect(services.loginStateValue?.calls ?? []).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(bed.services.loginStateValue?.calls ?? []).toEqual([]);
+    expect(bed.toasts).toEqual([]);
     expect(names()).toEqual(['HomePage', 'RegisterPage']);
   });
 
@@ -240,11 +233,11 @@ describe('one login at a time, owned by the page', () => {
     state._onPressedLogin();
     jest.advanceTimersByTime(19_000);
     state._onTapRegister();
-    service.answerLogin(ok(), userWith('1'), 'tok');
+    bed.service.answerLogin(ok(), userWith('1'), 'tok');
     await flush();
     expect(await Storage.getString(TOKEN_KEY)).toBe('tok');
     expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
-    navigator.pop();
+    bed.navigator.pop();
     expect(names()).toEqual(['HomePage']);
   });
 
@@ -252,7 +245,7 @@ describe('one login at a time, owned by the page', () => {
     const state = await openLogin();
     fill(state, '13800000000', 'pw');
     state._onPressedLogin();
-    const call = service.answerLogin(ok(), userWith('3'), 'interim');
+    const call = bed.service.answerLogin(ok(), userWith('3'), 'interim');
     call.answer(userWith('3'), ok(), 'interim', 0);
     await flush();
     expect(names()).toEqual(['HomePage', 'LoginPage', 'LoginVerifyPage']);
@@ -277,7 +270,7 @@ describe('links', () => {
   ] as const)('%s opens the registration form with type %s', async (handler, type) => {
     const state = await openLogin();
     state[handler]();
-    const top = navigator.topRoute?.standalone?.state.widget as RegisterPage;
+    const top = bed.navigator.topRoute?.standalone?.state.widget as RegisterPage;
     expect(top).toBeInstanceOf(RegisterPage);
     expect(top.args).toEqual({ _registerType: type });
   });

@@ -26,7 +26,9 @@ import type { BuildContext } from '../base/build_context';
 import { LoggedPageState } from '../base/logged_life_cycle';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { SelfClose, showNotice } from '../security/security_submit';
-import { DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
+import { FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { DialCodeChoice } from '../security/dial_code_choice';
+import { EyeIcon } from '../security/security_form_parts';
 import { RegisterPage } from './register_page';
 import { pickAndStoreDialCode, storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
@@ -197,14 +199,14 @@ export class _LoginPageState extends LoggedPageState<LoginPage> {
           controller={this._accountController}
           hint={texts.text('login_username')}
           testID="login-account"
-          right={this._isMobile ? <DialCodeControl dialCode={this._dialCode} onPress={() => void this._onTapCountry()} /> : null}
+          right={this._isMobile ? <DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} fontSize={16} tapHeight={FIELD_HEIGHT} /> : null}
         />
         <FormField
           controller={this._passwordController}
           hint={texts.text('login_password')}
           testID="login-password"
           obscure={this._passwordHide}
-          right={<PasswordEye hidden={this._passwordHide} onPress={() => this._onTapHide()} />}
+          right={<EyeIcon hidden={this._passwordHide} onPress={() => this._onTapHide()} testID="password-eye" tapHeight={FIELD_HEIGHT} />}
         />
         <View style={formStyles.rightLink}>
           <TextLink label={texts.text('login_forgot_password')} onPress={() => this._onTapForgotPassword()} testID="login-forgot" />

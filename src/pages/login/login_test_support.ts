@@ -86,7 +86,7 @@ export interface LoginBed {
  * Each test's start: English, no stored login, a held client, fake page services and a started
  * navigator whose pages `routes` makes, and the messages recorded.
  */
-export async function openLoginBed(routes: (name: string) => BaseWidget | null): Promise<LoginBed> {
+async function openLoginBed(routes: (name: string) => BaseWidget | null): Promise<LoginBed> {
   await Translations.load('en');
   await resetLoginSettings();
   const service = new HeldService();
@@ -98,12 +98,23 @@ export async function openLoginBed(routes: (name: string) => BaseWidget | null):
 }
 
 /** Each test's end: no spinner, the navigator gone, no client, the mocks given back. */
-export function closeLoginBed(navigator: AppNavigator): void {
+function closeLoginBed(navigator: AppNavigator): void {
   ProgressDialog.dismiss();
   navigator.dispose();
   BaseService.setInstance(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
+}
+
+/**
+ * The bed of every test of a file: opened before each test with the pages `routes` makes, closed
+ * after it. The fields of the result are the current test's.
+ */
+export function loginBedOfEachTest(routes: (name: string) => BaseWidget | null): LoginBed {
+  const bed = {} as LoginBed;
+  beforeEach(async () => void Object.assign(bed, await openLoginBed(routes)));
+  afterEach(() => closeLoginBed(bed.navigator));
+  return bed;
 }
 
 /** Opens the login screen and `page` above it, built, and gives the state of `page`. */

@@ -3,31 +3,20 @@ import { Storage } from '../../common/storage';
 import { MessageModel } from '../../model/message_model';
 import { ports } from '../../platform/ports';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import type { AppNavigator } from '../base/app_navigator';
-import { type FakePageServices } from '../base/test_support';
-import { closeLoginBed, countUserInfoUpdates, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
+import { countUserInfoUpdates, openAboveLogin, flush, type HeldService, HomePage, storedLogin, ok, refused, loginBedOfEachTest, userWith } from './login_test_support';
 import { LoginVerifyPage, VerityLoginType, type _LoginVerifyPageState } from './login_verify_page';
 
-let service: HeldService;
-let services: FakePageServices;
-let navigator: AppNavigator;
-let toasts: string[];
-let dialogs: { message: string; confirm: () => void }[];
+const bed = loginBedOfEachTest((name) => (name === '/' ? new HomePage() : null));
 
-const names = () => navigator.routes.map((r) => r.name);
+const names = () => bed.navigator.routes.map((r) => r.name);
 
 /** The login screen with the second-factor screen above it, for a user of the given login status. */
 async function openVerify(code: string, fields: Parameters<typeof userWith>[1] = {}): Promise<_LoginVerifyPageState> {
-  services.loginStateValue?.changeUser(userWith(code, { mobile: '13800000000', email: 'ann@example.com', ...fields }));
-  return openAboveLogin<_LoginVerifyPageState>(navigator, new LoginVerifyPage());
+  bed.services.loginStateValue?.changeUser(userWith(code, { mobile: '13800000000', email: 'ann@example.com', ...fields }));
+  return openAboveLogin<_LoginVerifyPageState>(bed.navigator, new LoginVerifyPage());
 }
 
-beforeEach(async () => {
-  ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : null)));
-});
 const updates = countUserInfoUpdates();
-
-afterEach(() => closeLoginBed(navigator));
 
 describe('codes asked for', () => {
   it.each([
@@ -40,8 +29,8 @@ describe('codes asked for', () => {
     state._codeController.text = typedCode;
     state._googleController.text = '654321';
     state._verifyLogin();
-    expect(toasts).toEqual([]);
-    expect(service.argsOf('doLoginAuth')).toEqual([sent]);
+    expect(bed.toasts).toEqual([]);
+    expect(bed.service.argsOf('doLoginAuth')).toEqual([sent]);
   });
 
   it.each([
@@ -54,8 +43,8 @@ describe('codes asked for', () => {
     state._codeController.text = typed;
     state._googleController.text = google;
     state._verifyLogin();
-    expect(toasts).toEqual([toast]);
-    expect(service.calls).toEqual([]);
+    expect(bed.toasts).toEqual([toast]);
+    expect(bed.service.calls).toEqual([]);
     expect(ProgressDialog._isShowing).toBe(false);
   });
 });
@@ -66,7 +55,7 @@ describe('submit', () => {
     const state = await openVerify('3');
     state._codeController.text = '123456';
     state._verifyLogin();
-    service.answerLogin(ok(), userWith('1', { userId: '42', userName: 'ann@example.com' }), 'final-token');
+    bed.service.answerLogin(ok(), userWith('1', { userId: '42', userName: 'ann@example.com' }), 'final-token');
     await flush();
     expect(await storedLogin()).toEqual([
       '42',
@@ -74,9 +63,9 @@ describe('submit', () => {
       'ann@example.com',
       true,
     ]);
-    expect(services.loginStateValue?.isLogin).toBe(true);
+    expect(bed.services.loginStateValue?.isLogin).toBe(true);
     expect(updates()).toBe(1);
-    expect(toasts).toEqual(['Login success']);
+    expect(bed.toasts).toEqual(['Login success']);
     expect(names()).toEqual(['HomePage']);
   });
 
@@ -88,9 +77,9 @@ describe('submit', () => {
     const state = await openVerify('3');
     state._codeController.text = '000000';
     state._verifyLogin();
-    service.answerLogin(message, user, token);
+    bed.service.answerLogin(message, user, token);
     await flush();
-    expect(dialogs.map((d) => d.message)).toEqual([message.info]);
+    expect(bed.dialogs.map((d) => d.message)).toEqual([message.info]);
     expect(state._codeController.text).toBe('000000');
     expect(await Storage.getString(TOKEN_KEY)).toBe('interim');
     expect(await Storage.getBool(IS_LOGIN)).not.toBe(true);
@@ -104,7 +93,7 @@ describe('submit', () => {
     state._onTapBack();
     await flush();
     expect([await Storage.getString(TOKEN_KEY), await Storage.getString(USER_KEY), await Storage.getBool(IS_LOGIN)]).toEqual(['', '', false]);
-    expect(services.loginStateValue?.isLogin).toBe(false);
+    expect(bed.services.loginStateValue?.isLogin).toBe(false);
     expect(names()).toEqual(['HomePage', 'LoginPage']);
   });
 });
@@ -115,14 +104,14 @@ describe('send link', () => {
     state._onTapGetCode();
     await flush();
     await Storage.setString(COUNTRY_CODE, '+852');
-    service.next('doSendCode').answer(refused('too often'), '');
+    bed.service.next('doSendCode').answer(refused('too often'), '');
     state._onTapGetCode();
     await flush();
-    expect(service.argsOf('doSendCode')).toEqual([
+    expect(bed.service.argsOf('doSendCode')).toEqual([
       ['121', '', '13800000000', 'ann@example.com', '0'],
       ['121', '+852', '13800000000', 'ann@example.com', '0'],
     ]);
-    expect(toasts).toEqual(['too often']);
+    expect(bed.toasts).toEqual(['too often']);
   });
 
   it.each([
@@ -134,13 +123,13 @@ describe('send link', () => {
     const state = await openVerify('3', { countryCode });
     state._onTapGetCode();
     await flush();
-    service.next('doSendCode').answer(ok(), '246810');
+    bed.service.next('doSendCode').answer(ok(), '246810');
     expect(state._codeController.text).toBe('246810');
     jest.advanceTimersByTime(1000);
     expect(state._link.label('Send')).toBe('59s');
     state._onTapGetCode();
     await flush();
-    expect(service.argsOf('doSendCode')).toHaveLength(1);
+    expect(bed.service.argsOf('doSendCode')).toHaveLength(1);
     jest.advanceTimersByTime(58_000);
     expect(state._link.label('Send')).toBe('1s');
     jest.advanceTimersByTime(1000);
@@ -148,7 +137,7 @@ describe('send link', () => {
     expect(jest.getTimerCount()).toBe(0);
     state._onTapGetCode();
     await flush();
-    expect(service.argsOf('doSendCode')[1][4]).toBe(voice);
+    expect(bed.service.argsOf('doSendCode')[1][4]).toBe(voice);
   });
 
   it('a pause stops the ticker; the next resume goes on from the deadline', async () => {
@@ -156,7 +145,7 @@ describe('send link', () => {
     const state = await openVerify('3');
     state._onTapGetCode();
     await flush();
-    service.next('doSendCode').answer(ok(), '');
+    bed.service.next('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(5000);
     state.onPause();
     expect(state._link.ticking).toBe(false);
@@ -172,7 +161,7 @@ describe('send link', () => {
     await flush();
     jest.advanceTimersByTime(19_000);
     state._onTapBack();
-    service.next('doSendCode').answer(ok(), '1357');
+    bed.service.next('doSendCode').answer(ok(), '1357');
     expect([state._codeController.text, state._link.ticking]).toEqual(['', false]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -196,12 +185,12 @@ describe('one request at a time', () => {
     expect(ProgressDialog._isShowing).toBe(false);
     await tap(state);
     await flush();
-    expect(service.count(op)).toBe(1);
-    answer(service);
-    navigator.scope.overlay.closeTopDialog();
+    expect(bed.service.count(op)).toBe(1);
+    answer(bed.service);
+    bed.navigator.scope.overlay.closeTopDialog();
     await tap(state);
     await flush();
-    expect(service.count(op)).toBe(2);
+    expect(bed.service.count(op)).toBe(2);
   });
 
   it('a second factor answered after the screen was left logs nobody in and closes no page', async () => {
@@ -210,7 +199,7 @@ describe('one request at a time', () => {
     state._verifyLogin();
     jest.advanceTimersByTime(19_000);
     state._onTapBack();
-    service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok');
+    bed.service.answerLogin(ok(), userWith('1', { userId: '42' }), 'tok');
     await flush();
     expect(await Storage.getBool(IS_LOGIN)).toBe(false);
     expect(updates()).toBe(0);

@@ -20,7 +20,8 @@ import { pageServices } from '../base/page_services';
 import { codeSendName, pasteClipboard, requestCode } from '../security/own_code_request';
 import { showNotice } from '../security/security_submit';
 import { ownNumberVoice, SendCodeLink } from '../security/send_code_link';
-import { CodeField, FieldLink, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
+import { CodeField, FIELD_HEIGHT, FormBody, FormField, FormHeader, MainButton, focusBlank } from './login_form_views';
+import { FieldLink } from '../security/security_form_parts';
 import { storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
 
@@ -166,7 +167,7 @@ export class _LoginVerifyPageState extends BaseWidgetState<LoginVerifyPage> {
           hint={texts.text('security_password_google')}
           keyboardType="number-pad"
           testID="verify-google"
-          right={<FieldLink label={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="verify-paste" />}
+          right={<FieldLink text={texts.text('security_password_pate')} onPress={() => void this._onTapGooglePaste()} testID="verify-paste" tapHeight={FIELD_HEIGHT} />}
         />,
       );
     }

@@ -2,25 +2,19 @@ import { COUNTRY_CODE, TOKEN_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { CommonUrl } from '../../network/common_url';
 import { ProgressDialog } from '../../widget/progress_dialog';
-import type { AppNavigator } from '../base/app_navigator';
-import { type FakePageServices } from '../base/test_support';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { CountryPage } from './country_page';
-import { closeLoginBed, countUserInfoUpdates, openAboveLogin, flush, type HeldService, HomePage, openLoginBed, storedLogin, ok, refused, userWith } from './login_test_support';
+import { countUserInfoUpdates, openAboveLogin, flush, type HeldService, HomePage, storedLogin, ok, refused, loginBedOfEachTest, userWith } from './login_test_support';
 import { RegisterPage, RegisterType, type _RegisterPageState } from './register_page';
 
-let service: HeldService;
-let services: FakePageServices;
-let navigator: AppNavigator;
-let toasts: string[];
-let dialogs: { message: string; confirm: () => void }[];
+const bed = loginBedOfEachTest((name) => (name === '/' ? new HomePage() : null));
 
-const names = () => navigator.routes.map((r) => r.name);
+const names = () => bed.navigator.routes.map((r) => r.name);
 
 /** The login screen with the form above it. */
 async function openForm(args: Record<string, unknown> | null): Promise<_RegisterPageState> {
-  return openAboveLogin<_RegisterPageState>(navigator, new RegisterPage(args));
+  return openAboveLogin<_RegisterPageState>(bed.navigator, new RegisterPage(args));
 }
 
 function fill(state: _RegisterPageState, values: { account?: string; password?: string; code?: string; referral?: string; agree?: boolean }): void {
@@ -31,12 +25,7 @@ function fill(state: _RegisterPageState, values: { account?: string; password?: 
   state._isAgree = values.agree ?? false;
 }
 
-beforeEach(async () => {
-  ({ service, services, navigator, toasts, dialogs } = await openLoginBed((name) => (name === '/' ? new HomePage() : null)));
-});
 const updates = countUserInfoUpdates();
-
-afterEach(() => closeLoginBed(navigator));
 
 describe('form type', () => {
   it.each([
@@ -49,7 +38,7 @@ describe('form type', () => {
     expect(state._pageType).toBe(type);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    expect(service.argsOf('doSendCode')[0][0]).toBe(codeType);
+    expect(bed.service.argsOf('doSendCode')[0][0]).toBe(codeType);
   });
 
   it('takes the stored dialling code', async () => {
@@ -71,8 +60,8 @@ describe('registration', () => {
     if (!mobile) state._onPressedMobile();
     fill(state, values);
     state._onPressedRegister();
-    expect(toasts).toEqual([toast]);
-    expect(service.calls).toEqual([]);
+    expect(bed.toasts).toEqual([toast]);
+    expect(bed.service.calls).toEqual([]);
     expect(ProgressDialog._isShowing).toBe(false);
   });
 
@@ -81,14 +70,14 @@ describe('registration', () => {
     state._onPressedMobile();
     fill(state, { account: 'ann@example.com', password: 'a', code: '123456', agree: true });
     state._onPressedRegister();
-    expect(service.argsOf('doRegister')).toEqual([['2', 'ann@example.com', 'a', '+86', '123456', '']]);
+    expect(bed.service.argsOf('doRegister')).toEqual([['2', 'ann@example.com', 'a', '+86', '123456', '']]);
   });
 
   it('user code 5 logs in without the event and opens the first security password above the form', async () => {
     const state = await openForm({ _registerType: '1' });
     fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
     state._onPressedRegister();
-    service.answerLogin(ok(), userWith('5', { userId: '9', userName: '13800000000' }), 'tok-reg');
+    bed.service.answerLogin(ok(), userWith('5', { userId: '9', userName: '13800000000' }), 'tok-reg');
     await flush();
     expect(await storedLogin()).toEqual([
       '9',
@@ -96,11 +85,11 @@ describe('registration', () => {
       '13800000000',
       true,
     ]);
-    expect(services.loginStateValue?.calls).toEqual(['login:true', 'user:9']);
+    expect(bed.services.loginStateValue?.calls).toEqual(['login:true', 'user:9']);
     expect(updates()).toBe(0);
-    expect(dialogs.map((d) => d.message)).toEqual(['Set up security password']);
-    dialogs[0].confirm();
-    const top = navigator.topRoute?.standalone?.state.widget as SecurityPasswordSettingPage;
+    expect(bed.dialogs.map((d) => d.message)).toEqual(['Set up security password']);
+    bed.dialogs[0].confirm();
+    const top = bed.navigator.topRoute?.standalone?.state.widget as SecurityPasswordSettingPage;
     expect(top).toBeInstanceOf(SecurityPasswordSettingPage);
     expect(top.args).toEqual({ _isFirstSettingSecurityPassword: true, _passwordType: '2' });
     expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage', 'SecurityPasswordSettingPage']);
@@ -113,11 +102,11 @@ describe('registration', () => {
     const state = await openForm({ _registerType: '1' });
     fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
     state._onPressedRegister();
-    service.answerLogin(ok(), user, 'tok');
+    bed.service.answerLogin(ok(), user, 'tok');
     await flush();
-    expect(dialogs.map((d) => d.message)).toEqual(['Congratulations on successful registration']);
+    expect(bed.dialogs.map((d) => d.message)).toEqual(['Congratulations on successful registration']);
     expect(await Storage.getString(TOKEN_KEY)).toBeNull();
-    dialogs[0].confirm();
+    bed.dialogs[0].confirm();
     expect(names()).toEqual(['HomePage', 'LoginPage']);
   });
 
@@ -125,11 +114,11 @@ describe('registration', () => {
     const state = await openForm({ _registerType: '1' });
     fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
     state._onPressedRegister();
-    service.answerLogin(refused('The code is wrong'));
+    bed.service.answerLogin(refused('The code is wrong'));
     await flush();
-    dialogs[0].confirm();
-    expect(dialogs.map((d) => d.message)).toEqual(['The code is wrong']);
-    expect(navigator.scope.overlay.topDialog()).toBeNull();
+    bed.dialogs[0].confirm();
+    expect(bed.dialogs.map((d) => d.message)).toEqual(['The code is wrong']);
+    expect(bed.navigator.scope.overlay.topDialog()).toBeNull();
     expect(names()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
     expect([state._accountController.text, state._passwordController.text, state._codeController.text]).toEqual(['13800000000', 'pw', '1']);
   });
@@ -137,7 +126,7 @@ describe('registration', () => {
   it('the agreement link opens the web view page without ticking the box', async () => {
     const state = await openForm({ _registerType: '1' });
     state._onTapUserAgreement();
-    const top = navigator.topRoute?.standalone?.state.widget as WebviewPluginPage;
+    const top = bed.navigator.topRoute?.standalone?.state.widget as WebviewPluginPage;
     expect(top).toBeInstanceOf(WebviewPluginPage);
     expect([top.url, top.title]).toEqual([CommonUrl.userAgreementUrl, 'User Agreement']);
     expect(state._isAgree).toBe(false);
@@ -149,19 +138,19 @@ describe('recovery', () => {
     const state = await openForm({ _registerType: '2' });
     fill(state, { account: '13800000000', password: 'new-pw' });
     state._onTapForgotPassword();
-    expect(toasts).toEqual(['The dynamic verification code cannot be empty']);
+    expect(bed.toasts).toEqual(['The dynamic verification code cannot be empty']);
     fill(state, { account: '13800000000', password: 'new-pw', code: '42' });
     state._onTapForgotPassword();
-    expect(service.argsOf('doFindLoginPwd')).toEqual([['1', '13800000000', '+86', '42', 'new-pw']]);
+    expect(bed.service.argsOf('doFindLoginPwd')).toEqual([['1', '13800000000', '+86', '42', 'new-pw']]);
   });
 
   it('a success shows the dialog whose confirm goes back to the login screen', async () => {
     const state = await openForm({ _registerType: '2' });
     fill(state, { account: 'ann@example.com', password: 'new-pw', code: '42' });
     state._onTapForgotPassword();
-    service.next('doFindLoginPwd').answer(ok());
-    expect(dialogs.map((d) => d.message)).toEqual(['Login password modified']);
-    dialogs[0].confirm();
+    bed.service.next('doFindLoginPwd').answer(ok());
+    expect(bed.dialogs.map((d) => d.message)).toEqual(['Login password modified']);
+    bed.dialogs[0].confirm();
     expect(names()).toEqual(['HomePage', 'LoginPage']);
   });
 });
@@ -170,18 +159,18 @@ describe('send link', () => {
   it('sends the account as mobile or e-mail, with the dialling code in both modes; a failure leaves the link at rest', async () => {
     const state = await openForm(null);
     state._onTapGetCode();
-    expect(toasts).toEqual(['Mobile number cannot be empty']);
+    expect(bed.toasts).toEqual(['Mobile number cannot be empty']);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    service.next('doSendCode').answer(refused('too often'), '');
+    bed.service.next('doSendCode').answer(refused('too often'), '');
     state._onPressedMobile();
     state._accountController.text = 'ann@example.com';
     state._onTapGetCode();
-    expect(service.argsOf('doSendCode')).toEqual([
+    expect(bed.service.argsOf('doSendCode')).toEqual([
       ['101', '+86', '13800000000', '', '0'],
       ['101', '+86', '', 'ann@example.com', '0'],
     ]);
-    expect(toasts).toEqual(['Mobile number cannot be empty', 'too often']);
+    expect(bed.toasts).toEqual(['Mobile number cannot be empty', 'too often']);
     expect(state._link._canSend).toBe(true);
   });
 
@@ -194,17 +183,17 @@ describe('send link', () => {
     const state = await openForm(null);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    service.next('doSendCode').answer(ok(), '777');
+    bed.service.next('doSendCode').answer(ok(), '777');
     expect(state._codeController.text).toBe('777');
     state._onTapGetCode();
     jest.advanceTimersByTime(1000);
     expect(state._link.label('Send')).toBe('59s');
     state._onTapGetCode();
-    expect(service.argsOf('doSendCode')).toHaveLength(1);
+    expect(bed.service.argsOf('doSendCode')).toHaveLength(1);
     jest.advanceTimersByTime(59_000);
     expect(state._link._canSend).toBe(true);
     state._onTapGetCode();
-    expect(service.argsOf('doSendCode').map((c) => c[4])).toEqual(['0', voice]);
+    expect(bed.service.argsOf('doSendCode').map((c) => c[4])).toEqual(['0', voice]);
     state._onPressedMobile();
     expect(state._link._isVoice).toBe('0');
   });
@@ -214,17 +203,17 @@ describe('send link', () => {
     const state = await openForm(null);
     state._accountController.text = '13800000000';
     state._onTapGetCode();
-    service.next('doSendCode').answer(ok(), '');
+    bed.service.next('doSendCode').answer(ok(), '');
     jest.advanceTimersByTime(3000);
     const picked = state._onTapCountry();
-    expect(navigator.topRoute?.standalone?.state.widget).toBeInstanceOf(CountryPage);
+    expect(bed.navigator.topRoute?.standalone?.state.widget).toBeInstanceOf(CountryPage);
     expect(state._link.ticking).toBe(false);
     jest.advanceTimersByTime(5000);
-    navigator.pop();
+    bed.navigator.pop();
     await picked;
     expect([state._link.ticking, state._link.label('Send')]).toEqual([true, '52s']);
     state._onTapGetCode();
-    expect(service.count('doSendCode')).toBe(1);
+    expect(bed.service.count('doSendCode')).toBe(1);
   });
 
   it('a code reply after the form was closed fills nothing and arms no timer', async () => {
@@ -233,8 +222,8 @@ describe('send link', () => {
     state._accountController.text = '13800000000';
     state._onTapGetCode();
     jest.advanceTimersByTime(19_000);
-    navigator.pop();
-    service.next('doSendCode').answer(ok(), '4242');
+    bed.navigator.pop();
+    bed.service.next('doSendCode').answer(ok(), '4242');
     expect([state._codeController.text, state._link.ticking, state._link._canSend]).toEqual(['', false, true]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -257,11 +246,11 @@ describe('one request at a time', () => {
     jest.advanceTimersByTime(19_000);
     expect(ProgressDialog._isShowing).toBe(false);
     tap(state);
-    expect(service.count(op)).toBe(1);
-    answer(service);
-    navigator.scope.overlay.closeTopDialog();
+    expect(bed.service.count(op)).toBe(1);
+    answer(bed.service);
+    bed.navigator.scope.overlay.closeTopDialog();
     tap(state);
-    expect(service.count(op)).toBe(2);
+    expect(bed.service.count(op)).toBe(2);
   });
 
   it('a registration answered after the form was closed shows nothing and closes no page', async () => {
@@ -269,10 +258,10 @@ describe('one request at a time', () => {
     fill(state, { account: '13800000000', password: 'pw', code: '1', agree: true });
     state._onPressedRegister();
     jest.advanceTimersByTime(19_000);
-    navigator.pop();
-    service.answerLogin(ok(), userWith('5'), 'tok');
+    bed.navigator.pop();
+    bed.service.answerLogin(ok(), userWith('5'), 'tok');
     await flush();
-    expect(dialogs).toEqual([]);
+    expect(bed.dialogs).toEqual([]);
     expect(await Storage.getString(TOKEN_KEY)).toBeNull();
     expect(names()).toEqual(['HomePage', 'LoginPage']);
   });

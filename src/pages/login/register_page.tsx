@@ -14,17 +14,18 @@ import type { User } from '../../model/user';
 import { BaseService } from '../../network/base_service';
 import { CommonUrl } from '../../network/common_url';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { FocusNode } from '../../widget/toolbar/tool_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { codeSendName, requestCode } from '../security/own_code_request';
 import { SecurityPasswordSettingPage } from '../security/security_password_setting_page';
-import { SelfClose, showNotice } from '../security/security_submit';
+import { passesChecks, SelfClose, showNotice } from '../security/security_submit';
 import { pickedCodeVoice, SendCodeLink } from '../security/send_code_link';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { CodeField, DialCodeControl, FormBody, FormField, FormHeader, MainButton, PasswordEye, TextLink, focusBlank, formStyles } from './login_form_views';
+import { CodeField, FormBody, FormField, FormHeader, FIELD_HEIGHT, MainButton, TextLink, focusBlank, formStyles } from './login_form_views';
+import { DialCodeChoice } from '../security/dial_code_choice';
+import { EyeIcon } from '../security/security_form_parts';
 import { assetImage } from './login_images';
 import { pickAndStoreDialCode, storeLogin } from './stored_login';
 import { TextController } from '../../widget/text_controller';
@@ -144,12 +145,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
 
   _onTapGetCode(): void {
     if (!this._link._canSend) return;
-    const empty = this._accountEmptyText();
-    if (empty !== null) {
-      MessageDialog.showToast(empty);
-      return;
-    }
-    this._getCode();
+    if (passesChecks(this._accountEmptyText())) this._getCode();
   }
 
   _getCode(): void {
@@ -175,10 +171,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
     const context = this.context;
     if (!context) return;
     const refusal = this._commonFieldsRefusal() ?? (this._isAgree ? null : this._texts.text('register_agreement_on_select'));
-    if (refusal !== null) {
-      MessageDialog.showToast(refusal);
-      return;
-    }
+    if (!passesChecks(refusal)) return;
     this.exclusive(REGISTER_SUBMIT, (end) => {
       ProgressDialog.showProgress(context);
       return BaseService.instance.doRegister(
@@ -215,10 +208,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
     const context = this.context;
     if (!context) return;
     const refusal = this._commonFieldsRefusal();
-    if (refusal !== null) {
-      MessageDialog.showToast(refusal);
-      return;
-    }
+    if (!passesChecks(refusal)) return;
     this.exclusive(FIND_LOGIN_PASSWORD_SUBMIT, (end) => {
       ProgressDialog.showProgress(context);
       return BaseService.instance.doFindLoginPwd(
@@ -257,7 +247,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
         controller={this._accountController}
         hint={texts.text(this._isMobile ? 'register_mobile_title' : 'register_email_title')}
         testID="register-account"
-        right={this._isMobile ? <DialCodeControl dialCode={this._dialCode} onPress={() => void this._onTapCountry()} /> : null}
+        right={this._isMobile ? <DialCodeChoice dialCode={this._dialCode} onPress={() => void this._onTapCountry()} fontSize={16} tapHeight={FIELD_HEIGHT} /> : null}
       />,
       <FormField
         key="password"
@@ -265,7 +255,7 @@ export class _RegisterPageState extends BaseWidgetState<RegisterPage> {
         hint={texts.text('register_set_password')}
         testID="register-password"
         obscure={this._passwordHide}
-        right={<PasswordEye hidden={this._passwordHide} onPress={() => this._onTapHide()} />}
+        right={<EyeIcon hidden={this._passwordHide} onPress={() => this._onTapHide()} testID="password-eye" tapHeight={FIELD_HEIGHT} />}
       />,
       <Text key="password-hint" style={[OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor), formStyles.smallHint]}>
         {texts.text('register_set_password_hint')}

@@ -9,8 +9,9 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { MobileFormState } from './mobile_form_state';
-import { codeSendName, currentUser, requestCode } from './own_code_request';
-import { CodeSection, SecurityFormPage } from './security_form_parts';
+import { codeField } from './own_code_fields';
+import { currentUser, requestCode } from './own_code_request';
+import { SecurityFormPage } from './security_form_parts';
 import { submitWithToast } from './security_submit';
 import { pickedCodeVoice, SendCodeLink } from './send_code_link';
 
@@ -84,32 +85,27 @@ export class _AuthMobilePageState extends MobileFormState<AuthMobilePage> {
     const texts = Translations.of(context);
     return [
       this.numberBlock(texts.text('mobile_auth_mobile_number'), 'mobile-number', this._mobileController, (t) => this.setState(() => (this._mobileController = t))),
-      <CodeSection
-        key="mobile-code"
-        label={texts.text('mobile_auth_mobile_code')}
-        testID="mobile-code"
-        linkTestID="mobile-send-code"
-        value={this._mobileCodeController}
-        hint={texts.text('mobile_auth_mobile_code')}
-        onChange={(t) => this.setState(() => (this._mobileCodeController = t))}
-        link={this._mobileLink}
-        texts={texts}
-        onSend={() => this._onTapGetNewMobileCode()}
-        busy={this.isBusy(codeSendName(BIND_MOBILE_CODE_TYPE))}
-      />,
-      <CodeSection
-        key="email-code"
-        label={texts.text('modify_mobile_email_code')}
-        testID="mobile-email-code"
-        linkTestID="mobile-send-email-code"
-        value={this._emailCodeController}
-        hint={texts.text('modify_mobile_email_code_hint')}
-        onChange={(t) => this.setState(() => (this._emailCodeController = t))}
-        link={this._emailLink}
-        texts={texts}
-        onSend={() => this._onTapGetEmailCode()}
-        busy={this.isBusy(codeSendName(BIND_MOBILE_EMAIL_CODE_TYPE))}
-      />,
+      codeField(this, texts, {
+        prefix: 'mobile',
+        label: texts.text('mobile_auth_mobile_code'),
+        hint: texts.text('mobile_auth_mobile_code'),
+        codeType: BIND_MOBILE_CODE_TYPE,
+        link: this._mobileLink,
+        value: this._mobileCodeController,
+        onChange: (t) => this.setState(() => (this._mobileCodeController = t)),
+        onSend: () => this._onTapGetNewMobileCode(),
+      }),
+      codeField(this, texts, {
+        prefix: 'mobile',
+        name: 'email',
+        label: texts.text('modify_mobile_email_code'),
+        hint: texts.text('modify_mobile_email_code_hint'),
+        codeType: BIND_MOBILE_EMAIL_CODE_TYPE,
+        link: this._emailLink,
+        value: this._emailCodeController,
+        onChange: (t) => this.setState(() => (this._emailCodeController = t)),
+        onSend: () => this._onTapGetEmailCode(),
+      }),
       ...this.credentialTail(texts, 'mobile', BIND_MOBILE_SUBMIT, () => this._doAuthMobile()),
     ];
   }

@@ -6,6 +6,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import type { CountryModel } from '../../model/db_models/country_model';
 import type { BuildContext } from '../base/build_context';
 import type { RoutePage } from '../base/route_page';
@@ -32,12 +33,18 @@ export async function pickDialCode(context: BuildContext | null, dialCode: strin
   return chosen ? `+${chosen.code}` : null;
 }
 
-export function DialCodeChoice({ dialCode, onPress }: { dialCode: string; onPress: () => void }): React.ReactElement {
+/**
+ * The control at the right end of a number field: a thin divider, the dialling code in the field's
+ * own text size (`fontSize`), and the down arrow; `tapHeight` makes its tap area as high as the field.
+ */
+export function DialCodeChoice({ dialCode, onPress, fontSize = 15, tapHeight }: { dialCode: string; onPress: () => void; fontSize?: number; tapHeight?: number }): React.ReactElement {
   return (
-    <TouchableOpacity style={styles.choice} onPress={onPress} testID="dial-code">
+    <TouchableOpacity style={[styles.choice, tapHeight === undefined ? null : { height: tapHeight, paddingVertical: 0 }]} onPress={onPress} testID="dial-code">
       <View style={styles.divider} />
-      <Text style={styles.code}>{dialCode}</Text>
-      <Image source={securityImage('images/login_arrow_down.png')} style={styles.arrow} />
+      <Text style={OvriTextStyle.textStyle(fontSize, FontType.regular)} testID="dial-code-text">
+        {dialCode}
+      </Text>
+      <Image source={securityImage('images/login_arrow_down.png')} style={styles.arrow} resizeMode="contain" />
     </TouchableOpacity>
   );
 }
@@ -45,6 +52,5 @@ export function DialCodeChoice({ dialCode, onPress }: { dialCode: string; onPres
 const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 8 },
   divider: { width: 1, height: 16, backgroundColor: toColor(ColorStyle.hintTextColor), marginRight: 10 },
-  code: { fontFamily: 'Open_Sans', fontSize: 15, color: toColor(ColorStyle.titleColor) },
   arrow: { width: 12, height: 12, marginLeft: 4 },
 });

@@ -32,7 +32,7 @@ describe('the key', () => {
     const { screen, state } = open('1');
     expect(state.title).toBe(t('google_auth_enable'));
     bed.service.last('getGoogleSecret').answer(ok(), 'JBSWY3DPEHPK3PXP');
-    expect(state._keyController).toBe('JBSWY3DPEHPK3PXP');
+    expect(state._googleSecret).toBe('JBSWY3DPEHPK3PXP');
     screen.push(new GoogleAuthPage('0'));
     screen.navigator.pop();
     expect(bed.service.opNames().filter((op) => op === 'getGoogleSecret')).toHaveLength(1);
@@ -44,7 +44,7 @@ describe('the key', () => {
   test('a failed fetch shows its text and the next resume asks again', () => {
     const { screen, state } = open('2');
     bed.service.last('getGoogleSecret').answer(failed('no key'));
-    expect([bed.toasts, state._keyController]).toEqual([['no key'], '']);
+    expect([bed.toasts, state._googleSecret]).toEqual([['no key'], '']);
     screen.push(new GoogleAuthPage('0'));
     screen.navigator.pop();
     expect(bed.service.opNames().filter((op) => op === 'getGoogleSecret')).toHaveLength(2);
@@ -53,7 +53,7 @@ describe('the key', () => {
   test('closing asks for no key and sends type 0 with an empty key', () => {
     const { state } = open('0');
     expect(bed.service.calls).toEqual([]);
-    Object.assign(state, { _securityController: 'safe', _codeController: '11', _googleController: '22' });
+    Object.assign(state, { _securityPassword: 'safe', _codeController: '11', _googleController: '22' });
     state._doSetGoogleAuth();
     expect(bed.service.last('doSetGoogleAuth').args).toEqual(['0', '', '22', '', '', 'safe', '11']);
   });
@@ -72,10 +72,10 @@ describe('the key', () => {
 describe('submit', () => {
   test.each([
     ['0', {}, 'security_password_security_empty'],
-    ['0', { _securityController: 's' }, 'register_code_empty'],
-    ['2', { _securityController: 's', _codeController: '1' }, 'google_old_code_empty'],
-    ['2', { _securityController: 's', _codeController: '1', _oldGoogleController: '2' }, 'security_password_google_empty'],
-    ['1', { _securityController: 's', _codeController: '1' }, 'security_password_google_empty'],
+    ['0', { _securityPassword: 's' }, 'register_code_empty'],
+    ['2', { _securityPassword: 's', _codeController: '1' }, 'google_old_code_empty'],
+    ['2', { _securityPassword: 's', _codeController: '1', _oldGoogleCode: '2' }, 'security_password_google_empty'],
+    ['1', { _securityPassword: 's', _codeController: '1' }, 'security_password_google_empty'],
   ])('mode %s with %o shows only %s', (mode, fields, key) => {
     const { state } = open(mode);
     Object.assign(state, fields);
@@ -87,7 +87,7 @@ describe('submit', () => {
   test('modify sends both codes untrimmed; success bed.toasts the reply and closes, failure keeps the form', () => {
     const { screen, state } = open('2');
     bed.service.last('getGoogleSecret').answer(ok(), 'NEWKEY');
-    Object.assign(state, { _securityController: ' s ', _codeController: '1', _oldGoogleController: '111111', _googleController: '222222' });
+    Object.assign(state, { _securityPassword: ' s ', _codeController: '1', _oldGoogleCode: '111111', _googleController: '222222' });
     state._doSetGoogleAuth();
     expect(ProgressDialog._isShowing).toBe(true);
     expect(bed.service.last('doSetGoogleAuth').args).toEqual(['2', 'NEWKEY', '222222', '111111', '', ' s ', '1']);
@@ -105,7 +105,7 @@ test('each paste link fills only its own field; an unreadable clipboard changes 
   state._googleController = 'kept';
   await ports().clipboard.setString('999000');
   await state._onTapGooglePaste(true);
-  expect([state._oldGoogleController, state._googleController]).toEqual(['999000', 'kept']);
+  expect([state._oldGoogleCode, state._googleController]).toEqual(['999000', 'kept']);
   jest.spyOn(ports().clipboard, 'getString').mockRejectedValue(new Error('denied'));
   await state._onTapGooglePaste(false);
   expect(state._googleController).toBe('kept');

@@ -55,10 +55,10 @@ export class GoogleAuthPage extends BaseWidget {
 }
 
 export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
-  _keyController = '';
-  _securityController = '';
+  _googleSecret = '';
+  _securityPassword = '';
   _codeController = '';
-  _oldGoogleController = '';
+  _oldGoogleCode = '';
   _googleController = '';
   _securityHide = true;
   _type: GoogleAuthType = GoogleAuthType.enable;
@@ -73,7 +73,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   override onResume(): void {
     this.log('onResume');
     this._link.restIfStopped();
-    if (this._keyController === '' && this._type !== GoogleAuthType.close) this._getGoogleSecret();
+    if (this._googleSecret === '' && this._type !== GoogleAuthType.close) this._getGoogleSecret();
   }
 
   override onPause(): void {
@@ -99,14 +99,14 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   _getGoogleSecret(): void {
     void BaseService.instance.getGoogleSecret(
       this.latest('google secret', (message: MessageModel, secret: string) => {
-        if (message.type === ApiResultType.success) this.setState(() => (this._keyController = secret));
+        if (message.type === ApiResultType.success) this.setState(() => (this._googleSecret = secret));
         else MessageDialog.showToast(message.info ?? '');
       }),
     );
   }
 
   async _onTapGoogleCopy(): Promise<void> {
-    await ports().clipboard.setString(this._keyController);
+    await ports().clipboard.setString(this._googleSecret);
     MessageDialog.showToast(this.text('funds_deposit_copy_tips'));
   }
 
@@ -122,7 +122,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
   _onTapGooglePaste(old: boolean): Promise<void> {
     return pasteClipboard(this, (text) =>
       this.setState(() => {
-        if (old) this._oldGoogleController = text;
+        if (old) this._oldGoogleCode = text;
         else this._googleController = text;
       }),
     );
@@ -130,9 +130,9 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
 
   /** The first check that fails, as its text key; null when the form may be sent. */
   _problem(): string | null {
-    if (this._securityController === '') return 'security_password_security_empty';
+    if (this._securityPassword === '') return 'security_password_security_empty';
     if (this._codeController === '') return 'register_code_empty';
-    if (this._type === GoogleAuthType.modify && this._oldGoogleController === '') return 'google_old_code_empty';
+    if (this._type === GoogleAuthType.modify && this._oldGoogleCode === '') return 'google_old_code_empty';
     if (this._googleController === '') return 'security_password_google_empty';
     return null;
   }
@@ -143,11 +143,11 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
     submitWithToast(this, GOOGLE_AUTH_SUBMIT, problem === null ? null : this.text(problem), this._close, (reply) =>
       BaseService.instance.doSetGoogleAuth(
         googleRequestType(this._type),
-        closing ? '' : this._keyController,
+        closing ? '' : this._googleSecret,
         this._googleController,
-        this._type === GoogleAuthType.modify ? this._oldGoogleController : '',
+        this._type === GoogleAuthType.modify ? this._oldGoogleCode : '',
         '',
-        this._securityController,
+        this._securityPassword,
         this._codeController,
         reply,
       ),
@@ -162,7 +162,7 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
         <LabeledBlock key="key" label={texts.text('google_auth_key')}>
           <UnderlinedField
             testID="google-key"
-            value={this._keyController}
+            value={this._googleSecret}
             hint=""
             editable={false}
             fitWhole
@@ -176,9 +176,9 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
         key="security"
         testID="google-security-password"
         eyeTestID="google-security-eye"
-        value={this._securityController}
+        value={this._securityPassword}
         hidden={this._securityHide}
-        onChange={(t) => this.setState(() => (this._securityController = t))}
+        onChange={(t) => this.setState(() => (this._securityPassword = t))}
         onEye={() => this._onTapSecurityHide()}
         texts={texts}
       />,
@@ -192,9 +192,9 @@ export class _GoogleAuthPageState extends BaseWidgetState<GoogleAuthPage> {
           label={texts.text('google_old_code')}
           testID="google-old-google-code"
           pasteTestID="google-old-paste"
-          value={this._oldGoogleController}
+          value={this._oldGoogleCode}
           hint={texts.text('google_old_code')}
-          onChange={(t) => this.setState(() => (this._oldGoogleController = t))}
+          onChange={(t) => this.setState(() => (this._oldGoogleCode = t))}
           pasteText={paste}
           onPaste={() => void this._onTapGooglePaste(true)}
         />,

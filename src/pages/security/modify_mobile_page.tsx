@@ -8,8 +8,9 @@ import { Translations } from '../../translations/translations';
 import { BaseWidget, type BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { MobileFormState } from './mobile_form_state';
-import { codeSendName, currentUser, requestCode } from './own_code_request';
-import { CodeSection, SecurityFormPage } from './security_form_parts';
+import { codeField } from './own_code_fields';
+import { currentUser, requestCode } from './own_code_request';
+import { SecurityFormPage } from './security_form_parts';
 import { submitWithToast } from './security_submit';
 import { ownNumberVoice, pickedCodeVoice, SendCodeLink } from './send_code_link';
 
@@ -76,32 +77,28 @@ export class _ModifyModilePageState extends MobileFormState<ModifyModilePage> {
     const texts = Translations.of(context);
     return [
       this.numberBlock(texts.text('modify_mobile_new_mobile'), 'modify-new-mobile', this._newMobileController, (t) => this.setState(() => (this._newMobileController = t))),
-      <CodeSection
-        key="new-code"
-        label={texts.text('modify_mobile_new_code')}
-        testID="modify-new-code"
-        linkTestID="modify-send-new-code"
-        value={this._newCodeController}
-        hint={texts.text('modify_mobile_new_code_hint')}
-        onChange={(t) => this.setState(() => (this._newCodeController = t))}
-        link={this._newLink}
-        texts={texts}
-        onSend={() => this._onTapGetNewMobileCode()}
-        busy={this.isBusy(codeSendName(CHANGE_MOBILE_NEW_CODE_TYPE))}
-      />,
-      <CodeSection
-        key="old-code"
-        label={texts.text('modify_mobile_old_code')}
-        testID="modify-old-code"
-        linkTestID="modify-send-old-code"
-        value={this._oldCodeController}
-        hint={texts.text('modify_mobile_old_code_hint')}
-        onChange={(t) => this.setState(() => (this._oldCodeController = t))}
-        link={this._oldLink}
-        texts={texts}
-        onSend={() => this._onTapGetOldMobileCode()}
-        busy={this.isBusy(codeSendName(CHANGE_MOBILE_OLD_CODE_TYPE))}
-      />,
+      codeField(this, texts, {
+        prefix: 'modify',
+        name: 'new',
+        label: texts.text('modify_mobile_new_code'),
+        hint: texts.text('modify_mobile_new_code_hint'),
+        codeType: CHANGE_MOBILE_NEW_CODE_TYPE,
+        link: this._newLink,
+        value: this._newCodeController,
+        onChange: (t) => this.setState(() => (this._newCodeController = t)),
+        onSend: () => this._onTapGetNewMobileCode(),
+      }),
+      codeField(this, texts, {
+        prefix: 'modify',
+        name: 'old',
+        label: texts.text('modify_mobile_old_code'),
+        hint: texts.text('modify_mobile_old_code_hint'),
+        codeType: CHANGE_MOBILE_OLD_CODE_TYPE,
+        link: this._oldLink,
+        value: this._oldCodeController,
+        onChange: (t) => this.setState(() => (this._oldCodeController = t)),
+        onSend: () => this._onTapGetOldMobileCode(),
+      }),
       ...this.credentialTail(texts, 'modify', CHANGE_MOBILE_SUBMIT, () => this._modifyMobile()),
     ];
   }

@@ -1,6 +1,6 @@
-// The fields of a form that confirms with a code sent to the user's own number and address: the
-// code with its send link (whose voice flag follows the user's dialling code), and the Google
-// code with its paste link.
+// The code fields of the security forms: a code field with its send link, the one of a form that
+// confirms with a code sent to the user's own number and address (whose voice flag follows the
+// user's dialling code), and the Google code with its paste link.
 
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -42,32 +42,54 @@ export function pasteGoogleCode(form: GoogleCodeForm): Promise<void> {
   return pasteClipboard(form, (text) => form.setState(() => (form._googleController = text)));
 }
 
-export interface OwnCodeSectionOptions {
-  /** The field's id; its link's is the same with "send-" before "code". */
+export interface CodeFieldOptions {
+  /** The form's id prefix: the field is "<prefix>-code", its link "<prefix>-send-code". */
   prefix: string;
+  /** Tells a form's second code field apart: "<prefix>-<name>-code", "<prefix>-send-<name>-code". */
+  name?: string;
   label?: string;
+  /** The field's hint; "Enter Verification Code" unless given. */
+  hint?: string;
   style?: StyleProp<ViewStyle>;
-  codeType?: string;
+  codeType: string;
+  link: SendCodeLink;
+  value: string;
+  onChange: (text: string) => void;
   onSend: () => void;
 }
 
-/** The own-code field with its send link, which counts down after a code was sent. */
-export function ownCodeSection(form: OwnCodeForm, texts: Translations, options: OwnCodeSectionOptions): React.ReactNode {
+/** A code field with its send link, which counts down after a code was sent and shows its request out. */
+export function codeField(form: Pick<CodePage, 'isBusy'>, texts: Translations, options: CodeFieldOptions): React.ReactNode {
+  const name = options.name === undefined ? '' : `${options.name}-`;
   return (
     <CodeSection
-      key="code"
+      key={`${name}code`}
       style={options.style}
       label={options.label}
-      testID={`${options.prefix}-code`}
-      linkTestID={`${options.prefix}-send-code`}
-      value={form._codeController}
-      onChange={(t) => form.setState(() => (form._codeController = t))}
-      link={form._link}
+      hint={options.hint}
+      testID={`${options.prefix}-${name}code`}
+      linkTestID={`${options.prefix}-send-${name}code`}
+      value={options.value}
+      onChange={options.onChange}
+      link={options.link}
       texts={texts}
       onSend={options.onSend}
-      busy={form.isBusy(codeSendName(options.codeType ?? SECURITY_CODE_TYPE))}
+      busy={form.isBusy(codeSendName(options.codeType))}
     />
   );
+}
+
+export type OwnCodeSectionOptions = Omit<CodeFieldOptions, 'codeType' | 'link' | 'value' | 'onChange' | 'name' | 'hint'> & { codeType?: string };
+
+/** The own-code field with its send link. */
+export function ownCodeSection(form: OwnCodeForm, texts: Translations, options: OwnCodeSectionOptions): React.ReactNode {
+  return codeField(form, texts, {
+    ...options,
+    codeType: options.codeType ?? SECURITY_CODE_TYPE,
+    link: form._link,
+    value: form._codeController,
+    onChange: (t) => form.setState(() => (form._codeController = t)),
+  });
 }
 
 export interface GoogleFieldOptions {

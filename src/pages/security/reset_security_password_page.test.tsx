@@ -1,6 +1,6 @@
 import { _ResetSecurityPasswordPageState, ResetSecurityPasswordPage } from './reset_security_password_page';
 import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
-import { SiginInVerificationPage } from './sigin_verification_page';
+import { SiginInVerificationPage } from './sigin_in_verification_page';
 
 const bed = securityTestBed();
 

@@ -1,11 +1,12 @@
 // View pieces the security forms share: the page frame with its app bar, an underlined field
-// with a link or an icon at its right end, the labelled code, paste and password sections, and
-// the submit button, which shows while its request is out.
+// with a link or an icon at its right end (those two the login forms use too), the labelled code,
+// paste and password sections, and the submit button, which shows while its request is out.
 
 import React, { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, Text, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import { FontType, OvriTextStyle } from '../../common/ovri_text_style';
 import type { Translations } from '../../translations/translations';
 import { useFittedFont } from '../../widget/fitted_font';
 import type { SendCodeLink } from './send_code_link';
@@ -71,18 +72,25 @@ export function UnderlinedField(props: FieldProps): React.ReactElement {
   );
 }
 
-export function FieldLink({ text, onPress, testID, busy = false }: { text: string; onPress: () => void; testID: string; busy?: boolean }): React.ReactElement {
+/** The tap area of a control at a field's right end: the control's own padding, or as high as the field. */
+function tapArea(tapHeight: number | undefined): StyleProp<ViewStyle> {
+  return tapHeight === undefined ? styles.link : [styles.link, { height: tapHeight, paddingVertical: 0, justifyContent: 'center' }];
+}
+
+/** A bold link in the button colour at the right end of a field (send, paste, copy); it takes no tap while its request is out (`busy`). */
+export function FieldLink({ text, onPress, testID, busy = false, tapHeight }: { text: string; onPress: () => void; testID: string; busy?: boolean; tapHeight?: number }): React.ReactElement {
   return (
-    <TouchableOpacity onPress={onPress} testID={testID} style={[styles.link, busy ? styles.busy : null]} disabled={busy} accessibilityState={{ busy, disabled: busy }}>
-      <Text style={styles.linkText}>{text}</Text>
+    <TouchableOpacity onPress={onPress} testID={testID} style={[tapArea(tapHeight), busy ? styles.busy : null]} disabled={busy} accessibilityState={{ busy, disabled: busy }}>
+      <Text style={OvriTextStyle.textStyle(14, FontType.bold, ColorStyle.buttonColor)}>{text}</Text>
     </TouchableOpacity>
   );
 }
 
-export function EyeIcon({ hidden, onPress, testID }: { hidden: boolean; onPress: () => void; testID: string }): React.ReactElement {
+/** The eye toggle at the right end of a password field: the closed eye while the text is hidden. */
+export function EyeIcon({ hidden, onPress, testID, tapHeight }: { hidden: boolean; onPress: () => void; testID: string; tapHeight?: number }): React.ReactElement {
   return (
-    <TouchableOpacity onPress={onPress} testID={testID} style={styles.link}>
-      <Image source={securityImage(hidden ? 'images/login_password_hide.png' : 'images/login_password_display.png')} style={styles.eye} />
+    <TouchableOpacity onPress={onPress} testID={testID} style={tapArea(tapHeight)} accessibilityLabel={hidden ? 'show password' : 'hide password'}>
+      <Image source={securityImage(hidden ? 'images/login_password_hide.png' : 'images/login_password_display.png')} style={styles.eye} resizeMode="contain" />
     </TouchableOpacity>
   );
 }
@@ -248,7 +256,6 @@ const styles = StyleSheet.create({
   inputFont: { fontFamily: 'Open_Sans' },
   input: { flex: 1, fontFamily: 'Open_Sans', fontSize: FIELD_FONT, color: toColor(ColorStyle.titleColor), paddingVertical: 8 },
   link: { paddingLeft: 10, paddingVertical: 8 },
-  linkText: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.buttonColor) },
   eye: { width: 20, height: 20 },
   label: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor), marginTop: 15 },
   button: {

@@ -19,7 +19,7 @@ import { ResetSecurityPasswordPage } from './reset_security_password_page';
 import { SecurityAppBar } from './security_form_parts';
 import { securityImage } from './security_images';
 import { SecurityPasswordSettingPage } from './security_password_setting_page';
-import { SiginInVerificationPage } from './sigin_verification_page';
+import { SiginInVerificationPage } from './sigin_in_verification_page';
 
 /** The form the security-password row opens for a `safePwd` flag; null opens nothing. */
 export function securityPasswordTarget(safePwd: string): SecurityPasswordSettingPage | null {

@@ -129,39 +129,34 @@ describe('first setting of the security password', () => {
 });
 
 describe('change of a password', () => {
-  test.each([
-    ['2', {}, 'security_password_security_empty'],
-    ['1', {}, 'login_password_empty'],
-    ['2', { old: 'o' }, 'security_password_new_security_empty'],
-    ['1', { old: 'o' }, 'security_password_new_login_empty'],
-    ['2', { old: 'o', new: 'n' }, 'security_password_security_confirm_empty'],
-    ['1', { old: 'o', new: 'n' }, 'security_password_login_confirm_empty'],
-    ['2', { old: 'o', new: 'n', confirm: 'm' }, 'security_password_security_passwords_no_match'],
-    ['1', { old: 'o', new: 'n', confirm: 'm' }, 'security_password_login_passwords_no_match'],
-    ['1', { old: 'o', new: 'n', confirm: 'n' }, 'register_code_empty'],
-  ])('type %s, fields %o → %s, nothing sent', (type, fields, key) => {
-    const { state } = open({ _passwordType: type });
+  test.each<[string, Parameters<typeof fill>[1], string, string]>([
+    ['2', {}, '0', 'security_password_security_empty'],
+    ['1', {}, '0', 'login_password_empty'],
+    ['2', { old: 'o' }, '0', 'security_password_new_security_empty'],
+    ['1', { old: 'o' }, '0', 'security_password_new_login_empty'],
+    ['2', { old: 'o', new: 'n' }, '0', 'security_password_security_confirm_empty'],
+    ['1', { old: 'o', new: 'n' }, '0', 'security_password_login_confirm_empty'],
+    ['2', { old: 'o', new: 'n', confirm: 'm' }, '0', 'security_password_security_passwords_no_match'],
+    ['1', { old: 'o', new: 'n', confirm: 'm' }, '0', 'security_password_login_passwords_no_match'],
+    ['1', { old: 'o', new: 'n', confirm: 'n' }, '0', 'register_code_empty'],
+    ['2', { old: 'o', new: 'n', confirm: 'n', code: '1' }, '1', 'security_password_google_empty'],
+  ])('type %s, fields %o, Google bound %s → %s, nothing sent', (type, fields, googleAuth, key) => {
+    const { state } = open({ _passwordType: type }, googleAuth);
     fill(state, fields);
     state._changePassword();
     expect(toasts).toEqual([t(key)]);
     expect(service.calls).toEqual([]);
   });
 
-  test('with Google bound the Google code is required and sent; the new password sent is the confirm text', () => {
-    const { state } = open({ _passwordType: '2' }, '1');
-    fill(state, { old: 'old', new: 'same', confirm: 'same', code: '123456' });
+  test.each<[string, string, string, Parameters<typeof fill>[1], string[]]>([
+    ['bound: the typed Google code is sent', '1', '2', { old: 'old', new: 'same', confirm: 'same', code: '123456', google: '654321' }, ['2', 'old', 'same', '123456', '654321']],
+    ['not bound: it goes out empty, even when the field holds text', '0', '1', { old: 'old', new: 'nw', confirm: 'nw', code: '1', google: 'stale' }, ['1', 'old', 'nw', '1', '']],
+  ])('Google %s; the new password sent is the confirm text', (_case, googleAuth, type, fields, sent) => {
+    const { state } = open({ _passwordType: type }, googleAuth);
+    fill(state, fields);
     state._changePassword();
-    expect(toasts).toEqual([t('security_password_google_empty')]);
-    fill(state, { google: '654321' });
-    state._changePassword();
-    expect(service.last('doSetUserPwd').args).toEqual(['2', 'old', 'same', '123456', '654321']);
-  });
-
-  test('without Google bound the Google code goes out empty, even when the field holds text', () => {
-    const { state } = open({ _passwordType: '1' }, '0');
-    fill(state, { old: 'old', new: 'nw', confirm: 'nw', code: '1', google: 'stale' });
-    state._changePassword();
-    expect(service.last('doSetUserPwd').args).toEqual(['1', 'old', 'nw', '1', '']);
+    expect(toasts).toEqual([]);
+    expect(service.last('doSetUserPwd').args).toEqual(sent);
   });
 
   test('success closes the page one second after its toast; failure keeps it filled with the reply in a dialog', () => {

@@ -18,7 +18,7 @@ import type { BuildContext } from '../base/build_context';
 import { googleSection, ownCodeLink, ownCodeSection, pasteGoogleCode, sendOwnCode } from './own_code_fields';
 import { currentUser } from './own_code_request';
 import { dismissKeyboard, PasswordSection, SubmitButton } from './security_form_parts';
-import { SelfClose, showNotice } from './security_submit';
+import { passesChecks, SelfClose, showNotice } from './security_submit';
 import { securityImage } from './security_images';
 
 /** What the opening screen hands over; the route table gives an empty map. */
@@ -137,14 +137,14 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
     return null;
   }
 
+  /** True when the form passed its checks; else the first that failed (a text key) shows as a toast. */
+  private _passes(problem: string | null): boolean {
+    return passesChecks(problem === null ? null : this.text(problem));
+  }
+
   _setSafePwd(): void {
     const context = this.context;
-    if (!context) return;
-    const problem = this._firstSettingProblem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
+    if (!context || !this._passes(this._firstSettingProblem())) return;
     this.exclusive(PASSWORD_SUBMIT, (end) => {
       ProgressDialog.showProgress(context);
       return BaseService.instance.doSetSafePwd(
@@ -168,12 +168,7 @@ export class _SecurityPasswordSettingPageState extends BaseWidgetState<SecurityP
   /** A change has no spinner: its button shows that the request is out and takes no tap meanwhile. */
   _changePassword(): void {
     const context = this.context;
-    if (!context) return;
-    const problem = this._changeProblem();
-    if (problem !== null) {
-      MessageDialog.showToast(this.text(problem));
-      return;
-    }
+    if (!context || !this._passes(this._changeProblem())) return;
     const security = this._type === PasswordType.security;
     const google = this.googleBound ? this._googleController : '';
     this.exclusive(PASSWORD_SUBMIT, (end) =>

@@ -1,6 +1,7 @@
 // What the submits of the account and security forms share: a page that closes itself (never the
 // page that happens to be on top), the notice whose confirm closes it, and the submit that runs
-// once at a time under the spinner and answers with its reply's text.
+// once at a time under the spinner and answers with its reply's text, after the form's checks
+// (whose first failure shows as a toast).
 
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import { MessageDialog } from '../../widget/message_dialog';
@@ -34,6 +35,13 @@ export function showNotice(context: BuildContext, message: string, then: () => v
   });
 }
 
+/** True when a form has no failed check; else its first failure, a text, shows as a toast. */
+export function passesChecks(failure: string | null): boolean {
+  if (failure === null) return true;
+  MessageDialog.showToast(failure);
+  return false;
+}
+
 /** What a submitting form needs of its page. */
 export interface SubmitPage {
   readonly context: BuildContext | null;
@@ -54,10 +62,7 @@ export function submitWithToast(
 ): boolean {
   const context = page.context;
   if (!context) return false;
-  if (problem !== null) {
-    MessageDialog.showToast(problem);
-    return false;
-  }
+  if (!passesChecks(problem)) return false;
   return page.exclusive(name, (end) => {
     ProgressDialog.showProgress(context);
     return send(

@@ -15,7 +15,7 @@ import { _ModifyModilePageState, ModifyModilePage } from './modify_mobile_page';
 import { _ResetSecurityPasswordPageState, ResetSecurityPasswordPage } from './reset_security_password_page';
 import { _SecurityPasswordSettingPageState, SecurityPasswordSettingPage } from './security_password_setting_page';
 import { failed, ok, openScreen, securityTestBed, userWith, type Screen } from './security_test_support';
-import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_verification_page';
+import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_in_verification_page';
 
 const bed = securityTestBed();
 
@@ -37,7 +37,7 @@ interface Case {
 
 const FILLED_BINDING = { _mobileController: '139', _mobileCodeController: '1', _emailCodeController: '2', _safePwdController: 's', _googleController: '3' };
 const FILLED_CHANGE = { _newMobileController: '139', _newCodeController: '1', _oldCodeController: '2', _safePwdController: 's', _googleController: '3' };
-const FILLED_GOOGLE = { _securityController: 's', _codeController: '1', _oldGoogleController: '2', _googleController: '3' };
+const FILLED_GOOGLE = { _securityPassword: 's', _codeController: '1', _oldGoogleCode: '2', _googleController: '3' };
 const FILLED_CHOICE = { _selectedKey: '3', _codeController: '1', _googleController: '3' };
 const FILLED_PASSWORD = { _oldController: 'o', _newController: 'n', _confirmController: 'n', _codeController: '1', _googleController: '3' };
 const FILLED_RESET = { _loginController: 'l', _newController: 'n', _confirmController: 'n', _codeController: '1' };
@@ -189,7 +189,7 @@ describe('paste links', () => {
     ['login verification', () => new SiginInVerificationPage(), (s: _SiginInVerificationPageState) => s._onTapGooglePaste(), '_googleController'],
     ['password change', () => new SecurityPasswordSettingPage({ _passwordType: '1' }), (s: _SecurityPasswordSettingPageState) => s._onTapGooglePaste(), '_googleController'],
     ['google authenticator, new code', () => new GoogleAuthPage('2'), (s: _GoogleAuthPageState) => s._onTapGooglePaste(false), '_googleController'],
-    ['google authenticator, old code', () => new GoogleAuthPage('2'), (s: _GoogleAuthPageState) => s._onTapGooglePaste(true), '_oldGoogleController'],
+    ['google authenticator, old code', () => new GoogleAuthPage('2'), (s: _GoogleAuthPageState) => s._onTapGooglePaste(true), '_oldGoogleCode'],
   ];
 
   test.each(PASTES)('%s: an empty clipboard leaves the field as it was; a text is pasted as copied', async (_name, page, paste, field) => {

@@ -261,6 +261,7 @@ describe('the tab shell', () => {
     expect(await indicatorIn('home-ranking-tab-0', 125, 40)).toMatchObject({ left: 47.5, top: 38, width: 30, height: 2, backgroundColor: toColor(ColorStyle.buttonColor) });
     expect(within(screen.getByTestId('home-ranking-tab-1', { includeHiddenElements: true })).queryByTestId('tab-indicator-layer', { includeHiddenElements: true })).toBeNull();
     await fireEvent.press(screen.getByTestId('tab-2'));
+    await settle();
     expect(await indicatorIn('TradePage', 200, 34)).toMatchObject({ left: 85, top: 32, width: 30, height: 2, backgroundColor: toColor(ColorStyle.buttonTextColor) });
   });
 

@@ -1,4 +1,4 @@
-import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_verification_page';
+import { _SiginInVerificationPageState, SiginInVerificationPage } from './sigin_in_verification_page';
 import { failed, ok, openScreen, userWith, type Screen, securityTestBed } from './security_test_support';
 
 const bed = securityTestBed();
