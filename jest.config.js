@@ -1,7 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const ignore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@shopify/react-native-skia|react-native-svg|react-native-qrcode-svg|react-native-drawer-layout|lossless-json))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@shopify/react-native-skia|react-native-svg|react-native-qrcode-svg|react-native-drawer-layout))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
@@ -27,7 +27,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       testEnvironment: 'node',
       transform: { '^.+\\.(ts|tsx|js)$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json))'],
+      transformIgnorePatterns: ['/node_modules/'],
     },
   ],
 };

@@ -40,12 +40,50 @@ function mb(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
+/** The lines a child process prints on its stdout, each read once, in order; null once its output has ended. */
+class StdoutLines {
+  private buffered = '';
+  private readonly lines: string[] = [];
+  private waiting: ((line: string | null) => void) | null = null;
+  private ended = false;
+
+  constructor(child: ChildProcess) {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      this.buffered += chunk.toString('utf8');
+      let at: number;
+      while ((at = this.buffered.indexOf('\n')) >= 0) {
+        const line = this.buffered.slice(0, at);
+        this.buffered = this.buffered.slice(at + 1);
+        this.deliver(line);
+      }
+    });
+    child.once('close', () => {
+      this.ended = true;
+      this.deliver(null);
+    });
+  }
+
+  private deliver(line: string | null): void {
+    if (this.waiting) {
+      const resolve = this.waiting;
+      this.waiting = null;
+      resolve(line);
+    } else if (line !== null) this.lines.push(line);
+  }
+
+  /** The next line not yet read; null when the process has ended without printing another. */
+  next(): Promise<string | null> {
+    const queued = this.lines.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    if (this.ended) return Promise.resolve(null);
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+}
+
 /** The exchange process: started from bench/soak_exchange.ts, its RSS read from /proc, its audit at the stop. */
 class ExchangeProcess {
   readonly logLines: string[] = [];
-  private stdout = '';
-  private readonly lines: string[] = [];
-  private waiting: ((line: string) => void) | null = null;
+  private readonly stdout: StdoutLines;
 
   /** The process the exchange runs in, from its ready line. */
   pid = 0;
@@ -54,19 +92,7 @@ class ExchangeProcess {
     private readonly child: ChildProcess,
     readonly dataDir: string,
   ) {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      this.stdout += chunk.toString('utf8');
-      let at: number;
-      while ((at = this.stdout.indexOf('\n')) >= 0) {
-        const line = this.stdout.slice(0, at);
-        this.stdout = this.stdout.slice(at + 1);
-        if (this.waiting) {
-          const resolve = this.waiting;
-          this.waiting = null;
-          resolve(line);
-        } else this.lines.push(line);
-      }
-    });
+    this.stdout = new StdoutLines(child);
     let stderr = '';
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString('utf8');
@@ -78,21 +104,16 @@ class ExchangeProcess {
 
   static async start(): Promise<{ exchange: ExchangeProcess; ready: SoakReady }> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'exchange-soak-'));
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'bench/soak_exchange.ts'), dataDir, path.join(dataDir, 'keys'), String(TRADERS)], {
+    const child = spawn(process.execPath, [TSX, path.join(ROOT, 'bench/soak_exchange.ts'), dataDir, path.join(dataDir, 'keys'), String(TRADERS)], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exchange = new ExchangeProcess(child, dataDir);
-    const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`the soak exchange exited with ${String(code)}: ${exchange.logLines.join(' | ')}`))));
-    const ready = JSON.parse(await Promise.race([exchange.nextLine(), exited])) as SoakReady;
+    const line = await exchange.stdout.next();
+    if (line === null) throw new Error(`the soak exchange exited with ${String(child.exitCode)}: ${exchange.logLines.join(' | ')}`);
+    const ready = JSON.parse(line) as SoakReady;
     exchange.pid = ready.pid;
     return { exchange, ready };
-  }
-
-  private nextLine(): Promise<string> {
-    const line = this.lines.shift();
-    if (line !== undefined) return Promise.resolve(line);
-    return new Promise((resolve) => (this.waiting = resolve));
   }
 
   /** The resident set of the exchange process in bytes (Linux /proc). */
@@ -109,10 +130,10 @@ class ExchangeProcess {
 
   /** Stops the exchange and returns its audit; its data folder goes with it. */
   async stop(): Promise<SoakAudit | null> {
-    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
-    const audit = this.nextLine();
+    const exited = new Promise<void>((resolve) => this.child.once('close', () => resolve()));
+    const audit = this.stdout.next();
     this.child.kill('SIGTERM');
-    const line = await Promise.race([audit, exited.then(() => null)]);
+    const line = await audit;
     await exited;
     fs.rmSync(this.dataDir, { recursive: true, force: true });
     return line === null ? null : (JSON.parse(line) as SoakAudit);
@@ -147,48 +168,24 @@ class RssSampler {
 
 /** A process of bench/soak_load.ts in one role; the exchange's ready line goes to its stdin. */
 class LoadProcess {
-  private stdout = '';
-  private readonly lines: string[] = [];
-  private waiting: ((line: string | null) => void) | null = null;
+  private readonly stdout: StdoutLines;
   private stderr = '';
   private readonly exited: Promise<number | null>;
 
   constructor(args: string[], ready: SoakReady) {
     const child: ChildProcess = spawn(process.execPath, [TSX, path.join(ROOT, 'bench/soak_load.ts'), ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
     this.child = child;
-    child.stdout?.on('data', (chunk: Buffer) => {
-      this.stdout += chunk.toString('utf8');
-      let at: number;
-      while ((at = this.stdout.indexOf('\n')) >= 0) {
-        const line = this.stdout.slice(0, at);
-        this.stdout = this.stdout.slice(at + 1);
-        this.deliver(line);
-      }
-    });
+    this.stdout = new StdoutLines(child);
     child.stderr?.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
-    this.exited = new Promise((resolve) =>
-      child.once('exit', (code) => {
-        this.deliver(null);
-        resolve(code);
-      }),
-    );
+    this.exited = new Promise((resolve) => child.once('close', (code: number | null) => resolve(code)));
     child.stdin?.end(JSON.stringify(ready));
   }
 
   private readonly child: ChildProcess;
 
-  private deliver(line: string | null): void {
-    if (this.waiting) {
-      const resolve = this.waiting;
-      this.waiting = null;
-      resolve(line);
-    } else if (line !== null) this.lines.push(line);
-  }
-
   /** The next JSON line it prints. */
   async next<T>(): Promise<T> {
-    const queued = this.lines.shift();
-    const line = queued ?? (await new Promise<string | null>((resolve) => (this.waiting = resolve)));
+    const line = await this.stdout.next();
     if (line === null) throw new Error(`the soak load stopped without a result: ${this.stderr.trim()}`);
     return JSON.parse(line) as T;
   }

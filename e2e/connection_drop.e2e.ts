@@ -1,5 +1,7 @@
 // The trade screen through a connection drop: what it shows while offline, and what it asks again
 // once the browser is back online.
+import type { BrowserContext, Page } from '@playwright/test';
+
 import { loadSettings } from '../server/settings';
 import { signedForm } from '../server/testing/test_exchange';
 import { admin } from './exchange_api';
@@ -35,27 +37,39 @@ async function restingBuys(url: string, account: FundedAccount, prices: string[]
   }
 }
 
+/** A funded account with resting buys at `prices`, logged in to the app. */
+async function loggedInWithBuys(page: Page, openApp: () => Promise<unknown>, url: string, prices: string[]): Promise<FundedAccount> {
+  const account = await newFundedAccount(url, [['usdt', '50000']]);
+  await restingBuys(url, account, prices);
+  await openApp();
+  await logIn(page, account.email);
+  return account;
+}
+
+/** The browser offline, and the exchange's feed connections cut with it. */
+async function goOffline(context: BrowserContext, url: string): Promise<void> {
+  await context.setOffline(true);
+  await admin(url, 'drop', {});
+}
+
 test.describe('a connection drop on the trade screen', () => {
+  test.describe.configure({ timeout: 90_000 });
+
   test('offline, a tab switch keeps the book, the last price and the open orders; back online the open orders are asked again by themselves', async ({
     page,
     context,
     openApp,
     exchange,
   }) => {
-    test.setTimeout(90_000);
-    const account = await newFundedAccount(exchange.url, [['usdt', '50000']]);
-    await restingBuys(exchange.url, account, ['1000', '1001']);
-    await openApp();
-    await logIn(page, account.email);
+    const account = await loggedInWithBuys(page, openApp, exchange.url, ['1000', '1001']);
     await page.getByTestId('tab-2').click();
     const openOrders = page.getByTestId('trade-open-orders');
     await expect(openOrders.getByTestId(/^trade-order-\d+$/)).toHaveCount(2, { timeout: 12_000 });
     await expect(page.getByTestId('trade-book-sell').getByTestId(/^trade-level-/).first()).toBeVisible();
     await expect.poll(async () => Number(await page.getByTestId('trade-last-price').textContent())).toBeGreaterThan(0);
 
-    // Offline (the feed cut as well), the tab left and shown again: every reload of the screen fails.
-    await context.setOffline(true);
-    await admin(exchange.url, 'drop', {});
+    // Offline, the tab left and shown again: every reload of the screen fails.
+    await goOffline(context, exchange.url);
     await page.getByTestId('tab-0').click();
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('TradeExchangePage')).toBeVisible();
@@ -87,14 +101,8 @@ test.describe('a connection drop on the trade screen', () => {
     openApp,
     exchange,
   }) => {
-    test.setTimeout(90_000);
-    const account = await newFundedAccount(exchange.url, [['usdt', '50000']]);
-    await restingBuys(exchange.url, account, ['1000']);
-    await openApp();
-    await logIn(page, account.email);
-
-    await context.setOffline(true);
-    await admin(exchange.url, 'drop', {});
+    await loggedInWithBuys(page, openApp, exchange.url, ['1000']);
+    await goOffline(context, exchange.url);
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('TradeExchangePage')).toBeVisible();
     const openOrders = page.getByTestId('trade-open-orders');

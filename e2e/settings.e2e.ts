@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { newEmail, registerEmailAccount } from './exchange_api';
 import { expect, test } from './fixtures';
 import { startFromWelcome } from './app_steps';
+import { logIn } from './funds_support';
 
 type Hooked = typeof globalThis & { __ovriTest: { appShell?: { pageStack(): string[] } } };
 
@@ -118,11 +119,7 @@ test.describe('the settings tab and the side drawer in the web build', () => {
     await startFromWelcome(page);
     await openSettings(page);
     await expect(page.getByTestId('settings-cache-value')).toHaveText('0.00B');
-    await page.getByTestId('tab-3').click();
-    await page.getByTestId('login-account').fill(email);
-    await page.getByTestId('login-password').fill('pass1234');
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    await logIn(page, email, 'pass1234');
 
     await openSettings(page);
     await page.getByTestId('settings-open-drawer').click();
@@ -167,11 +164,7 @@ test.describe('the settings tab and the side drawer in the web build', () => {
 
     await openApp();
     await startFromWelcome(page);
-    await page.getByTestId('tab-3').click();
-    await page.getByTestId('login-account').fill(email);
-    await page.getByTestId('login-password').fill('pass1234');
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId('LoginPage')).toHaveCount(0);
+    await logIn(page, email, 'pass1234');
 
     await openSettings(page);
     await page.getByTestId('settings-open-drawer').click();

@@ -20,6 +20,8 @@ async function loadExporter(): Promise<ExportModule> {
   return loaded as ExportModule;
 }
 
+// What the command prints is its own output, not log lines: the listening line on stdout, the
+// stopping and failure lines on stderr.
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   let exporter: ExportModule | null = null;

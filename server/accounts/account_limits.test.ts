@@ -199,30 +199,20 @@ describe('logins after a new login password', () => {
     expect((await client.login('2', account, 'passw0rd-2')).code).toBe(200);
   });
 
-  it('ends the other logins when the password is changed, and keeps the one that changed it', async () => {
+  it.each([
+    { what: 'the login password', type: '1', old: 'passw0rd-1', next: 'passw0rd-2', fate: 'ends', othersAlive: false },
+    { what: 'the security password', type: '2', old: 'safe-111111', next: 'safe-222222', fate: 'keeps', othersAlive: true },
+  ])('a change of $what keeps the login that changed it and $fate the other logins', async ({ type, old, next, othersAlive }) => {
     const account = email('change');
-    const login = await client.newAccount('2', account, 'passw0rd-1');
-    const other = loginOf(await client.login('2', account, 'passw0rd-1'));
-    await client.sendCode('199', '', account, login);
-    const reply = await client.callAs(login, 'doSetUserPwd', [
-      ['oldPassword', client.encrypt('passw0rd-1')], ['newPassword', client.encrypt('passw0rd-2')], ['dynamicCode', client.lastCode(account, '199')],
-      ['type', '1'], ['googleCode', ''], ['safePwdLevel', '0'], ['imgCode', ''],
-    ]);
-    expect(reply.code).toBe(200);
-    expect([await alive(login), await alive(other)]).toEqual([true, false]);
-  });
-
-  it('keeps every login when the security password is changed', async () => {
-    const account = email('safe');
     const login = await client.newAccount('2', account, 'passw0rd-1', 'safe-111111');
     const other = loginOf(await client.login('2', account, 'passw0rd-1'));
     await client.sendCode('199', '', account, login);
     const reply = await client.callAs(login, 'doSetUserPwd', [
-      ['oldPassword', client.encrypt('safe-111111')], ['newPassword', client.encrypt('safe-222222')], ['dynamicCode', client.lastCode(account, '199')],
-      ['type', '2'], ['googleCode', ''], ['safePwdLevel', '0'], ['imgCode', ''],
+      ['oldPassword', client.encrypt(old)], ['newPassword', client.encrypt(next)], ['dynamicCode', client.lastCode(account, '199')],
+      ['type', type], ['googleCode', ''], ['safePwdLevel', '0'], ['imgCode', ''],
     ]);
     expect(reply.code).toBe(200);
-    expect([await alive(login), await alive(other)]).toEqual([true, true]);
+    expect([await alive(login), await alive(other)]).toEqual([true, othersAlive]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Fixed values shared by the screens: the setting keys, the request language and the accounts.
 
-import { applic } from './application';
+import { applic, type LanguageCode } from './application';
 
 // Setting keys (see `Storage`). "TOKEN_KEY" lives in the protected store, every other key in the
 // preference store.
@@ -37,30 +37,38 @@ export const STORAGE_KEYS: readonly string[] = [
   DOMAIN,
 ];
 
-const LAN = new Map<string, string>([
-  ['zh', 'cn'],
-  ['en', 'en'],
-  ['ja', 'ja'],
-  ['ko', 'ko'],
-  ['es', 'es'],
-]);
-const LOCALE_NAME = new Map<string, string>([
-  ['en', 'English'],
-  ['zh', 'Chinese(中文)'],
-  ['ja', '日本語'],
-  ['ko', '한국어'],
-  ['es', 'Español'],
-]);
+/** A language of the app: its code, its name as its speakers write it, and its request language. */
+export interface AppLanguage {
+  readonly code: LanguageCode;
+  readonly name: string;
+  /** The "lan" that requests and the exchange's web pages carry for it. */
+  readonly lan: string;
+}
+
+/** The languages of the app in the order of the language choice; the last one stands for any other code. */
+export const LANGUAGES: readonly AppLanguage[] = [
+  { code: 'en', name: 'English', lan: 'en' },
+  { code: 'zh', name: 'Chinese(中文)', lan: 'cn' },
+  { code: 'ja', name: '日本語', lan: 'ja' },
+  { code: 'ko', name: '한국어', lan: 'ko' },
+  { code: 'es', name: 'Español', lan: 'es' },
+  { code: 'pt', name: 'Português', lan: 'pt' },
+];
+
+/** The language of a code; Portuguese for a code the app does not have. */
+export function languageOf(code: string): AppLanguage {
+  return LANGUAGES.find((language) => language.code === code) ?? LANGUAGES[LANGUAGES.length - 1];
+}
 
 export class Constants {
   /** The request language of the current language: "cn" for Chinese, "pt" for any other code. */
   static get getLan(): string {
-    return LAN.get(applic.currentLocale) ?? 'pt';
+    return languageOf(applic.currentLocale).lan;
   }
 
   /** The name of the current language as its speakers write it. */
   static get getLocaleName(): string {
-    return LOCALE_NAME.get(applic.currentLocale) ?? 'Português';
+    return languageOf(applic.currentLocale).name;
   }
 
   /** The account ids in tab order: "1" the spot account, "3" the fiat account. */

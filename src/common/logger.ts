@@ -14,10 +14,12 @@ export function defaultThreshold(variant: string | undefined): LogThreshold {
   return variant === undefined || variant === '' || variant === 'development' ? 'debug' : 'info';
 }
 
+/** The console method of each level: debug and info lines are plain console lines. */
+const CONSOLE_METHOD: Readonly<Record<LogLevel, 'log' | 'warn' | 'error'>> = { debug: 'log', info: 'log', warn: 'warn', error: 'error' };
+
+/** The default sink, and the one place of the app that writes to the console. */
 export const consoleSink: LogSink = (level, line) => {
-  if (level === 'error') console.error(line);
-  else if (level === 'warn') console.warn(line);
-  else console.log(line);
+  console[CONSOLE_METHOD[level]](line);
 };
 
 let threshold: LogThreshold = 'debug';

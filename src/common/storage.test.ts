@@ -13,14 +13,33 @@ beforeEach(() => {
   installPorts(device);
 });
 
+/** Lets the device finish the writes handed to it. */
+const deviceWrites = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A new run on the same device: what the device stored, read by a fresh storage copy. */
+function nextRun(before: MemoryPorts): MemoryPorts {
+  const next = memoryPorts(new NodeSqlPort(':memory:'));
+  before.preferences.data.forEach((v, k) => next.preferences.data.set(k, v));
+  before.protectedStore.data.forEach((v, k) => next.protectedStore.data.set(k, v));
+  return next;
+}
+
 describe('Storage', () => {
-  it('yields null for every key on a fresh installation', async () => {
-    for (const key of STORAGE_KEYS) {
-      expect(await Storage.getString(key)).toBeNull();
-      expect(await Storage.getBool(key)).toBeNull();
-      expect(await Storage.getStringList(key)).toBeNull();
-    }
-    expect(STORAGE_KEYS).toHaveLength(14);
+  describe.each(STORAGE_KEYS)('the setting %s', (key) => {
+    it('reads null of every kind on a fresh installation', async () => {
+      expect([await Storage.getString(key), await Storage.getBool(key), await Storage.getStringList(key)]).toEqual([null, null, null]);
+    });
+
+    it('reads back, in the next run too, what was written, in the store it belongs to', async () => {
+      await Storage.setString(key, `value of ${key}`);
+      await deviceWrites();
+      expect(await Storage.getString(key)).toBe(`value of ${key}`);
+      const stored = key === TOKEN_KEY ? device.protectedStore.data : device.preferences.data;
+      const other = key === TOKEN_KEY ? device.preferences.data : device.protectedStore.data;
+      expect([stored.has(key), other.has(key)]).toEqual([true, false]);
+      installPorts(nextRun(device));
+      expect(await Storage.getString(key)).toBe(`value of ${key}`);
+    });
   });
 
   it('keeps "" apart from an absent key, and removes a key set to null', async () => {
@@ -59,11 +78,7 @@ describe('Storage', () => {
     await Storage.setBool(HIDDEN_ASSETS, false);
     await Storage.setStringList(LIKE_LIST, ['btc_usdt', 'eth_usdt']);
     await Storage.setString(TOKEN_KEY, 'secret');
-    // A new run: the same device, a fresh storage copy.
-    const next = memoryPorts(new NodeSqlPort(':memory:'));
-    device.preferences.data.forEach((v, k) => next.preferences.data.set(k, v));
-    device.protectedStore.data.forEach((v, k) => next.protectedStore.data.set(k, v));
-    installPorts(next);
+    installPorts(nextRun(device));
     expect(await Storage.getString(DOMAIN)).toBe('h.example');
     expect(await Storage.getBool(HIDDEN_ASSETS)).toBe(false);
     expect(await Storage.getStringList(LIKE_LIST)).toEqual(['btc_usdt', 'eth_usdt']);

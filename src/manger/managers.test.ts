@@ -6,6 +6,7 @@ import { ExchangeType } from '../model/helper/exchange_type';
 import { parseJson } from '../model/json_reply';
 import { freshDbEachTest } from '../testing/fresh_db';
 import { AssistPriceManger } from './assist_price_manger';
+import { FundModel } from '../model/fund_model';
 import { FundManager } from './fund_manager';
 import { MarketManger } from './market_manger';
 import { TickerManger } from './ticker_manager';
@@ -22,13 +23,28 @@ beforeEach(() => {
   AssistPriceManger.instance.priceList = [];
 });
 
-describe('singletons', () => {
-  it('hand out one instance each', () => {
-    expect(MarketManger.instance).toBe(MarketManger.instance);
-    expect(TickerManger.instance).toBe(TickerManger.instance);
-    expect(AssistPriceManger.instance).toBe(AssistPriceManger.instance);
-    expect(FundManager.instance).toBe(FundManager.instance);
-    expect([FundManager.instance.walletList, FundManager.instance.fiatList]).toEqual([[], []]);
+describe('one manager of each kind for the whole run', () => {
+  // A screen keeps the manager it took when it was made; what start-up or a reply sets later through
+  // the manager is what that screen reads.
+  const kept = {
+    markets: MarketManger.instance,
+    tickers: TickerManger.instance,
+    prices: AssistPriceManger.instance,
+    funds: FundManager.instance,
+  };
+
+  it('starts with no balances', () => {
+    expect([kept.funds.walletList, kept.funds.fiatList]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the market list', () => (MarketManger.instance.marketList = [market('btc_usdt')]), () => kept.markets.getMarketConfig('btc_usdt')?.name, 'btc_usdt'],
+    ['the tickers', () => TickerManger.instance.updateTickers([ticker('btc_usdt', '7')]), () => kept.tickers.getTickersByMarkets(['btc_usdt'])[0]?.price, '7'],
+    ['the reference prices', () => AssistPriceManger.instance.saveAssistPrices([new AssistPrice('btc', '600')]), () => kept.prices.getCoinValue(1, 'btc', 'btc').price, '1.000000'],
+    ['the balances', () => (FundManager.instance.walletList = [Object.assign(new FundModel(), { coin: 'btc' })]), () => kept.funds.walletList[0]?.coin, 'btc'],
+  ])('a screen made before reads %s set later through the manager', (_what, set, read, expected) => {
+    set();
+    expect(read()).toBe(expected);
   });
 });
 

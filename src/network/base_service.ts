@@ -14,7 +14,7 @@ import { formatFailure, GENERIC_ERROR_ENVELOPE, type HttpFailureKind, preparing 
 import { HttpClient } from './http_client';
 import { NetworkConfig } from './network_config';
 import { networkSettings, type NetworkSettings } from './network_settings';
-import { type OperationContext, operationFuture, post } from './ops/operation_runner';
+import { type OpArgs, type OperationContext, operationFuture, post } from './ops/operation_runner';
 import * as account from './ops/account_ops';
 import * as fiat from './ops/fiat_ops';
 import * as market from './ops/market_ops';
@@ -172,52 +172,27 @@ export class BaseService {
   // ------------------------------------------------------------------------------------------
   // Login, registration and verification codes (user family)
 
-  login(userType: string, loginPwd: string, userName: string, countryCode: string, callback: account.LoginCallback): Promise<void> {
-    return account.login(this.ops, userType, loginPwd, userName, countryCode, callback);
+  login(...args: OpArgs<typeof account.login>): Promise<void> {
+    return account.login(this.ops, ...args);
   }
 
-  doLoginAuth(dynamicCode: string, googleCode: string, callback: account.LoginCallback): Promise<void> {
-    return account.doLoginAuth(this.ops, dynamicCode, googleCode, callback);
+  doLoginAuth(...args: OpArgs<typeof account.doLoginAuth>): Promise<void> {
+    return account.doLoginAuth(this.ops, ...args);
   }
 
-  doRegister(
-    userType: string,
-    userName: string,
-    loginPwd: string,
-    countryCode: string,
-    dynamicCode: string,
-    recommendCode: string,
-    callback: account.LoginCallback,
-  ): Promise<void> {
-    return account.doRegister(this.ops, userType, userName, loginPwd, countryCode, dynamicCode, recommendCode, callback);
+  doRegister(...args: OpArgs<typeof account.doRegister>): Promise<void> {
+    return account.doRegister(this.ops, ...args);
   }
 
-  doFindLoginPwd(
-    loginType: string,
-    userName: string,
-    countryCode: string,
-    dynamicCode: string,
-    newLoginPwd: string,
-    callback: account.MessageCallback,
-  ): Promise<void> {
-    return account.doFindLoginPwd(this.ops, loginType, userName, countryCode, dynamicCode, newLoginPwd, callback);
+  doFindLoginPwd(...args: OpArgs<typeof account.doFindLoginPwd>): Promise<void> {
+    return account.doFindLoginPwd(this.ops, ...args);
   }
 
   /**
    * A verification code. The short form leaves out the picture code, the security password and
    * the card id, which every screen sends empty.
    */
-  doSendCode(
-    codeType: string,
-    countryCode: string,
-    imgCode: string,
-    safePwd: string,
-    mobile: string,
-    email: string,
-    cardId: string,
-    isVoice: string,
-    callback: account.SendCodeCallback,
-  ): Promise<void>;
+  doSendCode(...args: OpArgs<typeof account.doSendCode>): Promise<void>;
   doSendCode(
     codeType: string,
     countryCode: string,
@@ -241,115 +216,62 @@ export class BaseService {
     return account.doSendCode(this.ops, codeType, countryCode, imgCode, safePwd, mobile, email, cardId, isVoice, callback);
   }
 
-  getCountries(callback: account.CountriesCallback): Promise<void> {
-    return account.getCountries(this.ops, callback);
+  getCountries(...args: OpArgs<typeof account.getCountries>): Promise<void> {
+    return account.getCountries(this.ops, ...args);
   }
 
   // ------------------------------------------------------------------------------------------
   // Security settings (user family)
 
-  doSetGoogleAuth(
-    type: string,
-    googleSecret: string,
-    googleCode: string,
-    oldGoogleCode: string,
-    realImg: string,
-    safePwd: string,
-    dynamicCode: string,
-    callback: account.MessageCallback,
-  ): Promise<void> {
-    return account.doSetGoogleAuth(this.ops, type, googleSecret, googleCode, oldGoogleCode, realImg, safePwd, dynamicCode, callback);
+  doSetGoogleAuth(...args: OpArgs<typeof account.doSetGoogleAuth>): Promise<void> {
+    return account.doSetGoogleAuth(this.ops, ...args);
   }
 
-  getGoogleSecret(callback: account.GoogleSecretCallback): Promise<void> {
-    return account.getGoogleSecret(this.ops, callback);
+  getGoogleSecret(...args: OpArgs<typeof account.getGoogleSecret>): Promise<void> {
+    return account.getGoogleSecret(this.ops, ...args);
   }
 
-  doSetUserPwd(
-    type: string,
-    oldPassword: string,
-    newPassword: string,
-    dynamicCode: string,
-    googleCode: string,
-    callback: account.MessageCallback,
-  ): Promise<void> {
-    return account.doSetUserPwd(this.ops, type, oldPassword, newPassword, dynamicCode, googleCode, callback);
+  doSetUserPwd(...args: OpArgs<typeof account.doSetUserPwd>): Promise<void> {
+    return account.doSetUserPwd(this.ops, ...args);
   }
 
-  doSetSafePwd(safePwd: string, callback: account.MessageCallback): Promise<void> {
-    return account.doSetSafePwd(this.ops, safePwd, callback);
+  doSetSafePwd(...args: OpArgs<typeof account.doSetSafePwd>): Promise<void> {
+    return account.doSetSafePwd(this.ops, ...args);
   }
 
-  doFindSafePwd(
-    userType: string,
-    userName: string,
-    countryCode: string,
-    dynamicCode: string,
-    loginPwd: string,
-    newSafePwd: string,
-    callback: account.MessageCallback,
-  ): Promise<void> {
-    return account.doFindSafePwd(this.ops, userType, userName, countryCode, dynamicCode, loginPwd, newSafePwd, callback);
+  doFindSafePwd(...args: OpArgs<typeof account.doFindSafePwd>): Promise<void> {
+    return account.doFindSafePwd(this.ops, ...args);
   }
 
-  doModifyMobile(
-    missMobile: string,
-    countryCode: string,
-    mobile: string,
-    newMobileCode: string,
-    oldMobileCode: string,
-    emailCode: string,
-    safePwd: string,
-    googleCode: string,
-    callback: account.MessageCallback,
-  ): Promise<void> {
-    return account.doModifyMobile(
-      this.ops,
-      missMobile,
-      countryCode,
-      mobile,
-      newMobileCode,
-      oldMobileCode,
-      emailCode,
-      safePwd,
-      googleCode,
-      callback,
-    );
+  doModifyMobile(...args: OpArgs<typeof account.doModifyMobile>): Promise<void> {
+    return account.doModifyMobile(this.ops, ...args);
   }
 
-  doAuthMobile(
-    countryCode: string,
-    mobile: string,
-    mobileCode: string,
-    emailCode: string,
-    safePwd: string,
-    googleCode: string,
-    callback: account.MessageCallback,
-  ): Promise<void> {
-    return account.doAuthMobile(this.ops, countryCode, mobile, mobileCode, emailCode, safePwd, googleCode, callback);
+  doAuthMobile(...args: OpArgs<typeof account.doAuthMobile>): Promise<void> {
+    return account.doAuthMobile(this.ops, ...args);
   }
 
-  doSetLoginAuth(key: string, dynamicCode: string, googleCode: string, callback: account.MessageCallback): Promise<void> {
-    return account.doSetLoginAuth(this.ops, key, dynamicCode, googleCode, callback);
+  doSetLoginAuth(...args: OpArgs<typeof account.doSetLoginAuth>): Promise<void> {
+    return account.doSetLoginAuth(this.ops, ...args);
   }
 
   // ------------------------------------------------------------------------------------------
   // Profile, favourites, referral and app (user family)
 
-  getUserInfo(callback: profile.UserInfoCallback): Promise<void> {
-    return profile.getUserInfo(this.ops, callback);
+  getUserInfo(...args: OpArgs<typeof profile.getUserInfo>): Promise<void> {
+    return profile.getUserInfo(this.ops, ...args);
   }
 
-  getUserMarket(callback: profile.UserMarketCallback): Promise<void> {
-    return profile.getUserMarket(this.ops, callback);
+  getUserMarket(...args: OpArgs<typeof profile.getUserMarket>): Promise<void> {
+    return profile.getUserMarket(this.ops, ...args);
   }
 
-  doEditUserMarket(type: string, market: string, callback: (message: MessageModel) => void): Promise<void> {
-    return profile.doEditUserMarket(this.ops, type, market, callback);
+  doEditUserMarket(...args: OpArgs<typeof profile.doEditUserMarket>): Promise<void> {
+    return profile.doEditUserMarket(this.ops, ...args);
   }
 
-  getRecommendUserList(pageIndex: string, pageSize: string, callback: profile.RecommendListCallback): Promise<void> {
-    return profile.getRecommendUserList(this.ops, pageIndex, pageSize, callback);
+  getRecommendUserList(...args: OpArgs<typeof profile.getRecommendUserList>): Promise<void> {
+    return profile.getRecommendUserList(this.ops, ...args);
   }
 
   /** The invite poster's image bytes, or null when the request fails in any way. */
@@ -362,171 +284,135 @@ export class BaseService {
     return profile.getThirdOpenUserAuth(this.ops);
   }
 
-  getAppVersion(callback: profile.AppVersionCallback): Promise<void> {
-    return profile.getAppVersion(this.ops, callback);
+  getAppVersion(...args: OpArgs<typeof profile.getAppVersion>): Promise<void> {
+    return profile.getAppVersion(this.ops, ...args);
   }
 
-  getZendeskNotices(promoted: string, callback: profile.NoticesCallback): Promise<void> {
-    return profile.getZendeskNotices(this.ops, promoted, callback);
+  getZendeskNotices(...args: OpArgs<typeof profile.getZendeskNotices>): Promise<void> {
+    return profile.getZendeskNotices(this.ops, ...args);
   }
 
-  getTradeFee(market: string, callback: profile.TradeFeeCallback): Promise<void> {
-    return profile.getTradeFee(this.ops, market, callback);
+  getTradeFee(...args: OpArgs<typeof profile.getTradeFee>): Promise<void> {
+    return profile.getTradeFee(this.ops, ...args);
   }
 
-  getImgAd(callback: profile.BannersCallback): Promise<void> {
-    return profile.getImgAd(this.ops, callback);
+  getImgAd(...args: OpArgs<typeof profile.getImgAd>): Promise<void> {
+    return profile.getImgAd(this.ops, ...args);
   }
 
   // ------------------------------------------------------------------------------------------
   // Market data (main and trade families)
 
-  getMarketConfig(callback: market.MarketConfigCallback): Promise<void> {
-    return market.getMarketConfig(this.ops, callback);
+  getMarketConfig(...args: OpArgs<typeof market.getMarketConfig>): Promise<void> {
+    return market.getMarketConfig(this.ops, ...args);
   }
 
-  getCoinConfig(callback: market.CoinConfigCallback, coin = '', marketName = '', group = ''): Promise<void> {
-    return market.getCoinConfig(this.ops, callback, coin, marketName, group);
+  getCoinConfig(...args: OpArgs<typeof market.getCoinConfig>): Promise<void> {
+    return market.getCoinConfig(this.ops, ...args);
   }
 
-  getGroupMarket(callback: market.GroupMarketCallback, group = ''): Promise<void> {
-    return market.getGroupMarket(this.ops, callback, group);
+  getGroupMarket(...args: OpArgs<typeof market.getGroupMarket>): Promise<void> {
+    return market.getGroupMarket(this.ops, ...args);
   }
 
-  getDepthData(length: string, depth: string, marketName: string, callback: market.DepthDataCallback): Promise<void> {
-    return market.getDepthData(this.ops, length, depth, marketName, callback);
+  getDepthData(...args: OpArgs<typeof market.getDepthData>): Promise<void> {
+    return market.getDepthData(this.ops, ...args);
   }
 
-  getChartData(marketName: string, interval: string, since: string, length: string, callback: market.ChartDataCallback): Promise<void> {
-    return market.getChartData(this.ops, marketName, interval, since, length, callback);
+  getChartData(...args: OpArgs<typeof market.getChartData>): Promise<void> {
+    return market.getChartData(this.ops, ...args);
   }
 
-  getLastTrade(marketName: string, callback: market.LastTradeCallback): Promise<void> {
-    return market.getLastTrade(this.ops, marketName, callback);
+  getLastTrade(...args: OpArgs<typeof market.getLastTrade>): Promise<void> {
+    return market.getLastTrade(this.ops, ...args);
   }
 
   // ------------------------------------------------------------------------------------------
   // Orders (trade family)
 
-  doLimitEntrust(marketName: string, side: string, amount: string, price: string, callback: order.OrderCallback): Promise<void> {
-    return order.doLimitEntrust(this.ops, marketName, side, amount, price, callback);
+  doLimitEntrust(...args: OpArgs<typeof order.doLimitEntrust>): Promise<void> {
+    return order.doLimitEntrust(this.ops, ...args);
   }
 
-  doMarketEntrust(marketName: string, side: string, amount: string, callback: order.OrderCallback): Promise<void> {
-    return order.doMarketEntrust(this.ops, marketName, side, amount, callback);
+  doMarketEntrust(...args: OpArgs<typeof order.doMarketEntrust>): Promise<void> {
+    return order.doMarketEntrust(this.ops, ...args);
   }
 
-  doPlanEntrust(
-    marketName: string,
-    side: string,
-    amount: string,
-    triggerPrice: string,
-    price: string,
-    callback: order.OrderCallback,
-  ): Promise<void> {
-    return order.doPlanEntrust(this.ops, marketName, side, amount, triggerPrice, price, callback);
+  doPlanEntrust(...args: OpArgs<typeof order.doPlanEntrust>): Promise<void> {
+    return order.doPlanEntrust(this.ops, ...args);
   }
 
-  doCancelEntrust(marketName: string, id: string, callback: order.OrderCallback): Promise<void> {
-    return order.doCancelEntrust(this.ops, marketName, id, callback);
+  doCancelEntrust(...args: OpArgs<typeof order.doCancelEntrust>): Promise<void> {
+    return order.doCancelEntrust(this.ops, ...args);
   }
 
-  getCacheEntrust(marketName: string, callback: order.OrdersCallback): Promise<void> {
-    return order.getCacheEntrust(this.ops, marketName, callback);
+  getCacheEntrust(...args: OpArgs<typeof order.getCacheEntrust>): Promise<void> {
+    return order.getCacheEntrust(this.ops, ...args);
   }
 
-  getUserEntrust(
-    marketName: string,
-    entrustType: string,
-    type: string,
-    status: string,
-    bak: string,
-    pageIndex: string,
-    pageSize: string,
-    callback: order.OrdersCallback,
-  ): Promise<void> {
-    return order.getUserEntrust(this.ops, marketName, entrustType, type, status, bak, pageIndex, pageSize, callback);
+  getUserEntrust(...args: OpArgs<typeof order.getUserEntrust>): Promise<void> {
+    return order.getUserEntrust(this.ops, ...args);
   }
 
   // ------------------------------------------------------------------------------------------
   // Wallet and funds (main family)
 
-  getUserFund(account: string, callback: wallet.FundsCallback): Promise<void> {
-    return wallet.getUserFund(this.ops, account, callback);
+  getUserFund(...args: OpArgs<typeof wallet.getUserFund>): Promise<void> {
+    return wallet.getUserFund(this.ops, ...args);
   }
 
-  getTotalAssets(callback: wallet.TotalAssetsCallback): Promise<void> {
-    return wallet.getTotalAssets(this.ops, callback);
+  getTotalAssets(...args: OpArgs<typeof wallet.getTotalAssets>): Promise<void> {
+    return wallet.getTotalAssets(this.ops, ...args);
   }
 
-  getAddresss(coin: string, callback: wallet.AddressesCallback): Promise<void> {
-    return wallet.getAddresss(this.ops, coin, callback);
+  getAddresss(...args: OpArgs<typeof wallet.getAddresss>): Promise<void> {
+    return wallet.getAddresss(this.ops, ...args);
   }
 
-  doEditAddress(
-    type: string,
-    id: string,
-    chain: string,
-    coin: string,
-    address: string,
-    memo: string,
-    name: string,
-    safePwd: string,
-    googleCode: string,
-    dynamicCode: string,
-    callback: wallet.MessageCallback,
-  ): Promise<void> {
-    return wallet.doEditAddress(this.ops, type, id, chain, coin, address, memo, name, safePwd, googleCode, dynamicCode, callback);
+  doEditAddress(...args: OpArgs<typeof wallet.doEditAddress>): Promise<void> {
+    return wallet.doEditAddress(this.ops, ...args);
   }
 
-  getPayinAddress(chain: string, coin: string, isGet: string, callback: wallet.PayinAddressCallback): Promise<void> {
-    return wallet.getPayinAddress(this.ops, chain, coin, isGet, callback);
+  getPayinAddress(...args: OpArgs<typeof wallet.getPayinAddress>): Promise<void> {
+    return wallet.getPayinAddress(this.ops, ...args);
   }
 
-  getPayOutFee(coin: string, chain: string, callback: wallet.PayOutFeeCallback): Promise<void> {
-    return wallet.getPayOutFee(this.ops, coin, chain, callback);
+  getPayOutFee(...args: OpArgs<typeof wallet.getPayOutFee>): Promise<void> {
+    return wallet.getPayOutFee(this.ops, ...args);
   }
 
-  doPayoutCoin(
-    coin: string,
-    noBlockchain: string,
-    feesId: string,
-    amount: string,
-    addressId: string,
-    safePwd: string,
-    callback: wallet.MessageCallback,
-  ): Promise<void> {
-    return wallet.doPayoutCoin(this.ops, coin, noBlockchain, feesId, amount, addressId, safePwd, callback);
+  doPayoutCoin(...args: OpArgs<typeof wallet.doPayoutCoin>): Promise<void> {
+    return wallet.doPayoutCoin(this.ops, ...args);
   }
 
-  transfer(from: string, to: string, amount: string, coin: string, safePwd: string, callback: wallet.MessageCallback): Promise<void> {
-    return wallet.transfer(this.ops, from, to, amount, coin, safePwd, callback);
+  transfer(...args: OpArgs<typeof wallet.transfer>): Promise<void> {
+    return wallet.transfer(this.ops, ...args);
   }
 
-  getBills(account: string, coin: string, pageIndex: string, pageSize: string, callback: wallet.BillsCallback): Promise<void> {
-    return wallet.getBills(this.ops, account, coin, pageIndex, pageSize, callback);
+  getBills(...args: OpArgs<typeof wallet.getBills>): Promise<void> {
+    return wallet.getBills(this.ops, ...args);
   }
 
-  getPayinRecord(coin: string, pageIndex: string, pageSize: string, callback: wallet.RecordsCallback): Promise<void> {
-    return wallet.getPayinRecord(this.ops, coin, pageIndex, pageSize, callback);
+  getPayinRecord(...args: OpArgs<typeof wallet.getPayinRecord>): Promise<void> {
+    return wallet.getPayinRecord(this.ops, ...args);
   }
 
-  getPayoutRecord(coin: string, pageIndex: string, pageSize: string, callback: wallet.RecordsCallback): Promise<void> {
-    return wallet.getPayoutRecord(this.ops, coin, pageIndex, pageSize, callback);
+  getPayoutRecord(...args: OpArgs<typeof wallet.getPayoutRecord>): Promise<void> {
+    return wallet.getPayoutRecord(this.ops, ...args);
   }
 
   // ------------------------------------------------------------------------------------------
   // Fiat account (fiat family)
 
-  addFunds(callback: fiat.FundsPageCallback): Promise<void> {
-    return fiat.addFunds(this.ops, callback);
+  addFunds(...args: OpArgs<typeof fiat.addFunds>): Promise<void> {
+    return fiat.addFunds(this.ops, ...args);
   }
 
-  withdrawFunds(callback: fiat.FundsPageCallback): Promise<void> {
-    return fiat.withdrawFunds(this.ops, callback);
+  withdrawFunds(...args: OpArgs<typeof fiat.withdrawFunds>): Promise<void> {
+    return fiat.withdrawFunds(this.ops, ...args);
   }
 
-  isLinked(callback: fiat.LinkedCallback): Promise<void> {
-    return fiat.isLinked(this.ops, callback);
+  isLinked(...args: OpArgs<typeof fiat.isLinked>): Promise<void> {
+    return fiat.isLinked(this.ops, ...args);
   }
 }

@@ -11,29 +11,26 @@ beforeEach(() => {
   FundManager.instance.fiatList = [new FundModel()];
 });
 
+type Step = (state: UserState) => void;
+const loggedIn: Step = (state) => state.changeLoginState(true);
+const loggedOut: Step = (state) => state.changeLoginState(false);
+const userOf = (userId: string): Step => (state) => state.changeUser(user(userId));
+
 describe('the balances of the user before', () => {
-  it('are dropped when the user logs out, however the log-out comes', () => {
+  // Every step but the last keeps the balances; the last keeps or drops them.
+  it.each([
+    { when: 'the user logs out', steps: [loggedIn, userOf('u-1'), loggedOut], fate: 'dropped' },
+    { when: 'another user takes the place of the one before', steps: [userOf('u-1'), userOf('u-1'), userOf('u-2')], fate: 'dropped' },
+    { when: 'the same user is recorded again', steps: [userOf('u-1'), userOf('u-1')], fate: 'kept' },
+    { when: 'the logged-in flag is set and the first user of the run is recorded', steps: [loggedIn, userOf('u-1')], fate: 'kept' },
+    { when: 'the user before was nobody', steps: [userOf(''), userOf('u-1')], fate: 'kept' },
+  ])('are $fate when $when', ({ steps, fate }) => {
     const state = new UserState();
-    state.changeLoginState(true);
-    state.changeUser(user('u-1'));
-    expect(held()).toEqual([1, 1]);
-    state.changeLoginState(false);
-    expect(held()).toEqual([0, 0]);
-  });
-
-  it('are dropped when another user takes the place of the one before', () => {
-    const state = new UserState();
-    state.changeUser(user('u-1'));
-    state.changeUser(user('u-1'));
-    expect(held()).toEqual([1, 1]);
-    state.changeUser(user('u-2'));
-    expect(held()).toEqual([0, 0]);
-  });
-
-  it('stay when the first user of the run is recorded or the logged-in flag is set', () => {
-    const state = new UserState();
-    state.changeLoginState(true);
-    state.changeUser(user('u-1'));
-    expect(held()).toEqual([1, 1]);
+    for (const step of steps.slice(0, -1)) {
+      step(state);
+      expect(held()).toEqual([1, 1]);
+    }
+    steps[steps.length - 1](state);
+    expect(held()).toEqual(fate === 'kept' ? [1, 1] : [0, 0]);
   });
 });

@@ -1,12 +1,6 @@
 import { applic } from '../common/application';
 import { ChineseCupertinoLocalizations } from './chinese_cupertino_localizations';
 import { ALL_KEYS } from './fixtures/translation_keys';
-import {
-  LanguageConstants,
-  localeDisplayName,
-  otcLanguageCode,
-  requestLanguageCode,
-} from './language_constants';
 import { SpecificLocalizationDelegate, TranslationsDelegate } from './localizations_delegate';
 import { DEFAULT_PARTNER_BANK_NAME, partnerBankName } from './partner_bank';
 import { MISSING_TEXT, translationTable, Translations } from './translations';
@@ -275,43 +269,5 @@ describe('localisation delegates', () => {
       ['复制', '剪切', '粘贴', '全选'],
     );
     expect(loggedLines()).toContain('粘贴');
-  });
-});
-
-describe('language codes', () => {
-  it.each([
-    ['zh', 'cn', 'cn', 'Chinese(中文)'],
-    ['en', 'en', 'en', 'English'],
-    ['ja', 'ja', 'en', '日本語'],
-    ['ko', 'ko', 'en', '한국어'],
-    ['es', 'es', 'en', 'Español'],
-    ['pt', 'pt', 'en', 'Português'],
-    ['fr', 'pt', 'en', 'Português'],
-    ['zh-CN', 'cn', 'cn', 'Chinese(中文)'],
-  ])('%j: request "%s", OTC "%s", name %j', (code, lan, otcLan, name) => {
-    expect(requestLanguageCode(code)).toBe(lan);
-    expect(otcLanguageCode(code)).toBe(otcLan);
-    expect(localeDisplayName(code)).toBe(name);
-  });
-
-  it('a missing language is requested as English', () => {
-    expect(requestLanguageCode(null)).toBe('en');
-    expect(requestLanguageCode('')).toBe('en');
-    expect(otcLanguageCode(undefined)).toBe('en');
-  });
-
-  it('the getters follow the language chosen in the app at each read', () => {
-    applic.currentLocale = 'zh';
-    expect([LanguageConstants.getLan, LanguageConstants.getOtcLan, LanguageConstants.getLocaleName]).toEqual([
-      'cn',
-      'cn',
-      'Chinese(中文)',
-    ]);
-    applic.currentLocale = 'ko';
-    expect([LanguageConstants.getLan, LanguageConstants.getOtcLan, LanguageConstants.getLocaleName]).toEqual([
-      'ko',
-      'en',
-      '한국어',
-    ]);
   });
 });

@@ -29,6 +29,9 @@ export interface OperationContext {
   language(): string;
 }
 
+/** The arguments an operation takes after its context, with their names: what the client's method takes. */
+export type OpArgs<F> = F extends (context: OperationContext, ...args: infer A) => Promise<unknown> ? A : never;
+
 /** Calls the callback at most once. */
 export function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
   let called = false;

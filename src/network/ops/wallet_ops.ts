@@ -227,40 +227,18 @@ export function getBills(
   });
 }
 
-function records(
-  context: OperationContext,
-  serverOp: string,
-  coin: string,
-  pageIndex: string,
-  pageSize: string,
-  callback: RecordsCallback,
-): Promise<void> {
-  return listOperation(context, callback, async () => {
-    const { message, data } = await postMain(context, serverOp, userIdFirst, [
-      ['coin', coin],
-      ['pageIndex', pageIndex],
-      ['pageSize', pageSize],
-    ]);
-    return [message, optionalListOf(data, 'record', (element) => PayInOutModel.fromJson(element))];
-  });
+/** The operation that reads one page of a coin's records from `serverOp` of the main family. */
+function recordsOperation(serverOp: string) {
+  return (context: OperationContext, coin: string, pageIndex: string, pageSize: string, callback: RecordsCallback): Promise<void> =>
+    listOperation(context, callback, async () => {
+      const { message, data } = await postMain(context, serverOp, userIdFirst, [
+        ['coin', coin],
+        ['pageIndex', pageIndex],
+        ['pageSize', pageSize],
+      ]);
+      return [message, optionalListOf(data, 'record', (element) => PayInOutModel.fromJson(element))];
+    });
 }
 
-export function getPayinRecord(
-  context: OperationContext,
-  coin: string,
-  pageIndex: string,
-  pageSize: string,
-  callback: RecordsCallback,
-): Promise<void> {
-  return records(context, 'getPayinRecord', coin, pageIndex, pageSize, callback);
-}
-
-export function getPayoutRecord(
-  context: OperationContext,
-  coin: string,
-  pageIndex: string,
-  pageSize: string,
-  callback: RecordsCallback,
-): Promise<void> {
-  return records(context, 'getPayoutRecord', coin, pageIndex, pageSize, callback);
-}
+export const getPayinRecord = recordsOperation('getPayinRecord');
+export const getPayoutRecord = recordsOperation('getPayoutRecord');

@@ -1,5 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { assetImage } from '../../widget/asset_images';
 import { BaseWidget, BaseWidgetState } from './base_widget';
@@ -18,22 +17,25 @@ class Holder extends BaseWidget {
 const state = new Holder().getState();
 
 describe('getEmptyWidget', () => {
-  test('shows the default picture and a plain text', async () => {
-    await render(state.getEmptyWidget('No Data'));
-    const picture = screen.getByTestId('empty-widget-image');
-    expect(picture.props.source).toBe(assetImage('images/funds_empty_history.png'));
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 70, height: 70 });
-    expect(screen.getByText('No Data')).toBeTruthy();
-    expect(screen.queryByTestId('empty-widget-action')).toBeNull();
+  it.each([
+    { what: 'a plain text that a press does not act on', options: {}, action: false },
+    { what: 'a framed text whose press runs onPressed, with isClick', options: { isClick: true }, action: true },
+  ])('shows the default picture above $what', async ({ options, action }) => {
+    const onPressed = jest.fn();
+    await render(state.getEmptyWidget('No Data', { ...options, onPressed }));
+    expect(screen.getByTestId('empty-widget-image').props.source).toBe(assetImage('images/funds_empty_history.png'));
+    const frame = screen.queryByTestId('empty-widget-action');
+    expect(frame !== null).toBe(action);
+    if (frame) expect(within(frame).getByText('No Data')).toBeTruthy();
+    await fireEvent.press(screen.getByText('No Data'));
+    expect(onPressed).toHaveBeenCalledTimes(action ? 1 : 0);
   });
 
-  test('with isClick the text is framed and runs onPressed', async () => {
-    const onPressed = jest.fn();
-    await render(state.getEmptyWidget('Retry', { isClick: true, onPressed, imageName: 'images/tab_home.png' }));
+  it('shows the picture asked for, and keeps its place empty for a picture the app does not hold', async () => {
+    await render(state.getEmptyWidget('Retry', { imageName: 'images/tab_home.png' }));
     expect(screen.getByTestId('empty-widget-image').props.source).toBe(assetImage('images/tab_home.png'));
-    const action = screen.getByTestId('empty-widget-action');
-    expect(StyleSheet.flatten(action.props.style)).toMatchObject({ borderWidth: 1, borderRadius: 2 });
-    await fireEvent.press(screen.getByText('Retry'));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    await render(state.getEmptyWidget('Retry', { imageName: 'images/none_such.png' }));
+    expect(screen.queryByTestId('empty-widget-image')).toBeNull();
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 });

@@ -10,12 +10,13 @@ import { ports } from '../../platform/ports';
 import { BaseInnerWidget, BaseInnerWidgetState } from './base_inner_widget';
 import { BaseWidget, BaseWidgetState } from './base_widget';
 import type { AppNavigator } from './app_navigator';
-import { StandalonePage } from './page_lifecycle';
+import { InnerPage, StandalonePage } from './page_lifecycle';
+import { setLifecycleSink } from './lifecycle_trace';
 import { buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from './test_support';
 import { alsoLogTo } from '../../testing/logged';
 
+// Every life-cycle call of every page, as the framework records them: "<page>------:<call>".
 const calls: string[] = [];
-const record = (name: string, call: string) => calls.push(`${name} ${call}`);
 
 class Page extends BaseWidget {
   constructor(readonly widgetName: string) {
@@ -26,24 +27,6 @@ class Page extends BaseWidget {
   }
 }
 class _PageState extends BaseWidgetState<Page> {
-  override onCreate(): void {
-    record(this.widget.widgetName, 'onCreate');
-  }
-  override onResume(): void {
-    record(this.widget.widgetName, 'onResume');
-  }
-  override onPause(): void {
-    record(this.widget.widgetName, 'onPause');
-  }
-  override onDestroy(): void {
-    record(this.widget.widgetName, 'onDestroy');
-  }
-  override onForeground(): void {
-    record(this.widget.widgetName, 'onForeground');
-  }
-  override onBackground(): void {
-    record(this.widget.widgetName, 'onBackground');
-  }
   buildWidget(): null {
     return null;
   }
@@ -64,19 +47,6 @@ class Inner extends BaseInnerWidget {
   }
 }
 class _InnerState extends BaseInnerWidgetState<Inner> {
-  override onCreate(): void {
-    this.log('created');
-    record(this.widget.widgetName, 'onCreate');
-  }
-  override onResume(): void {
-    record(this.widget.widgetName, 'onResume');
-  }
-  override onPause(): void {
-    record(this.widget.widgetName, 'onPause');
-  }
-  override onDestroy(): void {
-    record(this.widget.widgetName, 'onDestroy');
-  }
   buildWidget(): null {
     return null;
   }
@@ -103,6 +73,7 @@ function push(page: BaseWidget | BaseInnerWidget): Promise<unknown> {
 
 beforeEach(() => {
   calls.length = 0;
+  setLifecycleSink((line) => void calls.push(line));
   services = installFakePageServices();
   navigator = startWith('A');
   calls.length = 0;
@@ -110,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   navigator.dispose();
+  setLifecycleSink(null);
   expect(new NavigatorManger().length).toBe(0);
 });
 
@@ -118,7 +90,7 @@ describe('stand-alone pages on the navigator', () => {
     const pushed = push(new Page('B'));
     expect(stack()).toEqual(['A', 'B']);
     expect(navigator.pop('picked')).toBe(true);
-    expect(calls).toEqual(['A onPause', 'B onCreate', 'B onResume', 'B onPause', 'B onDestroy', 'A onResume']);
+    expect(calls).toEqual(['A------:onPause', 'B------:onCreate', 'B------:onResume', 'B------:onPause', 'B------:destroy', 'A------:onResume']);
     expect(stack()).toEqual(['A']);
     await expect(pushed).resolves.toBe('picked');
   });
@@ -139,7 +111,8 @@ describe('stand-alone pages on the navigator', () => {
   test('an inner page pushed on its own pauses the page below once and resumes it when it closes', () => {
     push(new Inner('SearchMarketPage', 0));
     navigator.pop();
-    expect(calls).toEqual(['A onPause', 'SearchMarketPage onCreate', 'SearchMarketPage onResume', 'SearchMarketPage onDestroy', 'A onResume']);
+    // An inner page's context, and with it its name, is recorded after its onCreate.
+    expect(calls).toEqual(['A------:onPause', '------:onCreate', 'SearchMarketPage------:onResume', 'SearchMarketPage------:destroy', 'A------:onResume']);
     expect(stack()).toEqual(['A']);
   });
 
@@ -147,9 +120,9 @@ describe('stand-alone pages on the navigator', () => {
     push(new Inner('SearchMarketPage', 0));
     push(new Page('B'));
     navigator.pop();
-    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause']);
+    expect(calls.filter((c) => c.startsWith('A------:'))).toEqual(['A------:onPause']);
     navigator.pop();
-    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause', 'A onResume']);
+    expect(calls.filter((c) => c.startsWith('A------:'))).toEqual(['A------:onPause', 'A------:onResume']);
   });
 
   test('a page pushed twice before its first build is not on top then and gets no first-build resume', () => {
@@ -161,14 +134,14 @@ describe('stand-alone pages on the navigator', () => {
     buildTop(navigator);
     navigator.pop();
     expect(calls).toEqual([
-      'A onPause',
-      'B onCreate',
-      'B onPause',
-      'C onCreate',
-      'C onResume',
-      'C onPause',
-      'C onDestroy',
-      'B onResume',
+      'A------:onPause',
+      'B------:onCreate',
+      'B------:onPause',
+      'C------:onCreate',
+      'C------:onResume',
+      'C------:onPause',
+      'C------:destroy',
+      'B------:onResume',
     ]);
   });
 
@@ -179,7 +152,7 @@ describe('stand-alone pages on the navigator', () => {
     buildTop(navigator);
     calls.length = 0;
     navigator.dispose();
-    expect(calls).toEqual(['C onDestroy', 'B onDestroy', 'A onDestroy']);
+    expect(calls).toEqual(['C------:destroy', 'B------:destroy', 'A------:destroy']);
     navigator = startWith('A');
   });
 
@@ -192,16 +165,16 @@ describe('stand-alone pages on the navigator', () => {
     navigator.pop(7);
     await expect(replaced).resolves.toBe(7);
     expect(calls).toEqual([
-      'A onPause',
-      'B onCreate',
-      'B onResume',
-      'B onPause',
-      'B onDestroy',
-      'C onCreate',
-      'C onResume',
-      'C onPause',
-      'C onDestroy',
-      'A onResume',
+      'A------:onPause',
+      'B------:onCreate',
+      'B------:onResume',
+      'B------:onPause',
+      'B------:destroy',
+      'C------:onCreate',
+      'C------:onResume',
+      'C------:onPause',
+      'C------:destroy',
+      'A------:onResume',
     ]);
   });
 
@@ -231,24 +204,24 @@ describe('a stand-alone page in a drawer', () => {
     navigator.pop();
     drawer.close();
     expect(calls).toEqual([
-      'ProfileDrawerPage onCreate',
-      'ProfileDrawerPage onResume',
-      'ProfileDrawerPage onPause',
-      'A onPause',
-      'C onCreate',
-      'C onResume',
-      'C onPause',
-      'D onCreate',
-      'D onResume',
-      'D onPause',
-      'D onDestroy',
-      'C onResume',
-      'C onPause',
-      'C onDestroy',
-      'ProfileDrawerPage onResume',
-      'ProfileDrawerPage onPause',
-      'ProfileDrawerPage onDestroy',
-      'A onResume',
+      'ProfileDrawerPage------:onCreate',
+      'ProfileDrawerPage------:onResume',
+      'ProfileDrawerPage------:onPause',
+      'A------:onPause',
+      'C------:onCreate',
+      'C------:onResume',
+      'C------:onPause',
+      'D------:onCreate',
+      'D------:onResume',
+      'D------:onPause',
+      'D------:destroy',
+      'C------:onResume',
+      'C------:onPause',
+      'C------:destroy',
+      'ProfileDrawerPage------:onResume',
+      'ProfileDrawerPage------:onPause',
+      'ProfileDrawerPage------:destroy',
+      'A------:onResume',
     ]);
     expect(stack()).toEqual(['A']);
   });
@@ -257,14 +230,14 @@ describe('a stand-alone page in a drawer', () => {
     const drawer = openDrawer();
     push(new Page('C'));
     drawer.close();
-    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause']);
+    expect(calls.filter((c) => c.startsWith('A------:'))).toEqual(['A------:onPause']);
     navigator.pop();
-    expect(calls.filter((c) => c.startsWith('A '))).toEqual(['A onPause', 'A onResume']);
+    expect(calls.filter((c) => c.startsWith('A------:'))).toEqual(['A------:onPause', 'A------:onResume']);
   });
 
   test('a drawer opened and closed with no page pushed from it leaves the page below running', () => {
     openDrawer().close();
-    expect(calls.filter((c) => c.startsWith('A '))).toEqual([]);
+    expect(calls.filter((c) => c.startsWith('A------:'))).toEqual([]);
   });
 });
 
@@ -274,7 +247,7 @@ describe('the app going to the background and back', () => {
     calls.length = 0;
     appState().set('background');
     appState().set('active');
-    expect(calls).toEqual(['B onBackground', 'B onPause', 'B onForeground', 'B onResume']);
+    expect(calls).toEqual(['B------:回到后台', 'B------:onPause', 'B------:回到前台', 'B------:onResume']);
   });
 
   test('a covering page closed while the app is in the background: the page beneath resumes only at the foreground', () => {
@@ -282,13 +255,13 @@ describe('the app going to the background and back', () => {
     calls.length = 0;
     appState().set('background');
     navigator.pop();
-    expect(calls).toEqual(['B onBackground', 'B onPause', 'B onDestroy']);
+    expect(calls).toEqual(['B------:回到后台', 'B------:onPause', 'B------:destroy']);
     calls.length = 0;
     appState().set('active');
-    expect(calls).toEqual(['A onForeground', 'A onResume']);
+    expect(calls).toEqual(['A------:回到前台', 'A------:onResume']);
     appState().set('background');
     appState().set('active');
-    expect(calls).toEqual(['A onForeground', 'A onResume', 'A onBackground', 'A onPause', 'A onForeground', 'A onResume']);
+    expect(calls).toEqual(['A------:回到前台', 'A------:onResume', 'A------:回到后台', 'A------:onPause', 'A------:回到前台', 'A------:onResume']);
   });
 
   test('a page pushed while the app is in the background takes over the pause of the page below', () => {
@@ -297,7 +270,7 @@ describe('the app going to the background and back', () => {
     appState().set('active');
     navigator.pop();
     // A is paused once: by the background, then by the page over it; it resumes when that page closes.
-    expect(calls).toEqual(['A onBackground', 'A onPause', 'B onCreate', 'B onResume', 'B onPause', 'B onDestroy', 'A onResume']);
+    expect(calls).toEqual(['A------:回到后台', 'A------:onPause', 'B------:onCreate', 'B------:onResume', 'B------:onPause', 'B------:destroy', 'A------:onResume']);
   });
 
   test('two pages of one class are told apart: only the upper one is on top', () => {
@@ -311,7 +284,7 @@ describe('the app going to the background and back', () => {
     expect(stackOf.isSecondTop(lower)).toBe(true);
     calls.length = 0;
     appState().set('background');
-    expect(calls).toEqual(['KlineChartPage onBackground', 'KlineChartPage onPause']);
+    expect(calls).toEqual(['KlineChartPage------:回到后台', 'KlineChartPage------:onPause']);
     navigator.pop();
     expect(stackOf.isTopPage(lower)).toBe(true);
     expect(stack()).toEqual(['KlineChartPage']);
@@ -325,7 +298,7 @@ describe('the app going to the background and back', () => {
     appState().set('active');
     appState().set('background');
     appState().set('background');
-    expect(calls).toEqual(['A onBackground', 'A onPause']);
+    expect(calls).toEqual(['A------:回到后台', 'A------:onPause']);
     appState().set('active');
   });
 
@@ -354,7 +327,16 @@ describe('inner pages', () => {
   test('the log line of onCreate has no page name; index comes from setIndex', () => {
     const lines: string[] = [];
     alsoLogTo((line) => void lines.push(line));
-    const page = new Inner('MarketPage', 1);
+    class Logging extends Inner {
+      override getState(): BaseInnerWidgetState<Inner> {
+        return new (class extends _InnerState {
+          override onCreate(): void {
+            this.log('created');
+          }
+        })();
+      }
+    }
+    const page = new Logging('MarketPage', 1);
     push(page);
     expect(lines).toEqual(['------:created']);
     expect(page.index).toBe(1);
@@ -363,16 +345,11 @@ describe('inner pages', () => {
 
   test.each([
     [2, 2, [0, 2, 3], []],
-    [1, 0, [0, 1, 3], ['P0 onPause', 'P1 onResume']],
-    [0, 3, [0, 3], ['P0 onResume', 'P3 onPause']],
+    [1, 0, [0, 1, 3], ['P0------:onPause', 'P1------:onResume']],
+    [0, 3, [0, 3], ['P0------:onResume', 'P3------:onPause']],
   ])('changePageVisible(%i, %i)', (newIndex, oldIndex, indexes, expected) => {
-    const states = indexes.map((i) => {
-      const page = new Inner(`P${i}`, i);
-      const state = page.getState();
-      state.widget = page;
-      page.index = page.setIndex();
-      return state;
-    });
+    const states = indexes.map((i) => new InnerPage(new Inner(`P${i}`, i), navigator.scope).ensureCreated());
+    calls.length = 0;
     for (const state of states) state.changePageVisible(newIndex, oldIndex);
     expect(calls).toEqual(expected);
   });

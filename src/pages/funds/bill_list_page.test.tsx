@@ -204,4 +204,17 @@ describe('bill list view', () => {
     expect(screen.getByTestId('bill-time-1').props.children).toBe('2026-05-06 07:08:09');
     expect(screen.getByTestId('bill-type-0').props.children).toBe('deposit');
   });
+
+  test('the load-more footer shows while a next page is out and goes with its reply', async () => {
+    await render(<NavigatorHost navigator={navigator} />);
+    await act(async () => open());
+    await act(async () => requests[0].reply(success(), bills(20)));
+    expect(screen.queryByTestId('bill-list-loading')).toBeNull();
+    const list = screen.getByTestId('bill-list');
+    await act(async () => (list.props.onEndReached as () => void)());
+    expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2']);
+    expect(screen.getByTestId('bill-list-loading')).toBeTruthy();
+    await act(async () => requests[1].reply(success(), bills(5, 20)));
+    expect(screen.queryByTestId('bill-list-loading')).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@
 // the bill's details.
 
 import React from 'react';
-import { Animated, Easing, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { BillModel } from '../../model/bill_model';
@@ -14,11 +14,12 @@ import { PageTitleBar } from '../../widget/page_title_bar';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { ScopeTimer } from '../base/page_scope';
 import type { BuildContext } from '../base/build_context';
-import { BillRefreshController } from './bill_refresh_controller';
 import { plainDecimal, recordTime } from './funds_amount_text';
 import { assetImage } from './funds_images';
 import { DetailsPage } from './record_details_page';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
+import { PulsingDots } from '../../widget/pull_refresh/pulsing_dots';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 
 export const BILL_PAGE_SIZE = 20;
 /** How long after a refresh its indication is ended once more. */
@@ -58,7 +59,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   pageSize = BILL_PAGE_SIZE;
   billList: BillModel[] = [];
   isFirst = true;
-  readonly refreshController = new BillRefreshController();
+  readonly refreshController = new RefreshController();
   private _settleTimer: ScopeTimer | null = null;
 
   override onCreate(): void {
@@ -94,6 +95,8 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   _refreshData(): void {
     this.pageIndex = 1;
     this.refreshController.resetNoData();
+    // A load-more still out is overtaken: its reply is dropped, so its indicator ends here.
+    this.refreshController.loadComplete();
     this.refreshController.refreshCompleted();
     this._getBills(true, (count) => {
       if (count < this.pageSize) this.refreshController.loadNoData();
@@ -121,7 +124,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   /** The pull-up at the end of the list: loads the next page unless one is out or the list is in its "no more" state. */
   _onEndReached(): void {
     if (this.billList.length === 0 || this.scope.inFlight('bills')) return;
-    if (this.refreshController.requestLoading()) this._loadMore();
+    if (this.refreshController.requestLoad()) this._loadMore();
   }
 
   _onPullDown(): void {
@@ -151,7 +154,7 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
               refreshControl={<PullRefreshControl refreshing={c.refreshing} onRefresh={() => this._onPullDown()} colors={[toColor(ColorStyle.buttonColor)]} />}
               onEndReached={() => this._onEndReached()}
               onEndReachedThreshold={0.1}
-              ListFooterComponent={c.loadState === 'loading' ? <PulsingDots /> : null}
+              ListFooterComponent={c.loadState === 'loading' ? <PulsingDots testID="bill-list-loading" /> : null}
               testID="bill-list"
             />
           )}
@@ -187,26 +190,6 @@ export class _BillListPageState extends BaseWidgetState<BillListPage> {
   }
 }
 
-/** Three dots in the button colour that pulse one after another. */
-function PulsingDots(): React.ReactElement {
-  const phase = React.useRef(new Animated.Value(0)).current;
-  React.useEffect(() => {
-    const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 900, easing: Easing.linear, useNativeDriver: false }));
-    loop.start();
-    return () => loop.stop();
-  }, [phase]);
-  return (
-    <View style={styles.dots} testID="bill-list-loading">
-      {[0, 1, 2].map((i) => (
-        <Animated.View
-          key={i}
-          style={[styles.dot, { opacity: phase.interpolate({ inputRange: [0, i, i + 0.5, i + 1, 3], outputRange: [0.3, 0.3, 1, 0.3, 0.3], extrapolate: 'clamp' }) }]}
-        />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
@@ -222,6 +205,4 @@ const styles = StyleSheet.create({
   change: { fontFamily: 'Open_Sans', fontSize: 14, color: toColor(ColorStyle.titleColor), marginRight: 8 },
   arrow: { width: 10, height: 14 },
   time: { marginTop: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor) },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: toColor(ColorStyle.buttonColor) },
 });

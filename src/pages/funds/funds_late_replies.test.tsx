@@ -142,19 +142,16 @@ describe.each(CASES)('$name', ({ op, open, switchKey, oldReply, newReply, shown,
     return { state, old, current };
   }
 
-  it('the old reply arriving last is dropped', async () => {
+  // Each answer: the old key's call with its data, or the current call with the data of either key.
+  it.each([
+    { order: 'the old reply arriving last is dropped', answers: ['current', 'old'] },
+    { order: 'the old reply arriving first is dropped, and so is the current reply answered twice with old data', answers: ['old', 'current', 'current with old data'] },
+  ] as const)('$order', async ({ answers }) => {
     const { state, old, current } = await started();
-    current.callback(...newReply);
-    old.callback(...oldReply);
-    await settle();
-    expect(shown(state)).toEqual(expected);
-  });
-
-  it('the old reply arriving first is dropped, and so is the current reply answered twice with old data', async () => {
-    const { state, old, current } = await started();
-    old.callback(...oldReply);
-    current.callback(...newReply);
-    current.callback(...oldReply);
+    for (const answer of answers) {
+      if (answer === 'old') old.callback(...oldReply);
+      else current.callback(...(answer === 'current' ? newReply : oldReply));
+    }
     await settle();
     expect(shown(state)).toEqual(expected);
   });

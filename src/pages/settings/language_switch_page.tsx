@@ -4,7 +4,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ASSIST_CURRENCY, LOCALE_KEY } from '../../common/constants';
+import { ASSIST_CURRENCY, LANGUAGES, LOCALE_KEY } from '../../common/constants';
 import { ScreenAdapter } from '../../common/ScreenAdapter';
 import { Storage } from '../../common/storage';
 import { applic, type LanguageCode } from '../../common/application';
@@ -32,14 +32,14 @@ export class LanguageSwitchPage extends BaseWidget {
   }
 }
 
-const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'zh', 'ja', 'ko', 'es', 'pt'];
+const LANGUAGE_CODES: readonly LanguageCode[] = LANGUAGES.map((language) => language.code);
 const ASSIST_CODES: readonly string[] = ['eur', 'chf', 'usd', 'cny'];
 
 export class _LanguageSwitchPageState extends BaseWidgetState<LanguageSwitchPage> {
   _switchType: SwitchType = SwitchType.language;
   _languageCode: LanguageCode = applic.currentLocale;
   _assist: string = applic.currentAssist;
-  readonly _languageNames: readonly string[] = ['English', 'Chinese(中文)', '日本語', '한국어', 'Español', 'Português'];
+  readonly _languageNames: readonly string[] = LANGUAGES.map((language) => language.name);
 
   override onCreate(): void {
     this._switchType = this.widget.type === '0' ? SwitchType.language : SwitchType.assist;

@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { topBar } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { EntrustModel } from '../../model/entrust_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
@@ -271,13 +272,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: toColor(ColorStyle.hintTextColor),
-  },
+  topBar: topBar('rule'),
   back: { paddingHorizontal: 15 },
   title: { fontWeight: 'bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
   marketBar: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },

@@ -1,4 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns';
+import React from 'react';
 
 import { MessageModel } from '../../model/message_model';
 import { RecommendModel } from '../../model/recommend_model';
@@ -6,6 +8,7 @@ import { BaseService } from '../../network/base_service';
 import type { RecommendListCallback } from '../../network/ops/profile_ops';
 import { Translations } from '../../translations/translations';
 import type { AppNavigator } from '../base/app_navigator';
+import { NavigatorHost } from '../base/navigator_host';
 import { buildTop, headlessNavigator, installFakePageServices } from '../base/test_support';
 import { _RecommendListPageState, RecommendListPage, registrationTime } from './recommend_list_page';
 
@@ -155,4 +158,18 @@ describe('one page at a time', () => {
     answer(referees(3));
     expect(state.recommendList).toEqual([]);
   });
+});
+
+test('the list shows the load-more footer while a next page is out', async () => {
+  const state = open();
+  await render(React.createElement(NavigatorHost, { navigator }));
+  await act(async () => answer(referees(10)));
+  expect(screen.queryByTestId('referee-list-loading')).toBeNull();
+  await act(async () => (screen.getByTestId('referee-list').props.onEndReached as () => void)());
+  expect(requests.map((r) => r.pageIndex)).toEqual(['1', '2']);
+  expect(screen.getByTestId('referee-list-loading')).toBeTruthy();
+  await act(async () => answer(referees(3, 10)));
+  expect(screen.queryByTestId('referee-list-loading')).toBeNull();
+  expect(state.recommendList).toHaveLength(13);
+  expect(state.refreshController.noMore).toBe(true);
 });

@@ -12,10 +12,12 @@ import { BaseService } from '../../network/base_service';
 import { Translations } from '../../translations/translations';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
-import { RefreshController } from './refresh_controller';
 import { assetImage } from './user_images';
 import { ImageButtonBar } from '../../widget/image_button_bar';
+import { Watch } from '../../provider/shared_states';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
+import { PulsingDots } from '../../widget/pull_refresh/pulsing_dots';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 
 export class RecommendListPage extends BaseWidget {
   readonly widgetName = 'RecommendListPage';
@@ -118,26 +120,31 @@ export class _RecommendListPageState extends BaseWidgetState<RecommendListPage> 
     return (
       <View style={styles.page} testID="RecommendListPage">
         <ImageButtonBar title={texts.text('recommend_my_refrees')} onPress={() => context.navigator.pop()} image={assetImage('images/country_back.png')} />
-        <FlatList
-          data={this.recommendList}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => this._row(texts, item, index)}
-          ListEmptyComponent={this.getEmptyWidget(texts.text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' })}
-          refreshControl={
-            <PullRefreshControl
-              refreshing={controller.refreshing}
-              colors={[toColor(ColorStyle.buttonColor)]}
-              tintColor={toColor(ColorStyle.buttonColor)}
-              onRefresh={() => {
-                controller.requestRefresh();
-                void this._refreshData();
-              }}
+        <Watch notifier={controller}>
+          {(c) => (
+            <FlatList
+              data={this.recommendList}
+              keyExtractor={(_item, index) => String(index)}
+              renderItem={({ item, index }) => this._row(texts, item, index)}
+              ListEmptyComponent={this.getEmptyWidget(texts.text('funds_deposit_no_record'), { imageName: 'images/funds_empty_history.png' })}
+              refreshControl={
+                <PullRefreshControl
+                  refreshing={c.refreshing}
+                  colors={[toColor(ColorStyle.buttonColor)]}
+                  tintColor={toColor(ColorStyle.buttonColor)}
+                  onRefresh={() => {
+                    c.requestRefresh();
+                    void this._refreshData();
+                  }}
+                />
+              }
+              onEndReachedThreshold={0.2}
+              onEndReached={() => this._onEndReached()}
+              ListFooterComponent={c.loadState === 'loading' ? <PulsingDots testID="referee-list-loading" /> : null}
+              testID="referee-list"
             />
-          }
-          onEndReachedThreshold={0.2}
-          onEndReached={() => this._onEndReached()}
-          testID="referee-list"
-        />
+          )}
+        </Watch>
       </View>
     );
   }

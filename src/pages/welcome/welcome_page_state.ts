@@ -1,7 +1,7 @@
 // The welcome pager's logic: the pre-fetch that fills the cache while the user reads, the slides,
 // the language choice and the way into the tab shell.
 
-import { LOCALE_KEY } from '../../common/constants';
+import { LANGUAGES, LOCALE_KEY } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import { ApiResultType } from '../../model/message_model';
 import { applic, type LanguageCode } from '../../common/application';
@@ -10,8 +10,8 @@ import type { WelcomeServices } from './welcome_services';
 import { logger } from '../../common/logger';
 
 export const WELCOME_IMAGES = ['images/welcome_1.png', 'images/welcome_2.png', 'images/welcome_3.png'] as const;
-export const LOCALE_CODES: readonly LanguageCode[] = ['en', 'zh', 'ja', 'ko', 'es', 'pt'];
-export const LOCALE_NAMES: readonly string[] = ['English', 'Chinese(中文)', '日本語', '한국어', 'Español', 'Português'];
+export const LOCALE_CODES: readonly LanguageCode[] = LANGUAGES.map((language) => language.code);
+export const LOCALE_NAMES: readonly string[] = LANGUAGES.map((language) => language.name);
 
 function log(message: string): void {
   logger.debug(`WelcomePage------:${message}`);

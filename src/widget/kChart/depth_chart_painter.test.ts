@@ -37,48 +37,59 @@ function expectCommands(actual: readonly PathCommand[], expected: PathCommand[])
 }
 
 describe('DepthChartPainter areas', () => {
-  it('draws the bid lines, then fills the bid area over the left half', () => {
+  it('draws the bid lines and area, then the ask lines and area, then the labels over them', () => {
     const canvas = paint(BUY, SELL);
     const kinds = canvas.calls.map((c) => c.kind);
-    expect(kinds.slice(0, 4)).toEqual(['save', 'line', 'line', 'path']);
+    expect(kinds.slice(0, 7)).toEqual(['save', 'line', 'line', 'path', 'line', 'line', 'path']);
+    expect(kinds.slice(7, -1).every((kind) => kind === 'text')).toBe(true);
     expect(kinds[kinds.length - 1]).toBe('restore');
-
-    const [first, second] = canvas.of('line');
-    expect(first.from.x).toBe(0);
-    expect(first.from.y).toBeCloseTo(y(30), 9);
-    expect(first.to.x).toBe(50);
-    expect(second.to.x).toBe(100);
-    expect(second.to.y).toBeCloseTo(y(10), 9);
-    expect(first.paint).toEqual({ color: GREEN, style: 'stroke', strokeWidth: 1, antiAlias: true });
-
-    const [bids] = canvas.of('path');
-    expect(bids.paint).toEqual({ color: 0x8050cf93, style: 'fill', strokeWidth: 0, antiAlias: true });
-    expectCommands(bids.commands, [
-      { op: 'moveTo', x: 0, y: y(30) },
-      { op: 'quadTo', x1: 0, y1: y(30), x2: 50, y2: y(20) },
-      { op: 'quadTo', x1: 50, y1: y(20), x2: 100, y2: y(10) },
-      { op: 'quadTo', x1: 100, y1: y(10), x2: 100, y2: 100 },
-      { op: 'quadTo', x1: 100, y1: 100, x2: 0, y2: 100 },
-      { op: 'close' },
-    ]);
   });
 
-  it('fills the ask area over the right half, dropping along the right edge', () => {
+  it.each([
+    {
+      side: 'bid area over the left half, rising to the centre line',
+      sideLines: [0, 2],
+      color: GREEN,
+      fill: 0x8050cf93,
+      lines: [[0, y(30), 50, y(20)], [50, y(20), 100, y(10)]],
+      path: [
+        { op: 'moveTo', x: 0, y: y(30) },
+        { op: 'quadTo', x1: 0, y1: y(30), x2: 50, y2: y(20) },
+        { op: 'quadTo', x1: 50, y1: y(20), x2: 100, y2: y(10) },
+        { op: 'quadTo', x1: 100, y1: y(10), x2: 100, y2: 100 },
+        { op: 'quadTo', x1: 100, y1: 100, x2: 0, y2: 100 },
+        { op: 'close' },
+      ],
+    },
+    {
+      side: 'ask area over the right half, dropping along the right edge',
+      sideLines: [2, 4],
+      color: RED,
+      fill: 0x80f57470,
+      lines: [[100, y(5), 150, y(15)], [150, y(15), 200, y(40)]],
+      path: [
+        { op: 'moveTo', x: 100, y: y(5) },
+        { op: 'quadTo', x1: 100, y1: y(5), x2: 150, y2: y(15) },
+        { op: 'quadTo', x1: 150, y1: y(15), x2: 200, y2: y(40) },
+        { op: 'quadTo', x1: 200, y1: y(40), x2: 200, y2: 100 },
+        { op: 'quadTo', x1: 200, y1: 100, x2: 100, y2: 100 },
+        { op: 'close' },
+      ],
+    },
+  ] as const)('strokes and fills the $side', ({ sideLines, color, fill, lines, path }) => {
     const canvas = paint(BUY, SELL);
-    const sellLines = canvas.of('line').slice(2);
-    expect(sellLines.map((l) => [l.from.x, l.to.x])).toEqual([[100, 150], [150, 200]]);
-    expect(sellLines.every((l) => l.paint.color === RED && l.paint.style === 'stroke')).toBe(true);
-
-    const [, asks] = canvas.of('path');
-    expect(asks.paint).toEqual({ color: 0x80f57470, style: 'fill', strokeWidth: 0, antiAlias: true });
-    expectCommands(asks.commands, [
-      { op: 'moveTo', x: 100, y: y(5) },
-      { op: 'quadTo', x1: 100, y1: y(5), x2: 150, y2: y(15) },
-      { op: 'quadTo', x1: 150, y1: y(15), x2: 200, y2: y(40) },
-      { op: 'quadTo', x1: 200, y1: y(40), x2: 200, y2: 100 },
-      { op: 'quadTo', x1: 200, y1: 100, x2: 100, y2: 100 },
-      { op: 'close' },
-    ]);
+    const drawn = canvas.of('line').slice(...sideLines);
+    drawn.forEach((line, i) => {
+      const [x0, y0, x1, y1] = lines[i];
+      expect([line.from.x, line.to.x]).toEqual([x0, x1]);
+      expect(line.from.y).toBeCloseTo(y0, 9);
+      expect(line.to.y).toBeCloseTo(y1, 9);
+      expect(line.paint).toEqual({ color, style: 'stroke', strokeWidth: 1, antiAlias: true });
+    });
+    expect(drawn).toHaveLength(lines.length);
+    const area = canvas.of('path')[sideLines[0] / 2];
+    expect(area.paint).toEqual({ color: fill, style: 'fill', strokeWidth: 0, antiAlias: true });
+    expectCommands(area.commands, [...path]);
   });
 
   it('gives a single level on each side no lines: the bid has no width, the ask bulges right', () => {

@@ -14,11 +14,8 @@ import {
   type TextSize,
   type TextStyle,
 } from './chart_canvas';
-import { DeviceTransform, snapAxisLines, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
-import { boxLineWidth, layoutText, type TextLayout } from './text_layout';
+import { DeviceRects, drawLaidOutText, shaderKey, TextLayouts, type TextPen } from './canvas_backend';
 
-/** Measured texts kept per font size; the set is started afresh when it grows past this. */
-const MAX_WIDTHS = 4096;
 const MAX_GRADIENTS = 64;
 
 /** The CSS colour of an ARGB colour. */
@@ -29,11 +26,10 @@ export function cssOf(color: Color): string {
 
 interface FontEntry {
   readonly css: string;
-  readonly size: number;
   /** Distance from the top of the line box to the baseline. */
   readonly ascent: number;
   readonly height: number;
-  readonly layouts: Map<string, TextLayout>;
+  readonly layouts: TextLayouts;
 }
 
 /** The drawing state the canvas last set, so that only changes reach the context. */
@@ -60,8 +56,20 @@ export class Canvas2DChartCanvas implements ChartCanvas {
   private readonly fonts = new Map<number, FontEntry>();
   private state: DrawState = { fill: '', stroke: '', lineWidth: -1, font: '' };
   private readonly saved: DrawState[] = [];
-  private readonly transform = new DeviceTransform();
-  private snapped = new Int32Array(1024);
+  private readonly rects = new DeviceRects();
+  private readonly transform = this.rects.transform;
+  /** Draws the pieces of a text in the font and fill `drawText` has set. */
+  private readonly pen: TextPen<null> = {
+    glyphs: (text, x, baseline) => this.c.fillText(text, x, baseline),
+    boxLine: (x0, x1, y, width, style) => {
+      const c = this.c;
+      this.setStroke(this.css(style.color), width);
+      c.beginPath();
+      c.moveTo(x0, y);
+      c.lineTo(x1, y);
+      c.stroke();
+    },
+  };
 
   constructor(
     private readonly fontFamily: string,
@@ -118,24 +126,18 @@ export class Canvas2DChartCanvas implements ChartCanvas {
 
   drawBars(bars: ChartBars, paint: ChartPaint): void {
     if (bars.isEmpty) return;
-    const out = this.room(snapRoom(bars));
-    this.fillDeviceRects(out, snapBars(bars, this.transform, out), paint);
+    this.fillDeviceRects(this.rects.ofBars(bars), paint);
   }
 
   drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
     if (lines.isEmpty) return;
-    const out = this.room(lines.length * 4);
-    this.fillDeviceRects(out, snapAxisLines(lines, this.transform, out), paint);
+    this.fillDeviceRects(this.rects.ofAxisLines(lines), paint);
   }
 
-  private room(size: number): Int32Array {
-    if (this.snapped.length < size) this.snapped = new Int32Array(Math.max(size, this.snapped.length * 2));
-    return this.snapped;
-  }
-
-  /** Fills whole device-pixel rectangles (left, top, right, bottom) in device space. */
-  private fillDeviceRects(out: Int32Array, count: number, paint: ChartPaint): void {
+  /** Fills the snapped device-pixel rectangles in device space. */
+  private fillDeviceRects(count: number, paint: ChartPaint): void {
     const t = this.transform;
+    const out = this.rects.out;
     const c = this.c;
     this.setFill(this.css(paint.color));
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -220,50 +222,19 @@ export class Canvas2DChartCanvas implements ChartCanvas {
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     const entry = this.fontEntry(style.fontSize);
-    const c = this.c;
     this.useFont(entry.css);
-    const color = this.css(style.color);
-    this.setFill(color);
-    const baseline = y + entry.ascent;
-    const layout = this.layout(text, entry);
-    if (layout.parts === null) {
-      c.fillText(text, x, baseline);
-      return;
-    }
-    for (const part of layout.parts) {
-      if (part.line) {
-        // A stroke through the middle of the x-height, on whole device rows.
-        const line = snapHorizontalLine(baseline - style.fontSize * 0.3, boxLineWidth(style.fontSize), this.transform.sy, this.transform.ty);
-        this.setStroke(color, line.width);
-        c.beginPath();
-        c.moveTo(x + part.x, line.y);
-        c.lineTo(x + part.x + part.width, line.y);
-        c.stroke();
-      } else {
-        c.fillText(part.text, x + part.x, baseline);
-      }
-    }
+    this.setFill(this.css(style.color));
+    drawLaidOutText(this.pen, text, entry.layouts.of(text), x, y + entry.ascent, null, style, this.transform);
   }
 
   measureText(text: string, style: TextStyle): TextSize {
     const entry = this.fontEntry(style.fontSize);
-    return { width: this.layout(text, entry).width, height: entry.height };
+    return { width: entry.layouts.of(text).width, height: entry.height };
   }
 
-  /** The text's layout, measured the first time it is asked for and kept. */
-  private layout(text: string, entry: FontEntry): TextLayout {
-    let layout = entry.layouts.get(text);
-    if (layout === undefined) {
-      layout = layoutText(text, entry.size, (piece) => this.width(piece, entry));
-      if (entry.layouts.size >= MAX_WIDTHS) entry.layouts.clear();
-      entry.layouts.set(text, layout);
-    }
-    return layout;
-  }
-
-  private width(text: string, entry: FontEntry): number {
+  private width(text: string, css: string): number {
     const m = this.measureContext;
-    if (m.font !== entry.css) m.font = entry.css;
+    if (m.font !== css) m.font = css;
     return m.measureText(text).width;
   }
 
@@ -276,7 +247,7 @@ export class Canvas2DChartCanvas implements ChartCanvas {
       const metrics = m.measureText('Mg');
       const ascent = metrics.fontBoundingBoxAscent ?? size * 1.07;
       const descent = metrics.fontBoundingBoxDescent ?? size * 0.29;
-      entry = { css, size, ascent, height: ascent + descent, layouts: new Map() };
+      entry = { css, ascent, height: ascent + descent, layouts: new TextLayouts(size, (glyphs) => this.width(glyphs, css)) };
       this.fonts.set(size, entry);
     }
     return entry;
@@ -337,10 +308,7 @@ export class Canvas2DChartCanvas implements ChartCanvas {
   }
 
   private gradient(shader: Shader): CanvasGradient {
-    const key =
-      shader.kind === 'linear'
-        ? `l:${shader.x0}:${shader.y0}:${shader.x1}:${shader.y1}:${shader.colors.join(',')}`
-        : `r:${shader.cx}:${shader.cy}:${shader.radius}:${shader.colors.join(',')}`;
+    const key = shaderKey(shader);
     let gradient = this.gradients.get(key);
     if (!gradient) {
       const m = this.c;

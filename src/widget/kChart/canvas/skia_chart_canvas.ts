@@ -3,9 +3,8 @@ import type { Skia } from '@shopify/react-native-skia';
 
 import type { Rect } from '../renderer/rect';
 import { ChartPath, type AxisLines, type ChartBars, type ChartCanvas, type ChartPaint, type Color, type Shader, type TextSize, type TextStyle } from './chart_canvas';
-import { DeviceTransform, snapAxisLines, snapBars, snapHorizontalLine, snapRoom } from './pixel_snap';
+import { DeviceRects, drawLaidOutText, shaderKey, TextLayouts, type TextPen } from './canvas_backend';
 import { makeSkPath } from './skia_path';
-import { boxLineWidth, layoutText, type TextLayout } from './text_layout';
 
 type SkiaApi = typeof Skia;
 
@@ -18,8 +17,6 @@ const FONT_HINTING_SLIGHT = 1;
 
 /** Frames a prepared paint or gradient may go unused before it is released. */
 const KEEP_UNUSED_FRAMES = 120;
-/** Measured texts kept per font size; the set is started afresh when it grows past this. */
-const MAX_WIDTHS = 4096;
 
 /** An ARGB colour as Skia's float colour. */
 export function skColor(color: Color): SkColor {
@@ -44,11 +41,10 @@ interface PreparedShader {
 
 interface FontEntry {
   readonly font: SkFont;
-  readonly size: number;
   readonly height: number;
   /** Distance from the top of the line box to the baseline. */
   readonly ascent: number;
-  readonly layouts: Map<string, TextLayout>;
+  readonly layouts: TextLayouts;
 }
 
 /**
@@ -78,9 +74,13 @@ export class SkiaChartCanvas implements ChartCanvas {
   private readonly fonts = new Map<number, FontEntry>();
   /** Bars and axis lines are filled without anti-aliasing: their own paints. */
   private readonly barPaints = new Map<ChartPaint, PreparedPaint>();
-  private readonly transform = new DeviceTransform();
-  private snapped = new Int32Array(1024);
+  private readonly rects = new DeviceRects();
+  private readonly transform = this.rects.transform;
   private readonly barPath = new ChartPath();
+  private readonly pen: TextPen<SkFont> = {
+    glyphs: (text, x, baseline, font, style) => this.target.drawText(text, x, baseline, this.textPaint(style.color), font),
+    boxLine: (x0, x1, y, width, style) => this.target.drawLine(x0, y, x1, y, this.linePaintOfText(style, width)),
+  };
 
   constructor(
     private readonly skia: SkiaApi,
@@ -171,25 +171,19 @@ export class SkiaChartCanvas implements ChartCanvas {
    */
   drawBars(bars: ChartBars, paint: ChartPaint): void {
     if (bars.isEmpty) return;
-    const out = this.room(snapRoom(bars));
-    this.fillDeviceRects(out, snapBars(bars, this.transform, out), paint);
+    this.fillDeviceRects(this.rects.ofBars(bars), paint);
   }
 
   drawAxisLines(lines: AxisLines, paint: ChartPaint): void {
     if (lines.isEmpty) return;
-    const out = this.room(lines.length * 4);
-    this.fillDeviceRects(out, snapAxisLines(lines, this.transform, out), paint);
+    this.fillDeviceRects(this.rects.ofAxisLines(lines), paint);
   }
 
-  private room(size: number): Int32Array {
-    if (this.snapped.length < size) this.snapped = new Int32Array(Math.max(size, this.snapped.length * 2));
-    return this.snapped;
-  }
-
-  /** Fills whole device-pixel rectangles (left, top, right, bottom) as one path, without anti-aliasing. */
-  private fillDeviceRects(out: Int32Array, count: number, paint: ChartPaint): void {
+  /** Fills the snapped device-pixel rectangles as one path, without anti-aliasing. */
+  private fillDeviceRects(count: number, paint: ChartPaint): void {
     if (count === 0) return;
     const t = this.transform;
+    const out = this.rects.out;
     const path = this.barPath;
     path.reset();
     const ix = 1 / t.sx;
@@ -231,38 +225,12 @@ export class SkiaChartCanvas implements ChartCanvas {
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     const entry = this.fontEntry(style.fontSize);
     // Texts are placed by their line box; Skia draws from the baseline.
-    const baseline = y + entry.ascent;
-    const paint = this.textPaint(style.color);
-    const layout = this.layout(text, entry);
-    if (layout.parts === null) {
-      this.target.drawText(text, x, baseline, paint, entry.font);
-      return;
-    }
-    for (const part of layout.parts) {
-      if (part.line) {
-        // A run of box-drawing lines: a stroke through the middle of the x-height, on whole device rows.
-        const line = snapHorizontalLine(baseline - style.fontSize * 0.3, boxLineWidth(style.fontSize), this.transform.sy, this.transform.ty);
-        this.target.drawLine(x + part.x, line.y, x + part.x + part.width, line.y, this.linePaintOfText(style, line.width));
-      } else {
-        this.target.drawText(part.text, x + part.x, baseline, paint, entry.font);
-      }
-    }
+    drawLaidOutText(this.pen, text, entry.layouts.of(text), x, y + entry.ascent, entry.font, style, this.transform);
   }
 
   measureText(text: string, style: TextStyle): TextSize {
     const entry = this.fontEntry(style.fontSize);
-    return { width: this.layout(text, entry).width, height: entry.height };
-  }
-
-  /** The text's layout, measured the first time it is asked for and kept. */
-  private layout(text: string, entry: FontEntry): TextLayout {
-    let layout = entry.layouts.get(text);
-    if (layout === undefined) {
-      layout = layoutText(text, entry.size, (glyphs) => this.glyphWidth(glyphs, entry.font));
-      if (entry.layouts.size >= MAX_WIDTHS) entry.layouts.clear();
-      entry.layouts.set(text, layout);
-    }
-    return layout;
+    return { width: entry.layouts.of(text).width, height: entry.height };
   }
 
   private glyphWidth(text: string, font: SkFont): number {
@@ -285,7 +253,7 @@ export class SkiaChartCanvas implements ChartCanvas {
       // The line box in whole pixels, as the browser rounds the ascent and the descent.
       const ascent = Math.round(-metrics.ascent);
       const descent = Math.round(metrics.descent);
-      entry = { font, size, ascent, height: ascent + descent, layouts: new Map() };
+      entry = { font, ascent, height: ascent + descent, layouts: new TextLayouts(size, (glyphs) => this.glyphWidth(glyphs, font)) };
       this.fonts.set(size, entry);
     }
     return entry;
@@ -356,10 +324,7 @@ export class SkiaChartCanvas implements ChartCanvas {
 
   /** The gradient of a description, made once per distinct description and kept while used. */
   private skShader(shader: Shader): SkShader {
-    const key =
-      shader.kind === 'linear'
-        ? `l:${shader.x0}:${shader.y0}:${shader.x1}:${shader.y1}:${shader.colors.join(',')}`
-        : `r:${shader.cx}:${shader.cy}:${shader.radius}:${shader.colors.join(',')}`;
+    const key = shaderKey(shader);
     let entry = this.shaders.get(key);
     if (!entry) {
       const colors = shader.colors.map(skColor);

@@ -41,6 +41,12 @@ function paint(args: Partial<ChartPainterArgs> & { datas: readonly KLineEntity[]
   return { painter, canvas, events };
 }
 
+/** Each value within rounding of the one expected. */
+function expectNear(actual: readonly number[], expected: readonly number[]): void {
+  expect(actual).toHaveLength(expected.length);
+  actual.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
+}
+
 /** The calls drawn outside the translated candle space. */
 function screenCalls(canvas: RecordingCanvas): DrawCall[] {
   const out: DrawCall[] = [];
@@ -177,34 +183,44 @@ describe('ChartPainter real-time price', () => {
     const { painter, canvas } = paint({ datas, scrollX: 695, isLine: true, controller: glow });
     expect(painter.translateX).toBe(0);
     expect(glow.stops).toBe(1);
-    // The visible closes all lie below the newest close: the line sits at the top of the range.
-    const y = painter.getMainY(painter.mainMaxValue);
+    // The visible closes all lie below the newest close: the line sits at the top of the range,
+    // 6 pixels into the main area.
     const dashes = lines(screenCalls(canvas), LONG_LINE);
     expect(dashes).toHaveLength(27);
-    expect(dashes[0]).toMatchObject({ x0: 0, x1: 10, y0: y });
+    expect(dashes[0]).toMatchObject({ x0: 0, x1: 10 });
     expect(dashes[26]).toMatchObject({ x0: 390, x1: 400 });
-    const tw = w('199.00');
-    const top = y - H / 2 - 3;
-    const bottom = top + H + 6;
-    const left = 400 - 100 - tw / 2 - 6;
-    const right = left + tw + 14;
+    for (const dash of dashes) expectNear([dash.y0, dash.y1], [36, 36]);
+
+    // "199.00" measures 36 × 12 on the recording canvas. The pill sits on the line's row near three
+    // quarters of the width, holding the text and the arrow after it, with round ends and a ring.
     const [ring, pill] = canvas.of('rrect');
-    expect(ring).toMatchObject({ left: left - 1, top: top - 1, right: right + 1, bottom: bottom + 1, radius: (bottom - top) / 2 + 2 });
-    expect(ring.paint.color).toBe(0xff6c7a86);
-    expect(pill).toMatchObject({ left, top, right, bottom, radius: (bottom - top) / 2 });
+    expectNear([pill.left, pill.top, pill.right, pill.bottom, pill.radius], [276, 27, 326, 45, 9]);
     expect(pill.paint.color).toBe(FALL);
-    expect(canvas.of('text').find((t) => t.text === '199.00')).toMatchObject({ x: left + 3, y: y - H / 2 });
-    const x0 = left + 3 + tw + 3;
-    const y0 = top + (bottom - top - 8) / 2;
+    expectNear([ring.left, ring.top, ring.right, ring.bottom, ring.radius], [275, 26, 327, 46, 11]);
+    expect(ring.paint.color).toBe(0xff6c7a86);
+
+    const text = canvas.of('text').find((t) => t.text === '199.00' && t.color === 0xffffffff);
+    expectNear([text?.x ?? NaN, text?.y ?? NaN], [279, 30]);
     const arrow = screenCalls(canvas).find((c) => c.kind === 'path' && c.paint.color === 0xffffffff && c.paint.style === 'fill');
-    expect(arrow).toMatchObject({
-      ops: [
-        { op: 'moveTo', x: x0, y: y0 },
-        { op: 'lineTo', x: x0 + 5, y: y0 + 4 },
-        { op: 'lineTo', x: x0, y: y0 + 8 },
-        { op: 'close' },
-      ],
-    });
+    const corners = arrow?.kind === 'path' ? arrow.ops.flatMap((o) => (o.op === 'close' ? [] : [[o.x, o.y]])) : [];
+    expect(arrow?.kind === 'path' && arrow.ops[arrow.ops.length - 1].op).toBe('close');
+    expectNear(corners.flat(), [318, 32, 323, 36, 318, 40]);
+
+    // What that layout means on the screen: inside the chart, centred on the line, the text and the
+    // arrow within the pill and apart.
+    expect(pill.left).toBeGreaterThanOrEqual(0);
+    expect(ring.right).toBeLessThanOrEqual(SIZE.width);
+    expect((pill.top + pill.bottom) / 2).toBeCloseTo(dashes[0].y0, 9);
+    const [textLeft, textTop] = [text?.x ?? NaN, text?.y ?? NaN];
+    const arrowXs = corners.map(([x]) => x);
+    const arrowYs = corners.map(([, cy]) => cy);
+    expect(textLeft).toBeGreaterThan(pill.left);
+    expect(textLeft + w('199.00')).toBeLessThan(Math.min(...arrowXs));
+    expect(Math.max(...arrowXs)).toBeLessThan(pill.right);
+    expect(textTop).toBeGreaterThan(pill.top);
+    expect(textTop + H).toBeLessThan(pill.bottom);
+    expect(Math.min(...arrowYs)).toBeGreaterThan(pill.top);
+    expect(Math.max(...arrowYs)).toBeLessThan(pill.bottom);
   });
 
   it('draws no price line when there is no right margin', () => {

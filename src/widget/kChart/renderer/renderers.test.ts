@@ -23,6 +23,8 @@ function candle(values: Partial<KLineEntity> = {}): KLineEntity {
 
 // Main area 30..330 (300 high), 400 wide.
 const MAIN_RECT = new Rect(0, 30, 400, 330);
+// Volume area 335..380 under it, its legend strip 25 high.
+const VOL_RECT = new Rect(0, 335, 400, 380);
 
 function main(max: number, min: number, state = MainState.MA, isLine = false): MainRenderer {
   return new MainRenderer({ chartRect: MAIN_RECT, maxValue: max, minValue: min, topPadding: 30, state, isLine });
@@ -68,24 +70,6 @@ describe('MainRenderer scale', () => {
     });
     expect(r.getY(values[0])).toBeCloseTo(36, 9);
     expect(r.getY(values[1])).toBeCloseTo(130, 9);
-  });
-
-  it('draws the grid: four rows from the area top and five columns reaching into the legend strip', () => {
-    const canvas = new RecordingCanvas();
-    main(110, 90).drawGrid(canvas, 3, 4);
-    const lines = canvas.segments().map((l) => [l.x0, l.y0, l.x1, l.y1]);
-    expect(lines).toEqual([
-      [0, 30, 400, 30],
-      [0, 130, 400, 130],
-      [0, 230, 400, 230],
-      [0, 330, 400, 330],
-      [0, 10, 0, 330],
-      [100, 10, 100, 330],
-      [200, 10, 200, 330],
-      [300, 10, 300, 330],
-      [400, 10, 400, 330],
-    ]);
-    expect(canvas.segments().every((l) => l.paint.color === 0xffffffff && l.paint.strokeWidth === 0.5)).toBe(true);
   });
 });
 
@@ -232,7 +216,7 @@ describe('MainRenderer legend', () => {
 });
 
 describe('VolRenderer', () => {
-  const rect = new Rect(0, 335, 400, 380);
+  const rect = VOL_RECT;
 
   it('maps 0 to the bottom edge and maxValue to the top whatever the minimum', () => {
     const r = new VolRenderer({ chartRect: rect, maxValue: 900, minValue: 300, topPadding: 25 });
@@ -285,18 +269,43 @@ describe('VolRenderer', () => {
     ]);
     expect(canvas.of('text')[0]).toMatchObject({ x: 5, y: 310 });
   });
+});
 
-  it('draws its grid along the bottom edge with columns through the legend strip', () => {
+describe('the grids', () => {
+  // Three rows and four columns asked for; the columns reach up through the legend strip.
+  it.each([
+    {
+      area: 'main area: four rows from the area top',
+      draw: (canvas: RecordingCanvas) => main(110, 90).drawGrid(canvas, 3, 4),
+      lines: [
+        [0, 30, 400, 30],
+        [0, 130, 400, 130],
+        [0, 230, 400, 230],
+        [0, 330, 400, 330],
+        [0, 10, 0, 330],
+        [100, 10, 100, 330],
+        [200, 10, 200, 330],
+        [300, 10, 300, 330],
+        [400, 10, 400, 330],
+      ],
+    },
+    {
+      area: 'volume area: the bottom edge only',
+      draw: (canvas: RecordingCanvas) => new VolRenderer({ chartRect: VOL_RECT, maxValue: 900, minValue: 0, topPadding: 25 }).drawGrid(canvas, 3, 4),
+      lines: [
+        [0, 380, 400, 380],
+        [0, 310, 0, 380],
+        [100, 310, 100, 380],
+        [200, 310, 200, 380],
+        [300, 310, 300, 380],
+        [400, 310, 400, 380],
+      ],
+    },
+  ])('$area, and five columns in thin white lines', ({ draw, lines }) => {
     const canvas = new RecordingCanvas();
-    new VolRenderer({ chartRect: rect, maxValue: 900, minValue: 0, topPadding: 25 }).drawGrid(canvas, 3, 4);
-    expect(canvas.segments().map((l) => [l.x0, l.y0, l.x1, l.y1])).toEqual([
-      [0, 380, 400, 380],
-      [0, 310, 0, 380],
-      [100, 310, 100, 380],
-      [200, 310, 200, 380],
-      [300, 310, 300, 380],
-      [400, 310, 400, 380],
-    ]);
+    draw(canvas);
+    expect(canvas.segments().map((l) => [l.x0, l.y0, l.x1, l.y1])).toEqual(lines);
+    expect(canvas.segments().every((l) => l.paint.color === 0xffffffff && l.paint.strokeWidth === 0.5)).toBe(true);
   });
 });
 

@@ -56,33 +56,22 @@ export function runIndicators(
   const n = list.length;
   if (from >= n) return;
 
-  let s5 = 0;
-  let s10 = 0;
-  let s20 = 0;
-  let s30 = 0;
-  let v5 = 0;
-  let v10 = 0;
-  let K = 0;
-  let D = 0;
-  let e12 = 0;
-  let e26 = 0;
-  let dea = 0;
-  let up = 0;
-  let abs = 0;
-  if (from > 0) {
-    s5 = state[ST_MA5];
-    s10 = state[ST_MA10];
-    s20 = state[ST_MA20];
-    s30 = state[ST_MA30];
-    v5 = state[ST_VOL5];
-    v10 = state[ST_VOL10];
-    K = state[ST_K];
-    D = state[ST_D];
-    e12 = state[ST_EMA12];
-    e26 = state[ST_EMA26];
-    dea = state[ST_DEA];
-    up = state[ST_UP];
-    abs = state[ST_ABS];
+  // The running values: those after candle `from - 1`, or none before the first candle.
+  const resume = from > 0;
+  let s5 = resume ? state[ST_MA5] : 0;
+  let s10 = resume ? state[ST_MA10] : 0;
+  let s20 = resume ? state[ST_MA20] : 0;
+  let s30 = resume ? state[ST_MA30] : 0;
+  let v5 = resume ? state[ST_VOL5] : 0;
+  let v10 = resume ? state[ST_VOL10] : 0;
+  let K = resume ? state[ST_K] : 0;
+  let D = resume ? state[ST_D] : 0;
+  let e12 = resume ? state[ST_EMA12] : 0;
+  let e26 = resume ? state[ST_EMA26] : 0;
+  let dea = resume ? state[ST_DEA] : 0;
+  let up = resume ? state[ST_UP] : 0;
+  let abs = resume ? state[ST_ABS] : 0;
+  if (resume) {
     // The rings get the values that the windows of candle `from` reach back to: 30 closes, 10
     // volumes, 13 highs and lows.
     for (let j = from > 30 ? from - 30 : 0; j < from; j++) {
@@ -103,6 +92,9 @@ export function runIndicators(
   let hhAt = -1;
   let ll = LARGEST;
   let llAt = -1;
+
+  // The state after each candle: at its place in the trail, or straight into `state` without one.
+  const after = trail ?? state;
 
   for (let i = from; i < n; i++) {
     const c = list[i];
@@ -249,35 +241,24 @@ export function runIndicators(
     c.ema12 = e12;
     c.ema26 = e26;
 
-    if (trail !== null) {
-      const o = i * STATE_SIZE;
-      trail[o + ST_MA5] = s5;
-      trail[o + ST_MA10] = s10;
-      trail[o + ST_MA20] = s20;
-      trail[o + ST_MA30] = s30;
-      trail[o + ST_VOL5] = v5;
-      trail[o + ST_VOL10] = v10;
-      trail[o + ST_K] = K;
-      trail[o + ST_D] = D;
-      trail[o + ST_EMA12] = e12;
-      trail[o + ST_EMA26] = e26;
-      trail[o + ST_DEA] = dea;
-      trail[o + ST_UP] = up;
-      trail[o + ST_ABS] = abs;
-    }
+    const o = trail !== null ? i * STATE_SIZE : 0;
+    after[o + ST_MA5] = s5;
+    after[o + ST_MA10] = s10;
+    after[o + ST_MA20] = s20;
+    after[o + ST_MA30] = s30;
+    after[o + ST_VOL5] = v5;
+    after[o + ST_VOL10] = v10;
+    after[o + ST_K] = K;
+    after[o + ST_D] = D;
+    after[o + ST_EMA12] = e12;
+    after[o + ST_EMA26] = e26;
+    after[o + ST_DEA] = dea;
+    after[o + ST_UP] = up;
+    after[o + ST_ABS] = abs;
   }
 
-  state[ST_MA5] = s5;
-  state[ST_MA10] = s10;
-  state[ST_MA20] = s20;
-  state[ST_MA30] = s30;
-  state[ST_VOL5] = v5;
-  state[ST_VOL10] = v10;
-  state[ST_K] = K;
-  state[ST_D] = D;
-  state[ST_EMA12] = e12;
-  state[ST_EMA26] = e26;
-  state[ST_DEA] = dea;
-  state[ST_UP] = up;
-  state[ST_ABS] = abs;
+  if (trail !== null) {
+    const last = (n - 1) * STATE_SIZE;
+    for (let k = 0; k < STATE_SIZE; k++) state[k] = trail[last + k];
+  }
 }
