@@ -61,6 +61,7 @@ beforeEach(async () => {
   MarketManger.instance.marketList = [market];
   klineDeps.socket = () => ({ addSubscribe: (key) => void feedLog.push(`add ${key}`), removeSubscribe: (key) => void feedLog.push(`remove ${key}`) });
   klineDeps.requestWay = () => false;
+  klineDeps.connection = () => null;
   klineDeps.pickMarket = () => Promise.resolve(picked);
   navigator = new AppNavigator({
     overlay: new OverlayHost(),
