@@ -307,6 +307,8 @@ describe('the home tab screen', () => {
     expect(ids.map((id) => within(screen.getByTestId(`home-func-${id}`)).getByText(/./).props.children)).toEqual(['FIAT-CRYPTO', 'INVESTMENTS', 'PRE-SALE', 'HELP']);
     await fireEvent.press(within(screen.getByTestId('home-func-help')).getByTestId('home-function-item'));
     expect(pushed.map((p) => (p instanceof WebviewPluginPage ? p.title : p))).toEqual(['HELP']);
+    // The row is the one page of its carousel: one bar under it, the current one.
+    expect(within(screen.getByTestId('home-func-bars')).getAllByTestId(/^home-func-bars-/)).toHaveLength(1);
     // The rankings' tab bar is the pinned header of the scroll view.
     const header = screen.getByTestId('sliver-header');
     expect(within(header).getByTestId('home-ranking-tab-1')).toBeTruthy();

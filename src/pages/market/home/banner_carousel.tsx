@@ -4,10 +4,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../../common/color_style';
 import type { BannerModel } from '../../../model/db_models/banner_model';
 import { RemoteImage } from '../../../widget/remote_image';
 import { HomePicture } from './home_picture';
+import { PageBars } from './page_bars';
 
 export const BANNER_PERIOD_MS = 4000;
 const DEFAULT_BANNER = 'images/home/home_bannar_default.png';
@@ -32,9 +32,7 @@ export function BannerCarousel({ banners, resolve, onTap }: { banners: BannerMod
     <TouchableOpacity style={styles.banner} onPress={() => onTap(current)} testID="home-banner">
       <RemoteImage key={current.img} url={resolve(current.img)} fallback={DEFAULT_BANNER} style={styles.bannerImage} />
       <View style={styles.dots}>
-        {banners.map((b, i) => (
-          <View key={`${i}-${b.img}`} style={[styles.dot, { backgroundColor: toColor(i === shown ? ColorStyle.primaryColor : ColorStyle.swipeInColor) }]} />
-        ))}
+        <PageBars count={banners.length} current={shown} testID="home-banner-bars" />
       </View>
     </TouchableOpacity>
   );
@@ -43,6 +41,5 @@ export function BannerCarousel({ banners, resolve, onTap }: { banners: BannerMod
 const styles = StyleSheet.create({
   banner: { height: 150, backgroundColor: '#FFFFFF', padding: 10 },
   bannerImage: { flex: 1, borderRadius: 6, overflow: 'hidden' },
-  dots: { position: 'absolute', bottom: 16, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 12, height: 3, marginHorizontal: 2, borderRadius: 1 },
+  dots: { position: 'absolute', bottom: 16, left: 0, right: 0 },
 });

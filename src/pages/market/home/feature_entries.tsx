@@ -7,18 +7,23 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { HomeFunctionItem } from '../../../widget/home_function_item';
 import type { HomeEntry } from './home_entries';
 import { HomePicture } from './home_picture';
+import { PageBars } from './page_bars';
 import { assetImage } from '../market_images';
 
 const ENTRY_IMAGE_SIZE = 36;
 
 export function FeatureEntries({ entries, titleOf, onTap }: { entries: readonly HomeEntry[]; titleOf: (entry: HomeEntry) => string; onTap: (entry: HomeEntry) => void }): React.ReactElement {
   return (
-    <View style={styles.functions}>
-      {entries.map((entry) => (
-        <View key={entry.id} style={styles.function} testID={`home-func-${entry.id}`}>
-          <HomeFunctionItem imagePath={entry.image} title={titleOf(entry)} imageSize={ENTRY_IMAGE_SIZE} onTap={() => onTap(entry)} />
-        </View>
-      ))}
+    <View style={styles.panel}>
+      <View style={styles.functions}>
+        {entries.map((entry) => (
+          <View key={entry.id} style={styles.function} testID={`home-func-${entry.id}`}>
+            <HomeFunctionItem imagePath={entry.image} title={titleOf(entry)} imageSize={ENTRY_IMAGE_SIZE} onTap={() => onTap(entry)} />
+          </View>
+        ))}
+      </View>
+      {/* The row is the one page of a carousel that does not move; its indicator stays. */}
+      <PageBars count={1} current={0} testID="home-func-bars" />
     </View>
   );
 }
@@ -38,7 +43,8 @@ export function PartnerBankCard({ title, subtitle, onTap }: { title: string; sub
 }
 
 const styles = StyleSheet.create({
-  functions: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 14 },
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingTop: 14, paddingBottom: 8 },
+  functions: { flexDirection: 'row', paddingBottom: 8 },
   function: { flex: 1 },
   bank: { height: 60, marginHorizontal: 12, marginVertical: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, overflow: 'hidden', borderRadius: 8 },
   bankBg: { width: '100%', height: '100%', borderRadius: 8 },
