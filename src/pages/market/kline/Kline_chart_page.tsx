@@ -47,6 +47,7 @@ import type { KLineEntity } from '../../../widget/kChart/entity/k_line_entity';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
 import { IndicatorUpdater } from '../../../widget/kChart/utils/indicator_updater';
 import { SliverAppBarDelegate } from '../../../widget/sliver_app_bar_delegate';
+import { TabController } from '../../../widget/tab_controller';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
 import type { BuildContext } from '../../base/build_context';
 import type { ScopeTimer } from '../../base/page_scope';
@@ -166,6 +167,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   ticker: TickerModel | null = null;
   isLike = false;
   tabIndex = 0;
+  /** The two tabs, order book (0) and latest trades (1); made in `onCreate`. */
+  tabController = new TabController(2);
   buyList: Depth[] = [];
   sellList: Depth[] = [];
   depthBids: DepthEntity[] | null = null;
@@ -219,6 +222,11 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this._addTradeSubscribe();
     this._addChartSubscribe();
     this._addDepthSubscribe();
+    this.tabController = new TabController(2);
+    this.tabController.addListener(() => {
+      const tabs = this.tabController;
+      if (tabs.index === tabs.animationValue) this._onTabSettled(tabs.index);
+    });
     this.kChartStep = <KChartStep stateKey={this.kChartStepKey} onStepChanged={(index) => this._onStepChanged(index)} />;
     this.socketSubscription = eventBus.on(SocketEvent).listen((event) => this._onSocketEvent(event));
     this.isLike = this._likes(this.market);
@@ -247,6 +255,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this._removeDepthSubscribe();
     this.socketSubscription?.cancel();
     this.socketSubscription = null;
+    this.tabController.dispose();
     this.channels.cancelLater();
   }
 
@@ -490,7 +499,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     const from = this._swipeFrom;
     this._swipeFrom = null;
     if (!from) return;
-    this._onTabSettled(swipedTab(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y, this.tabIndex));
+    this.tabController.animateTo(swipedTab(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y, this.tabIndex));
   }
 
   _onTabSettled(index: number): void {
@@ -767,7 +776,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     return new SliverAppBarDelegate(
       40,
       40,
-      <KlineTabBar labels={[t.text('k_depth_title'), t.text('k_trade_title')]} selected={this.tabIndex} onSelect={(index) => this._onTabSettled(index)} />,
+      <KlineTabBar labels={[t.text('k_depth_title'), t.text('k_trade_title')]} selected={this.tabIndex} onSelect={(index) => this.tabController.animateTo(index)} />,
     );
   }
 
