@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontType, OvriTextStyle } from '../../../../common/ovri_text_style';
 import { klineImage } from '../kline_images';
+import { topBar } from '../../../../common/bar_style';
 
 export interface KlineTopBarProps {
   readonly title: string;
@@ -37,7 +38,7 @@ export function KlineTopBar({ title, isLike, onBack, onTitle, onLike }: KlineTop
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 15 },
+  topBar: { ...topBar('none'), paddingRight: 15 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 20, height: 20, resizeMode: 'contain' },
   titleArea: { flex: 1, height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginRight: 35 },
