@@ -18,7 +18,7 @@ import { EntrustFilterPage } from './entrust_filter_page';
 import { CANCEL, cancelOrder } from './cancel_order';
 import { pickedMarket } from './picked_market';
 import { EntrustList, fillShare, statusKey } from './entrust_item';
-import { RefreshController } from './text_controller';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 import { tradeImages } from './trade_images';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';

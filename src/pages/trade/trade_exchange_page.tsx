@@ -15,7 +15,7 @@ import { EntrustList } from './entrust_item';
 import { EntrustPage } from './entrust_page';
 import { lastPriceText } from './last_price_text';
 import { BuySellType, TradeType } from './order_form_values';
-import type { TextController } from './text_controller';
+import type { TextController } from '../../widget/text_controller';
 import { BookFailed, BookHeader, BookSide, BookSpinner, BottomUpList, LastPriceBox, LevelRow, TopDownList } from './trade_book_views';
 import type { TradeDeps } from './trade_deps';
 import { CANCEL, ORDER, TradeExchangeStateBase } from './trade_exchange_state';
