@@ -2,11 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NavigatorManger } from '../manger/navigator_manger';
+import { ClientSocket } from '../network/client_socket';
 import { installFakePageServices } from '../pages/base/test_support';
 import { applic } from '../common/application';
 import { ko } from '../translations/lang_ko';
 import { MyApp, type RootServices } from './my_app';
 import { alsoLogTo } from '../testing/logged';
+
+// The home tab subscribes through the app's feed client, which the fake services do not close.
+afterEach(() => ClientSocket.instance.close());
 
 describe('the root view', () => {
   test('connects the feed when made, shows the tab shell after the first launch, follows a language switch, and closes the cache then the feed', async () => {

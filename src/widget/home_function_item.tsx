@@ -12,14 +12,16 @@ export interface HomeFunctionItemProps {
   imagePath: string;
   title: string;
   onTap: () => void;
+  /** The image's side; without it the image takes its file's own size. */
+  imageSize?: number;
 }
 
-export function HomeFunctionItem({ imagePath, title, onTap }: HomeFunctionItemProps): React.ReactElement {
+export function HomeFunctionItem({ imagePath, title, onTap, imageSize }: HomeFunctionItemProps): React.ReactElement {
   ScreenAdapter.init();
   const source = assetImage(imagePath);
   return (
     <Pressable onPress={onTap} android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }} style={styles.tile} testID="home-function-item">
-      {source !== null ? <Image source={source} testID="home-function-image" /> : null}
+      {source !== null ? <Image source={source} style={imageSize === undefined ? undefined : { width: imageSize, height: imageSize }} resizeMode="contain" testID="home-function-image" /> : null}
       <View style={styles.gap} />
       <Text style={[OvriTextStyle.textStyle(ScreenAdapter.size(20), FontType.bold), styles.title]} numberOfLines={2}>
         {title}

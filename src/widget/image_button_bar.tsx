@@ -5,6 +5,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { topBar } from '../common/bar_style';
 import { ColorStyle, toColor } from '../common/color_style';
 
 export interface ImageButtonBarProps {
@@ -35,7 +36,7 @@ export function ImageButtonBar({ title, onPress, image, imageSize = 20, shadow =
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  bar: topBar('none'),
   shadow: { shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
   side: { width: 56, height: 48, justifyContent: 'center', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },

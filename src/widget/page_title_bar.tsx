@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { topBar } from '../common/bar_style';
 import { ColorStyle, toColor } from '../common/color_style';
 
 export function BackArrow({ color = ColorStyle.titleColor }: { color?: number }): React.ReactElement {
@@ -42,7 +43,7 @@ export function PageTitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  bar: topBar('none'),
   side: { width: 56, height: 48, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },
   backButton: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },

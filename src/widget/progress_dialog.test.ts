@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ProgressDialog.end();
   jest.useRealTimers();
 });
 
@@ -76,6 +77,26 @@ describe('ProgressDialog', () => {
     expect(kinds()).toEqual(['dialog', 'dialog']);
     expect(later.isOpen).toBe(true);
     expect(navigator.routes.length).toBe(page);
+  });
+
+  test('when the app ends its spinner closes and no count-down runs on to close a spinner shown later', () => {
+    const app = headlessNavigator();
+    const appContext = new BuildContext(app.scope);
+    ProgressDialog.showProgress(appContext);
+    jest.advanceTimersByTime(2_000);
+    ProgressDialog.dismiss(appContext);
+    ProgressDialog.showProgress(appContext);
+    app.dispose();
+    expect(app.scope.overlay.entries).toEqual([]);
+    expect(ProgressDialog._isShowing).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+
+    // The next app's spinner keeps its own 18 s.
+    ProgressDialog.showProgress(context);
+    jest.advanceTimersByTime(17_999);
+    expect(kinds()).toEqual(['spinner']);
+    jest.advanceTimersByTime(1);
+    expect(kinds()).toEqual([]);
   });
 
   test('the back button keeps the spinner until it is dismissed', () => {

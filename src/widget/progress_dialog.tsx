@@ -1,6 +1,7 @@
 // The modal loading spinner, one at a time: a show request while one is shown closes it instead.
 // Each showing starts an 18-second count-down that closing the spinner does not stop: at its end it
-// closes whatever spinner is shown then (possibly one shown later), and nothing when none is.
+// closes whatever spinner is shown then (possibly one shown later), and nothing when none is. When
+// the app ends, the spinner closes and every count-down stops with it.
 
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -12,8 +13,11 @@ import type { OverlayHandle } from './overlay_host';
 const COUNT_DOWN = 18;
 const DOTS = 12;
 
+type CountDown = ReturnType<typeof setInterval>;
+
 export class ProgressDialog {
   private static _shown: OverlayHandle | null = null;
+  private static readonly _countDowns = new Set<CountDown>();
 
   /** Whether a spinner is shown. */
   static get _isShowing(): boolean {
@@ -30,8 +34,10 @@ export class ProgressDialog {
       count -= 1;
       if (count > 0) return;
       clearInterval(timer);
+      ProgressDialog._countDowns.delete(timer);
       ProgressDialog.dismiss(context);
     }, 1000);
+    ProgressDialog._countDowns.add(timer);
     ProgressDialog._shown = context.overlay.show('spinner', () => <Progress />);
   }
 
@@ -41,6 +47,13 @@ export class ProgressDialog {
     if (!shown) return;
     ProgressDialog._shown = null;
     shown.close();
+  }
+
+  /** The app ends: the spinner closes and no count-down runs on to close a later one. */
+  static end(): void {
+    for (const timer of ProgressDialog._countDowns) clearInterval(timer);
+    ProgressDialog._countDowns.clear();
+    ProgressDialog.dismiss();
   }
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -96,5 +96,13 @@ describe('HomeFunctionItem', () => {
     expect(screen.getByTestId('home-function-image')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-function-item'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('an image size fits the picture into that square; without one the picture keeps its own size', async () => {
+    const view = await render(<HomeFunctionItem imagePath="images/funds_empty_history.png" title="Help" onTap={() => undefined} imageSize={36} />);
+    expect(StyleSheet.flatten(screen.getByTestId('home-function-image').props.style)).toMatchObject({ width: 36, height: 36 });
+    expect(screen.getByTestId('home-function-image').props.resizeMode).toBe('contain');
+    await act(async () => view.rerender(<HomeFunctionItem imagePath="images/funds_empty_history.png" title="Help" onTap={() => undefined} />));
+    expect(StyleSheet.flatten(screen.getByTestId('home-function-image').props.style)).toBeUndefined();
   });
 });

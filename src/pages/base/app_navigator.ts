@@ -4,6 +4,7 @@
 
 import { NavigatorManger } from '../../manger/navigator_manger';
 import type { OverlayHost } from '../../widget/overlay_host';
+import { ProgressDialog } from '../../widget/progress_dialog';
 import type { Translations } from '../../translations/translations';
 import { BaseInnerWidget } from './base_inner_widget';
 import { BaseWidget } from './base_widget';
@@ -188,7 +189,7 @@ export class AppNavigator implements NavigatorHandle {
     return this.pop();
   }
 
-  /** Tears every page down, the top one first (the app ends). */
+  /** Tears every page down, the top one first, and ends the spinner's count-downs (the app ends). */
   dispose(): void {
     const routes = this._routes;
     this._routes = [];
@@ -197,6 +198,7 @@ export class AppNavigator implements NavigatorHandle {
       routes[i].inner?.destroy();
       routes[i].settle(undefined);
     }
+    ProgressDialog.end();
     this._notify();
   }
 

@@ -15,7 +15,6 @@ registerAssetImages({
   'images/login_arrow_down.png': require('../../../assets/images/login_arrow_down.png'),
   'images/funds_coin-chf.png': require('../../../assets/images/funds_coin-chf.png'),
   'images/funds_coin-eur.png': require('../../../assets/images/funds_coin-eur.png'),
-  'images/funds_unknown.png': require('../../../assets/images/funds_unknown.png'),
   'images/profile_deposit.png': require('../../../assets/images/profile_deposit.png'),
   'images/profile_withdraw.png': require('../../../assets/images/profile_withdraw.png'),
   'images/profile_transfer.png': require('../../../assets/images/profile_transfer.png'),

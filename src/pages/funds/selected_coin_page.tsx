@@ -61,7 +61,7 @@ export class _SelectedCoinPageState extends BaseWidgetState<SelectedCoinPage> {
     const code = fund.coin.toUpperCase();
     return (
       <TouchableOpacity style={styles.row} onPress={() => context.navigator.pop(fund.coin)} testID={`coin-row-${fund.coin}`}>
-        <ConfigCoinIcon coins={coinConfigOf(context)} coin={fund.coin} size={30} round />
+        <ConfigCoinIcon coins={coinConfigOf(context)} coin={fund.coin} size={30} corners="circle" />
         <View style={styles.texts}>
           <Text style={styles.code}>{code}</Text>
           <Text style={styles.available}>

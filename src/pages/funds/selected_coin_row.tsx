@@ -1,4 +1,4 @@
-// Small views the funds screens share: asset pictures, the coin icon with its fallback, the coin
+// Small views the funds screens share: asset pictures, the coin icon of the configuration, the coin
 // row that opens the coin picker, section bands, the security-password field and choice sheets.
 
 import React, { useEffect, useState } from 'react';
@@ -7,6 +7,7 @@ import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticE
 import { topBarStyle } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import { assetImage } from '../../widget/asset_images';
+import { CoinIcon, type CoinIconCorners } from '../../widget/coin_icon';
 import type { CoinConfigState } from '../../provider/coin_config_state';
 import type { OverlayHost } from '../../widget/overlay_host';
 import './withdraw_flow_images';
@@ -17,17 +18,6 @@ export function AssetIcon({ name, size, testID }: { name: string; size: number; 
   const source = assetImage(name);
   if (source === null) return <View style={{ width: size, height: size }} testID={testID} />;
   return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" testID={testID} />;
-}
-
-/** A coin's icon from the host; "images/funds_unknown.png" while there is no address and when it fails. */
-export function CoinIcon({ url, size, round = false }: { url: string; size: number; round?: boolean }): React.ReactElement {
-  const [failed, setFailed] = useState<string | null>(null);
-  const style = { width: size, height: size, borderRadius: round ? size / 2 : 0, overflow: 'hidden' as const };
-  if (url === '' || failed === url) {
-    const fallback = assetImage('images/funds_unknown.png');
-    return fallback ? <Image source={fallback} style={style} testID="coin-icon" /> : <View style={style} testID="coin-icon" />;
-  }
-  return <Image source={{ uri: url }} style={style} onError={() => setFailed(url)} testID="coin-icon" />;
 }
 
 /** The funds screens' top bar: the back arrow picture, the centred bold title and an optional action. */
@@ -69,8 +59,8 @@ export function useCoinImageUrl(coins: CoinConfigState | null, coin: string): st
 }
 
 /** A coin's icon from the coin configuration, shown once the configuration knows the coin. */
-export function ConfigCoinIcon(props: { coins: CoinConfigState | null; coin: string; size: number; round?: boolean }): React.ReactElement {
-  return <CoinIcon url={useCoinImageUrl(props.coins, props.coin)} size={props.size} round={props.round} />;
+export function ConfigCoinIcon(props: { coins: CoinConfigState | null; coin: string; size: number; corners?: CoinIconCorners }): React.ReactElement {
+  return <CoinIcon url={useCoinImageUrl(props.coins, props.coin)} size={props.size} corners={props.corners} />;
 }
 
 /** The coin block: caption, icon, the coin upper-cased and an arrow; a tap opens the picker. */

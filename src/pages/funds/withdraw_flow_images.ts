@@ -7,7 +7,6 @@ registerAssetImages({
   'images/country_back.png': require('../../../assets/images/country_back.png'),
   'images/country_search.png': require('../../../assets/images/country_search.png'),
   'images/profile_arrow.png': require('../../../assets/images/profile_arrow.png'),
-  'images/funds_unknown.png': require('../../../assets/images/funds_unknown.png'),
   'images/funds_tips.png': require('../../../assets/images/funds_tips.png'),
   'images/login_agreement.png': require('../../../assets/images/login_agreement.png'),
   'images/login_no_agreement.png': require('../../../assets/images/login_no_agreement.png'),

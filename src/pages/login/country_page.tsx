@@ -17,6 +17,7 @@ import type { BuildContext } from '../base/build_context';
 import { focusBlank } from './login_form_views';
 import { assetImage } from './login_images';
 import { TextController } from '../../widget/text_controller';
+import { topBar } from '../../common/bar_style';
 
 export class CountryPage extends BaseWidget {
   readonly widgetName = 'CountryPage';
@@ -180,7 +181,7 @@ export class _CountryPageState extends BaseWidgetState<CountryPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  bar: topBar('none', 'transparent'),
   back: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
   icon: { width: 20, height: 20 },
   title: { flex: 1, textAlign: 'center' },

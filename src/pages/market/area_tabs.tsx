@@ -1,5 +1,5 @@
 // A row of tab labels over a view of pages, one per label; a page is built the first time its
-// tab is shown and stays built. The controller tells which tab is selected.
+// tab is shown and stays built. A `TabController` (widget/tab_controller) tells which tab is selected.
 
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -9,41 +9,6 @@ import type { BaseInnerWidget } from '../base/base_inner_widget';
 import type { AppScope } from '../base/build_context';
 import { InnerPageSlot, Layer } from '../base/page_host';
 import { TabIndicatorLayer, type TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
-
-export class TabController {
-  private readonly listeners: (() => void)[] = [];
-  private _index: number;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this._index = Math.max(0, Math.min(initialIndex, length - 1));
-  }
-
-  get index(): number {
-    return this._index;
-  }
-
-  /** The tabs switch at once, so the animation value is always the index. */
-  get animationValue(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  dispose(): void {
-    this.listeners.length = 0;
-  }
-}
 
 interface TabBarProps {
   labels: readonly string[];

@@ -6,10 +6,9 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
-import { LIKE_LIST, TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
+import { LIKE_LIST } from '../../common/constants';
 import { Storage } from '../../common/storage';
 import type { StreamSubscription } from '../../event/event_bus';
-import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { eventBus, TickerEvent } from '../../event/ticker_event';
 import { MarketManger } from '../../manger/market_manger';
 import { TickerManger } from '../../manger/ticker_manager';
@@ -25,6 +24,7 @@ import { assetImage } from './market_images';
 import { MarketListSorter, SortWay, TickerSortType } from './market_list_sorter';
 import { MarketRowFormat } from './market_row_format';
 import { marketDeps } from './market_screen_deps';
+import { detailChoice, handDetailChoiceToTrade } from './trade_handoff';
 
 export class MarketDataPage extends BaseInnerWidget {
   readonly widgetName: string = 'MarketDataPage';
@@ -149,12 +149,8 @@ export class _MarketDataPageState<W extends MarketDataPage = MarketDataPage> ext
     return openOnce(this, async () => {
       const navigator = this.context?.navigator;
       const result = navigator ? await openMarketDetail(navigator, market.name) : undefined;
-      if (!Array.isArray(result) || result.length < 2) return;
-      const name = String(result[0]);
-      const side = String(result[1]);
-      const parts = name.split('_');
-      await Promise.all([Storage.setString(TRADE_CURRENCY, (parts[0] ?? '').toUpperCase()), Storage.setString(TRADE_EXCHANGE, (parts[1] ?? '').toUpperCase())]);
-      eventBus.fire(new ExchangeMarketEvent(name, 2, side));
+      const choice = detailChoice(result);
+      if (choice) await handDetailChoiceToTrade(choice);
     });
   }
 

@@ -6,7 +6,6 @@ registerAssetImages({
   'images/market_top_info.png': require('../../../assets/images/market_top_info.png'),
   'images/country_search.png': require('../../../assets/images/country_search.png'),
   'images/country_back.png': require('../../../assets/images/country_back.png'),
-  'images/funds_unknown.png': require('../../../assets/images/funds_unknown.png'),
   'images/market/market_sort_ascending.png': require('../../../assets/images/market/market_sort_ascending.png'),
   'images/market/market_sort_descending.png': require('../../../assets/images/market/market_sort_descending.png'),
   'images/market/market_sort_none.png': require('../../../assets/images/market/market_sort_none.png'),

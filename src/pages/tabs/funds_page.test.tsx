@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { HIDDEN_ASSETS } from '../../common/constants';
@@ -25,7 +25,8 @@ import { BillListPage } from '../funds/bill_list_page';
 import { TransferPage } from '../funds/transfer_page';
 import type { FundsTabServices } from '../funds/funds_tab_services';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
-import { FundsPage, FUNDS_POLL_MS, _FundsPageState } from './funds_page';
+import { FUNDS_POLL_MS } from '../funds/funds_account_poll';
+import { FundsPage, _FundsPageState } from './funds_page';
 import { alsoLogTo } from '../../testing/logged';
 
 type FundsReply = (message: MessageModel, funds: FundModel[]) => void;
@@ -551,9 +552,12 @@ describe('funds tab: the view', () => {
     expect(screen.getAllByTestId('funds-actions')).toHaveLength(1);
     expect(screen.getByTestId('funds-total').props.children[0]).toBe('฿--');
 
+    expect(within(screen.getByTestId('funds-row-BTC')).queryByTestId('funds-actions')).not.toBeNull();
     await fireEvent.press(screen.getByTestId('funds-row-tap-1'));
+    // The second row's actions open under it, and the first row's close.
     expect(screen.getAllByTestId('funds-actions')).toHaveLength(1);
-    expect(screen.getByTestId('funds-row-USDT').props.style).toEqual({ height: 140 });
+    expect(within(screen.getByTestId('funds-row-USDT')).queryByTestId('funds-actions')).not.toBeNull();
+    expect(within(screen.getByTestId('funds-row-BTC')).queryByTestId('funds-actions')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('funds-hide-assets'));
     expect(screen.getByTestId('funds-row-total-BTC').props.children).toBe('******');

@@ -3,10 +3,11 @@
 // a hide-zero switch and a switch that masks every amount. Polls the shown account every 5 s.
 
 import React from 'react';
-import { Image, ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ColorStyle, toColor } from '../../common/color_style';
+import { applic } from '../../common/application';
 import { Constants, HIDDEN_ASSETS } from '../../common/constants';
+import { logger } from '../../common/logger';
 import { Storage } from '../../common/storage';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import { eventBus } from '../../event/ticker_event';
@@ -17,30 +18,25 @@ import type { FundModel } from '../../model/fund_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
 import type { TotalAssetsModel } from '../../model/total_assets_model';
 import { CoinConfigState } from '../../provider/coin_config_state';
-import { Watch } from '../../provider/shared_states';
-import { NOBODY, userKeyOf, UserState } from '../../provider/user_state';
-import { applic } from '../../common/application';
+import { NOBODY, UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
+import { TabController } from '../../widget/tab_controller';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
 import type { ScopeTimer } from '../base/page_scope';
-import { HIDDEN_AMOUNT, plainDecimal } from '../funds/funds_amount_text';
-import { sortFunds } from '../funds/funds_filter';
-import { assetImage } from '../funds/funds_images';
-import { firstOnly, presentText } from '../funds/withdraw_flow_support';
-import { fundsPageOpeners } from '../funds/funds_page_openers';
-import { AccountPager, FundsTabController } from '../funds/funds_tab_controller';
-import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
-import { logger } from '../../common/logger';
+import type { RoutePage } from '../base/route_page';
 import { pageServices } from '../base/page_services';
-
-/** The poll period of the shown account's balances. */
-export const FUNDS_POLL_MS = 5000;
-
-const ROW_HEIGHT = 55;
-const EXPANDED_ROW_HEIGHT = 140;
+import { AccountTotalPage, FundsAccountCard } from '../funds/funds_account_card';
+import { FundsAccountPoll } from '../funds/funds_account_poll';
+import { FundsActionRow, FundsCoinImage, FundsCoinRow, LinkAccountButton } from '../funds/funds_coin_rows';
+import { type FundAction, fundActions } from '../funds/fund_actions';
+import { openFiatPage } from '../funds/fiat_page_link';
+import { type BtcLine, FundsFigures, type FundRowTexts, UNKNOWN_AMOUNT } from '../funds/funds_figures';
+import { sortFunds } from '../funds/funds_filter';
+import { FollowedUser } from '../funds/followed_user';
+import { fundsPageOpeners } from '../funds/funds_page_openers';
+import { FundsSearchRow, FundsTopBar, FundsTotalLine } from '../funds/funds_tab_header';
+import { appFundsTabServices, type FundsTabServices } from '../funds/funds_tab_services';
 
 export class FundsPage extends BaseInnerWidget {
   readonly widgetName = 'FundsPage';
@@ -58,34 +54,34 @@ export class FundsPage extends BaseInnerWidget {
   }
 }
 
-/** An account's BTC total of a reply; "0" when the map has no "btc". */
-function btcOf(totals: Map<string, string>): string {
-  return totals.get('btc') ?? '0';
-}
-
-/** What an amount or a valuation shows while it is not known: never a zero that is not one. */
-const UNKNOWN = '--';
-
-/** Whose figures the tab shows: the logged-in user's id, or nobody. */
-export { userKeyOf };
-
 export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
-  tabController: FundsTabController | null = null;
+  tabController: TabController | null = null;
   currentIndex = 0;
   linked = true;
   searchController = '';
   expandedIndex = 0;
   isExpanded = true;
   totalAssets: TotalAssetsModel | null = null;
-  timer: ScopeTimer | null = null;
   fundList: FundModel[] = [];
   searchText = '';
   hideZero = false;
   hideAssets = false;
   readonly backgroundImages = ['images/funds_wallet_bg.png', 'images/funds_fiat_bg.png'] as const;
 
+  /** The poll of the shown account, while the tab is shown. */
+  private readonly _poll = new FundsAccountPoll(this, () => this._onPollTick());
   private _userInfoSubscription: { cancel(): void } | null = null;
-  private _unwatchUser: () => void = () => undefined;
+  /** The user the figures are asked for: a reply is shown only while that user is still logged in. */
+  private readonly _followedUser = new FollowedUser(
+    { key: (name) => this.scope.key(name), setKey: (name, value) => this.setKey(name, value) },
+    () => this.userState,
+    (before, now) => this._onUserChanged(before, now),
+  );
+
+  /** The 5-second poll's timer while it runs. */
+  get timer(): ScopeTimer | null {
+    return this._poll.timer;
+  }
 
   private get services(): FundsTabServices {
     return this.widget.services;
@@ -99,21 +95,6 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     return this.context?.read(UserState) ?? null;
   }
 
-  /** The user the figures are asked for: a reply is shown only while that user is still logged in. */
-  private get _user(): { user?: unknown } {
-    this._watchUser();
-    const key = this.scope.key('user');
-    return key === undefined ? {} : { user: key };
-  }
-
-  /** Follows the logged-in user from the first moment the page has its context. */
-  private _watchUser(): void {
-    const users = this.userState;
-    if (!users || this.scope.key('user') !== undefined) return;
-    this.setKey('user', userKeyOf(users));
-    this._unwatchUser = users.addListener(() => this._onUserChanged());
-  }
-
   // ------------------------------------------------------------------------------------------
   // Life cycle
 
@@ -124,7 +105,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
       this.isLinked();
     });
     this.isLinked();
-    const controller = new FundsTabController(2, 0);
+    const controller = new TabController(2, 0);
     controller.addListener(() => {
       if (controller.index === controller.animationValue) this._onTabSettled(controller.index);
     });
@@ -139,7 +120,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   override onResume(): void {
     logger.debug(`-------onResume${this.widget.index}`);
-    this._watchUser();
+    this._followedUser.watch();
     this._getTotalAssets();
     this._getUserFund('1');
     this._getUserFund('3');
@@ -165,7 +146,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   override onDestroy(): void {
     this._stopTimer();
-    this._unwatchUser();
+    this._followedUser.dispose();
     this._userInfoSubscription?.cancel();
     this._userInfoSubscription = null;
     this.tabController?.dispose();
@@ -178,21 +159,17 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
    * prices of later polls drifts away from the sum of the rows as the BTC price moves.
    */
   _startTimer(): void {
-    this._stopTimer();
-    this.timer = this.every(
-      FUNDS_POLL_MS,
-      () => {
-        this._getUserFund(Constants.accountIdList[this.currentIndex]);
-        this.getAssistPrice();
-        this._getTotalAssets();
-      },
-      { whileShown: true },
-    );
+    this._poll.start();
   }
 
   private _stopTimer(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this._poll.stop();
+  }
+
+  private _onPollTick(): void {
+    this._getUserFund(Constants.accountIdList[this.currentIndex]);
+    this.getAssistPrice();
+    this._getTotalAssets();
   }
 
   /**
@@ -200,11 +177,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
    * Leaving a user forgets their figures, so nothing of theirs stays on the tab; a user who
    * logs in is asked for at once while the tab is shown.
    */
-  _onUserChanged(): void {
-    const key = userKeyOf(this.userState);
-    const before = this.scope.key('user');
-    if (key === before) return;
-    this.setKey('user', key);
+  _onUserChanged(before: unknown, key: string): void {
     if (before !== NOBODY) {
       FundManager.instance.clear();
       this.setState(() => {
@@ -226,7 +199,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   _getTotalAssets(): void {
     this.services.getTotalAssets(
-      this.latest('totals', this._user, (message: MessageModel, total: TotalAssetsModel | null) => {
+      this.latest('totals', this._followedUser.binding(), (message: MessageModel, total: TotalAssetsModel | null) => {
         if (message.type === ApiResultType.success && total) this.setState(() => (this.totalAssets = total));
       }),
     );
@@ -239,7 +212,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   _getUserFund(account: string): void {
     this.getUserFund(
       account,
-      this.latest(`funds ${account}`, this._user, (message: MessageModel, funds: FundModel[]) => {
+      this.latest(`funds ${account}`, this._followedUser.binding(), (message: MessageModel, funds: FundModel[]) => {
         if (FundManager.instance.applyFunds(account, message, funds)) this._sortFunds();
       }),
     );
@@ -247,7 +220,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   isLinked(): void {
     this.services.isLinked(
-      this.latest('linked', this._user, (message: MessageModel, linked: boolean | null) => {
+      this.latest('linked', this._followedUser.binding(), (message: MessageModel, linked: boolean | null) => {
         if (message.type === ApiResultType.success && linked !== null) this.setState(() => (this.linked = linked));
       }),
     );
@@ -262,36 +235,15 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   }
 
   addFunds(): void {
-    this._openFiatPage((callback) => this.services.addFunds(callback), 'funds_fiat_add_fund');
+    openFiatPage(this, (callback) => this.services.addFunds(callback), this._text('funds_fiat_add_fund'));
   }
 
   withdrawFunds(): void {
-    this._openFiatPage((callback) => this.services.withdrawFunds(callback), 'funds_fiat_withdraw_fund');
+    openFiatPage(this, (callback) => this.services.withdrawFunds(callback), this._text('funds_fiat_withdraw_fund'));
   }
 
-  private _openFiatPage(request: (callback: (message: MessageModel, url: string) => void) => void, titleKey: string): void {
-    const context = this.context;
-    if (!context) return;
-    // One request at a time: a second tap while the address is asked opens no second page.
-    const openShown = this.whileShown((address: string) => void context.navigator.push(fundsPageOpeners.webview(address, Translations.of(context).text(titleKey))));
-    this.exclusive('fiatLink', (end) => {
-      ProgressDialog.showProgress(context);
-      const onReply = end((message: MessageModel, url: string) => {
-        if (message.type !== ApiResultType.success) {
-          MessageDialog.showToast(message.info ?? '', context.overlay);
-          return;
-        }
-        // A reply without an address opens nothing, nor one that comes after the tab was left.
-        const address = presentText(url).trim();
-        if (address !== '') openShown(address);
-      });
-      request(
-        firstOnly((message: MessageModel, url: string) => {
-          ProgressDialog.dismiss(context);
-          onReply(message, url);
-        }),
-      );
-    });
+  private _text(key: string): string {
+    return Translations.of(this.context).text(key);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -368,66 +320,35 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
    * first reference prices are held (a coin without a price among them is valued "0").
    */
   _getAssistValue(amount: string, coin: string): string {
-    return pageServices().hasReferencePrices() ? this.getAssistValue(amount, coin) : UNKNOWN;
+    return pageServices().hasReferencePrices() ? this.getAssistValue(amount, coin) : UNKNOWN_AMOUNT;
   }
 
-  /** An amount as shown: masked while the user hides amounts. */
-  private _shown(text: string): string {
-    return this.hideAssets ? HIDDEN_AMOUNT : text;
+  /** The amounts as the tab shows them now. */
+  private _figures(): FundsFigures {
+    return new FundsFigures(this.totalAssets, this.hideAssets, (amount, coin) => this._getAssistValue(amount, coin));
   }
 
   /** The texts of the total line: the BTC total and its valuation; "--" before the first reply. */
-  _totalLine(): { btc: string; value: string } {
-    const total = this.totalAssets?.totalAssets.total;
-    return total ? this._btcLine(btcOf(total)) : this._btcLine(null);
+  _totalLine(): BtcLine {
+    return this._figures().totalLine();
   }
 
   /** The texts of one card page: the account's BTC total and its valuation; "--" before the first reply. */
-  _accountLine(index: number): { btc: string; value: string } {
-    const assets = index === 0 ? this.totalAssets?.walletAssets : this.totalAssets?.fiatAssets;
-    return assets ? this._btcLine(btcOf(assets.total)) : this._btcLine(null);
-  }
-
-  /** A BTC total and its valuation as shown; null while it is not known. */
-  private _btcLine(btc: string | null): { btc: string; value: string } {
-    if (btc === null) return { btc: this._shown(UNKNOWN), value: this._shown(UNKNOWN) };
-    return { btc: this._shown(plainDecimal(btc)), value: this._shown(this._getAssistValue(btc, 'btc')) };
+  _accountLine(index: number): BtcLine {
+    return this._figures().accountLine(index);
   }
 
   /** The texts of one coin row. */
-  _rowTexts(fund: FundModel): { coin: string; total: string; freeze: string; value: string } {
-    return {
-      coin: fund.coin.toUpperCase(),
-      total: this._shown(fund.total),
-      freeze: this._shown(fund.freeze),
-      value: this._shown(this._getAssistValue(fund.total, fund.coin.toLowerCase())),
-    };
+  _rowTexts(fund: FundModel): FundRowTexts {
+    return this._figures().rowTexts(fund);
   }
 
   /** The actions of a row: two for a fiat currency (`id` "0"), four for a coin. */
-  cardItemList(fund: FundModel): { key: string; label: string; image: string; onPress: () => void }[] {
+  cardItemList(fund: FundModel): FundAction[] {
     const context = this.context;
     if (!context) return [];
-    const text = (key: string) => Translations.of(context).text(key);
-    const push = (page: Parameters<typeof context.navigator.push>[0]) => void context.navigator.push(page);
-    const coin = fund.coin.toUpperCase();
-    if (fund.id === '0') {
-      return [
-        { key: 'add', label: text('funds_fiat_add_fund'), image: 'images/profile_deposit.png', onPress: () => this.addFunds() },
-        { key: 'withdraw', label: text('funds_fiat_withdraw_fund'), image: 'images/profile_withdraw.png', onPress: () => this.withdrawFunds() },
-      ];
-    }
-    return [
-      { key: 'deposit', label: text('profile_deposit'), image: 'images/profile_deposit.png', onPress: () => push(fundsPageOpeners.deposit(coin)) },
-      { key: 'withdraw', label: text('profile_withdraw'), image: 'images/profile_withdraw.png', onPress: () => push(fundsPageOpeners.withdraw(coin)) },
-      {
-        key: 'transfer',
-        label: text('profile_transfer'),
-        image: 'images/profile_transfer.png',
-        onPress: () => push(fundsPageOpeners.transfer(coin, this.currentIndex)),
-      },
-      { key: 'history', label: text('funds_tab_history'), image: 'images/funds_history.png', onPress: () => push(fundsPageOpeners.bills(coin, this.currentAccount)) },
-    ];
+    const targets = { addFunds: () => this.addFunds(), withdrawFunds: () => this.withdrawFunds(), open: (page: RoutePage) => void context.navigator.push(page) };
+    return fundActions(fund, { index: this.currentIndex, id: this.currentAccount }, (key) => this._text(key), targets);
   }
 
   /** Which view the list area shows. */
@@ -443,29 +364,29 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
   buildWidget(context: BuildContext): React.ReactNode {
     const texts = Translations.of(context);
     const code = applic.currentAssist.toUpperCase();
-    const total = this._totalLine();
     return (
       <View style={styles.page} testID="FundsPage">
-        <View style={styles.topBar}>
-          <TouchableOpacity style={styles.topSide} onPress={() => this._openDrawer()} testID="open-drawer" accessibilityLabel="profile">
-            <Picture name="images/market_top_info.png" style={styles.topIcon} />
-          </TouchableOpacity>
-          <Text style={styles.topTitle} testID="tab-title">
-            {texts.text('funds_tab_title')}
-          </Text>
-          <TouchableOpacity style={[styles.topSide, styles.topRight]} onPress={() => this._onTapHideAssets()} testID="funds-hide-assets">
-            <Picture name={this.hideAssets ? 'images/login_password_hide.png' : 'images/login_password_display.png'} style={styles.topIcon} />
-          </TouchableOpacity>
-        </View>
+        <FundsTopBar title={texts.text('funds_tab_title')} hideAssets={this.hideAssets} onOpenDrawer={() => this._openDrawer()} onTapHideAssets={() => this._onTapHideAssets()} />
         <ScrollView keyboardShouldPersistTaps="handled" testID="funds-scroll">
           <Pressable onPress={() => this._onTapBackground()} style={styles.body} accessible={false}>
-            <Text style={styles.totalLabel}>{texts.text('funds_tab_total_assets')}</Text>
-            <Text style={styles.totalLine} testID="funds-total">
-              {`฿${total.btc}`}
-              <Text style={styles.totalValue} testID="funds-total-value">{` ≈${total.value}${code}`}</Text>
-            </Text>
-            {this._buildCard(context, code)}
-            {this._buildSearchRow(context)}
+            <FundsTotalLine label={texts.text('funds_tab_total_assets')} line={this._totalLine()} currency={code} />
+            <FundsAccountCard
+              background={this.backgroundImages[this.currentIndex]}
+              labels={[texts.text('funds_tab_spot_account'), texts.text('funds_tab_fiat_account')]}
+              selected={this.currentIndex}
+              controller={this.tabController}
+              timers={this}
+            >
+              {[0, 1].map((i) => this._getTotalItem(i, code))}
+            </FundsAccountCard>
+            <FundsSearchRow
+              text={this.searchController}
+              hint={texts.text('country_search_hint')}
+              hideZeroLabel={texts.text('funds_tab_hide_zero')}
+              hideZero={this.hideZero}
+              onChangeText={(text) => this._onSearchChanged(text)}
+              onTapHideZero={() => this._onTapHideZero()}
+            />
             {this.assetsWidget(context)}
           </Pressable>
         </ScrollView>
@@ -473,63 +394,10 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     );
   }
 
-  private _buildCard(context: BuildContext, code: string): React.ReactNode {
-    const texts = Translations.of(context);
-    const controller = this.tabController;
-    const labels = [texts.text('funds_tab_spot_account'), texts.text('funds_tab_fiat_account')];
-    return (
-      <ImageBackground source={assetImage(this.backgroundImages[this.currentIndex]) ?? undefined} style={styles.card} imageStyle={styles.cardImage} testID="funds-card">
-        <View style={styles.cardTabs}>
-          {labels.map((label, i) => (
-            <TouchableOpacity key={label} style={styles.cardTab} onPress={() => controller?.animateTo(i)} testID={`funds-account-tab-${i}`} role="tab" aria-selected={i === this.currentIndex}>
-              <Text style={[styles.cardTabText, i === this.currentIndex && styles.cardTabSelected]}>{label}</Text>
-              {i === this.currentIndex ? <View style={styles.cardTabLine} /> : null}
-            </TouchableOpacity>
-          ))}
-        </View>
-        {controller ? (
-          <AccountPager controller={controller} timers={this}>
-            {[0, 1].map((i) => this._getTotalItem(i, code))}
-          </AccountPager>
-        ) : null}
-      </ImageBackground>
-    );
-  }
-
   /** One page of the account card. */
   _getTotalItem(index: number, code: string): React.ReactElement {
-    const line = this._accountLine(index);
-    return (
-      <View key={index} style={styles.cardPage} testID={`funds-account-${index}`}>
-        <Text style={styles.cardLabel}>{`${Translations.of(this.context).text('funds_assets')}(BTC)`}</Text>
-        <Text style={styles.cardTotal} testID={`funds-account-total-${index}`}>{`฿${line.btc}`}</Text>
-        <Text style={styles.cardLabel} testID={`funds-account-value-${index}`}>{`≈ ${line.value}${code}`}</Text>
-      </View>
-    );
-  }
-
-  private _buildSearchRow(context: BuildContext): React.ReactNode {
-    const texts = Translations.of(context);
-    return (
-      <View style={styles.searchRow}>
-        <Picture name="images/country_search.png" style={styles.searchIcon} />
-        <TextInput
-          style={styles.searchField}
-          value={this.searchController}
-          placeholder={texts.text('country_search_hint')}
-          placeholderTextColor={toColor(ColorStyle.subTitleColor)}
-          onChangeText={(text) => this._onSearchChanged(text)}
-          numberOfLines={1}
-          autoCorrect={false}
-          autoCapitalize="none"
-          testID="funds-search"
-        />
-        <Text style={styles.hideZeroLabel}>{texts.text('funds_tab_hide_zero')}</Text>
-        <TouchableOpacity onPress={() => this._onTapHideZero()} testID="funds-hide-zero" role="switch" aria-checked={this.hideZero}>
-          <Picture name={this.hideZero ? 'images/funds_zero_on.png' : 'images/funds_zero_off.png'} style={styles.zeroSwitch} />
-        </TouchableOpacity>
-      </View>
-    );
+    const label = Translations.of(this.context).text('funds_assets');
+    return <AccountTotalPage key={index} index={index} label={label} line={this._accountLine(index)} currency={code} />;
   }
 
   /** The list area: the link-account button, the empty view or the coin rows. */
@@ -537,13 +405,7 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
     const texts = Translations.of(context);
     switch (this._listAreaKind()) {
       case 'link':
-        return (
-          <View style={styles.linkArea}>
-            <TouchableOpacity style={styles.linkButton} onPress={() => this._openBankPage()} testID="funds-link-account">
-              <Text style={styles.linkText}>{texts.text('funds_link_account')}</Text>
-            </TouchableOpacity>
-          </View>
-        );
+        return <LinkAccountButton label={texts.text('funds_link_account')} onPress={() => this._openBankPage()} />;
       case 'empty':
         return this.getEmptyWidget(texts.text('funds_tab_empty_list'));
       case 'rows':
@@ -553,133 +415,34 @@ export class _FundsPageState extends BaseInnerWidgetState<FundsPage> {
 
   /** One coin row, with its actions under it while it is expanded. */
   _getListViewItemBuilder(context: BuildContext, fund: FundModel, index: number): React.ReactElement {
-    const texts = Translations.of(context);
-    const row = this._rowTexts(fund);
     const expanded = this._isRowExpanded(index);
-    const code = applic.currentAssist.toUpperCase();
     return (
-      <View key={`${fund.coin}-${index}`} style={{ height: expanded ? EXPANDED_ROW_HEIGHT : ROW_HEIGHT }} testID={`funds-row-${row.coin}`}>
-        <Pressable style={styles.row} onPress={() => this._onTapRow(index)} testID={`funds-row-tap-${index}`}>
-          {this.coinImageWidget(fund.coin)}
-          <View style={styles.rowLeft}>
-            <Text style={styles.rowCoin}>{row.coin}</Text>
-            <Text style={styles.rowSub} testID={`funds-row-freeze-${row.coin}`}>{`${texts.text('funds_frozen')} ${row.freeze}`}</Text>
-          </View>
-          <View style={styles.rowRight}>
-            <Text style={styles.rowCoin} testID={`funds-row-total-${row.coin}`}>{row.total}</Text>
-            <Text style={styles.rowSub} testID={`funds-row-value-${row.coin}`}>{`${row.value}${code}`}</Text>
-          </View>
-          <Picture name={expanded ? 'images/login_arrow_up.png' : 'images/login_arrow_down.png'} style={styles.arrow} />
-        </Pressable>
-        {expanded ? this._getCardItem(fund) : null}
-      </View>
+      <FundsCoinRow
+        key={`${fund.coin}-${index}`}
+        index={index}
+        texts={this._rowTexts(fund)}
+        frozenLabel={Translations.of(context).text('funds_frozen')}
+        currency={applic.currentAssist.toUpperCase()}
+        expanded={expanded}
+        image={this.coinImageWidget(fund.coin)}
+        actions={expanded ? this._getCardItem(fund) : null}
+        onTap={() => this._onTapRow(index)}
+      />
     );
   }
 
   /** The action row of an expanded coin row. */
   _getCardItem(fund: FundModel): React.ReactElement {
-    return (
-      <View style={styles.actions} testID="funds-actions">
-        {this.cardItemList(fund).map((item) => (
-          <TouchableOpacity key={item.key} style={styles.action} onPress={item.onPress} testID={`funds-action-${item.key}`}>
-            <Picture name={item.image} style={styles.actionIcon} />
-            <Text style={styles.actionText} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </TouchableOpacity>
-        ))}
-      </View>
-    );
+    return <FundsActionRow actions={this.cardItemList(fund)} />;
   }
 
   /** A coin's icon: the app's own pictures of CHF and EUR, else the configured icon address. */
   coinImageWidget(code: string): React.ReactElement {
-    const lower = code.toLowerCase();
-    if (lower === 'chf') return <Picture name="images/funds_coin-chf.png" style={styles.coinIcon} />;
-    if (lower === 'eur') return <Picture name="images/funds_coin-eur.png" style={styles.coinIcon} />;
-    const coins = this.coinConfigState;
-    if (!coins) return <RemoteIcon url="" />;
-    return <Watch notifier={coins}>{(state) => <RemoteIcon url={state.getImageUrl(code)} />}</Watch>;
+    return <FundsCoinImage code={code} coins={this.coinConfigState} />;
   }
-}
-
-function Picture({ name, style }: { name: string; style: object }): React.ReactElement {
-  const source = assetImage(name);
-  return source ? <Image source={source} style={style} resizeMode="contain" /> : <View style={style} />;
-}
-
-/** A remote icon over the unknown-coin picture, which stays while it loads and when it fails. */
-function RemoteIcon({ url }: { url: string }): React.ReactElement {
-  const [failedUrl, setFailedUrl] = React.useState<string | null>(null);
-  const [loadedUrl, setLoadedUrl] = React.useState<string | null>(null);
-  const usable = url !== '' && failedUrl !== url;
-  return (
-    <View style={styles.coinIcon}>
-      {loadedUrl !== url || !usable ? <Picture name="images/funds_unknown.png" style={styles.coinIconFill} /> : null}
-      {usable ? (
-        <Image
-          source={{ uri: url }}
-          style={[styles.coinIconFill, loadedUrl !== url && styles.loading]}
-          onLoad={() => setLoadedUrl(url)}
-          onError={() => setFailedUrl(url)}
-        />
-      ) : null}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: toColor(ColorStyle.primarySubColor),
-  },
-  topSide: { width: 56, height: 48, justifyContent: 'center', paddingLeft: 15 },
-  topRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 15 },
-  topIcon: { width: 22, height: 22 },
-  topTitle: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
   body: { paddingHorizontal: 15, paddingBottom: 30 },
-  totalLabel: { marginTop: 10, fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.subTitleColor) },
-  totalLine: { marginTop: 6, fontFamily: 'Open_Sans_Bold', fontSize: 24, color: toColor(ColorStyle.titleColor) },
-  totalValue: { fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.subTitleColor) },
-  card: { marginTop: 15, height: 150, borderRadius: 6, overflow: 'hidden', backgroundColor: toColor(ColorStyle.secondaryColor) },
-  // The picture fills the card at any width: by itself it takes the width of its file and keeps it.
-  cardImage: { borderRadius: 6, width: '100%', height: '100%' },
-  cardTabs: { flexDirection: 'row', height: 40, paddingHorizontal: 8 },
-  cardTab: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  cardTabText: { fontFamily: 'Open_Sans', fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' },
-  cardTabSelected: { fontFamily: 'Open_Sans_Bold', color: '#FFFFFF' },
-  cardTabLine: { position: 'absolute', bottom: 4, left: 8, right: 8, height: 2, backgroundColor: '#FFFFFF' },
-  cardPage: { paddingHorizontal: 16, paddingTop: 8 },
-  cardLabel: { fontFamily: 'Open_Sans', fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
-  cardTotal: { marginVertical: 6, fontFamily: 'Open_Sans_Bold', fontSize: 20, color: '#FFFFFF' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', height: 50, marginTop: 10 },
-  searchIcon: { width: 16, height: 16 },
-  searchField: { flex: 1, height: 36, marginHorizontal: 8, fontFamily: 'Open_Sans', fontSize: 13, color: toColor(ColorStyle.titleColor) },
-  hideZeroLabel: { fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.subTitleColor), marginRight: 6 },
-  zeroSwitch: { width: 34, height: 20 },
-  linkArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },
-  linkButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: toColor(ColorStyle.buttonColor) },
-  linkText: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.buttonTextColor) },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: toColor(ColorStyle.hintTextColor),
-  },
-  coinIcon: { width: 25, height: 25, borderRadius: 5, overflow: 'hidden' },
-  coinIconFill: { position: 'absolute', left: 0, top: 0, width: 25, height: 25 },
-  loading: { opacity: 0 },
-  rowLeft: { flex: 1, marginLeft: 10 },
-  rowRight: { alignItems: 'flex-end', marginRight: 8 },
-  rowCoin: { fontFamily: 'Open_Sans_Bold', fontSize: 14, color: toColor(ColorStyle.titleColor) },
-  rowSub: { marginTop: 2, fontFamily: 'Open_Sans', fontSize: 11, color: toColor(ColorStyle.subTitleColor) },
-  arrow: { width: 12, height: 12 },
-  actions: { height: EXPANDED_ROW_HEIGHT - ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(ColorStyle.subPageBgColor) },
-  action: { flex: 1, alignItems: 'center' },
-  actionIcon: { width: 28, height: 28 },
-  actionText: { marginTop: 6, fontFamily: 'Open_Sans', fontSize: 12, color: toColor(ColorStyle.titleColor) },
 });

@@ -1,3 +1,6 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
 import { BuildConfig } from '../../common/build_config';
 import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
 import { Storage } from '../../common/storage';
@@ -12,6 +15,11 @@ import type { BuildContext } from '../base/build_context';
 import { setMarketDetailFactory } from '../market/market_detail_link';
 import { setMarketDeps } from '../market/market_screen_deps';
 import { type FakeFeed, type FakeMarketService, failed, installMarketFakes, market, ok, ticker } from '../market/market_test_fixtures';
+import { Translations } from '../../translations/translations';
+import { InnerPageSlot } from '../base/page_host';
+import { headlessNavigator, installFakePageServices } from '../base/test_support';
+import { homeEntries } from '../market/home/home_entries';
+import { WebviewPluginPage } from '../webview/webview_plugin_page';
 import { _HomePageState, HomePage } from './home_page';
 import { alsoLogTo } from '../../testing/logged';
 
@@ -252,5 +260,60 @@ describe('the home tab state', () => {
     const store = await created();
     expect(service.count('getAppVersion')).toBe(1);
     store.onDestroy();
+  });
+});
+
+describe('the home tab entries', () => {
+  const ORIGIN = 'http://127.0.0.1:8700';
+
+  async function tapped(id: string, loggedIn: boolean): Promise<{ pushed: unknown[]; named: string[] }> {
+    await Translations.load('en');
+    const services = installFakePageServices();
+    if (services.loginStateValue) services.loginStateValue.isLogin = loggedIn;
+    const state = await created();
+    const pushed: unknown[] = [];
+    const named: string[] = [];
+    const navigator = { push: (page: unknown) => (pushed.push(page), Promise.resolve(undefined)), pushNamed: (name: string) => (named.push(name), Promise.resolve(undefined)) };
+    state.context = { navigator, read: () => null } as unknown as BuildContext;
+    const entry = homeEntries(ORIGIN, 'en_US', 'https://help.example/').find((e) => e.id === id);
+    if (!entry) throw new Error(id);
+    state._onEntryTap(entry);
+    state.onDestroy();
+    return { pushed, named };
+  }
+
+  it.each([
+    ['otc', false, ['/LoginPage'], null],
+    ['otc', true, [], ['http://127.0.0.1:8700/fiat/exchange?lan=en_US', 'FIAT-CRYPTO']],
+    ['help', false, [], ['https://help.example/', 'HELP']],
+  ] as const)('a tap on %s (logged in: %s) opens the routes %j and the web page %j', async (id, loggedIn, named, page) => {
+    const out = await tapped(id, loggedIn);
+    expect(out.named).toEqual(named);
+    const pages = out.pushed.map((p) => (p instanceof WebviewPluginPage ? [p.url, p.title] : p));
+    expect(pages).toEqual(page === null ? [] : [page]);
+  });
+});
+
+describe('the home tab screen', () => {
+  it('shows the four entries in their order in one row, each a tap target, and the rankings under a pinned tab bar', async () => {
+    await Translations.load('en');
+    const navigator = headlessNavigator();
+    const pushed: unknown[] = [];
+    jest.spyOn(navigator, 'push').mockImplementation((page) => (pushed.push(page), Promise.resolve(undefined)));
+    const home = new HomePage();
+    await render(<InnerPageSlot widget={home} scope={navigator.scope} />);
+    await act(flush);
+    const ids = ['otc', 'earn', 'presale', 'help'];
+    expect(ids.map((id) => within(screen.getByTestId(`home-func-${id}`)).getByText(/./).props.children)).toEqual(['FIAT-CRYPTO', 'INVESTMENTS', 'PRE-SALE', 'HELP']);
+    await fireEvent.press(within(screen.getByTestId('home-func-help')).getByTestId('home-function-item'));
+    expect(pushed.map((p) => (p instanceof WebviewPluginPage ? p.title : p))).toEqual(['HELP']);
+    // The row is the one page of its carousel: one bar under it, the current one.
+    expect(within(screen.getByTestId('home-func-bars')).getAllByTestId(/^home-func-bars-/)).toHaveLength(1);
+    // The rankings' tab bar is the pinned header of the scroll view.
+    const header = screen.getByTestId('sliver-header');
+    expect(within(header).getByTestId('home-ranking-tab-1')).toBeTruthy();
+    const scroll = screen.getByTestId('home-scroll');
+    expect(scroll.props.stickyHeaderIndices).toEqual([1]);
+    (home.baseInnerWidgetState as _HomePageState).onDestroy();
   });
 });

@@ -4,11 +4,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { topBar } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
-import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
-import { Storage } from '../../common/storage';
 import { DrawerOpenEvent } from '../../event/drawer_open_event';
-import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { eventBus } from '../../event/ticker_event';
 import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, type BaseInnerWidgetState } from '../base/base_inner_widget';
@@ -18,6 +16,7 @@ import { openOnce } from '../market/market_detail_link';
 import { assetImage } from '../market/market_images';
 import { MarketTabsState } from '../market/market_tabs_state';
 import { SearchMarketPage } from '../market/search_market/search_market_page';
+import { handPickedMarketToTrade } from '../market/trade_handoff';
 
 export class MarketPage extends BaseInnerWidget {
   readonly widgetName = 'MarketPage';
@@ -36,13 +35,7 @@ export class _MarketPageState extends MarketTabsState<MarketPage> {
   _onSearch(): Promise<void> {
     return openOnce(this, async () => {
       const result = await this.context?.navigator.push<string>(new SearchMarketPage());
-      if (typeof result !== 'string') return;
-      const parts = result.split('_');
-      if (parts.length >= 2) {
-        void Storage.setString(TRADE_CURRENCY, parts[0]);
-        void Storage.setString(TRADE_EXCHANGE, parts[1]);
-      }
-      eventBus.fire(new ExchangeMarketEvent(result, 2));
+      if (typeof result === 'string') handPickedMarketToTrade(result);
     });
   }
 
@@ -71,7 +64,7 @@ export class _MarketPageState extends MarketTabsState<MarketPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(ColorStyle.primarySubColor) },
+  bar: topBar('none', toColor(ColorStyle.primarySubColor)),
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
   title: { flex: 1, textAlign: 'center', fontFamily: 'Open_Sans_Bold', fontSize: 16, color: toColor(ColorStyle.titleColor) },

@@ -7,6 +7,7 @@ import { DrawerOpenEvent } from '../../event/drawer_open_event';
 import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { eventBus } from '../../event/ticker_event';
 import { NavigatorManger } from '../../manger/navigator_manger';
+import { ClientSocket } from '../../network/client_socket';
 import { UserState } from '../../provider/user_state';
 import { Translations } from '../../translations/translations';
 import { OverlayView } from '../../widget/overlay_view';
@@ -92,6 +93,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => navigator.dispose());
+  // The home tab subscribed through the app's feed client; the app's end closes it.
+  ClientSocket.instance.close();
   setLifecycleSink(null);
   jest.restoreAllMocks();
 });

@@ -55,8 +55,9 @@ test('the trade tab shows its one tab and passes pauses and resumes on to the sh
   state.onResume();
   expect(calls).toEqual(['child resume', 'child pause', 'child resume']);
   expect(lines.filter((l) => l.startsWith('-------on'))).toEqual(['-------onResume0', '-------onPause0', '-------onResume0']);
+  // Selecting the tab already shown neither pauses nor resumes its page.
   state.tabController?.animateTo(0);
-  expect(calls.at(-1)).toBe('child resume');
+  expect(calls).toEqual(['child resume', 'child pause', 'child resume']);
   jest.restoreAllMocks();
 });
 

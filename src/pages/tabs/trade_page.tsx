@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
 import { Translations } from '../../translations/translations';
+import { TabController } from '../../widget/tab_controller';
 import { TabIndicatorLayer, TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import type { BuildContext } from '../base/build_context';
@@ -27,29 +28,6 @@ export class TradePage extends BaseInnerWidget {
 
   getState(): BaseInnerWidgetState<TradePage> {
     return new _TradePageState(this.pages ?? [new TradeExchangePage()]);
-  }
-}
-
-/** The selected tab of a tab frame; a settled switch shows the page at the new index. */
-export class TabController {
-  index: number;
-  private readonly listeners: (() => void)[] = [];
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = initialIndex;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length) return;
-    this.index = index;
-    for (const l of this.listeners) l();
   }
 }
 

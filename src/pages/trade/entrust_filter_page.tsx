@@ -5,6 +5,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ColorStyle, toColor } from '../../common/color_style';
+import { topBar } from '../../common/bar_style';
 import { Translations } from '../../translations/translations';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
@@ -130,13 +131,7 @@ export class _EntrustFilterPageState extends BaseWidgetState<EntrustFilterPage> 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: toColor(ColorStyle.hintTextColor),
-  },
+  bar: { ...topBar('rule'), paddingHorizontal: 15 },
   title: { fontWeight: 'bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
   list: { paddingHorizontal: 15, paddingBottom: 90 },
   heading: { marginTop: 20, fontSize: 14, color: toColor(ColorStyle.titleColor) },

@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { topBar } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { EntrustModel } from '../../model/entrust_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
@@ -17,7 +18,7 @@ import { EntrustFilterPage } from './entrust_filter_page';
 import { CANCEL, cancelOrder } from './cancel_order';
 import { pickedMarket } from './picked_market';
 import { EntrustList, fillShare, statusKey } from './entrust_item';
-import { RefreshController } from './text_controller';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 import { tradeImages } from './trade_images';
 import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
@@ -271,13 +272,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: toColor(ColorStyle.hintTextColor),
-  },
+  topBar: topBar('rule'),
   back: { paddingHorizontal: 15 },
   title: { fontWeight: 'bold', fontSize: 17, color: toColor(ColorStyle.titleColor) },
   marketBar: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },

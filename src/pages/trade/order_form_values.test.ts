@@ -1,4 +1,4 @@
-import { BuySellType, decimalsOf, type FormInput, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
+import { BuySellType, type FormInput, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
 import { fund } from './trade_test_support';
 
 const BASE: FormInput = {
@@ -121,18 +121,6 @@ describe('input and steppers', () => {
     ['"-" on "." keeps it empty', '.', false, 2, ''],
   ])('%s', (_name, text, up, decimals, expected) => {
     expect(stepField(text, up, decimals)).toBe(expected);
-  });
-
-  test.each([
-    ['8', 8],
-    ['', 4],
-    ['2.5', 4],
-    [undefined, 4],
-    ['-3', 0],
-    ['99', 18],
-    [' 6 ', 6],
-  ])('decimals of %s: %d', (point, expected) => {
-    expect(decimalsOf(point)).toBe(expected);
   });
 });
 

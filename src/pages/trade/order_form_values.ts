@@ -25,14 +25,6 @@ const Exact = Big();
 Exact.DP = 40;
 Exact.RM = Big.roundDown;
 
-/** A decimal count from a configuration text: 4 when missing or no number, else within [0, 18]. */
-export function decimalsOf(point: string | undefined): number {
-  if (point === undefined) return 4;
-  const t = point.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 4;
-  return clampDecimals(t, 4);
-}
-
 /** A text's exact value; empty or no number counts as 0. */
 function valueOf(text: string): Big {
   return decimalOf(text) ?? new Exact(0);

@@ -8,6 +8,7 @@ import { ClientSocket } from '../../network/client_socket';
 import type { SocketMessage } from '../../network/socket_channels';
 import { type ConnectivityPort, ports } from '../../platform/ports';
 import type { BuildContext } from '../base/build_context';
+import { openMarketDetail } from '../market/market_detail_link';
 import { SearchMarketPage } from '../market/search_market/search_market_page';
 
 export type TradeService = Pick<
@@ -70,10 +71,9 @@ export function appTradeDeps(): TradeDeps {
     markets: () => MarketManger.instance,
     pickMarket: (context) => context.navigator.push<string>(new SearchMarketPage()),
     connectivity: () => ports().connectivity,
-    openKline: (context, market) => {
-      // Loaded at first use: the detail screen brings the chart engine with it.
-      const { KlineChartPage } = require('../market/kline/Kline_chart_page') as typeof import('../market/kline/Kline_chart_page');
-      return context.navigator.push<string[]>(new KlineChartPage(market));
+    openKline: async (context, market) => {
+      const result = await openMarketDetail(context.navigator, market);
+      return Array.isArray(result) ? result.map(String) : undefined;
     },
   };
 }

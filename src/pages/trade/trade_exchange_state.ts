@@ -1,6 +1,13 @@
-// The state of the trade screen: the market it shows, the order form's fields and choices, the
-// order book, the open orders, the fee rates, and the timers and feed subscriptions that keep
-// them current. The view (`trade_exchange_page.tsx`) only describes what this state holds.
+// The state of the trade screen: the market it shows, the order form's fields and choices, and
+// the timers and feed subscriptions that keep the screen current. The view
+// (`trade_exchange_page.tsx`) only describes what this state holds. Each concern has its own
+// collaborator, which the state's operations hand on to:
+//   - `orderBook` (`trade_order_book.ts`): the order book, its loads, poll and depth subscription;
+//   - `openOrders` (`trade_open_orders.ts`): the open orders of the market and their cancel;
+//   - `balances` (`trade_balances.ts`): the spot balances and the 5-second account refresh;
+//   - `orderSubmit` (`trade_order_submit.ts`): the checks and the placing of an order;
+//   - `shownUser` (`trade_shown_user.ts`): whose orders and balances are shown;
+//   - `favourite` (`../market/favourite_toggle.ts`): the star, shared with the market detail screen.
 //
 // Every reply is bound to what it was asked for: a reply of another market or of another user
 // than the one shown is dropped, and a newer request of the same kind overtakes an older one.
@@ -10,57 +17,48 @@
 
 import Big from 'big.js';
 
-import { TRADE_CURRENCY, TRADE_EXCHANGE, LIKE_LIST } from '../../common/constants';
+import { applic } from '../../common/application';
+import { TRADE_CURRENCY, TRADE_EXCHANGE } from '../../common/constants';
 import { Storage } from '../../common/storage';
-import { SocketEvent } from '../../event/socket_event';
-import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import type { StreamSubscription } from '../../event/event_bus';
+import { ExchangeMarketEvent } from '../../event/exchange_market_event';
+import { SocketEvent } from '../../event/socket_event';
 import { eventBus } from '../../event/ticker_event';
 import { AssistPriceManger } from '../../manger/assist_price_manger';
-import { FundManager } from '../../manger/fund_manager';
 import type { AssistPrice } from '../../model/db_models/assist_price';
-import type { MarketModel } from '../../model/db_models/market_model';
 import type { Depth } from '../../model/depth';
 import type { EntrustModel } from '../../model/entrust_model';
 import type { FundModel } from '../../model/fund_model';
 import type { JsonValue } from '../../model/json_reply';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
-import { depthDataMessage, SocketChannel } from '../../network/socket_channels';
-import { UserState } from '../../provider/user_state';
-import { applic } from '../../common/application';
+import { SocketChannel } from '../../network/socket_channels';
 import { Translations } from '../../translations/translations';
-import { MessageDialog } from '../../widget/message_dialog';
-import { ProgressDialog } from '../../widget/progress_dialog';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { FailedLoads } from '../base/failed_loads';
 import type { ScopeTimer } from '../base/page_scope';
-import { CANCEL, cancelOrder } from './cancel_order';
-import { DepthBook, readDepthMessage } from './depth_book';
-import { BuySellType, decimalsOf, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
+import { applyFavoritesReply } from '../market/favorite_markets';
+import { FavouriteToggle, LIKE } from '../market/favourite_toggle';
+import { MarketChannels } from '../market/market_channels';
+import { loadMarketConfig } from '../market/market_config_load';
+import { DEFAULT_DECIMALS, marketDecimals } from '../market/market_decimals';
+import { CANCEL } from './cancel_order';
+import { BuySellType, normaliseInput, OrderFormValues, stepField, TradeType } from './order_form_values';
 import { pickedMarket } from './picked_market';
-import { RefreshController, TextController } from './text_controller';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
+import { TextController } from '../../widget/text_controller';
+import { TradeBalances } from './trade_balances';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
-
-const DEPTH_POLL_MS = 2000;
-const ASSIST_PRICE_MS = 5000;
+import { TradeOpenOrders } from './trade_open_orders';
+import { TradeOrderBook } from './trade_order_book';
+import { ORDER, OrderSubmit } from './trade_order_submit';
+import { ShownUser } from './trade_shown_user';
 
 /** Kinds of the screen's replies. */
-const DEPTH = 'depth';
 const FEE = 'fee';
-const OPEN_ORDERS = 'openOrders';
-const FUNDS = 'funds';
-const CONFIG = 'marketConfig';
 const FAVOURITES = 'favourites';
 const STORED_MARKET = 'storedMarket';
 /** The screen's submits. */
-export const ORDER = 'order';
-export { CANCEL };
-export const LIKE = 'like';
-
-/** What tells two loads of the open orders apart: a new, gone, filled or cancelled order. */
-function ordersSignature(orders: readonly EntrustModel[]): string {
-  return orders.map((o) => `${o.id}:${o.status}:${o.dealNumber}`).join('|');
-}
+export { CANCEL, LIKE, ORDER };
 
 export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends BaseInnerWidgetState<W> {
   readonly triggerController = new TextController();
@@ -68,44 +66,107 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   readonly amountController = new TextController();
   readonly refreshController = new RefreshController(() => this.setState());
   buySellType = BuySellType.buy;
-  entrustList: EntrustModel[] = [];
-  /** The market the shown open orders belong to. */
-  entrustMarket = '';
   tradeType = TradeType.limit;
   isLike = false;
   coin = 'btc';
   money = 'usdt';
-  depthTimer: ScopeTimer | null = null;
-  assistPriceTimer: ScopeTimer | null = null;
-  subscribeTimer: ScopeTimer | null = null;
-  sellList: Depth[] = [];
-  buyList: Depth[] = [];
-  readonly book = new DepthBook();
-  lastPrice = '0';
-  /** A depth reply or feed message of the shown market has given the last price. */
-  lastPriceKnown = false;
   /** The loads that failed, asked again when the connection is back while the screen is shown. */
   readonly failedLoads = new FailedLoads(() => this.scope.alive && !this.scope.paused);
   buyFeeRate: number | null = null;
   sellFeeRate: number | null = null;
   socketSubscription: StreamSubscription | null = null;
   marketSubscription: StreamSubscription | null = null;
-  private userListenerRemoval: (() => void) | null = null;
-  /** The user the shown orders and balances belong to ("" logged out). */
-  private shownUser: string | null = null;
-  /** The feed connection the last depth message came on; a message on a new one is its snapshot. */
-  private depthConnection: object | null = null;
-  private awaitingSnapshot = true;
+
+  /** The depth channel, its poll and the delayed subscribe after a switch. */
+  readonly channels: MarketChannels;
+  readonly orderBook: TradeOrderBook;
+  readonly shownUser: ShownUser;
+  readonly balances: TradeBalances;
+  readonly openOrders: TradeOpenOrders;
+  readonly orderSubmit: OrderSubmit;
+  /** The star: whether the market is a favourite is read from the app's list. */
+  readonly favourite: FavouriteToggle;
 
   constructor(protected readonly deps: TradeDeps = appTradeDeps()) {
     super();
+    this.channels = new MarketChannels(this, {
+      socket: () => deps.socket(),
+      connection: () => deps.socket().connection,
+      requestWay: () => deps.socket().requestWay,
+    });
+    this.orderBook = new TradeOrderBook(this, { service: () => deps.service(), channels: this.channels, failedLoads: this.failedLoads });
+    this.shownUser = new ShownUser(this, () => {
+      this.openOrders.clear();
+      this.refreshController.refreshing = false;
+    });
+    this.balances = new TradeBalances(this, this.shownUser, this.failedLoads);
+    this.openOrders = new TradeOpenOrders(this, {
+      service: () => deps.service(),
+      user: this.shownUser,
+      failedLoads: this.failedLoads,
+      refreshController: this.refreshController,
+      reloadBalances: () => this._getUserFund(),
+    });
+    this.orderSubmit = new OrderSubmit(this, {
+      deps,
+      reload: () => {
+        void this._getCacheEntrust();
+        this._getUserFund();
+      },
+    });
+    this.favourite = new FavouriteToggle(this, {
+      service: () => deps.service(),
+      isFavourite: (market) => applic.userMarketList.includes(market),
+      changed: () => this._getUserMarket(),
+    });
   }
 
+  // ------------------------------------------------------------------------------------------
+  // What the collaborators hold, under the screen's names
+
+  get sellList(): Depth[] {
+    return this.orderBook.sellList;
+  }
+  set sellList(list: Depth[]) {
+    this.orderBook.sellList = list;
+  }
+  get buyList(): Depth[] {
+    return this.orderBook.buyList;
+  }
+  set buyList(list: Depth[]) {
+    this.orderBook.buyList = list;
+  }
   get askMap(): Map<number, number> {
-    return this.book.askMap;
+    return this.orderBook.levels.askMap;
   }
   get bidMap(): Map<number, number> {
-    return this.book.bidMap;
+    return this.orderBook.levels.bidMap;
+  }
+  get lastPrice(): string {
+    return this.orderBook.lastPrice;
+  }
+  set lastPrice(price: string) {
+    this.orderBook.lastPrice = price;
+  }
+  /** A depth reply or feed message of the shown market has given the last price. */
+  get lastPriceKnown(): boolean {
+    return this.orderBook.lastPriceKnown;
+  }
+  get depthTimer(): ScopeTimer | null {
+    return this.orderBook.pollTimer;
+  }
+  get assistPriceTimer(): ScopeTimer | null {
+    return this.balances.pollTimer;
+  }
+  get entrustList(): EntrustModel[] {
+    return this.openOrders.entrustList;
+  }
+  set entrustList(list: EntrustModel[]) {
+    this.openOrders.entrustList = list;
+  }
+  /** The market the shown open orders belong to. */
+  get entrustMarket(): string {
+    return this.openOrders.entrustMarket;
   }
 
   // ------------------------------------------------------------------------------------------
@@ -119,9 +180,9 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     const config = this.deps.markets().getMarketConfig(this.market);
     if (!config) {
       this._getMarkets();
-      return 4;
+      return DEFAULT_DECIMALS;
     }
-    return decimalsOf(config[pick]);
+    return marketDecimals(config[pick]);
   }
 
   get priceDec(): number {
@@ -183,7 +244,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   override onResume(): void {
     this.log('onResume');
-    this.watchUser();
+    this.shownUser.watch();
     this.syncUser();
     this.getUserInfo();
     this.getAssistPrice();
@@ -210,7 +271,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.log('onPause');
     this._cancelDepthTimer();
     this._cancelAssistPriceTimer();
-    this._cancelDelayedSubscribe();
+    this.orderBook.cancelLaterSubscribe();
     this._removeDepthSubscribe();
   }
 
@@ -219,42 +280,12 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.failedLoads.stop();
     this.marketSubscription?.cancel();
     this.socketSubscription?.cancel();
-    this.userListenerRemoval?.();
-    this.userListenerRemoval = null;
+    this.shownUser.stop();
   }
 
-  /** The screen follows the login state: a change of the shared user state rebuilds it. */
-  private watchUser(): void {
-    if (this.userListenerRemoval || !this.context) return;
-    const userState = this.context.read(UserState);
-    if (userState) {
-      this.userListenerRemoval = userState.addListener(() => {
-        this.syncUser();
-        this.setState();
-      });
-    }
-  }
-
-  /** Who the screen shows: "" logged out, else the logged-in user's id. */
-  private currentUser(): string {
-    if (!this.isLogin) return '';
-    return `user:${this.context?.read(UserState)?.user.userId ?? ''}`;
-  }
-
-  /**
-   * Takes the current user as the shown one; when it changed, nothing of the previous user stays
-   * (open orders, balances) and their outstanding replies are dropped.
-   */
+  /** Takes the current user as the shown one (see `ShownUser`). */
   protected syncUser(): void {
-    const user = this.currentUser();
-    if (user === this.shownUser) return;
-    const first = this.shownUser === null;
-    this.shownUser = user;
-    this.setKey('user', user);
-    if (first) return;
-    this.entrustList = [];
-    this.entrustMarket = '';
-    this.refreshController.refreshing = false;
+    this.shownUser.sync();
   }
 
   /** Depth, fee, favourite flag; with a login balances, favourites and open orders. */
@@ -277,16 +308,10 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.setKey('market', this.market);
     if (this.market === before) return;
     // Nothing of the previous market stays under the new name.
-    this.book.clear();
-    this.awaitingSnapshot = true;
-    this.sellList = [];
-    this.buyList = [];
-    this.lastPrice = '0';
-    this.lastPriceKnown = false;
+    this.orderBook.clear();
     this.buyFeeRate = null;
     this.sellFeeRate = null;
-    this.entrustList = [];
-    this.entrustMarket = '';
+    this.openOrders.clear();
   }
 
   private _setMarket(coin: string, money: string): void {
@@ -314,46 +339,19 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this._reloadMarket();
     this._startDepthTimer();
     this._startAssistPriceTimer();
-    this._subscribeLater(2000);
+    this.orderBook.subscribeLater(2000);
   }
 
   // ------------------------------------------------------------------------------------------
   // Fetches
 
-  /**
-   * Asks for the market configuration. A build reads the precisions many times, so while one
-   * request is out the next uses wait for it instead of sending their own.
-   */
+  /** The market configuration: one request at a time however often the precisions are read. */
   _getMarkets(): void {
-    if (this.scope.inFlight(CONFIG)) return;
-    const reply = this.latest(CONFIG, (markets: MarketModel[], message: MessageModel) => {
-      if (message.type === ApiResultType.success) this.setState(() => this.deps.markets().saveMarkets(markets));
-    });
-    void this.deps
-      .service()
-      .getMarketConfig(reply)
-      .catch(() => undefined)
-      .finally(() => {
-        // A reply that could not be read ends the request without a callback.
-        if (this.scope.inFlight(CONFIG)) this.scope.drop(CONFIG);
-      });
+    loadMarketConfig(this.scope, this.deps.service(), (markets) => this.setState(() => this.deps.markets().saveMarkets(markets)));
   }
 
   _getUserFund(): void {
-    this.syncUser();
-    this.failedLoads.asked(FUNDS);
-    this.getUserFund(
-      '1',
-      this.latest(FUNDS, { user: this.currentUser() }, (message: MessageModel, funds: FundModel[]) => {
-        if (message.type !== ApiResultType.success) this._failed(FUNDS, () => {
-            if (this.isLogin) this._getUserFund();
-          });
-        if (funds.length === 0) return;
-        this.setState(() => {
-          FundManager.instance.walletList = funds;
-        });
-      }),
-    );
+    this.balances.load();
   }
 
   /** The fee rates of the market; a failed reply keeps the rates shown for it. */
@@ -363,7 +361,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
       this.market,
       this.latest(FEE, { market: this.market }, (message: MessageModel, buy: number | null, sell: number | null) => {
         if (message.type !== ApiResultType.success) {
-          this._failed(FEE, () => this.getTradeFee());
+          this.failedLoads.failedLoad(FEE, () => this.getTradeFee());
+          this.setState();
           return;
         }
         this.setState(() => {
@@ -374,126 +373,59 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     );
   }
 
-  /** A load failed: the screen shows so where it has nothing else to show, and asks again once back online. */
-  private _failed(kind: string, retry: () => void): void {
-    this.failedLoads.failedLoad(kind, retry);
-    this.setState();
-  }
-
   /** The last depth load failed and the book has no levels to show instead. */
   get bookFailed(): boolean {
-    return this.failedLoads.hasFailed(DEPTH);
+    return this.orderBook.failed;
   }
 
   /** The last load of the open orders failed and none of this market is shown instead. */
   get openOrdersFailed(): boolean {
-    return this.failedLoads.hasFailed(OPEN_ORDERS);
+    return this.openOrders.failed;
   }
 
   _startAssistPriceTimer(): void {
-    this._cancelAssistPriceTimer();
-    this.assistPriceTimer = this.every(ASSIST_PRICE_MS, () => {
-      this.getAssistPrice();
-      if (this.isLogin) this._getUserFund();
-    });
+    this.balances.startPoll();
   }
 
   _cancelAssistPriceTimer(): void {
-    this.assistPriceTimer?.cancel();
-    this.assistPriceTimer = null;
+    this.balances.stopPoll();
   }
 
   /** The first spot balance of the coin in `FundManager`, whoever fetched it (this screen, the drawer, the funds tab). */
   _getCoinFund(coin: string): FundModel | null {
-    const wanted = coin.toLowerCase();
-    return FundManager.instance.walletList.find((f) => f.coin.toLowerCase() === wanted) ?? null;
+    return this.balances.coinFund(coin);
   }
 
   // ------------------------------------------------------------------------------------------
-  // Order book
+  // Order book (kept by `orderBook`)
 
   /** The whole book over HTTP; a failed reply keeps the book and the last price shown. */
   _getDepthData(): void {
-    this.failedLoads.asked(DEPTH);
-    void this.deps.service().getDepthData(
-      '20',
-      '',
-      this.market,
-      this.latest(DEPTH, { market: this.market }, (message: MessageModel, asks: Depth[], bids: Depth[], last: string) => {
-        if (message.type !== ApiResultType.success) {
-          this._failed(DEPTH, () => this._getDepthData());
-          return;
-        }
-        this.setState(() => {
-          this.sellList = [...asks].reverse();
-          this.buyList = bids;
-          this.lastPrice = last;
-          this.lastPriceKnown = true;
-        });
-      }),
-    );
+    this.orderBook.load();
   }
 
   _updateDepthData(message: JsonValue): void {
-    const update = readDepthMessage(message, this.market);
-    if (!update) return;
-    this.log(`socket 深度数据 ${SocketChannel.depthData} ${this.market}: ${update.asks.length} asks, ${update.bids.length} bids`);
-    if (update.last === null) return;
-    // The first message after a subscription, or on a new connection, is the whole book.
-    const connection = this.deps.socket().connection;
-    const snapshot = this.awaitingSnapshot || connection !== this.depthConnection;
-    this.depthConnection = connection;
-    this.awaitingSnapshot = false;
-    this.lastPrice = update.lastText;
-    this.lastPriceKnown = true;
-    // The feed brings the book: a failed HTTP load of it needs no retry.
-    this.failedLoads.asked(DEPTH);
-    if (!this.book.apply(update, snapshot)) return;
-    this._reloadDepthData();
+    this.orderBook.applyPush(message);
   }
 
   _reloadDepthData(): void {
-    const { sellList, buyList } = this.book.reload();
-    this.setState(() => {
-      this.sellList = sellList;
-      this.buyList = buyList;
-    });
+    this.orderBook.reload();
   }
 
   _startDepthTimer(): void {
-    this._cancelDepthTimer();
-    this.depthTimer = this.every(DEPTH_POLL_MS, () => {
-      if (this.deps.socket().requestWay) this._getDepthData();
-    });
+    this.orderBook.startPoll();
   }
 
   _cancelDepthTimer(): void {
-    this.depthTimer?.cancel();
-    this.depthTimer = null;
-  }
-
-  /** Subscribes the depth channel of the shown market after `ms`, unless the screen is left first. */
-  private _subscribeLater(ms: number): void {
-    this._cancelDelayedSubscribe();
-    this.subscribeTimer = this.after(ms, () => {
-      this.subscribeTimer = null;
-      this._addDepthSubscribe();
-    });
-  }
-
-  private _cancelDelayedSubscribe(): void {
-    this.subscribeTimer?.cancel();
-    this.subscribeTimer = null;
+    this.orderBook.stopPoll();
   }
 
   _addDepthSubscribe(): void {
-    this.book.clear();
-    this.awaitingSnapshot = true;
-    this.deps.socket().addSubscribe(SocketChannel.depthData, depthDataMessage('addChannel', this.market), true);
+    this.orderBook.subscribe();
   }
 
   _removeDepthSubscribe(): void {
-    this.deps.socket().removeSubscribe(SocketChannel.depthData, depthDataMessage('removeChannel', this.market));
+    this.orderBook.unsubscribe();
   }
 
   /** A tap on a book level: its shown price and quantity go into the form. */
@@ -515,15 +447,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this._removeDepthSubscribe();
     this.setState(() => {
       this._setMarket(parts[0], parts[1]);
-      this._getDepthData();
-      this.getTradeFee();
-      this._updateUserMarket();
-      this._subscribeLater(1000);
-      if (this.isLogin) {
-        this._getUserFund();
-        this._getUserMarket();
-        void this._getCacheEntrust();
-      }
+      this._reloadMarket();
+      this.orderBook.subscribeLater(1000);
     });
   }
 
@@ -540,15 +465,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.setState(() => {
       this._setMarket(parts[0], parts[1]);
       this.buySellType = result[1] === '0' ? BuySellType.buy : BuySellType.sell;
-      this._getDepthData();
-      this.getTradeFee();
-      this._updateUserMarket();
+      this._reloadMarket();
       this._addDepthSubscribe();
-      if (this.isLogin) {
-        this._getUserFund();
-        this._getUserMarket();
-        void this._getCacheEntrust();
-      }
     });
   }
 
@@ -560,36 +478,23 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this._doEditUserMarket();
   }
 
+  /** One change of the favourite at a time; any result but success leaves the star as it was, without a word. */
   _doEditUserMarket(): void {
-    const type = applic.userMarketList.includes(this.market) ? '0' : '1';
-    const market = this.market;
-    this.exclusive(LIKE, (end) => {
-      if (this.context) ProgressDialog.showProgress(this.context);
-      return this.deps.service().doEditUserMarket(
-        type,
-        market,
-        end((message: MessageModel) => {
-          ProgressDialog.dismiss(this.context ?? undefined);
-          // Any other result leaves the star as it was, without a word.
-          if (message.type === ApiResultType.success) this._getUserMarket();
-        }),
-      );
-    });
+    void this.favourite.toggle(this.market);
   }
 
   _getUserMarket(): void {
     this.syncUser();
     this.failedLoads.asked(FAVOURITES);
     void this.deps.service().getUserMarket(
-      this.latest(FAVOURITES, { user: this.currentUser() }, (message: MessageModel, markets: string[]) => {
+      this.latest(FAVOURITES, { user: this.shownUser.current }, (message: MessageModel, markets: string[]) => {
         if (message.type !== ApiResultType.success) {
           this.failedLoads.failedLoad(FAVOURITES, () => {
             if (this.isLogin) this._getUserMarket();
           });
           return;
         }
-        applic.userMarketList = markets;
-        void Storage.setStringList(LIKE_LIST, markets);
+        applyFavoritesReply(message, markets);
         this._updateUserMarket();
       }),
     );
@@ -645,22 +550,10 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
   }
 
   // ------------------------------------------------------------------------------------------
-  // Placement
+  // Placement (by `orderSubmit`)
 
   _onTapOrder(): void {
-    if (!this.isLogin) {
-      this.gotoLoginPage();
-      return;
-    }
-    if (this.isBusy(ORDER)) return;
-    if (!this._checkValue()) return;
-    const config = this.deps.markets().getMarketConfig(this.market);
-    if (!config) return;
-    if (config.isOpen === '0') {
-      const context = this.context;
-      if (context) MessageDialog.showMessageDialog(context, this.text('trade_is_open_tips'), () => context.overlay.closeTopDialog());
-      return;
-    }
+    if (!this.orderSubmit.ready()) return;
     if (this.tradeType === TradeType.limit) this._doLimitEntrust();
     else if (this.tradeType === TradeType.market) this._doMarketEntrust();
     else this._doPlanEntrust();
@@ -668,106 +561,44 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
 
   /** Every field of the order holds a number above 0 and the balance covers it; else its message. */
   _checkValue(): boolean {
-    const problem = this.form.submitProblem();
-    if (problem === null) return true;
-    MessageDialog.showToast(this.text(problem));
-    return false;
+    return this.orderSubmit.check();
   }
 
-  private get side(): string {
-    return this.buySellType === BuySellType.buy ? '1' : '0';
-  }
-
-  /**
-   * An order's reply: the spinner closes, its text shows. A placed order reloads the open orders
-   * and the balances; so does one whose reply never came (it may have been placed all the same).
-   */
-  private _afterOrder(message: MessageModel): void {
-    ProgressDialog.dismiss(this.context ?? undefined);
-    if (message.type === ApiResultType.success || message.failure !== null) {
-      void this._getCacheEntrust();
-      this._getUserFund();
-    }
-    MessageDialog.showToast(message.info ?? '');
-  }
-
-  /** Sends one order at a time: a tap while one is out does nothing until its reply came. */
-  private _placeOrder(send: (reply: (message: MessageModel) => void) => Promise<void>): void {
-    this.exclusive(ORDER, (end) => {
-      if (this.context) ProgressDialog.showProgress(this.context);
-      return send(end((message: MessageModel) => this._afterOrder(message)));
-    });
+  /** The order as the form holds it now: "1" buys, "0" sells. */
+  private get _order(): { market: string; side: string; amount: string } {
+    return { market: this.market, side: this.buySellType === BuySellType.buy ? '1' : '0', amount: this.amountController.text };
   }
 
   _doLimitEntrust(): void {
-    const amount = this.amountController.text;
-    const price = this.priceController.text;
-    const market = this.market;
-    const side = this.side;
-    this._placeOrder((reply) => this.deps.service().doLimitEntrust(market, side, amount, price, reply));
+    this.orderSubmit.limit(this._order, this.priceController.text);
   }
 
   _doMarketEntrust(): void {
-    const amount = this.amountController.text;
-    const market = this.market;
-    const side = this.side;
-    this._placeOrder((reply) => this.deps.service().doMarketEntrust(market, side, amount, reply));
+    this.orderSubmit.market(this._order);
   }
 
   _doPlanEntrust(): void {
-    const amount = this.amountController.text;
-    const trigger = this.triggerController.text;
-    const price = this.priceController.text;
-    const market = this.market;
-    const side = this.side;
-    this._placeOrder((reply) => this.deps.service().doPlanEntrust(market, side, amount, trigger, price, reply));
+    this.orderSubmit.plan(this._order, this.triggerController.text, this.priceController.text);
   }
 
   // ------------------------------------------------------------------------------------------
-  // Open orders
+  // Open orders (kept by `openOrders`)
 
   /**
    * The open orders of the market. A failed reply keeps the orders shown for it (with none shown
    * yet, the list says it failed rather than that there are none) and asks again once back online.
    */
   _getCacheEntrust(): Promise<void> {
-    this.syncUser();
-    const market = this.market;
-    this.failedLoads.asked(OPEN_ORDERS);
-    return this.deps.service().getCacheEntrust(
-      market,
-      this.latest(OPEN_ORDERS, { market, user: this.currentUser() }, (message: MessageModel, orders: EntrustModel[]) => {
-        this.after(1000, () => this.refreshController.refreshCompleted());
-        if (message.type !== ApiResultType.success) {
-          this._failed(OPEN_ORDERS, () => {
-            if (this.isLogin) void this._getCacheEntrust();
-          });
-          return;
-        }
-        // An order that appeared, went, filled or was cancelled moved money: the balances follow.
-        const changed = this.entrustMarket === market && ordersSignature(this.entrustList) !== ordersSignature(orders);
-        this.setState(() => {
-          this.entrustList = orders;
-          this.entrustMarket = market;
-        });
-        if (changed) this._getUserFund();
-      }),
-    );
+    return this.openOrders.load();
   }
 
   /** Cancels one order of the open orders, on the market that order belongs to. */
   _doCancelEntrust(id: string, market: string = this.entrustMarket || this.market): void {
-    cancelOrder(this, this.deps.service(), market, id, (message) => {
-      void this._getCacheEntrust();
-      if (message.type === ApiResultType.success && this.isLogin) this._getUserFund();
-    });
+    this.openOrders.cancel(id, market);
   }
 
   _onRefresh(): void {
-    this.refreshController.refreshing = true;
-    this.setState();
-    if (this.isLogin) void this._getCacheEntrust();
-    else this.after(1000, () => this.refreshController.refreshCompleted());
+    this.openOrders.refresh();
   }
 
   /** Opens the order history of the market, or the login screen. */

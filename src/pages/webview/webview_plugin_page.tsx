@@ -7,6 +7,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { topBar } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
 import { Storage } from '../../common/storage';
 import { NavigatorManger } from '../../manger/navigator_manger';
@@ -304,7 +305,7 @@ function ProgressLine({ progress }: { progress: number }): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  bar: topBar('none'),
   side: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 14 },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 14 },
   backImage: { width: 20, height: 20 },

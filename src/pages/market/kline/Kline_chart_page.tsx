@@ -2,25 +2,30 @@
 // depth chart and latest trades, a favourite star and buy and sell buttons that hand the market
 // and a side back to the opener. Data come from four feed channels and, while the feed is silent
 // (`ClientSocket.requestWay`), from HTTP polls on two timers; both roads end in the same handlers.
+//
+// The state wires its collaborators: `channels` (`../market_channels.ts`, shared with the trade
+// screen) keeps the subscriptions, the snapshot rule and the timers; `polls` (`kline_polls.ts`)
+// sends the HTTP requests; `favourite` (`../favourite_toggle.ts`, shared too) changes the star;
+// `kline_data.ts` reads the pushed messages and merges candles, book and trades; the views are
+// the components under `widget/`.
 
 import React from 'react';
-import { ActivityIndicator, type GestureResponderEvent, Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-native';
 
+import { applic } from '../../../common/application';
 import { ColorStyle, toColor } from '../../../common/color_style';
-import { clampDecimals } from '../../../common/decimal_amount';
 import { LIKE_LIST } from '../../../common/constants';
-import { FontType, OvriTextStyle } from '../../../common/ovri_text_style';
 import { Storage } from '../../../common/storage';
 import type { StreamSubscription } from '../../../event/event_bus';
 import { SocketEvent } from '../../../event/socket_event';
 import { eventBus } from '../../../event/ticker_event';
-import { toFloor } from '../../../extension/extension_string';
 import { MarketManger } from '../../../manger/market_manger';
 import { TickerManger } from '../../../manger/ticker_manager';
 import type { ChartModel } from '../../../model/chart_model';
 import type { TickerModel } from '../../../model/db_models/ticker_model';
 import type { Depth } from '../../../model/depth';
 import { ApiResultType } from '../../../model/message_model';
+import { summarizeMessage } from '../../../model/message_summary';
 import type { TradeModel } from '../../../model/trade_model';
 import { BaseService } from '../../../network/base_service';
 import { ClientSocket } from '../../../network/client_socket';
@@ -28,13 +33,10 @@ import {
   chartUpdateMessage,
   depthDataMessage,
   lastTradeMessage,
-  REPLACES_STORED,
   REQUEST_WAY,
   singleMarketMessage,
   SocketChannel,
-  type SocketMessage,
 } from '../../../network/socket_channels';
-import { applic } from '../../../common/application';
 import { Translations } from '../../../translations/translations';
 import { KChartStep, type KChartStepState } from '../../../widget/k_chart_step';
 import { StateKey } from '../../../widget/k_chart_step_key';
@@ -44,20 +46,25 @@ import type { DepthEntity } from '../../../widget/kChart/entity/depth_entity';
 import type { KLineEntity } from '../../../widget/kChart/entity/k_line_entity';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
 import { IndicatorUpdater } from '../../../widget/kChart/utils/indicator_updater';
-import { ProgressDialog } from '../../../widget/progress_dialog';
+import { SliverAppBarDelegate } from '../../../widget/sliver_app_bar_delegate';
+import { TabController } from '../../../widget/tab_controller';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
-import type { EndWith, ScopeTimer } from '../../base/page_scope';
 import type { BuildContext } from '../../base/build_context';
+import type { ScopeTimer } from '../../base/page_scope';
+import { FavouriteToggle } from '../favourite_toggle';
+import { type FeedSubscriber, MarketChannels } from '../market_channels';
+import { loadMarketConfig } from '../market_config_load';
+import { DEFAULT_DECIMALS, marketDecimals } from '../market_decimals';
+import { closeOnce, openOnce } from '../market_detail_link';
+import { SearchMarketPage } from '../search_market/search_market_page';
+import { KlinePolls } from './kline_polls';
 import {
   applyBookRows,
-  bookOfReply,
   type BookView,
   candlePushOf,
   candlesOf,
-  changeText,
   cumulateDepth,
   dataOf,
-  decimalsOf,
   marketTitle,
   memberText,
   mergeCandles,
@@ -69,15 +76,17 @@ import {
   tickersOf,
   TRADE_ROWS,
   tradesOf,
-  tradeTime,
-  volumeText,
 } from './kline_data';
-import { closeOnce, openOnce } from '../market_detail_link';
-import { klineImage } from './kline_images';
-import { KLineWidget, type KLineWidgetState } from './widget/k_line_widget';
+import { BookColumnTitles, BookLegend, BookRow } from './widget/kline_book_views';
 import { KlineCellPanel } from './widget/kline_cell_panel';
 import { KlineIndicatorPanel } from './widget/kline_indicator_panel';
-import { summarizeMessage } from '../../../model/message_summary';
+import { KLineWidget, type KLineWidgetState } from './widget/k_line_widget';
+import { KlineMarketHeader } from './widget/kline_market_header';
+import { KlineSideButtons } from './widget/kline_side_buttons';
+import { KlineTabBar } from './widget/kline_tab_bar';
+import { KlineToolbar } from './widget/kline_toolbar';
+import { KlineTopBar } from './widget/kline_top_bar';
+import { TradeColumnTitles, TradeRow } from './widget/kline_trade_views';
 
 /** The operations of the API client this screen uses. */
 export type KlineService = Pick<
@@ -86,10 +95,7 @@ export type KlineService = Pick<
 >;
 
 /** The feed client's subscription calls. */
-export interface KlineFeed {
-  addSubscribe(key: string, message: SocketMessage, change?: boolean): void;
-  removeSubscribe(key: string, message: SocketMessage): void;
-}
+export type KlineFeed = FeedSubscriber;
 
 /** Where the screen reaches the API client, the feed and its polling flag (tests replace them). */
 export const klineDeps = {
@@ -99,16 +105,13 @@ export const klineDeps = {
   /** The feed's current connection: the first push on a new one is a channel's snapshot. */
   connection: (): unknown => ClientSocket.instance.channel,
   /** Opens the market search picker; settles with the chosen market name or nothing. */
-  pickMarket: (context: BuildContext): Promise<string | undefined> => {
-    // Loaded at the first use: the picker's lists lead back to this screen.
-    const { SearchMarketPage } = require('../search_market/search_market_page') as typeof import('../search_market/search_market_page');
-    return context.navigator.push<string>(new SearchMarketPage());
-  },
+  pickMarket: (context: BuildContext): Promise<string | undefined> => context.navigator.push<string>(new SearchMarketPage()),
 };
 
 export const KLINE_PERIOD_MS = 5000;
 export const DEPTH_PERIOD_MS = 2000;
-const CANDLE_LENGTH = '800';
+const KLINE_POLL = 'kline';
+const DEPTH_POLL = 'depth';
 
 /** The intervals of the bar's fixed items, by index, and whether each is the line mode. */
 const STEP_INTERVALS: readonly (readonly [string, boolean])[] = [
@@ -132,7 +135,6 @@ export const MORE_INTERVALS: readonly (readonly [string, string])[] = [
   ['k_Time_7day', '7day'],
   ['k_Time_30day', '30day'],
 ];
-
 
 export class KlineChartPage extends BaseWidget {
   readonly widgetName = 'KlineChartPage';
@@ -165,6 +167,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   ticker: TickerModel | null = null;
   isLike = false;
   tabIndex = 0;
+  /** The two tabs, order book (0) and latest trades (1); made in `onCreate`. */
+  tabController = new TabController(2);
   buyList: Depth[] = [];
   sellList: Depth[] = [];
   depthBids: DepthEntity[] | null = null;
@@ -172,15 +176,39 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   askMap = new Map<number, number>();
   bidMap = new Map<number, number>();
   tradeList: TradeModel[] = [];
-  klineTimer: ScopeTimer | null = null;
-  depthTimer: ScopeTimer | null = null;
   socketSubscription: StreamSubscription | null = null;
 
   /** Keeps the indicators of `candles` current as pushed candles are merged in. */
   readonly indicators = new IndicatorUpdater();
-  private _resubscribeTimer: ScopeTimer | null = null;
-  /** The feed connection each pushed channel's last message came on. */
-  private readonly _connections = new Map<'book' | 'trades', unknown>();
+  /** The market's four channels and the two polls that stand in for them. */
+  readonly channels = new MarketChannels(this, {
+    socket: () => klineDeps.socket(),
+    connection: () => klineDeps.connection(),
+    requestWay: () => klineDeps.requestWay(),
+  });
+  /** The HTTP requests that stand in for the feed; their replies end in the feed's handlers. */
+  readonly polls = new KlinePolls(this, () => klineDeps.service(), {
+    ticker: (ticker) => this.setState(() => (this.ticker = ticker)),
+    candles: (reply) => this._updateChartData(reply.rows, reply.interval, reply.market, reply.isFull, reply.since, true),
+    book: (book) => this._applyBook(book),
+    trades: (trades) => this.setState(() => (this.tradeList = trades)),
+  });
+  /** The star: whether the market is a favourite is read from the stored list. */
+  readonly favourite = new FavouriteToggle(this, {
+    service: () => klineDeps.service(),
+    isFavourite: async (market) => ((await Storage.getStringList(LIKE_LIST)) ?? []).includes(market),
+    changed: () => this._getUserMarket(),
+  });
+
+  /** The 5-second timer: ticker, candles and fiat prices. */
+  get klineTimer(): ScopeTimer | null {
+    return this.channels.poll(KLINE_POLL);
+  }
+
+  /** The 2-second timer: the order book or the trades. */
+  get depthTimer(): ScopeTimer | null {
+    return this.channels.poll(DEPTH_POLL);
+  }
 
   // ------------------------------------------------------------------------------------------
   // Life cycle
@@ -194,6 +222,11 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this._addTradeSubscribe();
     this._addChartSubscribe();
     this._addDepthSubscribe();
+    this.tabController = new TabController(2);
+    this.tabController.addListener(() => {
+      const tabs = this.tabController;
+      if (tabs.index === tabs.animationValue) this._onTabSettled(tabs.index);
+    });
     this.kChartStep = <KChartStep stateKey={this.kChartStepKey} onStepChanged={(index) => this._onStepChanged(index)} />;
     this.socketSubscription = eventBus.on(SocketEvent).listen((event) => this._onSocketEvent(event));
     this.isLike = this._likes(this.market);
@@ -222,8 +255,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this._removeDepthSubscribe();
     this.socketSubscription?.cancel();
     this.socketSubscription = null;
-    this._resubscribeTimer?.cancel();
-    this._resubscribeTimer = null;
+    this.tabController.dispose();
+    this.channels.cancelLater();
   }
 
   /** The market and interval shown: replies asked for another pair are dropped. */
@@ -236,78 +269,61 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // Timers
 
   startKlineTimer(): void {
-    this.stopKlineTimer();
-    this.klineTimer = this.every(KLINE_PERIOD_MS, () => this._onKlineTick());
+    this.channels.startPoll(KLINE_POLL, KLINE_PERIOD_MS, () => this._onKlineTick());
   }
 
   stopKlineTimer(): void {
-    this.klineTimer?.cancel();
-    this.klineTimer = null;
+    this.channels.stopPoll(KLINE_POLL);
   }
 
   startDepthTimer(): void {
-    this.stopDepthTimer();
-    this.depthTimer = this.every(DEPTH_PERIOD_MS, () => this._onDepthTick());
+    this.channels.startPoll(DEPTH_POLL, DEPTH_PERIOD_MS, () => this._onDepthTick());
   }
 
   stopDepthTimer(): void {
-    this.depthTimer?.cancel();
-    this.depthTimer = null;
+    this.channels.stopPoll(DEPTH_POLL);
   }
 
   _onKlineTick(): void {
-    if (klineDeps.requestWay()) this._getMarket();
+    if (this.channels.stale) this._getMarket();
     this.getChartData();
     this.getAssistPrice();
   }
 
   _onDepthTick(): void {
     if (this.tabIndex === 0) this.getDepthData();
-    else if (klineDeps.requestWay()) this._getTradeRecords();
+    else if (this.channels.stale) this._getTradeRecords();
   }
 
   // ------------------------------------------------------------------------------------------
   // Subscriptions
 
-  private _subscribe(message: SocketMessage): void {
-    const key = message.channel;
-    klineDeps.socket().addSubscribe(key, message, REPLACES_STORED[key] ?? false);
-  }
-
   _addMarketSubscribe(): void {
-    this._subscribe(singleMarketMessage('addChannel', this.market));
+    this.channels.subscribe(singleMarketMessage('addChannel', this.market));
   }
   _removeMarketSubscribe(): void {
-    klineDeps.socket().removeSubscribe(SocketChannel.singleMarket, singleMarketMessage('removeChannel', this.market));
+    this.channels.unsubscribe(singleMarketMessage('removeChannel', this.market));
   }
   _addTradeSubscribe(): void {
-    this._subscribe(lastTradeMessage('addChannel', this.market));
+    this.channels.subscribe(lastTradeMessage('addChannel', this.market));
   }
   _removeTradeSubscribe(): void {
-    klineDeps.socket().removeSubscribe(SocketChannel.lastTrade, lastTradeMessage('removeChannel', this.market));
+    this.channels.unsubscribe(lastTradeMessage('removeChannel', this.market));
   }
   _addChartSubscribe(): void {
-    this._subscribe(chartUpdateMessage('addChannel', this.market, this.since, this.interval));
+    this.channels.subscribe(chartUpdateMessage('addChannel', this.market, this.since, this.interval));
   }
   _removeChartSubscribe(): void {
     this.since = '';
-    klineDeps.socket().removeSubscribe(SocketChannel.chartUpdate, chartUpdateMessage('removeChannel', this.market, '', this.interval));
+    this.channels.unsubscribe(chartUpdateMessage('removeChannel', this.market, '', this.interval));
   }
-  /** True for the first push of a channel on a feed connection other than the last one's. */
-  private _onNewConnection(channel: 'book' | 'trades'): boolean {
-    const connection = klineDeps.connection();
-    const changed = this._connections.get(channel) !== connection;
-    this._connections.set(channel, connection);
-    return changed;
-  }
-
   _addDepthSubscribe(): void {
     this.askMap = new Map();
     this.bidMap = new Map();
-    this._subscribe(depthDataMessage('addChannel', this.market));
+    this.channels.subscribe(depthDataMessage('addChannel', this.market));
   }
   _removeDepthSubscribe(): void {
-    klineDeps.socket().removeSubscribe(SocketChannel.depthData, depthDataMessage('removeChannel', this.market));
+    this.channels.unsubscribe(depthDataMessage('removeChannel', this.market));
   }
 
   // ------------------------------------------------------------------------------------------
@@ -388,89 +404,38 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // ------------------------------------------------------------------------------------------
   // HTTP polls
 
-  // Each poll answers for the market (and interval) it was asked for: a reply that comes back
-  // after a switch is dropped, and so is one overtaken by a newer request of its kind.
+  // Each poll answers for the market (and interval) it was asked for (see `KlinePolls`).
 
   _getMarket(): void {
-    const market = this.market;
-    void klineDeps.service().getGroupMarket(
-      this.latest('ticker', { market }, (_message, tickers) => {
-        const own = tickers.find((t) => t.market.toLowerCase() === market) ?? (tickers.length === 1 ? tickers[0] : undefined);
-        if (own) this.setState(() => (this.ticker = own));
-      }),
-      market,
-    );
+    this.polls.ticker(this.market);
   }
 
   getChartData(): void {
-    if (!klineDeps.requestWay()) return;
-    // One candle request at a time; the next tick asks again.
-    if (this.scope.inFlight('candles')) return;
-    const interval = this.interval;
-    const market = this.market;
+    if (!this.channels.stale) return;
     // With candles loaded only the newest and the ones after it are asked for.
     const last = this.candles[this.candles.length - 1];
-    const since = this.since !== '' && last ? String(last.id) : '';
-    void klineDeps.service().getChartData(
-      market,
-      interval,
-      since,
-      CANDLE_LENGTH,
-      this.latest('candles', { market, interval }, (message, rows, _i, replySince, replyMarket, full) => {
-        if (message.type !== ApiResultType.success) return;
-        this._updateChartData(rows, interval, replyMarket, full, replySince, true);
-      }),
-    );
+    this.polls.candles(this.market, this.interval, this.since !== '' && last ? String(last.id) : '');
   }
 
   getDepthData(): void {
-    if (!klineDeps.requestWay()) return;
-    const market = this.market;
-    void klineDeps.service().getDepthData(
-      '20',
-      '',
-      market,
-      this.latest('book', { market }, (message, asks, bids) => {
-        if (message.type !== ApiResultType.success) return;
-        this._applyBook(bookOfReply(asks, bids));
-      }),
-    );
+    if (!this.channels.stale) return;
+    this.polls.book(this.market);
   }
 
   _getTradeRecords(): void {
-    const market = this.market;
-    void klineDeps.service().getLastTrade(
-      market,
-      this.latest('trades', { market }, (message, trades) => {
-        if (message.type !== ApiResultType.success) return;
-        this.setState(() => (this.tradeList = trades));
-      }),
-    );
+    this.polls.trades(this.market);
   }
 
-  /**
-   * The market configuration, asked for once at a time however often the decimals are read. A
-   * request that ends without a reply (one without "data") leaves the next use free to ask again.
-   */
+  /** The market configuration, asked for once at a time however often the decimals are read. */
   _getMarkets(): void {
-    if (this.scope.inFlight('config')) return;
-    void klineDeps
-      .service()
-      .getMarketConfig(
-        this.latest('config', (markets, message) => {
-          if (message.type !== ApiResultType.success) return;
-          MarketManger.instance.saveMarkets(markets);
-          // The book and the trades are written again with the market's decimals.
-          this.setState(() => {
-            const holder = this.chartHolderKey.currentState;
-            if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
-          });
-        }),
-      )
-      .catch(() => undefined)
-      .finally(() => {
-        if (this.scope.inFlight('config')) this.scope.drop('config');
+    loadMarketConfig(this.scope, klineDeps.service(), (markets) => {
+      MarketManger.instance.saveMarkets(markets);
+      // The book and the trades are written again with the market's decimals.
+      this.setState(() => {
+        const holder = this.chartHolderKey.currentState;
+        if (holder?.mounted && MarketManger.instance.getMarketConfig(this.market)) holder.updateDec(this.priceDec);
       });
+    });
   }
 
   // ------------------------------------------------------------------------------------------
@@ -482,13 +447,18 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     if (!data || memberText(data, 'market') !== this.market) return;
     // The first push on a new connection is the snapshot the feed sends after each subscription
     // (so after every reconnect): it replaces the book; the pushes after it change its levels.
-    if (this._onNewConnection('book')) {
+    if (this.channels.isSnapshot(SocketChannel.depthData)) {
       this.askMap.clear();
       this.bidMap.clear();
     }
     const skipped = (line: string) => this.log(line);
     applyBookRows(this.askMap, rowsOf(data, 'asks') ?? [], skipped);
     applyBookRows(this.bidMap, rowsOf(data, 'bids') ?? [], skipped);
+    this._reloadDepthData();
+  }
+
+  /** Shows the best levels of the maps, with their shares and depth points. */
+  _reloadDepthData(): void {
     this._applyBook(reloadBook(this.askMap, this.bidMap));
   }
 
@@ -513,8 +483,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     this.log(`socket k线成交记录  ${summarizeMessage(message)}`);
     const trades = tradesOf(message, this.market);
     if (!trades) return;
-    // After a reconnect the feed sends the latest trades again: they replace the list.
-    const merged = mergeTrades(this._onNewConnection('trades') ? [] : this.tradeList, trades);
+    // After a subscription or a reconnect the feed sends the latest trades again: they replace the list.
+    const merged = mergeTrades(this.channels.isSnapshot(SocketChannel.lastTrade) ? [] : this.tradeList, trades);
     if (!merged) return;
     this.setState(() => (this.tradeList = merged));
   }
@@ -529,7 +499,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     const from = this._swipeFrom;
     this._swipeFrom = null;
     if (!from) return;
-    this._onTabSettled(swipedTab(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y, this.tabIndex));
+    this.tabController.animateTo(swipedTab(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y, this.tabIndex));
   }
 
   _onTabSettled(index: number): void {
@@ -554,16 +524,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     }
     const step = STEP_INTERVALS[index];
     if (!step) return;
-    this._removeChartSubscribe();
-    this.interval = step[0];
-    this.isLine = step[1];
-    this.isLoading = true;
-    this.since = '';
-    this._keyCurrent();
-    const holder = this.chartHolderKey.currentState;
-    if (holder?.mounted) holder.updateIndicators(this.mainState, this.isLine, this.secondaryState);
-    this.getChartData();
-    this._addChartSubscribe();
+    this._showInterval(step[0], step[1]);
     this.setState(() => {
       this.isShowKlineStep = false;
       this.isShowIndicators = false;
@@ -571,16 +532,23 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _changeInterval({ interval, title }: { interval: string; title: string; changeIndex?: number }): void {
-    this._removeChartSubscribe();
-    this.isLine = false;
-    this.isLoading = true;
-    this.interval = interval;
     this.isShowKlineStep = false;
-    this.since = '';
-    this._keyCurrent();
     this.kChartStepKey.currentState?.changeMore({ index: 5, title });
+    this._showInterval(interval, false);
+  }
+
+  /**
+   * The chart shows `interval` now, as a line or as candles: the old interval's channel goes and
+   * its replies are dropped; the new one is asked for and subscribed.
+   */
+  private _showInterval(interval: string, isLine: boolean): void {
+    this._removeChartSubscribe();
+    this.interval = interval;
+    this.isLine = isLine;
+    this.isLoading = true;
+    this._keyCurrent();
     const holder = this.chartHolderKey.currentState;
-    if (holder?.mounted) holder.updateIndicators(this.mainState, false, this.secondaryState);
+    if (holder?.mounted) holder.updateIndicators(this.mainState, isLine, this.secondaryState);
     this.getChartData();
     this._addChartSubscribe();
   }
@@ -611,28 +579,28 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   // ------------------------------------------------------------------------------------------
   // Decimals
 
-  get priceDec(): number {
+  /** The decimals of a point of the market's configuration; 4 while it is asked for. */
+  private _decimals(point: 'buyPoint' | 'sellPoint'): number {
     const config = MarketManger.instance.getMarketConfig(this.market);
     if (!config) {
       this._getMarkets();
-      return 4;
+      return DEFAULT_DECIMALS;
     }
-    return clampDecimals(decimalsOf(config.buyPoint));
+    return marketDecimals(config[point]);
+  }
+
+  get priceDec(): number {
+    return this._decimals('buyPoint');
   }
 
   /** The market's price decimals once its configuration is known (the depth chart finds its own until then). */
   get knownPriceDec(): number | undefined {
     const config = MarketManger.instance.getMarketConfig(this.market);
-    return config ? clampDecimals(decimalsOf(config.buyPoint)) : undefined;
+    return config ? marketDecimals(config.buyPoint) : undefined;
   }
 
   get numDec(): number {
-    const config = MarketManger.instance.getMarketConfig(this.market);
-    if (!config) {
-      this._getMarkets();
-      return 4;
-    }
-    return clampDecimals(decimalsOf(config.sellPoint));
+    return this._decimals('sellPoint');
   }
 
   // ------------------------------------------------------------------------------------------
@@ -648,33 +616,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   /** One change of the favourite at a time: a second tap while one is sent does nothing. */
-  async _doEditUserMarket(): Promise<void> {
-    let sent: Promise<void> = Promise.resolve();
-    this.exclusive('like', (end) => {
-      sent = this._sendLike(end);
-    });
-    await sent;
-  }
-
-  private async _sendLike(end: EndWith): Promise<void> {
-    const market = this.market;
-    let type: '0' | '1';
-    try {
-      const likes = (await Storage.getStringList(LIKE_LIST)) ?? [];
-      type = likes.includes(market) ? '0' : '1';
-    } catch (error) {
-      end(() => this.log(`favourites unreadable: ${String(error)}`))();
-      return;
-    }
-    if (this.context) ProgressDialog.showProgress(this.context);
-    void klineDeps.service().doEditUserMarket(
-      type,
-      market,
-      end((message) => {
-        ProgressDialog.dismiss(this.context ?? undefined);
-        if (message.type === ApiResultType.success) this._getUserMarket();
-      }),
-    );
+  _doEditUserMarket(): Promise<void> {
+    return this.favourite.toggle(this.market);
   }
 
   _getUserMarket(): void {
@@ -722,9 +665,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     });
     this._keyCurrent();
     this.getChartData();
-    this._resubscribeTimer?.cancel();
-    this._resubscribeTimer = this.after(1000, () => {
-      this._resubscribeTimer = null;
+    this.channels.subscribeLater(1000, () => {
       this._addTradeSubscribe();
       this._addMarketSubscribe();
       this._addChartSubscribe();
@@ -759,7 +700,13 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     const loading = this.isLoading || this.since === '';
     return (
       <View style={styles.page} testID="kline-page">
-        {this._getTopBar()}
+        <KlineTopBar
+          title={marketTitle(this.market)}
+          isLike={this.isLike}
+          onBack={() => this._back()}
+          onTitle={() => void this._openMarketPicker()}
+          onLike={() => this._onTapLike()}
+        />
         <View style={styles.body}>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} stickyHeaderIndices={[3]} testID="kline-scroll">
             {this._getMarketHeaderWidget()}
@@ -769,20 +716,17 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
               {this.isShowKlineStep ? this.klineStepWidget(context) : null}
               {this.isShowIndicators ? this.klineIndicatorsWidget() : null}
             </View>
-            {this._getTabBar(context)}
+            {this._getTabHeader(context).build()}
             <View onTouchStart={(e) => this._onSwipeStart(e)} onTouchEnd={(e) => this._onSwipeEnd(e)}>
               {this.tabIndex === 0 ? this._getDepthTab() : this._getTradeTab(context)}
             </View>
           </ScrollView>
-          <View style={styles.buttons}>
-            <TouchableOpacity testID="kline-buy" style={[styles.button, { backgroundColor: toColor(ColorStyle.buyColor) }]} onPress={() => this._finishWithSide('0')}>
-              <Text style={OvriTextStyle.textStyle(16, FontType.bold, ColorStyle.buttonTextColor)}>{`${t.text('trade_buy')} ${this._baseCoin}`}</Text>
-            </TouchableOpacity>
-            <View style={{ width: 10 }} />
-            <TouchableOpacity testID="kline-sell" style={[styles.button, { backgroundColor: toColor(ColorStyle.sellColor) }]} onPress={() => this._finishWithSide('1')}>
-              <Text style={OvriTextStyle.textStyle(16, FontType.bold, ColorStyle.buttonTextColor)}>{`${t.text('trade_sell')} ${this._baseCoin}`}</Text>
-            </TouchableOpacity>
-          </View>
+          <KlineSideButtons
+            buyText={`${t.text('trade_buy')} ${this._baseCoin}`}
+            sellText={`${t.text('trade_sell')} ${this._baseCoin}`}
+            onBuy={() => this._finishWithSide('0')}
+            onSell={() => this._finishWithSide('1')}
+          />
           {loading ? (
             <View style={styles.overlay} pointerEvents="none" testID="kline-loading">
               <ActivityIndicator size={50} color={toColor(ColorStyle.buttonColor)} />
@@ -793,74 +737,16 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     );
   }
 
-  private _getTopBar(): React.ReactElement {
-    return (
-      <View style={styles.topBar}>
-        <TouchableOpacity testID="kline-back" style={styles.back} onPress={() => this._back()}>
-          <Image source={klineImage('images/country_back.png')} style={styles.backIcon} />
-        </TouchableOpacity>
-        <TouchableOpacity testID="kline-title" style={styles.titleArea} onPress={() => void this._openMarketPicker()}>
-          <Text style={OvriTextStyle.textStyle(16, FontType.bold)}>{marketTitle(this.market)}</Text>
-          <Image source={klineImage('images/trade_market_switch.png')} style={styles.switchIcon} />
-        </TouchableOpacity>
-        <TouchableOpacity testID="kline-like" style={styles.like} onPress={() => this._onTapLike()}>
-          <Image
-            testID={this.isLike ? 'kline-like-on' : 'kline-like-off'}
-            source={klineImage(this.isLike ? 'images/trade_like_on.png' : 'images/trade_like_off.png')}
-            style={styles.likeIcon}
-          />
-        </TouchableOpacity>
-      </View>
-    );
-  }
-
   _getMarketHeaderWidget(): React.ReactElement {
-    const ticker = this.ticker;
     const t = Translations.of(this.context);
-    const small = OvriTextStyle.textStyle(12, FontType.regular);
-    const line = (text: string, color: number) => ({ ...OvriTextStyle.textStyle(13, FontType.regular, color), fontFamily: 'Open_Sans' });
     const assist = applic.currentAssist.toUpperCase();
-    let fiat = `≈--${assist}`;
-    let change = { text: '--', rise: true };
-    if (ticker) {
-      const quote = this.market.split('_')[1] ?? '';
-      fiat = `≈${this.getAssistValue(ticker.price, quote)}${assist}`;
-      change = changeText(ticker.rate);
-    }
-    return (
-      <View style={styles.header} testID="kline-header">
-        <View style={{ flex: 3 }}>
-          <Text testID="kline-price" style={[OvriTextStyle.textStyle(24, FontType.bold, ColorStyle.buyColor)]}>
-            {ticker ? ticker.price : '0'}
-          </Text>
-          <Text>
-            <Text style={line(fiat, ColorStyle.titleColor)}>{fiat}</Text>
-            <Text style={line(change.text, change.rise ? ColorStyle.buyColor : ColorStyle.sellColor)}>{` ${change.text}`}</Text>
-          </Text>
-        </View>
-        <View style={styles.headerMiddle}>
-          <Text style={small}>{t.text('k_high_title')}</Text>
-          <Text style={small}>{t.text('k_low_title')}</Text>
-          <Text style={small}>24H</Text>
-        </View>
-        <View style={styles.headerRight}>
-          <Text style={small}>{ticker ? ticker.high : '--'}</Text>
-          <Text style={small}>{ticker ? ticker.low : '--'}</Text>
-          <Text style={small}>{ticker ? volumeText(ticker.coinVol) : '--'}</Text>
-        </View>
-      </View>
-    );
+    const quote = this.market.split('_')[1] ?? '';
+    const fiat = this.ticker ? `≈${this.getAssistValue(this.ticker.price, quote)}${assist}` : `≈--${assist}`;
+    return <KlineMarketHeader ticker={this.ticker} fiat={fiat} highTitle={t.text('k_high_title')} lowTitle={t.text('k_low_title')} />;
   }
 
   _getKlineToolBarWidget(): React.ReactElement {
-    return (
-      <View style={styles.toolbar}>
-        <View style={styles.stepHolder}>{this.kChartStep}</View>
-        <TouchableOpacity testID="kline-indicators" onPress={() => this._toggleIndicators()}>
-          <Image source={klineImage('images/k_config.png')} style={styles.configIcon} />
-        </TouchableOpacity>
-      </View>
-    );
+    return <KlineToolbar stepBar={this.kChartStep} onIndicators={() => this._toggleIndicators()} />;
   }
 
   klineStepWidget(context: BuildContext): React.ReactElement {
@@ -884,22 +770,13 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     );
   }
 
-  private _getTabBar(context: BuildContext): React.ReactElement {
+  /** The pinned header of the two tabs, 40 high. */
+  private _getTabHeader(context: BuildContext): SliverAppBarDelegate {
     const t = Translations.of(context);
-    const tab = (index: number, key: string) => {
-      const selected = this.tabIndex === index;
-      return (
-        <TouchableOpacity testID={`kline-tab-${index}`} style={styles.tab} onPress={() => this._onTabSettled(index)}>
-          <Text style={selected ? styles.tabOn : styles.tabOff}>{t.text(key)}</Text>
-          {selected ? <View style={styles.tabLine} /> : null}
-        </TouchableOpacity>
-      );
-    };
-    return (
-      <View style={styles.tabBar}>
-        {tab(0, 'k_depth_title')}
-        {tab(1, 'k_trade_title')}
-      </View>
+    return new SliverAppBarDelegate(
+      40,
+      40,
+      <KlineTabBar labels={[t.text('k_depth_title'), t.text('k_trade_title')]} selected={this.tabIndex} onSelect={(index) => this.tabController.animateTo(index)} />,
     );
   }
 
@@ -908,15 +785,15 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
       <View style={styles.tabBody} testID="kline-depth-tab">
         {this.buySellTitleWidget()}
         <View style={styles.depthBox}>{this.depthChartWidget()}</View>
-        <View style={{ paddingHorizontal: 10 }}>{this.priceNumberTitleWidget()}</View>
+        <View style={styles.padded}>{this.priceNumberTitleWidget()}</View>
         {this.buyList.length > 0 && this.sellList.length > 0 ? (
           <View style={styles.bookRows}>
             <View style={styles.bookSide}>{this._getBuyListView()}</View>
-            <View style={{ width: 10 }} />
+            <View style={styles.bookGap} />
             <View style={styles.bookSide}>{this._getSellListView()}</View>
           </View>
         ) : null}
-        <View style={{ height: 40 }} />
+        <View style={styles.tabFoot} />
       </View>
     );
   }
@@ -924,7 +801,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   private _getTradeTab(context: BuildContext): React.ReactElement {
     return (
       <View style={styles.tabBody} testID="kline-trade-tab">
-        <View style={{ paddingHorizontal: 10, paddingTop: 10 }}>{this.tradeTitleWidget()}</View>
+        <View style={styles.tradeTitles}>{this.tradeTitleWidget()}</View>
         {this.tradeList.length > 0 ? this._getTradeListView() : this.getEmptyWidget(Translations.of(context).text('country_empty'))}
       </View>
     );
@@ -932,16 +809,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
   buySellTitleWidget(): React.ReactElement {
     const t = Translations.of(this.context);
-    const sub = OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor);
-    return (
-      <View style={styles.legend}>
-        <View style={[styles.square, { backgroundColor: toColor(ColorStyle.buyColor) }]} />
-        <Text style={sub}>{t.text('k_buy_title')}</Text>
-        <View style={{ width: 20 }} />
-        <View style={[styles.square, { backgroundColor: toColor(ColorStyle.sellColor) }]} />
-        <Text style={sub}>{t.text('k_sell_title')}</Text>
-      </View>
-    );
+    return <BookLegend buyTitle={t.text('k_buy_title')} sellTitle={t.text('k_sell_title')} />;
   }
 
   depthChartWidget(): React.ReactElement {
@@ -950,20 +818,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
 
   priceNumberTitleWidget(): React.ReactElement {
     const t = Translations.of(this.context);
-    const sub = OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor);
-    return (
-      <View style={styles.titleRow}>
-        <Text style={[sub, styles.cell]}>{t.text('k_price_title')}</Text>
-        <Text style={[sub, styles.cell, styles.right]}>{t.text('k_amount_title')}</Text>
-        <View style={{ width: 10 }} />
-        <Text style={[sub, styles.cell]}>{t.text('k_amount_title')}</Text>
-        <Text style={[sub, styles.cell, styles.right]}>{t.text('k_price_title')}</Text>
-      </View>
-    );
-  }
-
-  private _barWidth(share: number): number {
-    return Math.max(0, (this.getScreenWidth() * 0.4 - 15) * share);
+    return <BookColumnTitles price={t.text('k_price_title')} amount={t.text('k_amount_title')} />;
   }
 
   _getBuyListView(): React.ReactElement {
@@ -975,13 +830,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _getBuyItemWidget(i: number, level: Depth | null): React.ReactElement {
-    return (
-      <Pressable key={i} style={styles.bookRow} testID="kline-buy-row">
-        {level ? <View style={[styles.bar, { right: 0, width: this._barWidth(level.progressValue), backgroundColor: toColor(0xffe6f8f1) }]} /> : null}
-        <Text style={OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.buyColor)}>{level ? toFloor(level.price, this.priceDec) : '--'}</Text>
-        <Text style={OvriTextStyle.textStyle(12, FontType.regular)}>{level ? toFloor(level.quantity, this.numDec) : '--'}</Text>
-      </Pressable>
-    );
+    return <BookRow key={i} side="buy" level={level} priceDec={this.priceDec} numDec={this.numDec} fullBar={this.getScreenWidth() * 0.4 - 15} />;
   }
 
   _getSellListView(): React.ReactElement {
@@ -994,34 +843,22 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _getSellItemWidget(i: number, level: Depth | null): React.ReactElement {
-    return (
-      <Pressable key={i} style={styles.bookRow} testID="kline-sell-row">
-        {level ? <View style={[styles.bar, { left: 0, width: this._barWidth(level.progressValue), backgroundColor: toColor(0xfffcebea) }]} /> : null}
-        <Text style={OvriTextStyle.textStyle(12, FontType.regular)}>{level ? toFloor(level.quantity, this.numDec) : '--'}</Text>
-        <Text style={OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.sellColor)}>{level ? toFloor(level.price, this.priceDec) : '--'}</Text>
-      </Pressable>
-    );
+    return <BookRow key={i} side="sell" level={level} priceDec={this.priceDec} numDec={this.numDec} fullBar={this.getScreenWidth() * 0.4 - 15} />;
   }
 
   tradeTitleWidget(): React.ReactElement {
     const t = Translations.of(this.context);
-    const sub = OvriTextStyle.textStyle(12, FontType.regular, ColorStyle.subTitleColor);
     return (
-      <View style={styles.titleRow}>
-        <Text style={[sub, styles.cell]}>{t.text('k_Time_title')}</Text>
-        <Text style={[sub, styles.cell, styles.center]}>{t.text('k_action_title')}</Text>
-        <Text style={[sub, styles.cell, styles.center]}>{t.text('k_price_title')}</Text>
-        <Text style={[sub, styles.cell, styles.right]}>{t.text('k_amount_title')}</Text>
-      </View>
+      <TradeColumnTitles
+        titles={{ time: t.text('k_Time_title'), action: t.text('k_action_title'), price: t.text('k_price_title'), amount: t.text('k_amount_title') }}
+      />
     );
   }
 
   _getTradeListView(): React.ReactElement {
-    const count = Math.min(this.tradeList.length, TRADE_ROWS);
-    const rows: React.ReactElement[] = [];
-    for (let i = 0; i < count; i++) rows.push(this._getTradeItemBuilder(i));
+    const rows = this.tradeList.slice(0, TRADE_ROWS).map((_trade, i) => this._getTradeItemBuilder(i));
     return (
-      <View testID="kline-trade-rows" style={{ paddingHorizontal: 10 }}>
+      <View testID="kline-trade-rows" style={styles.padded}>
         {rows}
       </View>
     );
@@ -1030,60 +867,23 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   _getTradeItemBuilder(i: number): React.ReactElement {
     const trade = this.tradeList[i];
     const t = Translations.of(this.context);
-    const sell = trade.type === 'ask';
-    const color = sell ? ColorStyle.sellColor : ColorStyle.buyColor;
-    const cell = (c: number) => OvriTextStyle.textStyle(12, FontType.regular, c);
-    return (
-      <View key={i} style={styles.tradeRow} testID="kline-trade-row">
-        <Text style={[cell(ColorStyle.titleColor), styles.cell]}>{tradeTime(trade.time)}</Text>
-        <Text style={[cell(color), styles.cell, styles.center]}>{t.text(sell ? 'trade_sell' : 'trade_buy')}</Text>
-        <Text style={[cell(color), styles.cell, styles.center]}>{trade.price}</Text>
-        <Text style={[cell(ColorStyle.subTitleColor), styles.cell, styles.right]}>{toFloor(trade.amount, this.numDec)}</Text>
-      </View>
-    );
+    return <TradeRow key={i} trade={trade} sideText={t.text(trade.type === 'ask' ? 'trade_sell' : 'trade_buy')} numDec={this.numDec} />;
   }
 }
 
-/** A pushed message as a log text. */
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 15 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 20, height: 20, resizeMode: 'contain' },
-  titleArea: { flex: 1, height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginRight: 35 },
-  switchIcon: { width: 12, height: 12, marginLeft: 4 },
-  like: { width: 20, height: 20 },
-  likeIcon: { width: 20, height: 20 },
   body: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 65 },
-  header: { height: 65, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
-  headerMiddle: { paddingHorizontal: 10 },
-  headerRight: { flex: 1, alignItems: 'flex-end' },
-  toolbar: { height: 35, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
-  stepHolder: { flex: 1, height: 35, marginRight: 15 },
-  configIcon: { width: 18, height: 18 },
   chartArea: { height: 450, backgroundColor: '#FFFFFF' },
-  tabBar: { height: 40, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  tab: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
-  tabOn: { fontWeight: '700', fontSize: 15, color: toColor(ColorStyle.buyColor) },
-  tabOff: { fontSize: 15, color: toColor(ColorStyle.titleColor) },
-  tabLine: { position: 'absolute', bottom: 0, left: 16, right: 16, height: 2, backgroundColor: toColor(ColorStyle.buyColor) },
   tabBody: { backgroundColor: '#FFFFFF' },
-  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  square: { width: 8, height: 8, marginRight: 4 },
   depthBox: { height: 220, marginHorizontal: 10, marginBottom: 10 },
-  titleRow: { flexDirection: 'row', paddingVertical: 6 },
-  cell: { flex: 1 },
-  right: { textAlign: 'right' },
-  center: { textAlign: 'center' },
+  padded: { paddingHorizontal: 10 },
+  tradeTitles: { paddingHorizontal: 10, paddingTop: 10 },
   bookRows: { flexDirection: 'row', paddingHorizontal: 10, height: 360, overflow: 'hidden' },
   bookSide: { flex: 1 },
-  bookRow: { height: 18, marginBottom: 2, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  bar: { position: 'absolute', top: 0, bottom: 0 },
-  tradeRow: { flexDirection: 'row', height: 24, alignItems: 'center' },
-  buttons: { position: 'absolute', left: 0, right: 0, bottom: 10, height: 55, flexDirection: 'row', padding: 10 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  bookGap: { width: 10 },
+  tabFoot: { height: 40 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -61,6 +61,7 @@ beforeEach(async () => {
   MarketManger.instance.marketList = [market];
   klineDeps.socket = () => ({ addSubscribe: (key) => void feedLog.push(`add ${key}`), removeSubscribe: (key) => void feedLog.push(`remove ${key}`) });
   klineDeps.requestWay = () => false;
+  klineDeps.connection = () => null;
   klineDeps.pickMarket = () => Promise.resolve(picked);
   navigator = new AppNavigator({
     overlay: new OverlayHost(),
@@ -105,7 +106,9 @@ describe('order book and trades', () => {
   });
 
   it('trade rows: a sell in the sell colour, the price as received; 20 rows at most; the empty view without trades', async () => {
-    await change(() => state()._onTabSettled(1));
+    // The tab label goes through the screen's tab controller, whose settled index shows the tab.
+    await fireEvent.press(screen.getByTestId('kline-tab-1'));
+    expect(state().tabController.index).toBe(1);
     expect(screen.getByTestId('kline-trade-tab')).toHaveTextContent('No Data', { exact: false });
     const trades = Array.from({ length: 25 }, (_x, i) => TradeModel.fromJson(json([1700000000000 + i, '1.50', '2.123456', i === 0 ? 'ask' : 'bid', i])));
     await change(() => state().setState(() => (state().tradeList = trades)));

@@ -11,7 +11,6 @@ import {
   candlesOf,
   changeText,
   cumulateDepth,
-  decimalsOf,
   mergeCandles,
   mergePolledCandles,
   mergeTrades,
@@ -260,16 +259,6 @@ describe('header and row texts', () => {
     ['-2.5', '-2.5%', false],
   ])('rate %s shows %s', (rate, text, rise) => {
     expect(changeText(rate)).toEqual({ text, rise });
-  });
-
-  it.each([
-    ['', 4],
-    ['2', 2],
-    ['0', 0],
-    ['2.5', 4],
-    ['x', 4],
-  ])('decimals of %p are %p', (point, n) => {
-    expect(decimalsOf(point)).toBe(n);
   });
 
   it('trade time in local HH:mm:ss, "--" for no whole number', () => {

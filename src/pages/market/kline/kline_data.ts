@@ -301,12 +301,6 @@ export function changeText(rate: string): { text: string; rise: boolean } {
   return r >= 0 ? { text: `+${rate}%`, rise: true } : { text: `${rate}%`, rise: false };
 }
 
-/** Decimals from a configuration's point text: 4 when empty or no whole number. */
-export function decimalsOf(point: string): number {
-  const n = numberOf(point);
-  return n !== null && Number.isInteger(n) && n >= 0 ? n : 4;
-}
-
 /** The title of a market: "btc_usdt" shows as BTC/USDT. */
 export function marketTitle(market: string): string {
   return market.toUpperCase().replace(/_/g, '/');

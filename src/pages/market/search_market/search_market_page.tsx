@@ -4,6 +4,7 @@
 import React from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { topBar } from '../../../common/bar_style';
 import { ColorStyle, toColor } from '../../../common/color_style';
 import { SearchMarketEvent } from '../../../event/search_market_event';
 import { eventBus } from '../../../event/ticker_event';
@@ -105,7 +106,7 @@ export class _SearchMarketPageState extends MarketTabsState<SearchMarketPage> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: toColor(ColorStyle.primarySubColor) },
+  bar: topBar('none', toColor(ColorStyle.primarySubColor)),
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
   field: { flex: 1, fontSize: 15, fontFamily: 'Open_Sans', color: toColor(ColorStyle.titleColor), paddingHorizontal: 8, height: 40 },

@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { PageScope } from '../base/page_scope';
-import { AccountPager, FundsTabController } from './funds_tab_controller';
+import { TabController } from '../../widget/tab_controller';
+import { AccountPager } from './account_pager';
 
 const WIDTH = 300;
 
@@ -11,7 +12,7 @@ async function scrollTo(x: number): Promise<void> {
   await fireEvent.scroll(screen.getByTestId('funds-account-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 }
 
-async function mount(controller: FundsTabController): Promise<void> {
+async function mount(controller: TabController): Promise<void> {
   await render(
     <AccountPager controller={controller} timers={new PageScope({ now: () => Date.now() })}>
       {[<Text key="a">spot</Text>, <Text key="b">fiat</Text>]}
@@ -22,26 +23,9 @@ async function mount(controller: FundsTabController): Promise<void> {
   });
 }
 
-describe('account tab controller', () => {
-  test('selecting a tab notifies once; the selected tab and a tab out of range notify nothing', () => {
-    const controller = new FundsTabController(2);
-    const heard: number[] = [];
-    controller.addListener(() => heard.push(controller.index));
-    controller.animateTo(1);
-    controller.animateTo(1);
-    controller.animateTo(2);
-    controller.animateTo(-1);
-    controller.animateTo(0);
-    expect(heard).toEqual([1, 0]);
-    controller.dispose();
-    controller.animateTo(1);
-    expect(heard).toEqual([1, 0]);
-  });
-});
-
 describe('account pager', () => {
   test('a swipe that comes to rest on a page selects its tab; offsets between pages select nothing', async () => {
-    const controller = new FundsTabController(2);
+    const controller = new TabController(2);
     await mount(controller);
     await scrollTo(120);
     expect(controller.index).toBe(0);
@@ -52,7 +36,7 @@ describe('account pager', () => {
   });
 
   test("the scroll that follows a tab selection does not select the pages it passes", async () => {
-    const controller = new FundsTabController(2, 0);
+    const controller = new TabController(2, 0);
     await mount(controller);
     await act(async () => controller.animateTo(1));
     // A page boundary it passes on its way is not a swipe, the target page ends the heading.
@@ -67,7 +51,7 @@ describe('account pager', () => {
   test('a swipe back while a tab selection scrolls is not lost: the page at rest is selected once the heading has had its time', async () => {
     jest.useFakeTimers();
     try {
-      const controller = new FundsTabController(2, 0);
+      const controller = new TabController(2, 0);
       await mount(controller);
       await act(async () => controller.animateTo(1));
       await scrollTo(90);
@@ -84,7 +68,7 @@ describe('account pager', () => {
   test('a heading that arrives is not undone when its time is up', async () => {
     jest.useFakeTimers();
     try {
-      const controller = new FundsTabController(2, 0);
+      const controller = new TabController(2, 0);
       await mount(controller);
       await act(async () => controller.animateTo(1));
       await scrollTo(WIDTH);

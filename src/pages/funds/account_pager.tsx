@@ -1,62 +1,27 @@
-// The account card's tab controller and its two-page view, which follows the controller and moves
-// it when the user swipes.
+// The account card's two-page view: it follows the card's tab controller and moves it when the
+// user swipes.
 
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import type { TabController } from '../../widget/tab_controller';
 import type { ScopeTimer } from '../base/page_scope';
-
-export class FundsTabController {
-  /** The selected tab. */
-  index: number;
-  /** Where the page view stands, in tabs; equal to `index` once it has settled. */
-  animationValue: number;
-  private listeners: (() => void)[] = [];
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = initialIndex;
-    this.animationValue = initialIndex;
-  }
-
-  /** Adds a listener; the result removes it. */
-  addListener(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  /** Selects a tab; the listeners hear of it once, and not at all for the tab already selected. */
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this.index) return;
-    this.index = index;
-    this.animationValue = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners = [];
-  }
-}
 
 /** Longer than the pager's own animated scroll to a page. */
 const HEADING_LIMIT_MS = 800;
 
-/** The pages of a tab controller side by side; a swipe settles on a page and selects its tab. */
 /** What the pager needs of its page: a timer that ends with the page. */
 export interface PagerTimers {
   after(ms: number, fn: () => void): ScopeTimer;
 }
 
+/** The pages of a tab controller side by side; a swipe settles on a page and selects its tab. */
 export function AccountPager({
   controller,
   timers,
   children,
 }: {
-  controller: FundsTabController;
+  controller: TabController;
   timers: PagerTimers;
   children: React.ReactNode[];
 }): React.ReactElement {
