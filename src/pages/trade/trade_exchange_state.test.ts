@@ -370,6 +370,22 @@ describe('market bar and favourite', () => {
     expect(fake.socket.sent.slice(2)).toEqual(['remove ex_depth_data eth_usdt removeChannel', 'add ex_depth_data eth_usdt addChannel true']);
   });
 
+  test('back from the K-line screen with a market, logged in: the market is subscribed before the user loads go out', async () => {
+    login(true);
+    const order: string[] = [];
+    const add = fake.socket.addSubscribe.bind(fake.socket);
+    jest.spyOn(fake.socket, 'addSubscribe').mockImplementation((key, message, change) => {
+      order.push(`subscribe ${message.market}`);
+      add(key, message, change);
+    });
+    jest.spyOn(services, 'getUserFund').mockImplementation(() => void order.push('getUserFund'));
+    fake.klines.push(['eth_usdt', '0']);
+    await state._onKline();
+    const afterMarketLoads = fake.service.ops().filter((op) => op === 'getUserMarket' || op === 'getCacheEntrust');
+    expect(order).toEqual(['subscribe eth_usdt', 'getUserFund']);
+    expect(afterMarketLoads).toEqual(['getUserMarket', 'getCacheEntrust']);
+  });
+
   test('the star: logged out opens the login screen; logged in adds, then removes after the list says so', async () => {
     state._onTapLike();
     expect(fake.service.ops()).toEqual([]);

@@ -288,11 +288,15 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.shownUser.sync();
   }
 
-  /** Depth, fee, favourite flag; with a login balances, favourites and open orders. */
-  protected _reloadMarket(): void {
+  /**
+   * Depth, fee, favourite flag; then `beforeUserLoads` (a market switch subscribes the book
+   * there); with a login then balances, favourites and open orders.
+   */
+  protected _reloadMarket(beforeUserLoads?: () => void): void {
     this._getDepthData();
     this.getTradeFee();
     this._updateUserMarket();
+    beforeUserLoads?.();
     if (this.isLogin) {
       this._getUserFund();
       this._getUserMarket();
@@ -447,8 +451,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this._removeDepthSubscribe();
     this.setState(() => {
       this._setMarket(parts[0], parts[1]);
-      this._reloadMarket();
-      this.orderBook.subscribeLater(1000);
+      this._reloadMarket(() => this.orderBook.subscribeLater(1000));
     });
   }
 
@@ -465,8 +468,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.setState(() => {
       this._setMarket(parts[0], parts[1]);
       this.buySellType = result[1] === '0' ? BuySellType.buy : BuySellType.sell;
-      this._reloadMarket();
-      this._addDepthSubscribe();
+      this._reloadMarket(() => this._addDepthSubscribe());
     });
   }
 
