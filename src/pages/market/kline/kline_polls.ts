@@ -1,7 +1,8 @@
 // The HTTP requests of the market detail screen that stand in for its feed: the ticker, the
 // candles, the order book and the latest trades. Each answers for the market (and, for candles,
 // the interval) it was asked for: a reply that comes back after a switch is dropped, and so is one
-// overtaken by a newer request of its kind. A reply that is not a success changes nothing.
+// overtaken by a newer request of its kind. A candle, book or trades reply that is not a success
+// changes nothing; the ticker is taken from any reply that holds it.
 
 import type { ChartModel } from '../../../model/chart_model';
 import type { TickerModel } from '../../../model/db_models/ticker_model';
