@@ -20,5 +20,3 @@ registerAssetImages({
   'images/funds_account_fromto.png': require('../../../assets/images/funds_account_fromto.png'),
   'images/funds_account_switch.png': require('../../../assets/images/funds_account_switch.png'),
 });
-
-export const FUNDS_FLOW_IMAGES_REGISTERED = true;
