@@ -5,7 +5,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ColorStyle, toColor } from './color_style';
 
-export const TOP_BAR_HEIGHT = 48;
+const TOP_BAR_HEIGHT = 48;
 
 /** How the bar parts from the page under it. */
 export type TopBarEdge = 'shadow' | 'rule' | 'none';

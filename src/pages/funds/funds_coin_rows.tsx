@@ -12,8 +12,8 @@ import type { FundAction } from './fund_actions';
 import type { FundRowTexts } from './funds_figures';
 import { Picture } from './funds_tab_header';
 
-export const ROW_HEIGHT = 55;
-export const EXPANDED_ROW_HEIGHT = 140;
+const ROW_HEIGHT = 55;
+const EXPANDED_ROW_HEIGHT = 140;
 const COIN_ICON_SIZE = 25;
 
 /** The pictures the app ships for its fiat currencies, by the coin code lower-cased. */

@@ -9,7 +9,7 @@ import type { BaseService } from '../../network/base_service';
 import type { PageScope } from '../base/page_scope';
 
 /** The kind of the configuration's reply in the page's scope. */
-export const MARKET_CONFIG = 'marketConfig';
+const MARKET_CONFIG = 'marketConfig';
 
 export type MarketConfigService = Pick<BaseService, 'getMarketConfig'>;
 

@@ -7,7 +7,7 @@ import { ExchangeMarketEvent } from '../../event/exchange_market_event';
 import { eventBus } from '../../event/ticker_event';
 
 /** The trade tab's index in the tab shell. */
-export const TRADE_TAB = 2;
+const TRADE_TAB = 2;
 
 /**
  * A market chosen in the search picker ("eth_btc"): its coins are stored as they are, without

@@ -9,9 +9,9 @@ import type { FailedLoads } from '../base/failed_loads';
 import type { KeyBinding, ScopeTimer } from '../base/page_scope';
 import type { ShownUser } from './trade_shown_user';
 
-export const ASSIST_PRICE_MS = 5000;
+const ASSIST_PRICE_MS = 5000;
 /** The kind of the balances' replies and of their failed load. */
-export const FUNDS = 'funds';
+const FUNDS = 'funds';
 
 export interface BalancesHost {
   readonly isLogin: boolean;

@@ -13,7 +13,7 @@ import type { TradeService } from './trade_deps';
 import type { ShownUser } from './trade_shown_user';
 
 /** The kind of the open orders' replies and of their failed load. */
-export const OPEN_ORDERS = 'openOrders';
+const OPEN_ORDERS = 'openOrders';
 
 /** What tells two loads of the open orders apart: a new, gone, filled or cancelled order. */
 function ordersSignature(orders: readonly EntrustModel[]): string {

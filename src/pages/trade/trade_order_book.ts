@@ -16,9 +16,9 @@ import type { MarketChannels } from '../market/market_channels';
 import { DepthBook, readDepthMessage } from './depth_book';
 import type { TradeService } from './trade_deps';
 
-export const DEPTH_POLL_MS = 2000;
+const DEPTH_POLL_MS = 2000;
 /** The kind of the book's replies and of its failed load. */
-export const DEPTH = 'depth';
+const DEPTH = 'depth';
 
 /** The screen the book belongs to. */
 export interface OrderBookHost {

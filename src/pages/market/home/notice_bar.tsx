@@ -9,7 +9,7 @@ import type { Notice } from '../../../model/notice';
 import { noticeDate } from './home_ranking';
 import { HomePicture } from './home_picture';
 
-export const MARQUEE_PERIOD_MS = 4000;
+const MARQUEE_PERIOD_MS = 4000;
 
 /** Which notice the marquee shows. */
 export class MarqueeController {
