@@ -21,6 +21,7 @@ import type { AppNavigator } from '../../base/app_navigator';
 import { BlankPage, buildTop, headlessNavigator, installFakePageServices, success, type FakePageServices } from '../../base/test_support';
 import { argIs, type HeldCall, HeldCalls } from '../../../testing/held_calls';
 import { chartAnimationHold } from '../../../widget/kChart/utils/animation_controller';
+import { KChartStepState } from '../../../widget/k_chart_step';
 import { candleOf } from './kline_data';
 import { _KlineChartPageState, DEPTH_PERIOD_MS, KLINE_PERIOD_MS, KlineChartPage, klineDeps, type KlineFeed, type KlineService } from './Kline_chart_page';
 import { alsoLogTo } from '../../../testing/logged';
@@ -297,6 +298,20 @@ describe('interval bar', () => {
       `add ex_chart_update {"channel":"ex_chart_update","event":"addChannel","market":"btc_usdt","since":"","interval":"${interval}"} true`,
     ]);
     expect(lines).toContain(`KlineChartPage------:选择了----${index}`);
+  });
+
+  it('a further interval: the old candle channel goes first, then the bar shows the title, then the new one is subscribed', async () => {
+    const { state } = await open();
+    const bar = new KChartStepState(() => undefined, () => 'More');
+    jest.spyOn(bar, 'changeMore').mockImplementation(({ index, title }) => void feed.log.push(`bar ${index} ${title}`));
+    state.kChartStepKey.currentState = bar;
+    feed.log = [];
+    state._changeInterval({ interval: '4hour', title: '4Hour', changeIndex: 5 });
+    expect(feed.log.map((l) => l.split(' ').slice(0, 3).join(' '))).toEqual([
+      'remove ex_chart_update {"channel":"ex_chart_update","event":"removeChannel","market":"btc_usdt","since":"","interval":"1min"}',
+      'bar 5 4Hour',
+      'add ex_chart_update {"channel":"ex_chart_update","event":"addChannel","market":"btc_usdt","since":"","interval":"4hour"}',
+    ]);
   });
 
   it('a further interval turns line mode off and closes the panel', async () => {

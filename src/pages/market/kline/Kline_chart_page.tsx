@@ -532,21 +532,24 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   }
 
   _changeInterval({ interval, title }: { interval: string; title: string; changeIndex?: number }): void {
-    this.isShowKlineStep = false;
-    this.kChartStepKey.currentState?.changeMore({ index: 5, title });
-    this._showInterval(interval, false);
+    this._showInterval(interval, false, () => {
+      this.isShowKlineStep = false;
+      this.kChartStepKey.currentState?.changeMore({ index: 5, title });
+    });
   }
 
   /**
    * The chart shows `interval` now, as a line or as candles: the old interval's channel goes and
-   * its replies are dropped; the new one is asked for and subscribed.
+   * its replies are dropped; `beforeReload` runs once the new interval is set; then the chart's
+   * indicators are set again and the new interval is asked for and subscribed.
    */
-  private _showInterval(interval: string, isLine: boolean): void {
+  private _showInterval(interval: string, isLine: boolean, beforeReload?: () => void): void {
     this._removeChartSubscribe();
     this.interval = interval;
     this.isLine = isLine;
     this.isLoading = true;
     this._keyCurrent();
+    beforeReload?.();
     const holder = this.chartHolderKey.currentState;
     if (holder?.mounted) holder.updateIndicators(this.mainState, isLine, this.secondaryState);
     this.getChartData();
