@@ -56,8 +56,8 @@ export function failureOf(error: unknown): ClientFailure {
   return error instanceof UnpreparedRequestError ? 'unprepared' : 'unreadable';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Callback = (...args: any[]) => void;
+/** Any callback: every function's parameters are assignable to `never`. */
+type Callback = (...args: never[]) => void;
 
 export interface Operation<C extends Callback> {
   /**
