@@ -219,6 +219,33 @@ test('the page builds its rows with the cancel icon only for open orders', async
   expect(screen.queryByTestId('entrust-row-1-cancel')).toBeNull();
 });
 
+test('on screen a scroll to the end loads the next page with the pulsing dots below the rows, and an empty list loads nothing', async () => {
+  fake = fakeTrade();
+  const navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: () => new EntrustPage('btc_usdt', fake.deps) });
+  navigator.start('/');
+  await render(<NavigatorHost navigator={navigator} />);
+  await act(async () => undefined);
+  const toEnd = () =>
+    act(async () =>
+      (screen.getByTestId('entrust-scroll').props.onScroll as (e: object) => void)({
+        nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y: 1400 }, contentSize: { height: 2000 } },
+      }),
+    );
+  // A failed first page leaves the list empty with further loads possible.
+  await act(async () => fake.service.reply('getUserEntrust', refused('busy'), []));
+  await toEnd();
+  expect(requests()).toEqual(['live 1']);
+  const pageState = navigator.routes[0].standalone?.state as _EntrustPageState;
+  await act(async () => pageState._refreshData());
+  await act(async () => answer(10));
+  await toEnd();
+  expect(requests()).toEqual(['live 1', 'live 1', 'live 2']);
+  expect(screen.getByTestId('entrust-scroll-loading')).toBeTruthy();
+  await act(async () => answer(10));
+  expect(screen.queryByTestId('entrust-scroll-loading')).toBeNull();
+  expect(screen.getAllByTestId(/^entrust-row-\d+$/)).toHaveLength(20);
+});
+
 describe('pull-downs and pull-ups that overlap', () => {
   test('a second pull-up while one is out sends nothing; the loading flag is up until its reply', () => {
     answer(10);
