@@ -200,13 +200,18 @@ describe('the filter drawer', () => {
   });
 });
 
-test('the page builds its rows with the cancel icon only for open orders', async () => {
+/** The page as the navigator shows it, its first page asked for. */
+async function onScreen(): Promise<_EntrustPageState> {
   fake = fakeTrade();
   const navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: () => new EntrustPage('btc_usdt', fake.deps) });
   navigator.start('/');
   await render(<NavigatorHost navigator={navigator} />);
   await act(async () => undefined);
-  const pageState = navigator.routes[0].standalone?.state as _EntrustPageState;
+  return navigator.routes[0].standalone?.state as _EntrustPageState;
+}
+
+test('the page builds its rows with the cancel icon only for open orders', async () => {
+  const pageState = await onScreen();
   expect(pageState.context).toBeInstanceOf(BuildContext);
   await act(async () => {
     fake.service.reply('getUserEntrust', ok(), [order('1', '1', '0'), order('2', '1', '0.5')]);
@@ -220,11 +225,7 @@ test('the page builds its rows with the cancel icon only for open orders', async
 });
 
 test('on screen a scroll to the end loads the next page with the pulsing dots below the rows, and an empty list loads nothing', async () => {
-  fake = fakeTrade();
-  const navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: () => new EntrustPage('btc_usdt', fake.deps) });
-  navigator.start('/');
-  await render(<NavigatorHost navigator={navigator} />);
-  await act(async () => undefined);
+  const pageState = await onScreen();
   const toEnd = () =>
     act(async () =>
       (screen.getByTestId('entrust-scroll').props.onScroll as (e: object) => void)({
@@ -235,7 +236,6 @@ test('on screen a scroll to the end loads the next page with the pulsing dots be
   await act(async () => fake.service.reply('getUserEntrust', refused('busy'), []));
   await toEnd();
   expect(requests()).toEqual(['live 1']);
-  const pageState = navigator.routes[0].standalone?.state as _EntrustPageState;
   await act(async () => pageState._refreshData());
   await act(async () => answer(10));
   await toEnd();
