@@ -43,10 +43,6 @@ export abstract class CoinRecordsPageState<W extends CoinRecordsPage> extends Ba
     return this._records.rows;
   }
 
-  set _recordList(records: PayInOutModel[]) {
-    this._records.rows = records;
-  }
-
   /** The number of the record page last asked for, counted from 1. */
   get _pageIndex(): number {
     return this._records.pageIndex;
