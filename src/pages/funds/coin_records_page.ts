@@ -4,11 +4,17 @@
 
 import { CoinModel } from '../../model/db_models/coin_model';
 import type { PayInOutModel } from '../../model/pay_in_out_model';
+import { PagedList } from '../../widget/pull_refresh/paged_list';
+import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
 import { BaseWidget, BaseWidgetState } from '../base/base_widget';
-import { followCoinConfig, RecordListController } from './withdraw_flow_support';
+import { followCoinConfig } from './withdraw_flow_support';
 
 /** Records asked for per page. */
 export const RECORD_PAGE_SIZE = 10;
+/** How long after a refresh its indication is ended once more. */
+const REFRESH_SETTLE_MS = 1000;
+/** The kind of the record pages' replies: refresh and load-more are one kind, the newest wins. */
+export const RECORDS = 'records';
 
 export abstract class CoinRecordsPage extends BaseWidget {
   constructor(readonly coin: string) {
@@ -17,13 +23,30 @@ export abstract class CoinRecordsPage extends BaseWidget {
 }
 
 export abstract class CoinRecordsPageState<W extends CoinRecordsPage> extends BaseWidgetState<W> {
-  readonly _refreshController = new RecordListController();
+  readonly _refreshController = new RefreshController();
+  /** The records shown and the page last asked for. */
+  readonly _records = new PagedList<PayInOutModel>({
+    pageSize: RECORD_PAGE_SIZE,
+    controller: this._refreshController,
+    ask: (isRefresh, onCount, failed) => this._getPayinRecord(isRefresh, onCount, failed),
+    pageOut: () => this.scope.inFlight(RECORDS),
+    rebuild: (change) => this.setState(change),
+    refreshSettle: { ms: REFRESH_SETTLE_MS, after: (ms, fn) => this.after(ms, fn) },
+  });
   _coin = '';
   _chain = '';
-  _recordList: PayInOutModel[] = [];
-  _pageIndex = 1;
   _isFirstResume = true;
   private _unwatchCoins: () => void = () => undefined;
+
+  /** The records shown. */
+  get _recordList(): PayInOutModel[] {
+    return this._records.rows;
+  }
+
+  /** The number of the record page last asked for, counted from 1. */
+  get _pageIndex(): number {
+    return this._records.pageIndex;
+  }
 
   override onCreate(): void {
     this._coin = this.widget.coin;
@@ -44,21 +67,23 @@ export abstract class CoinRecordsPageState<W extends CoinRecordsPage> extends Ba
   /** The shared coin configuration has changed (the screen's own request or another's answered). */
   protected abstract _onCoinConfigChanged(): void;
 
-  /** Asks for page `_pageIndex` of the coin shown, the first page replacing the list when `isRefresh`. */
-  abstract _getPayinRecord(isRefresh: boolean): void;
+  /**
+   * Asks for page `_pageIndex` of the coin shown, the first page replacing the list when
+   * `isRefresh`; `onCount` gets the number of records a successful page brought, `failed` runs
+   * for any other reply. A reply of an older request or of another coin is dropped.
+   */
+  abstract _getPayinRecord(isRefresh: boolean, onCount: (count: number) => void, failed: () => void): void;
 
+  /** Page 1 again: "no more" is cleared and the indications end at once. */
   _refreshData(): void {
-    this._pageIndex = 1;
-    this._refreshController.resetNoData();
-    this._refreshController.finishRefresh();
-    this._getPayinRecord(true);
+    this._records.refresh();
   }
 
-  /** The next page, unless a page is still out (one page at a time; a pull-down overtakes it). */
+  /**
+   * The list's load-more action: the next page, unless the list is empty, a page is still out (one
+   * page at a time; a pull-down overtakes it) or the list is in its "no more" state.
+   */
   _loadMore(): void {
-    this._refreshController.finishLoad();
-    if (this.scope.inFlight('records')) return;
-    this._pageIndex += 1;
-    this._getPayinRecord(false);
+    this._records.endReached();
   }
 }

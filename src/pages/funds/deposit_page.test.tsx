@@ -233,6 +233,28 @@ describe('deposit: on screen', () => {
     expect(await ports().clipboard.getString()).toBe('20931');
   });
 
+  it('scrolled to the end the records ask the next page, with the pulsing dots until it comes; after a short page nothing more', async () => {
+    jest.useFakeTimers();
+    await shown('btc');
+    await act(async () => h.api.last('getPayinRecord').callback(ok(), records(10)));
+    const toEnd = () =>
+      act(async () =>
+        (screen.getByTestId('deposit-scroll').props.onScroll as (e: object) => void)({
+          nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y: 1400 }, contentSize: { height: 2000 } },
+        }),
+      );
+    expect(screen.queryByTestId('deposit-scroll-loading')).toBeNull();
+    await toEnd();
+    await toEnd();
+    expect(h.api.of('getPayinRecord').map((c) => c.args[1])).toEqual(['1', '2']);
+    expect(screen.getByTestId('deposit-scroll-loading')).toBeTruthy();
+    await act(async () => h.api.last('getPayinRecord').callback(ok(), records(4)));
+    expect(screen.queryByTestId('deposit-scroll-loading')).toBeNull();
+    expect(screen.getAllByTestId(/^deposit-record-\d+$/)).toHaveLength(14);
+    await toEnd();
+    expect(h.api.of('getPayinRecord')).toHaveLength(2);
+  });
+
   it('the coin icon follows the coin configuration once it arrives', async () => {
     await shown('BTC');
     const icon = () => screen.getAllByTestId('coin-icon')[0].props.source as { uri?: string };

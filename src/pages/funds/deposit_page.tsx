@@ -8,19 +8,19 @@ import QRCode from 'react-native-qrcode-svg';
 import { ColorStyle, toColor } from '../../common/color_style';
 import type { ContractModel } from '../../model/db_models/contract_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
-import type { PayInOutModel } from '../../model/pay_in_out_model';
 import { ports } from '../../platform/ports';
 import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
+import { RefreshScroll } from '../../widget/pull_refresh/refresh_scroll';
 import type { BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { DepositSegment } from './deposit_segment';
 import { depositInstructions, depositMemoNotice } from './deposit_texts';
 import { coinRecordRows } from './coin_record_rows';
-import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE } from './coin_records_page';
+import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE, RECORDS } from './coin_records_page';
 import { recordStatusText } from './record_status';
-import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RefreshScroll, TitleBar } from './selected_coin_row';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, TitleBar } from './selected_coin_row';
 import { coinConfigOf, fundsFlowApi, presentText } from './withdraw_flow_support';
 
 export class DepositPage extends CoinRecordsPage {
@@ -136,18 +136,8 @@ export class _DepositPageState extends CoinRecordsPageState<DepositPage> {
     this._refreshData();
   }
 
-  /** Asks for page `_pageIndex` of the coin shown; a reply of an older request or another coin is dropped. */
-  _getPayinRecord(isRefresh: boolean): void {
-    const apply = this.latest('records', { coin: this._coin }, (message: MessageModel, records: PayInOutModel[]) => {
-      if (message.type !== ApiResultType.success) return;
-      this.setState(() => (this._recordList = isRefresh ? records : [...this._recordList, ...records]));
-      if (isRefresh) {
-        if (records.length < RECORD_PAGE_SIZE) this._refreshController.finishLoad(true);
-        this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
-      } else {
-        this.setState(() => this._refreshController.finishLoad(records.length < RECORD_PAGE_SIZE));
-      }
-    });
+  _getPayinRecord(isRefresh: boolean, onCount: (count: number) => void, failed: () => void): void {
+    const apply = this.latest(RECORDS, { coin: this._coin }, this._records.reply(isRefresh, onCount, failed));
     void fundsFlowApi().getPayinRecord(this._coin, String(this._pageIndex), String(RECORD_PAGE_SIZE), apply);
   }
 
@@ -238,7 +228,7 @@ export class _DepositPageState extends CoinRecordsPageState<DepositPage> {
     return (
       <View style={fundsStyles.page} testID="DepositPage">
         <TitleBar title={texts.text('profile_deposit')} onBack={() => context.navigator.pop()} />
-        <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()}>
+        <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()} testID="deposit-scroll">
           {this._getSelectedCoinWidget(context)}
           <Band />
           <View style={fundsStyles.block}>

@@ -2,7 +2,7 @@
 // row that opens the coin picker, section bands, the security-password field and choice sheets.
 
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { topBarStyle } from '../../common/bar_style';
 import { ColorStyle, toColor } from '../../common/color_style';
@@ -11,8 +11,6 @@ import { CoinIcon, type CoinIconCorners } from '../../widget/coin_icon';
 import type { CoinConfigState } from '../../provider/coin_config_state';
 import type { OverlayHost } from '../../widget/overlay_host';
 import './withdraw_flow_images';
-import type { RecordListController } from './withdraw_flow_support';
-import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export function AssetIcon({ name, size, testID }: { name: string; size: number; testID?: string }): React.ReactElement {
   const source = assetImage(name);
@@ -146,43 +144,6 @@ export function showChoiceSheet(
   ));
 }
 
-/**
- * The scrolling body of a screen with a record list: pull down to refresh, reach the end to load
- * more (unless the controller is in its "no more" state); the page ends both indicators itself.
- */
-export function RefreshScroll(props: {
-  controller: RecordListController;
-  onRefresh: () => void;
-  onLoadMore: () => void;
-  children?: React.ReactNode;
-  testID?: string;
-}): React.ReactElement {
-  const { controller } = props;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    if (controller.noMore || controller.loading || contentSize.height <= layoutMeasurement.height) return;
-    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 20) {
-      controller.loading = true;
-      props.onLoadMore();
-    }
-  };
-  return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      refreshControl={<PullRefreshControl refreshing={controller.refreshing} colors={[toColor(ColorStyle.buttonColor)]} tintColor={toColor(ColorStyle.buttonColor)} onRefresh={() => {
-        controller.refreshing = true;
-        props.onRefresh();
-      }} />}
-      testID={props.testID}
-    >
-      {props.children}
-      {controller.loading ? <ActivityIndicator color={toColor(ColorStyle.buttonColor)} style={styles.footer} /> : null}
-    </ScrollView>
-  );
-}
-
 /** One deposit or withdrawal record: address and amount, then the time and the status text. */
 export function RecordRow(props: { address: string; amount: string; time: string; status: string; onPress: () => void; testID: string }): React.ReactElement {
   return (
@@ -247,7 +208,6 @@ const styles = StyleSheet.create({
   sheetRow: { height: 55, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: toColor(ColorStyle.hintTextColor) },
   sheetText: { fontFamily: 'Open_Sans', fontSize: 15, color: toColor(ColorStyle.titleColor) },
   sheetGap: { height: 5, backgroundColor: toColor(ColorStyle.subPageBgColor) },
-  footer: { paddingVertical: 10 },
   grow: { flex: 1 },
   recordRow: fundsStyles.recordRow,
   recordLine: fundsStyles.recordLine,

@@ -1,6 +1,6 @@
 // What the deposit, withdraw, address and transfer screens share: the server operations they
-// call (swappable in tests), amounts printed as exact decimals, record times, the refresh and
-// load-more state of their record lists, and the coin configuration and balance lookups.
+// call (swappable in tests), amounts printed as exact decimals, record times, and the coin
+// configuration and balance lookups.
 
 import Big from 'big.js';
 import { formatLocalTime } from '../../common/date_format';
@@ -112,28 +112,4 @@ export function watchCoinConfig(context: BuildContext | null, onChange: () => vo
 export function followCoinConfig(context: BuildContext | null, insert: (coins: CoinModel[]) => Promise<void>, onChange: () => void): () => void {
   refreshCoinConfig(context, insert);
   return watchCoinConfig(context, onChange);
-}
-
-/**
- * The refresh and load-more state of a record list. The page ends both indicators itself; a
- * "no more" state stops the load-more action until the page resets it.
- */
-export class RecordListController {
-  refreshing = false;
-  loading = false;
-  noMore = false;
-
-  finishRefresh(): void {
-    this.refreshing = false;
-  }
-
-  /** Ends the load-more indicator, into the "no more" state when `noMore`. */
-  finishLoad(noMore = false): void {
-    this.loading = false;
-    this.noMore = noMore;
-  }
-
-  resetNoData(): void {
-    this.noMore = false;
-  }
 }

@@ -12,20 +12,20 @@ import { FundManager } from '../../manger/fund_manager';
 import { AddressModel } from '../../model/address_model';
 import type { FeeModel } from '../../model/fee_model';
 import { ApiResultType, type MessageModel } from '../../model/message_model';
-import type { PayInOutModel } from '../../model/pay_in_out_model';
 import { applic } from '../../common/application';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { ProgressDialog } from '../../widget/progress_dialog';
+import { RefreshScroll } from '../../widget/pull_refresh/refresh_scroll';
 import type { BaseWidgetState } from '../base/base_widget';
 import type { BuildContext } from '../base/build_context';
 import { coinRecordRows } from './coin_record_rows';
-import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE } from './coin_records_page';
+import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE, RECORDS } from './coin_records_page';
 import { checkedSubmit, failureText } from './checked_submit';
 import { AmountLine, SubmitButton } from './funds_form_parts';
 import { recordStatusText } from './record_status';
 import { SecurityPasswordDialog } from './security_password_entry';
-import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, RefreshScroll, TitleBar } from './selected_coin_row';
+import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
 import { availableOf, coinConfigOf, exactDecimal, firstOnly, fundsFlowApi } from './withdraw_flow_support';
 import { withdrawTips } from './withdraw_tips';
@@ -254,20 +254,8 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
     });
   }
 
-  /** Asks for page `_pageIndex` of the coin shown; a reply of an older request or another coin is dropped. */
-  _getPayinRecord(isRefresh: boolean): void {
-    const apply = this.latest('records', { coin: this._coin }, (message: MessageModel, records: PayInOutModel[]) => {
-      if (message.type !== ApiResultType.success) return;
-      this.setState(() => {
-        this._recordList = isRefresh ? records : [...this._recordList, ...records];
-        if (isRefresh) {
-          if (records.length < RECORD_PAGE_SIZE) this._refreshController.finishLoad(true);
-        } else {
-          this._refreshController.finishLoad(records.length < RECORD_PAGE_SIZE);
-        }
-      });
-      if (isRefresh) this.after(1000, () => this.setState(() => this._refreshController.finishRefresh()));
-    });
+  _getPayinRecord(isRefresh: boolean, onCount: (count: number) => void, failed: () => void): void {
+    const apply = this.latest(RECORDS, { coin: this._coin }, this._records.reply(isRefresh, onCount, failed));
     void fundsFlowApi().getPayoutRecord(this._coin, String(this._pageIndex), String(RECORD_PAGE_SIZE), apply);
   }
 
@@ -306,7 +294,7 @@ export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {
             </TouchableOpacity>
           }
         />
-        <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()}>
+        <RefreshScroll controller={this._refreshController} onRefresh={() => this._refreshData()} onLoadMore={() => this._loadMore()} testID="withdraw-scroll">
           <Pressable onPress={() => this._amountInput?.blur()}>
             <CoinRow label={texts.text('funds_deposit_token')} coin={this._coin} coins={coinConfigOf(context)} onPress={() => void this._selectCoin(context)} />
             <Band />

@@ -200,13 +200,18 @@ describe('the filter drawer', () => {
   });
 });
 
-test('the page builds its rows with the cancel icon only for open orders', async () => {
+/** The page as the navigator shows it, its first page asked for. */
+async function onScreen(): Promise<_EntrustPageState> {
   fake = fakeTrade();
   const navigator = new AppNavigator({ overlay: new OverlayHost(), routeFactory: () => new EntrustPage('btc_usdt', fake.deps) });
   navigator.start('/');
   await render(<NavigatorHost navigator={navigator} />);
   await act(async () => undefined);
-  const pageState = navigator.routes[0].standalone?.state as _EntrustPageState;
+  return navigator.routes[0].standalone?.state as _EntrustPageState;
+}
+
+test('the page builds its rows with the cancel icon only for open orders', async () => {
+  const pageState = await onScreen();
   expect(pageState.context).toBeInstanceOf(BuildContext);
   await act(async () => {
     fake.service.reply('getUserEntrust', ok(), [order('1', '1', '0'), order('2', '1', '0.5')]);
@@ -217,6 +222,28 @@ test('the page builds its rows with the cancel icon only for open orders', async
   expect(screen.getByTestId('entrust-row-0-cancel')).toBeTruthy();
   expect(screen.getByTestId('entrust-row-1-status')).toHaveTextContent('Partly completed');
   expect(screen.queryByTestId('entrust-row-1-cancel')).toBeNull();
+});
+
+test('on screen a scroll to the end loads the next page with the pulsing dots below the rows, and an empty list loads nothing', async () => {
+  const pageState = await onScreen();
+  const toEnd = () =>
+    act(async () =>
+      (screen.getByTestId('entrust-scroll').props.onScroll as (e: object) => void)({
+        nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y: 1400 }, contentSize: { height: 2000 } },
+      }),
+    );
+  // A failed first page leaves the list empty with further loads possible.
+  await act(async () => fake.service.reply('getUserEntrust', refused('busy'), []));
+  await toEnd();
+  expect(requests()).toEqual(['live 1']);
+  await act(async () => pageState._refreshData());
+  await act(async () => answer(10));
+  await toEnd();
+  expect(requests()).toEqual(['live 1', 'live 1', 'live 2']);
+  expect(screen.getByTestId('entrust-scroll-loading')).toBeTruthy();
+  await act(async () => answer(10));
+  expect(screen.queryByTestId('entrust-scroll-loading')).toBeNull();
+  expect(screen.getAllByTestId(/^entrust-row-\d+$/)).toHaveLength(20);
 });
 
 describe('pull-downs and pull-ups that overlap', () => {

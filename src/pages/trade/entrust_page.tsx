@@ -2,7 +2,7 @@
 // archived ones; a market bar with the market picker and the filter drawer.
 
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { topBar } from '../../common/bar_style';
@@ -19,9 +19,9 @@ import { CANCEL, cancelOrder } from './cancel_order';
 import { pickedMarket } from './picked_market';
 import { EntrustList, fillShare, statusKey } from './entrust_item';
 import { RefreshController } from '../../widget/pull_refresh/refresh_controller';
+import { RefreshScroll } from '../../widget/pull_refresh/refresh_scroll';
 import { appTradeDeps, type TradeDeps } from './trade_deps';
 import { tradeImages } from './trade_images';
-import { PullRefreshControl } from '../../widget/pull_refresh/pull_refresh_control';
 
 export const PAGE_SIZE = 10;
 
@@ -100,10 +100,8 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
       String(PAGE_SIZE),
       this.latest(HISTORY, { market, filter: this.filterKey }, (message: MessageModel, orders: EntrustModel[]) => {
         if (message.type !== ApiResultType.success) {
-          this.setState(() => {
-            this.refreshController.loading = false;
-            this.refreshController.refreshing = false;
-          });
+          this.refreshController.loadComplete();
+          this.refreshController.refreshCompleted();
           MessageDialog.showToast(message.info ?? '');
           return;
         }
@@ -119,9 +117,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
   _refreshData(): void {
     this.pageIndex = 1;
     this.bak = '0';
-    this.refreshController.loading = false;
-    this.refreshController.resetNoData();
-    this.refreshController.refreshCompleted();
+    this.refreshController.reset();
     this._getUserEntrust(false, (rows) => {
       if (this.bak !== '0' || rows >= PAGE_SIZE) return;
       this.bak = '1';
@@ -136,8 +132,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
 
   _loadMore(): void {
     // One page at a time, and none while a pull-down's pages are still out.
-    if (this.refreshController.noMore || this.refreshController.loading || this.scope.inFlight(HISTORY)) return;
-    this.refreshController.loading = true;
+    if (this.scope.inFlight(HISTORY) || !this.refreshController.requestLoad()) return;
     this.pageIndex += 1;
     this._getUserEntrust(true, (rows) => {
       if (rows >= PAGE_SIZE) {
@@ -169,9 +164,7 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
       this.coin = parts[0];
       this.money = parts[1];
       this.entrustList = [];
-      this.refreshController.refreshing = false;
-      this.refreshController.loading = false;
-      this.refreshController.noMore = false;
+      this.refreshController.reset();
     });
     this._refreshData();
   }
@@ -229,9 +222,9 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
     );
   }
 
-  private onScroll(e: NativeScrollEvent): void {
-    const { layoutMeasurement, contentOffset, contentSize } = e;
-    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 20 && this.entrustList.length > 0) this._loadMore();
+  /** The pull-up at the end of the list: a load-more, unless there is no row to follow. */
+  _onEndReached(): void {
+    if (this.entrustList.length > 0) this._loadMore();
   }
 
   buildWidget(context: BuildContext): React.ReactNode {
@@ -252,18 +245,19 @@ export class _EntrustPageState extends BaseWidgetState<EntrustPage> {
             </TouchableOpacity>
             <Text style={styles.title}>{this.text('trade_all_orders')}</Text>
           </View>
-          <ScrollView
+          <RefreshScroll
             style={styles.page}
-            onScroll={(e) => this.onScroll(e.nativeEvent)}
-            scrollEventThrottle={200}
-            refreshControl={<PullRefreshControl refreshing={this.refreshController.refreshing} onRefresh={() => this._refreshData()} />}
+            controller={this.refreshController}
+            onRefresh={() => this._refreshData()}
+            onLoadMore={() => this._onEndReached()}
+            testID="entrust-scroll"
           >
             {this._getMarketSelectedWidget()}
             <View testID="entrust-list">
               {this.entrustList.length === 0 ? this.getEmptyWidget(this.text('country_empty')) : this._getEntrustListView()}
             </View>
             {this.refreshController.noMore ? <View style={styles.end} /> : null}
-          </ScrollView>
+          </RefreshScroll>
         </View>
       </Drawer>
     );

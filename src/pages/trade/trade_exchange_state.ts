@@ -97,7 +97,7 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
     this.orderBook = new TradeOrderBook(this, { service: () => deps.service(), channels: this.channels, failedLoads: this.failedLoads });
     this.shownUser = new ShownUser(this, () => {
       this.openOrders.clear();
-      this.refreshController.refreshing = false;
+      this.refreshController.refreshCompleted();
     });
     this.balances = new TradeBalances(this, this.shownUser, this.failedLoads);
     this.openOrders = new TradeOpenOrders(this, {

@@ -94,8 +94,7 @@ export class TradeOpenOrders {
 
   /** The pull-down: the orders again, or with no login only the end of the refresh a second later. */
   refresh(): void {
-    this.ports.refreshController.refreshing = true;
-    this.host.setState();
+    this.ports.refreshController.requestRefresh();
     if (this.host.isLogin) void this.load();
     else this.host.after(1000, () => this.ports.refreshController.refreshCompleted());
   }

@@ -73,10 +73,8 @@ export class PagedList<T> {
   refresh(): void {
     const { controller } = this.options;
     this.pageIndex = 1;
-    controller.resetNoData();
     // A load-more still out is overtaken: its reply is dropped, so its indication ends here.
-    controller.loadComplete();
-    controller.refreshCompleted();
+    controller.reset();
     this.options.ask(
       true,
       (count) => {

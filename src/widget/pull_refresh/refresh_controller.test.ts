@@ -39,6 +39,15 @@ describe('RefreshController', () => {
     expect([controller.loading, controller.loadState]).toEqual([false, 'noMore']);
   });
 
+  it.each(['idle', 'refreshing', 'loading', 'noMore'] as const)('a reset from %s leaves the list as new, told once', (state) => {
+    const controller = controllerIn(state);
+    let told = 0;
+    controller.addListener(() => (told += 1));
+    controller.reset();
+    expect([controller.refreshing, controller.loadState, told]).toEqual([false, 'idle', 1]);
+    expect(controller.requestLoad()).toBe(true);
+  });
+
   it('tells the rebuild given at construction and every listener of each change, once per change', () => {
     const calls: string[] = [];
     const controller = new RefreshController(() => calls.push('page'));

@@ -60,4 +60,12 @@ export class RefreshController extends ChangeNotifier {
     this.noMore = false;
     this.notifyListeners();
   }
+
+  /** Ends a running refresh and load and leaves the "no more" state: the list as new, told once. */
+  reset(): void {
+    this.refreshing = false;
+    this.loading = false;
+    this.noMore = false;
+    this.notifyListeners();
+  }
 }

@@ -49,6 +49,7 @@ import { IndicatorUpdater } from '../../../widget/kChart/utils/indicator_updater
 import { SliverAppBarDelegate } from '../../../widget/sliver_app_bar_delegate';
 import { TabController } from '../../../widget/tab_controller';
 import { BaseWidget, BaseWidgetState } from '../../base/base_widget';
+import { pageServices } from '../../base/page_services';
 import type { BuildContext } from '../../base/build_context';
 import type { ScopeTimer } from '../../base/page_scope';
 import { FavouriteToggle } from '../favourite_toggle';
@@ -744,7 +745,8 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
     const t = Translations.of(this.context);
     const assist = applic.currentAssist.toUpperCase();
     const quote = this.market.split('_')[1] ?? '';
-    const fiat = this.ticker ? `≈${this.getAssistValue(this.ticker.price, quote)}${assist}` : `≈--${assist}`;
+    // Without reference prices the value is unknown, not zero.
+    const fiat = this.ticker && pageServices().hasReferencePrices() ? `≈${this.getAssistValue(this.ticker.price, quote)}${assist}` : `≈--${assist}`;
     return <KlineMarketHeader ticker={this.ticker} fiat={fiat} highTitle={t.text('k_high_title')} lowTitle={t.text('k_low_title')} />;
   }
 

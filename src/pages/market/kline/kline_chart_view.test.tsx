@@ -16,7 +16,7 @@ import { MainState } from '../../../widget/kChart/chart_state';
 import { OverlayHost } from '../../../widget/overlay_host';
 import { AppNavigator } from '../../base/app_navigator';
 import { NavigatorHost } from '../../base/navigator_host';
-import { BlankPage, installFakePageServices } from '../../base/test_support';
+import { BlankPage, type FakePageServices, installFakePageServices } from '../../base/test_support';
 import { HeldCalls } from '../../../testing/held_calls';
 import { _KlineChartPageState, KlineChartPage, klineDeps, type KlineService } from './Kline_chart_page';
 
@@ -34,6 +34,7 @@ const json = (value: unknown) => parseJson(JSON.stringify(value));
 const original = { ...klineDeps };
 const feedLog: string[] = [];
 let navigator: AppNavigator;
+let services: FakePageServices;
 let picked: string | undefined;
 
 const colorOf = (testID: string, index = 0) =>
@@ -50,7 +51,7 @@ async function change(fn: () => void): Promise<void> {
 beforeEach(async () => {
   feedLog.length = 0;
   await Translations.load('en');
-  installFakePageServices();
+  services = installFakePageServices();
   applic.currentAssist = 'usd';
   applic.userMarketList = [];
   picked = undefined;
@@ -89,6 +90,17 @@ describe('header', () => {
     expect(screen.getByTestId('kline-header')).toHaveTextContent('-2.5%', { exact: false });
     expect(screen.getByTestId('kline-header')).toHaveTextContent('2.50M', { exact: false });
     expect(colorOf('kline-price')).toBe(toColor(ColorStyle.buyColor));
+  });
+
+  it.each([
+    [true, '≈65000.5 usdt usdUSD'],
+    // Reference prices not loaded yet: the value is unknown, not zero.
+    [false, '≈--USD'],
+  ])('the last price in the valuation currency with reference prices %s: %s', async (known, shown) => {
+    services.referencePrices = known;
+    const ticker = TickerModel.fromJson(json(['btc_usdt', 'usdt', '65000.5', '-2.5', '66000', '64000', '2500000', '1']));
+    await change(() => state().setState(() => (state().ticker = ticker)));
+    expect(screen.getByTestId('kline-header')).toHaveTextContent(shown, { exact: false });
   });
 });
 
