@@ -7,7 +7,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { assetImage } from './asset_images';
 
 /** What `RemoteImage` shows at a moment: the remote picture, the local one, or both while it loads. */
-export interface RemoteImageLayers {
+interface RemoteImageLayers {
   /** The local picture shows (beneath the remote one, while that loads). */
   fallback: boolean;
   /** The remote picture is asked for. */
@@ -17,7 +17,7 @@ export interface RemoteImageLayers {
 }
 
 /** The layers for an address, given which address last loaded and which last failed. */
-export function remoteImageLayers(url: string, loadedUrl: string | null, failedUrl: string | null): RemoteImageLayers {
+function remoteImageLayers(url: string, loadedUrl: string | null, failedUrl: string | null): RemoteImageLayers {
   const remote = url !== '' && failedUrl !== url;
   const remoteShown = remote && loadedUrl === url;
   return { fallback: !remoteShown, remote, remoteShown };
