@@ -401,6 +401,21 @@ describe('market bar and favourite', () => {
     state._onTapLike();
     expect(fake.service.argsOf('doEditUserMarket')[1]).toEqual(['0', 'btc_usdt']);
   });
+
+  test('the star follows the fetched favourites once they are stored, not before', async () => {
+    login(true);
+    let stored: () => void = () => undefined;
+    const store = jest.spyOn(Storage, 'setStringList').mockImplementation(() => new Promise<void>((resolve) => (stored = resolve)));
+    state._getUserMarket();
+    fake.service.reply('getUserMarket', ok(), ['btc_usdt']);
+    await flush();
+    expect(store).toHaveBeenCalledWith('LIKE_LIST', ['btc_usdt']);
+    expect(state.isLike).toBe(false);
+    stored();
+    await flush();
+    expect(state.isLike).toBe(true);
+    store.mockRestore();
+  });
 });
 
 describe('a failed favourite change', () => {

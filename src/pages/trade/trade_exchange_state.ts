@@ -36,7 +36,7 @@ import { Translations } from '../../translations/translations';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
 import { FailedLoads } from '../base/failed_loads';
 import type { ScopeTimer } from '../base/page_scope';
-import { applyFavoritesReply } from '../market/favorite_markets';
+import { keepFavorites } from '../market/favorite_markets';
 import { FavouriteToggle, LIKE } from '../market/favourite_toggle';
 import { MarketChannels } from '../market/market_channels';
 import { loadMarketConfig } from '../market/market_config_load';
@@ -496,8 +496,8 @@ export abstract class TradeExchangeStateBase<W extends BaseInnerWidget> extends 
           });
           return;
         }
-        applyFavoritesReply(message, markets);
-        this._updateUserMarket();
+        // The star follows once the list is stored.
+        void keepFavorites(markets).then(() => this._updateUserMarket());
       }),
     );
   }
