@@ -6,10 +6,11 @@ import { ports } from '../../platform/ports';
 import { applic } from '../../common/application';
 import { OverlayView } from '../../widget/overlay_view';
 import { NavigatorHost } from '../base/navigator_host';
-import { _DepositPageState, DepositPage, depositStatusText } from './deposit_page';
+import { _DepositPageState, DepositPage } from './deposit_page';
 import { DepositSegment, segmentShape } from './deposit_segment';
 import { depositMemoNotice } from './deposit_texts';
 import { coinOf, failed, fundsHarness, type FundsHarness, ok, openPage, settle } from './withdraw_flow_fakes';
+import { recordStatusText } from './record_status';
 
 let h: FundsHarness;
 
@@ -157,7 +158,7 @@ describe('deposit: records', () => {
     ['5', 'Confirmed'],
     ['3', '--'],
   ])('status %s reads %s', (status, text) => {
-    expect(depositStatusText(status)).toBe(text);
+    expect(recordStatusText(status, true)).toBe(text);
   });
 });
 

@@ -19,7 +19,6 @@ import { DepositSegment } from './deposit_segment';
 import { depositInstructions, depositMemoNotice } from './deposit_texts';
 import { coinRecordRows } from './coin_record_rows';
 import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE, RECORDS } from './coin_records_page';
-import { recordStatusText } from './record_status';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, TitleBar } from './selected_coin_row';
 import { coinConfigOf, fundsFlowApi, presentText } from './withdraw_flow_support';
 
@@ -29,11 +28,6 @@ export class DepositPage extends CoinRecordsPage {
   getState(): BaseWidgetState<DepositPage> {
     return new _DepositPageState();
   }
-}
-
-/** The status text of a deposit record; "--" for a status without one. */
-export function depositStatusText(status: string): string {
-  return recordStatusText(status, true);
 }
 
 export class _DepositPageState extends CoinRecordsPageState<DepositPage> {

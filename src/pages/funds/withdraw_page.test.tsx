@@ -10,8 +10,9 @@ import { MessageDialog } from '../../widget/message_dialog';
 import { OverlayView } from '../../widget/overlay_view';
 import { NavigatorHost } from '../base/navigator_host';
 import { coinOf, failed, fundOf, fundsHarness, type FundsHarness, ok, openPage, quietProgress, settle } from './withdraw_flow_fakes';
-import { _WithdrawPageState, WithdrawPage, withdrawStatusText } from './withdraw_page';
+import { _WithdrawPageState, WithdrawPage } from './withdraw_page';
 import { withdrawTips } from './withdraw_tips';
+import { recordStatusText } from './record_status';
 
 let h: FundsHarness;
 let dialogs: string[];
@@ -183,7 +184,7 @@ describe('withdraw: records', () => {
     ['6', 'Confirmed'],
     ['7', '--'],
   ])('status %s reads %s', (status, text) => {
-    expect(withdrawStatusText(status)).toBe(text);
+    expect(recordStatusText(status, false)).toBe(text);
   });
 });
 

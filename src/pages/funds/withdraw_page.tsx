@@ -23,7 +23,6 @@ import { coinRecordRows } from './coin_record_rows';
 import { CoinRecordsPage, CoinRecordsPageState, RECORD_PAGE_SIZE, RECORDS } from './coin_records_page';
 import { checkedSubmit, failureText } from './checked_submit';
 import { AmountLine, SubmitButton } from './funds_form_parts';
-import { recordStatusText } from './record_status';
 import { SecurityPasswordDialog } from './security_password_entry';
 import { AssetIcon, Band, Caption, CoinRow, Divider, fundsStyles, TitleBar } from './selected_coin_row';
 import { WithdrawAddressPage } from './withdraw_address_page';
@@ -39,11 +38,6 @@ export class WithdrawPage extends CoinRecordsPage {
   getState(): BaseWidgetState<WithdrawPage> {
     return new _WithdrawPageState();
   }
-}
-
-/** The status text of a withdrawal record; "--" for a status without one. */
-export function withdrawStatusText(status: string): string {
-  return recordStatusText(status, false);
 }
 
 export class _WithdrawPageState extends CoinRecordsPageState<WithdrawPage> {

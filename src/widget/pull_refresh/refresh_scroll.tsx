@@ -14,7 +14,7 @@ import { PulsingDots } from './pulsing_dots';
 import type { RefreshController } from './refresh_controller';
 
 /** How near the end of the content a scroll counts as having reached it. */
-export const END_DISTANCE = 20;
+const END_DISTANCE = 20;
 
 /** True when the content is taller than the view and the scroll has come within `END_DISTANCE` of its end. */
 export function reachedEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
