@@ -10,6 +10,7 @@ import { eventBus } from '../../event/ticker_event';
 import { MarketManger } from '../../manger/market_manger';
 import { BannerModel } from '../../model/db_models/banner_model';
 import type { JsonValue } from '../../model/json_reply';
+import type { Notice } from '../../model/notice';
 import { MessageDialog } from '../../widget/message_dialog';
 import type { BuildContext } from '../base/build_context';
 import { setMarketDetailFactory } from '../market/market_detail_link';
@@ -111,6 +112,37 @@ describe('the home tab state', () => {
       jest.advanceTimersByTime(6000);
       expect(service.count('getGroupMarket')).toBe(3);
       expect(feed.calls).toEqual(['subscribe', 'unsubscribe', 'unsubscribe']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the banners and the marquee move on every 4 s, looping, only while the tab is shown', async () => {
+    jest.useFakeTimers();
+    try {
+      const state = new HomePage().getState() as _HomePageState;
+      state.widget = new HomePage();
+      state.bannerList = ['a', 'b', 'c'].map((name) => Object.assign(new BannerModel(), { name }));
+      state.noticeList = [{ title: 'one' }, { title: 'two' }] as Notice[];
+      state.setMarqueeWidget(state.noticeList);
+      const shown = () => [(state.getBannerWidget().props as { page: number }).page, state.marqueeController.index];
+      state.onResume();
+      jest.advanceTimersByTime(3999);
+      expect(shown()).toEqual([0, 0]);
+      jest.advanceTimersByTime(1);
+      expect(shown()).toEqual([1, 1]);
+      jest.advanceTimersByTime(8000);
+      expect(shown()).toEqual([0, 1]);
+      // Covered or hidden, the carousels rest; shown again, they go on from where they were.
+      state.onPause();
+      jest.advanceTimersByTime(12000);
+      expect(shown()).toEqual([0, 1]);
+      state.onResume();
+      state.onResume();
+      jest.advanceTimersByTime(4000);
+      expect(shown()).toEqual([1, 0]);
+      state.onPause();
+      state.onDestroy();
     } finally {
       jest.useRealTimers();
     }

@@ -43,7 +43,8 @@ import { bannerAddress, homeEntries, type HomeEntry, onHost, partnerBankAddress 
 import { HeaderPriceTrend, rankTickers, shouldRemindUpdate } from '../market/home/home_ranking';
 import { HomeTabCache } from '../market/home/home_tab_cache';
 import { HomeTopBar } from '../market/home/home_top_bar';
-import { MarqueeController, NoticeBar } from '../market/home/notice_bar';
+import { NoticeBar } from '../market/home/notice_bar';
+import { CAROUSEL_PERIOD_MS, CarouselController } from '../market/home/carousel_controller';
 import { RankingRow } from '../market/home/ranking_row';
 import { openMarketDetail, openOnce } from '../market/market_detail_link';
 import { groupMarketTickers } from '../market/market_feed';
@@ -86,7 +87,11 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   noticeList: Notice[] = [];
   bannerList: BannerModel[] = [];
   marqueeCarousel: Notice[] | null = null;
-  readonly marqueeController = new MarqueeController();
+  readonly marqueeController = new CarouselController();
+  /** Which banner the carousel shows. */
+  private readonly bannerController = new CarouselController();
+  /** Turns the banners and the marquee while the tab is shown. */
+  private carouselTimer: ScopeTimer | null = null;
   tabController: TabController | null = null;
   pollTimer: ScopeTimer | null = null;
   socketListener: StreamSubscription | null = null;
@@ -149,6 +154,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this.log(`-------onResume${this.widget.index}`);
     this._getTickers();
     this._initTimer();
+    this._startCarousels();
     this._getNotices();
     this._getBanners();
     this._getCoinConfigs();
@@ -236,6 +242,20 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
     this.pollTimer = null;
   }
 
+  /** The banners and the marquee move on every 4 seconds, looping, while the tab is shown. */
+  private _startCarousels(): void {
+    this.carouselTimer?.cancel();
+    this.carouselTimer = this.every(
+      CAROUSEL_PERIOD_MS,
+      () => {
+        const banners = this.bannerController.advance(this.bannerList.length);
+        const notices = this.noticeList.length > 0 && this.marqueeController.advance(this.marqueeCarousel?.length ?? 0);
+        if (banners || notices) this.setState();
+      },
+      { whileShown: true },
+    );
+  }
+
   /**
    * The market configuration, one request at a time. A request that ends without a reply (one
    * without "data", a transport failure) leaves the next rebuild free to ask again.
@@ -301,7 +321,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   /** The marquee's lines, one per notice. */
   setMarqueeWidget(notices: Notice[]): void {
     this.marqueeCarousel = notices;
-    if (this.marqueeController.index >= notices.length) this.marqueeController.index = 0;
+    this.marqueeController.clamp(notices.length);
   }
 
   _getBanners(): void {
@@ -417,12 +437,12 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   // View
 
   getBannerWidget(): React.ReactElement {
-    return <BannerCarousel banners={this.bannerList} resolve={(path) => this._onHost(path)} onTap={(b) => this._onBannerTap(b)} />;
+    return <BannerCarousel banners={this.bannerList} page={this.bannerController.index} resolve={(path) => this._onHost(path)} onTap={(b) => this._onBannerTap(b)} />;
   }
 
   _getMarquee(context: BuildContext): React.ReactElement {
     const notices = this.noticeList.length === 0 ? null : this.marqueeCarousel;
-    return <NoticeBar notices={notices} controller={this.marqueeController} emptyText={Translations.of(context).text('home_no_notice')} onTap={() => this._onNoticeTap()} />;
+    return <NoticeBar notices={notices} index={this.marqueeController.index} emptyText={Translations.of(context).text('home_no_notice')} onTap={() => this._onNoticeTap()} />;
   }
 
   _getFunctionList(context: BuildContext): React.ReactElement {

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ColorStyle, toColor } from '../../../common/color_style';
 import { BannerModel } from '../../../model/db_models/banner_model';
-import { BANNER_PERIOD_MS, BannerCarousel } from './banner_carousel';
+import { BannerCarousel } from './banner_carousel';
+import { CarouselController } from './carousel_controller';
 
 function banner(name: string): BannerModel {
   const b = new BannerModel();
@@ -21,29 +22,41 @@ function bars(): { current: number; count: number } {
 }
 
 describe('the banner carousel', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('advances every 4 seconds, loops, and a tap goes to the banner shown', async () => {
+  it.each([
+    [0, 0, 'a'],
+    [2, 2, 'c'],
+    // A page of a longer list that has since shrunk shows a banner that is there.
+    [4, 1, 'b'],
+  ])('on page %i it marks bar %i, and a tap goes to banner %s', async (page, bar, name) => {
     const tapped: string[] = [];
-    await render(<BannerCarousel banners={[banner('a'), banner('b'), banner('c')]} resolve={(p) => p} onTap={(b) => void tapped.push(b.name)} />);
-    expect(bars()).toEqual({ current: 0, count: 3 });
-    await act(async () => void jest.advanceTimersByTime(BANNER_PERIOD_MS - 1));
-    expect(bars().current).toBe(0);
-    await act(async () => void jest.advanceTimersByTime(1));
-    expect(bars().current).toBe(1);
+    await render(<BannerCarousel banners={[banner('a'), banner('b'), banner('c')]} page={page} resolve={(p) => p} onTap={(b) => void tapped.push(b.name)} />);
+    expect(bars()).toEqual({ current: bar, count: 3 });
     await fireEvent.press(screen.getByTestId('home-banner'));
-    await act(async () => void jest.advanceTimersByTime(2 * BANNER_PERIOD_MS));
-    expect(bars().current).toBe(0);
-    await fireEvent.press(screen.getByTestId('home-banner'));
-    expect(tapped).toEqual(['b', 'a']);
+    expect(tapped).toEqual([name]);
   });
 
-  it('shows the default picture without banners, and stands still with one', async () => {
-    const view = await render(<BannerCarousel banners={[]} resolve={(p) => p} onTap={() => undefined} />);
+  it('shows the default picture without banners', async () => {
+    await render(<BannerCarousel banners={[]} page={0} resolve={(p) => p} onTap={() => undefined} />);
     expect(screen.getByTestId('home-banner-default')).toBeTruthy();
-    view.rerender(<BannerCarousel banners={[banner('only')]} resolve={(p) => p} onTap={() => undefined} />);
-    await act(async () => void jest.advanceTimersByTime(3 * BANNER_PERIOD_MS));
-    expect(bars()).toEqual({ current: 0, count: 1 });
+  });
+});
+
+describe('a carousel controller', () => {
+  it.each([
+    [3, [1, 2, 0, 1]],
+    [1, [0, 0]],
+    [0, [0]],
+  ])('over %i pages turns through %j', (pages, seen) => {
+    const c = new CarouselController();
+    expect(seen.map(() => (c.advance(pages), c.index))).toEqual(seen);
+  });
+
+  it('tells whether a turn changed anything, and keeps its page inside a shrunk list', () => {
+    const c = new CarouselController();
+    expect(c.advance(1)).toBe(false);
+    expect(c.advance(2)).toBe(true);
+    c.index = 3;
+    c.clamp(2);
+    expect(c.index).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
-// The home tab's banner carousel: one page per banner, advancing by itself every 4 seconds and
-// looping, with a bar per page under it; the default picture when there is no banner.
+// The home tab's banner carousel: one page per banner, with a bar per page under it; the default
+// picture when there is no banner.
 
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { BannerModel } from '../../../model/db_models/banner_model';
@@ -9,16 +9,10 @@ import { RemoteImage } from '../../../widget/remote_image';
 import { HomePicture } from './home_picture';
 import { PageBars } from './page_bars';
 
-export const BANNER_PERIOD_MS = 4000;
 const DEFAULT_BANNER = 'images/home/home_bannar_default.png';
 
-export function BannerCarousel({ banners, resolve, onTap }: { banners: BannerModel[]; resolve: (path: string) => string; onTap: (banner: BannerModel) => void }): React.ReactElement {
-  const [page, setPage] = useState(0);
-  useEffect(() => {
-    if (banners.length < 2) return undefined;
-    const timer = setInterval(() => setPage((p) => (p + 1) % banners.length), BANNER_PERIOD_MS);
-    return () => clearInterval(timer);
-  }, [banners]);
+/** Shows the banner at `page` (the home tab's state turns it); a tap goes to the banner shown. */
+export function BannerCarousel({ banners, page, resolve, onTap }: { banners: BannerModel[]; page: number; resolve: (path: string) => string; onTap: (banner: BannerModel) => void }): React.ReactElement {
   if (banners.length === 0) {
     return (
       <View style={styles.banner} testID="home-banner-default">
