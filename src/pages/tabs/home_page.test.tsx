@@ -125,7 +125,7 @@ describe('the home tab state', () => {
       state.bannerList = ['a', 'b', 'c'].map((name) => Object.assign(new BannerModel(), { name }));
       state.noticeList = [{ title: 'one' }, { title: 'two' }] as Notice[];
       state.setMarqueeWidget(state.noticeList);
-      const shown = () => [(state.getBannerWidget().props as { page: number }).page, state.marqueeController.index];
+      const shown = () => [(state.getBannerWidget().props as { page: number }).page, state.marqueeController.page];
       state.onResume();
       jest.advanceTimersByTime(3999);
       expect(shown()).toEqual([0, 0]);

@@ -30,6 +30,7 @@ import { CoinConfigState } from '../../provider/coin_config_state';
 import { Translations } from '../../translations/translations';
 import { MessageDialog } from '../../widget/message_dialog';
 import { SliverAppBarDelegate } from '../../widget/sliver_app_bar_delegate';
+import { CarouselController } from '../../widget/carousel_controller';
 import { TabController } from '../../widget/tab_controller';
 import { TradeUnderlineTabIndicator } from '../../widget/trade_underline_indicator';
 import { BaseInnerWidget, BaseInnerWidgetState } from '../base/base_inner_widget';
@@ -44,7 +45,6 @@ import { HeaderPriceTrend, rankTickers, shouldRemindUpdate } from '../market/hom
 import { HomeTabCache } from '../market/home/home_tab_cache';
 import { HomeTopBar } from '../market/home/home_top_bar';
 import { NoticeBar } from '../market/home/notice_bar';
-import { CAROUSEL_PERIOD_MS, CarouselController } from '../market/home/carousel_controller';
 import { RankingRow } from '../market/home/ranking_row';
 import { openMarketDetail, openOnce } from '../market/market_detail_link';
 import { groupMarketTickers } from '../market/market_feed';
@@ -54,6 +54,8 @@ import { SearchMarketPage } from '../market/search_market/search_market_page';
 import { WebviewPluginPage } from '../webview/webview_plugin_page';
 
 export const HOME_POLL_MS = 3000;
+/** How long each banner and each notice stays before the next. */
+const CAROUSEL_PERIOD_MS = 4000;
 
 /** The ranking tabs' indicator: 2 wide in the button colour, no insets. */
 const RANKING_INDICATOR = new TradeUnderlineTabIndicator({ color: ColorStyle.buttonColor, width: 2 });
@@ -383,7 +385,7 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   }
 
   _onNoticeTap(): void {
-    const notice = this.noticeList[this.marqueeController.index];
+    const notice = this.noticeList[this.marqueeController.page];
     if (!notice) return;
     this._openWeb(notice.html_url ?? '', notice.title ?? '', false);
   }
@@ -437,12 +439,12 @@ export class _HomePageState extends BaseInnerWidgetState<HomePage> {
   // View
 
   getBannerWidget(): React.ReactElement {
-    return <BannerCarousel banners={this.bannerList} page={this.bannerController.index} resolve={(path) => this._onHost(path)} onTap={(b) => this._onBannerTap(b)} />;
+    return <BannerCarousel banners={this.bannerList} page={this.bannerController.page} resolve={(path) => this._onHost(path)} onTap={(b) => this._onBannerTap(b)} />;
   }
 
   _getMarquee(context: BuildContext): React.ReactElement {
     const notices = this.noticeList.length === 0 ? null : this.marqueeCarousel;
-    return <NoticeBar notices={notices} index={this.marqueeController.index} emptyText={Translations.of(context).text('home_no_notice')} onTap={() => this._onNoticeTap()} />;
+    return <NoticeBar notices={notices} index={this.marqueeController.page} emptyText={Translations.of(context).text('home_no_notice')} onTap={() => this._onNoticeTap()} />;
   }
 
   _getFunctionList(context: BuildContext): React.ReactElement {

@@ -7,6 +7,7 @@ import { ApiResultType } from '../../model/message_model';
 import { applic, type LanguageCode } from '../../common/application';
 import type { BuildContext } from '../base/build_context';
 import type { WelcomeServices } from './welcome_services';
+import { CarouselController } from '../../widget/carousel_controller';
 import { logger } from '../../common/logger';
 
 export const WELCOME_IMAGES = ['images/welcome_1.png', 'images/welcome_2.png', 'images/welcome_3.png'] as const;
@@ -19,13 +20,6 @@ function log(message: string): void {
 
 function lost(what: string): (error: unknown) => void {
   return (error) => log(`${what} ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** The carousel's position and the request to move it. */
-export class CarouselController {
-  page = 0;
-  /** Set by the carousel view: moves to a slide in `durationMs`. */
-  animateTo: ((page: number, durationMs: number) => void) | null = null;
 }
 
 export class _WelcomePageState {

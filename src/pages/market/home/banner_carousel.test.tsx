@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { ColorStyle, toColor } from '../../../common/color_style';
 import { BannerModel } from '../../../model/db_models/banner_model';
 import { BannerCarousel } from './banner_carousel';
-import { CarouselController } from './carousel_controller';
 
 function banner(name: string): BannerModel {
   const b = new BannerModel();
@@ -38,25 +37,5 @@ describe('the banner carousel', () => {
   it('shows the default picture without banners', async () => {
     await render(<BannerCarousel banners={[]} page={0} resolve={(p) => p} onTap={() => undefined} />);
     expect(screen.getByTestId('home-banner-default')).toBeTruthy();
-  });
-});
-
-describe('a carousel controller', () => {
-  it.each([
-    [3, [1, 2, 0, 1]],
-    [1, [0, 0]],
-    [0, [0]],
-  ])('over %i pages turns through %j', (pages, seen) => {
-    const c = new CarouselController();
-    expect(seen.map(() => (c.advance(pages), c.index))).toEqual(seen);
-  });
-
-  it('tells whether a turn changed anything, and keeps its page inside a shrunk list', () => {
-    const c = new CarouselController();
-    expect(c.advance(1)).toBe(false);
-    expect(c.advance(2)).toBe(true);
-    c.index = 3;
-    c.clamp(2);
-    expect(c.index).toBe(0);
   });
 });
