@@ -169,7 +169,7 @@ export class _KlineChartPageState extends BaseWidgetState<KlineChartPage> {
   isLike = false;
   tabIndex = 0;
   /** The two tabs, order book (0) and latest trades (1); made in `onCreate`. */
-  tabController = new TabController(2);
+  tabController!: TabController;
   buyList: Depth[] = [];
   sellList: Depth[] = [];
   depthBids: DepthEntity[] | null = null;
